@@ -1,0 +1,91 @@
+/**
+ * Builds the web app into dist/ when its inputs changed since the last build.
+ * The inputs' digest is kept in dist/.build-stamp.
+ */
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+
+export const repoRoot = join(__dirname, '..');
+export const distDir = join(repoRoot, 'dist');
+const stampFile = join(distDir, '.build-stamp');
+
+const inputs = [
+  'src',
+  'assets',
+  'index.ts',
+  'app.config.ts',
+  '.env',
+  'babel.config.js',
+  'package-lock.json',
+];
+
+function listFiles(path: string, out: string[]): void {
+  if (!existsSync(path)) return;
+  const stat = statSync(path);
+  if (stat.isDirectory()) {
+    for (const name of readdirSync(path).sort()) listFiles(join(path, name), out);
+  } else if (!/\.test\.tsx?$/.test(path) && !path.includes(`${join('src', 'testing')}`)) {
+    out.push(path);
+  }
+}
+
+export function inputDigest(profile: string): string {
+  const hash = createHash('sha256');
+  hash.update(`profile:${profile}\n`);
+  const files: string[] = [];
+  for (const input of inputs) listFiles(join(repoRoot, input), files);
+  for (const file of files) {
+    hash.update(relative(repoRoot, file));
+    hash.update('\0');
+    hash.update(readFileSync(file));
+    hash.update('\0');
+  }
+  return hash.digest('hex');
+}
+
+/** Returns true when a build ran. Throws when the build fails. */
+export function buildWebIfStale(options: { profile?: string; quiet?: boolean } = {}): boolean {
+  const profile = options.profile ?? process.env.APP_PROFILE ?? 'local';
+  const digest = inputDigest(profile);
+  if (existsSync(stampFile) && readFileSync(stampFile, 'utf8').trim() === digest) return false;
+  if (!existsSync(join(repoRoot, '.env'))) {
+    // app.config.ts refuses to build without it; say so before Metro does.
+    console.error('Missing .env file');
+    process.exit(1);
+  }
+  if (!options.quiet) console.log('Building the web app (dist/)...');
+  const result = spawnSync(
+    process.execPath,
+    [join(repoRoot, 'node_modules/expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', 'dist'],
+    {
+      cwd: repoRoot,
+      stdio: options.quiet ? 'pipe' : 'inherit',
+      env: {
+        ...process.env,
+        APP_PROFILE: profile,
+        EXPO_OFFLINE: '1',
+        // .env is our override table, not a dotenv file for the CLI.
+        EXPO_NO_DOTENV: '1',
+        EXPO_NO_TELEMETRY: '1',
+        CI: '1',
+      },
+    },
+  );
+  if (result.status !== 0) {
+    if (options.quiet) process.stderr.write(result.stderr?.toString() ?? '');
+    throw new Error(`web build failed with status ${result.status}`);
+  }
+  writeFileSync(stampFile, digest + '\n');
+  return true;
+}
+
+if (require.main === module) {
+  try {
+    buildWebIfStale();
+  } catch (err) {
+    console.error((err as Error).message);
+    process.exit(1);
+  }
+}
