@@ -1,0 +1,45 @@
+import type { ErrorRecord, FailedRecord, SessionRecord } from '../api/types';
+
+/** The part of the API client that the session service uses. */
+export interface SessionClient {
+  getSession(refresh?: boolean, force?: boolean): Promise<SessionRecord | ErrorRecord>;
+  resetSession(): void;
+}
+
+export type SessionAnswer = SessionRecord | FailedRecord;
+
+export type GetSession = (refresh?: boolean, force?: boolean) => Promise<SessionAnswer>;
+
+export function failureDescription(err: unknown): string {
+  if (err instanceof Error) return err.message || String(err);
+  return String(err);
+}
+
+/**
+ * The `getSession` service. Callers without refresh share the client's cached
+ * (possibly still pending) answer. An error record resets the cache to the
+ * guest session; a transport failure stays cached, so later calls without
+ * refresh fail the same way until a refresh replaces it.
+ */
+export function createSessionService(
+  client: SessionClient,
+  notify: (text: string) => void,
+): GetSession {
+  return async function getSession(refresh = false, force = false) {
+    let answer: SessionRecord | ErrorRecord;
+    try {
+      answer = await client.getSession(refresh, force);
+    } catch (err) {
+      notify(failureDescription(err));
+      return { error: true };
+    }
+    if (answer.error) {
+      client.resetSession();
+      notify(
+        'Error: Session response returned "' + answer.msg + '". Please try again in a few minutes',
+      );
+      return { error: true };
+    }
+    return answer;
+  };
+}
