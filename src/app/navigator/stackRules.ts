@@ -1,0 +1,44 @@
+import type { RouteRecord } from '../routes';
+
+/** Routes the back button never pops: leaving them is the app's own decision. */
+const unpoppable = new Set(['socialreg', 'update']);
+
+/** Whether the navigator root's back handler pops the top route. */
+export function rootBackPops(stack: readonly RouteRecord[]): boolean {
+  if (stack.length <= 1) return false;
+  const top = stack[stack.length - 1];
+  return !unpoppable.has(top.path);
+}
+
+export type KeyboardHandler = (visible: boolean, event: { height: number }) => boolean | void;
+
+/**
+ * The keyboard-handler stack: handlers are asked newest first and the first
+ * that returns true ends the walk.
+ */
+export class KeyboardHandlerStack {
+  private handlers: KeyboardHandler[] = [];
+
+  add(handler: KeyboardHandler): void {
+    this.handlers.push(handler);
+  }
+
+  /** Removes the first occurrence; nothing when it is not there. */
+  remove(handler: KeyboardHandler): void {
+    const index = this.handlers.indexOf(handler);
+    if (index >= 0) this.handlers.splice(index, 1);
+  }
+
+  dispatch(visible: boolean, event: { height: number }): boolean {
+    // Copy first: a handler may remove itself (a scene closing) while we walk.
+    const handlers = [...this.handlers];
+    for (let i = handlers.length - 1; i >= 0; i -= 1) {
+      if (handlers[i](visible, event) === true) return true;
+    }
+    return false;
+  }
+
+  get size(): number {
+    return this.handlers.length;
+  }
+}
