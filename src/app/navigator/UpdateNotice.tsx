@@ -1,0 +1,38 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { FoldedVersionAnswer } from './firstRoute';
+
+const logo = require('../../../assets/images/logo.png');
+
+interface Props {
+  versionData: FoldedVersionAnswer | null | undefined;
+  continueApp(): void;
+}
+
+/** The update notice: the message, and a way on only when the update is optional. */
+export function UpdateNotice({ versionData, continueApp }: Props) {
+  return (
+    <View style={styles.screen} testID="scene-update">
+      <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
+      <Text style={styles.message}>{versionData?.message ?? ''}</Text>
+      {versionData?.type === 2 ? (
+        <Pressable accessibilityRole="button" onPress={continueApp} testID="update-continue">
+          <Text style={styles.continue}>Select here to continue.</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', paddingTop: 38, paddingHorizontal: 30 },
+  logo: { width: 63, height: 59, marginBottom: 30 },
+  message: { color: '#ffffff', fontSize: 17, textAlign: 'center', lineHeight: 24 },
+  continue: {
+    color: '#ffffff',
+    fontSize: 17,
+    marginTop: 30,
+    textDecorationLine: 'underline',
+    fontWeight: '600',
+  },
+});
