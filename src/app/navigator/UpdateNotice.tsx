@@ -4,6 +4,9 @@ import type { FoldedVersionAnswer } from './firstRoute';
 
 const logo = require('../../../assets/images/logo.png');
 
+// Shown only when the site names an update but sends no text for it.
+export const fallbackUpdateMessage = 'A new version of the app is available. Please update it.';
+
 interface Props {
   versionData: FoldedVersionAnswer | null | undefined;
   continueApp(): void;
@@ -14,7 +17,7 @@ export function UpdateNotice({ versionData, continueApp }: Props) {
   return (
     <View style={styles.screen} testID="scene-update">
       <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
-      <Text style={styles.message}>{versionData?.message ?? ''}</Text>
+      <Text style={styles.message}>{versionData?.message || fallbackUpdateMessage}</Text>
       {versionData?.type === 2 ? (
         <Pressable accessibilityRole="button" onPress={continueApp} testID="update-continue">
           <Text style={styles.continue}>Select here to continue.</Text>
