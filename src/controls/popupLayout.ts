@@ -1,0 +1,80 @@
+/**
+ * Where the long-press popup draws its layers, from the pressed item's screen edges. Pure
+ * arithmetic, so `LongPressPopup` only has to place boxes.
+ */
+
+/** Screen coordinates, in points, of the pressed item's upper and lower edge. */
+export interface PositioningData {
+  topCoord: number;
+  bottomCoord: number;
+}
+
+/** One action of the popup. `title` may hold a line break. */
+export interface PopupButton {
+  title: string;
+  icon: string;
+  action: () => void;
+}
+
+export interface Rect {
+  top: number;
+  left: number;
+  width: number;
+  height: number;
+}
+
+export const CLOSE_BUTTON_SIZE = 36;
+export const ACTION_BUTTON_SIZE = 60;
+/** Space between the band's lower edge and the top of the action buttons. */
+export const ACTION_ROW_GAP = 20;
+
+export interface PopupLayout {
+  topVeil: Rect;
+  band: Rect;
+  bottomVeil: Rect;
+  closeButton: Rect;
+  /** One slot per button, side by side across the width; the circle is centred in its slot. */
+  buttonSlots: Rect[];
+}
+
+export interface ScreenSize {
+  width: number;
+  height: number;
+}
+
+const clamp = (value: number, low: number, high: number): number =>
+  Math.min(high, Math.max(low, value));
+
+export function popupLayout(
+  coords: PositioningData,
+  screen: ScreenSize,
+  buttonCount: number,
+): PopupLayout {
+  const { width, height } = screen;
+  // Edges off the screen (an item scrolled partly out of view) are held to it, so no layer
+  // gets a negative height.
+  const top = clamp(coords.topCoord, 0, height);
+  const bottom = clamp(coords.bottomCoord, top, height);
+  const full = (y: number, h: number): Rect => ({ top: y, left: 0, width, height: h });
+
+  const slotWidth = buttonCount > 0 ? width / buttonCount : 0;
+  const buttonSlots = Array.from({ length: buttonCount }, (_, i) => ({
+    top: bottom + ACTION_ROW_GAP,
+    left: i * slotWidth,
+    width: slotWidth,
+    height: ACTION_BUTTON_SIZE,
+  }));
+
+  return {
+    topVeil: full(0, top),
+    band: full(top, bottom - top),
+    bottomVeil: full(bottom, height - bottom),
+    closeButton: {
+      top: bottom - CLOSE_BUTTON_SIZE / 2,
+      left: (width - CLOSE_BUTTON_SIZE) / 2,
+      width: CLOSE_BUTTON_SIZE,
+      height: CLOSE_BUTTON_SIZE,
+    },
+    buttonSlots,
+  };
+}
