@@ -1,0 +1,38 @@
+import { checked, checkedCall } from './checked';
+import type { ErrorRecord } from './types';
+
+const notFound: ErrorRecord = { error: true, status: 404, msg: 'Not Found', err_msg: 'gone' };
+const good = { threads: [], error: false as const };
+const withErrorText = { error: 'Thread closed' };
+const transport = new TypeError('Network request failed');
+
+type Case = [name: string, pending: () => Promise<{ error: unknown; msg?: string }>, toast: string];
+
+describe('checkedCall', () => {
+  // prettier-ignore
+  test.each<Case>([
+    ['an error record', () => Promise.resolve(notFound), 'Error: Forum response returned "Not Found". Please try again in a few minutes'],
+    ['a good answer whose error text stands in for the status text', () => Promise.resolve(withErrorText), 'Error: Forum response returned "Thread closed". Please try again in a few minutes'],
+    ['a transport failure shows its own description', () => Promise.reject(transport), 'Network request failed'],
+  ])('%s ends in one toast and { error: true }', async (_name, pending, toast) => {
+    const notify = jest.fn();
+    await expect(checkedCall('Forum', pending(), notify)).resolves.toStrictEqual({ error: true });
+    expect(notify.mock.calls).toEqual([[toast]]);
+  });
+
+  test('a good answer passes through without a toast', async () => {
+    const notify = jest.fn();
+    await expect(checkedCall('Watched', Promise.resolve(good), notify)).resolves.toBe(good);
+    expect(notify).not.toHaveBeenCalled();
+  });
+});
+
+describe('checked', () => {
+  test('rejects an error record with the failure text and passes a transport failure on', async () => {
+    await expect(checked('Watch Thread', Promise.resolve(notFound))).rejects.toThrow(
+      'Watch Thread response returned "Not Found". Please try again in a few minutes',
+    );
+    await expect(checked('Search', Promise.reject(transport))).rejects.toBe(transport);
+    await expect(checked('Search', Promise.resolve(good))).resolves.toBe(good);
+  });
+});

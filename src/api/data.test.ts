@@ -1,0 +1,214 @@
+import { createDataClient, guestSession, type DataClient } from './data';
+import { setFetch } from './http';
+import { postForm } from './postForm';
+import { startScriptedServer, type ScriptedServer } from './testing/scriptedServer';
+import { nodeFetch, withNodeFetch } from './testing/nodeFetch';
+
+withNodeFetch();
+
+let server: ScriptedServer;
+let data: DataClient;
+
+beforeAll(async () => {
+  server = await startScriptedServer();
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  server.requests.length = 0;
+  server.reply({ body: { status: 'success' } });
+  data = createDataClient();
+  data.setEndpoints(server.url + '/discussion/api', server.url + '/api/vb', server.url);
+});
+
+const JSON_HEADERS = { accept: 'application/json', 'content-type': 'application/json' };
+const FORM_HEADERS = { 'content-type': 'application/x-www-form-urlencoded' };
+
+describe('requests', () => {
+  type Case = [
+    name: string,
+    call: (d: DataClient) => Promise<unknown>,
+    method: string,
+    path: string,
+    headers: Record<string, string> | null,
+    body: string,
+  ];
+
+  // The raw body is compared whole, so field order and encoding are checked too.
+  // prettier-ignore
+  test.each<Case>([
+    ['getSession with refresh', (d) => d.getSession(true), 'GET', '/discussion/api/user/session', null, ''],
+    ['getSession forced', (d) => d.getSession(true, true), 'GET', '/discussion/api/user/session/force', null, ''],
+    ['checkVersion', (d) => d.checkVersion('2.0.8'), 'GET', '/discussion/api/version/2.0.8', null, ''],
+    ['registerDevice', (d) => d.registerDevice('dev-1'), 'POST', '/discussion/api/user/registerdevice', JSON_HEADERS, '{"deviceid":"dev-1"}'],
+    ['unregisterDevice', (d) => d.unregisterDevice('dev-1'), 'POST', '/discussion/api/user/unregisterdevice', JSON_HEADERS, '{"deviceid":"dev-1"}'],
+    ['getForum defaults', (d) => d.getForum(-100), 'GET', '/discussion/api/forum/-100/page/1/perpage/10/new/1', null, ''],
+    ['getForum paged', (d) => d.getForum(12, 3, 25), 'GET', '/discussion/api/forum/12/page/3/perpage/25/new/1', null, ''],
+    ['getThread defaults', (d) => d.getThread(7), 'GET', '/discussion/api/thread/7/page/1/perpage/20/gotolast/0', null, ''],
+    ['getThread by page', (d) => d.getThread(7, undefined, 2, 10, 1), 'GET', '/discussion/api/thread/7/page/2/perpage/10/gotolast/1', null, ''],
+    ['getThread by post ignores page and go-to-last', (d) => d.getThread(7, 99, 4, 10, 1), 'GET', '/discussion/api/thread/7/post/99/perpage/10', null, ''],
+    ['getThread with post id 0 goes by page', (d) => d.getThread('7', 0, 2, 10), 'GET', '/discussion/api/thread/7/page/2/perpage/10/gotolast/0', null, ''],
+    ['getThread with an id that holds a path', (d) => d.getThread('7/../../x?y', 0), 'GET', '/discussion/api/thread/7%2F..%2F..%2Fx%3Fy/page/1/perpage/20/gotolast/0', null, ''],
+    ['getForumselect', (d) => d.getForumselect(-1), 'GET', '/discussion/api/forumselect/-1', null, ''],
+    ['watchThread', (d) => d.watchThread(7, 1), 'POST', '/discussion/api/thread/updatewatch', JSON_HEADERS, '{"threadid":7,"watch":1}'],
+    ['watchForum', (d) => d.watchForum(12, 0), 'POST', '/discussion/api/forum/updatewatch', JSON_HEADERS, '{"forumid":12,"watch":0}'],
+    ['getWatched defaults', (d) => d.getWatched('forums'), 'GET', '/discussion/api/watched/forums/page/1/perpage/10', null, ''],
+    ['getWatched paged', (d) => d.getWatched('threads', 2, 5), 'GET', '/discussion/api/watched/threads/page/2/perpage/5', null, ''],
+    ['search defaults', (d) => d.search(' exam tips '), 'POST', '/discussion/api/search/page/1/perpage/10', JSON_HEADERS, '{"q":" exam tips "}'],
+    ['search paged', (d) => d.search('maths', 3, 20), 'POST', '/discussion/api/search/page/3/perpage/20', JSON_HEADERS, '{"q":"maths"}'],
+    ['getPostFromSearch', (d) => d.getPostFromSearch(55, 7, 'the snip'), 'POST', '/discussion/api/search/post', JSON_HEADERS, '{"c":55,"t":7,"snip":"the snip"}'],
+    ['socialLogin', (d) => d.socialLogin('google', 'tok/+='), 'POST', '/api/vb/google/login', FORM_HEADERS, 'access_token=tok%2F%2B%3D'],
+    ['socialRegister', (d) => d.socialRegister('facebook', 'tok', { username: 'ann', email: 'a@b.c', birthday: '2-3-2001' }), 'POST', '/api/vb/facebook/register', FORM_HEADERS,
+      'access_token=tok&data=' + encodeURIComponent('{"username":"ann","email":"a@b.c","birthday":"2-3-2001"}')],
+    ['repPost', (d) => d.repPost('t0k', 31), 'POST', '/helpfulanswers.php', FORM_HEADERS, 'do=helpfulanswer&using_ajax=1&nux=1&rank=1&p=31&securitytoken=t0k'],
+    ['reportPost', (d) => d.reportPost({ do: 'doadd', securitytoken: 't0k', type: 'post', primaryid: 31, category: 'app', message: 'From new app.' }), 'POST', '/reports.php', FORM_HEADERS,
+      'do=doadd&fromapp=1&securitytoken=t0k&type=post&primaryid=31&category[]=app&message=From%20new%20app.&ajax=1'],
+    ['editPost', (d) => d.editPost({ postId: 31, message: 'new text', postHash: '', postStartTime: '', securitytoken: 't0k' }), 'POST', '/api/vb/post/edit', FORM_HEADERS,
+      'postid=31&message=new%20text&posthash=&poststarttime=&token=t0k'],
+    ['ignoreUser', (d) => d.ignoreUser({ securitytoken: 't0k', username: 'Bob Smith' }), 'POST', '/profile.php', FORM_HEADERS,
+      'do=updatelist&userlist=ignore&securitytoken=t0k&username=Bob%20Smith&ajax=1&api=1'],
+    ['getPostAttachmentData', (d) => d.getPostAttachmentData(), 'GET', '/discussion/api/thread/getpostattachmentdata', null, ''],
+    ['saveSettings', (d) => d.saveSettings({ notifications: { pm: true, rep: false, holder1: true } }), 'POST', '/discussion/api/user/savesettings', JSON_HEADERS,
+      '{"notifications":{"pm":true,"rep":false,"holder1":true}}'],
+    ['followUnfollow', (d) => d.followUnfollow({ type: 'unfollow', securitytoken: 't0k', userid: 8 }), 'POST', '/ajax.php', FORM_HEADERS, 'do=unfollow&securitytoken=t0k&userid=8'],
+  ])('%s', async (_name, call, method, path, headers, body) => {
+    await call(data);
+    expect(server.requests).toHaveLength(1);
+    const [request] = server.requests;
+    expect(request.method).toBe(method);
+    expect(request.path).toBe(path);
+    expect(request.text).toBe(body);
+    if (headers) expect(request.headers).toMatchObject(headers);
+    else expect(request.headers['content-type']).toBeUndefined();
+  });
+
+  test('every request goes with credentials, so cookies carry the login on web', async () => {
+    const seen: (RequestCredentials | undefined)[] = [];
+    setFetch((url, init) => {
+      seen.push(init?.credentials);
+      return nodeFetch(url, init);
+    });
+    try {
+      await data.getForum(1);
+      await data.repPost('t', 1);
+      await data.search('q');
+      await postForm(server.url + '/x', { a: 1 });
+      const onDone = jest.fn();
+      await data.uploadPhoto(
+        't',
+        { path: '/tmp/a.png', mime: 'image/png' },
+        'thread',
+        1,
+        '',
+        0,
+        onDone,
+        jest.fn(),
+      );
+    } finally {
+      setFetch(nodeFetch);
+    }
+    expect(seen).toEqual(['include', 'include', 'include', 'include', 'include']);
+  });
+
+  test('form values with "&", "=", "+" and non-ASCII text reach the server unchanged', async () => {
+    const message = 'a & b = c + d; 100% über 😀\nnext line';
+    await data.editPost({
+      postId: 1,
+      message,
+      postHash: 'h',
+      postStartTime: 5,
+      securitytoken: 'a+b',
+    });
+    const fields = new URLSearchParams(server.requests[0].text);
+    expect(fields.get('message')).toBe(message);
+    expect(fields.get('token')).toBe('a+b');
+  });
+});
+
+describe('answers', () => {
+  test.each([
+    [
+      '404 with an error text',
+      { status: 404, body: { error: 'No such thread' } },
+      { error: true, status: 404, msg: 'Not Found', err_msg: 'No such thread' },
+    ],
+    [
+      '500 without an error',
+      { status: 500, body: { oops: 1 } },
+      { error: true, status: 500, msg: 'Internal Server Error', err_msg: false },
+    ],
+    [
+      'an error status keeps its own status text',
+      { status: 403, statusText: 'Go Away', body: {} },
+      { error: true, status: 403, msg: 'Go Away', err_msg: false },
+    ],
+    ['200 without error', { body: { threads: [1] } }, { threads: [1], error: false }],
+    ['200 with a false or empty error', { body: { error: '', x: 1 } }, { error: false, x: 1 }],
+    [
+      '200 with an error text keeps it',
+      { body: { error: 'Thread closed', x: 1 } },
+      { error: 'Thread closed', x: 1 },
+    ],
+    ['200 with error true keeps it', { body: { error: true } }, { error: true }],
+  ])('%s', async (_name, response, expected) => {
+    server.reply(response);
+    await expect(data.getForum(1)).resolves.toStrictEqual(expected);
+  });
+
+  test.each([
+    ['a 200 body that is not JSON', { body: '<html>maintenance</html>' }, /JSON|token/i],
+    [
+      'an error body that is not JSON',
+      { status: 502, body: '<html>Bad gateway</html>' },
+      /JSON|token/i,
+    ],
+    ['a 200 body of JSON null', { body: 'null' }, /not a JSON record/],
+    ['no answer at all', { drop: true }, /fetch failed/],
+  ])('%s makes the operation fail with its own description', async (_name, response, message) => {
+    server.reply(response);
+    await expect(data.getThread(1)).rejects.toMatchObject({
+      message: expect.stringMatching(message),
+    });
+  });
+});
+
+describe('session cache', () => {
+  const member = { userId: 5, username: 'ann', securityToken: 'tok-5' };
+
+  test('starts as the guest record and sends nothing until a refresh', async () => {
+    await expect(data.getSession()).resolves.toStrictEqual(guestSession());
+    expect(server.requests).toHaveLength(0);
+  });
+
+  test('callers during an open refresh share its one answer; earlier callers keep the older one', async () => {
+    let release!: () => void;
+    server.reply({ body: member, until: new Promise<void>((r) => (release = r)) });
+
+    const before = data.getSession();
+    const refreshing = data.getSession(true);
+    const first = data.getSession();
+    const second = data.getSession();
+    release();
+
+    const [older, refreshed, a, b] = await Promise.all([before, refreshing, first, second]);
+    expect(server.requests).toHaveLength(1);
+    expect(older).toMatchObject({ userId: 0 });
+    expect(refreshed).toMatchObject({ ...member, error: false });
+    expect(a).toBe(refreshed);
+    expect(b).toBe(refreshed);
+  });
+
+  test('a failed refresh stays cached until the next refresh; resetSession brings the guest back', async () => {
+    server.reply({ drop: true });
+    await expect(data.getSession(true)).rejects.toBeDefined();
+    await expect(data.getSession()).rejects.toBeDefined();
+
+    server.reply({ body: member });
+    await expect(data.getSession(true)).resolves.toMatchObject(member);
+    await expect(data.getSession()).resolves.toMatchObject(member);
+    expect(server.requests).toHaveLength(2);
+
+    data.resetSession();
+    await expect(data.getSession()).resolves.toStrictEqual(guestSession());
+  });
+});

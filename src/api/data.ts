@@ -1,0 +1,308 @@
+import { readAnswer } from './answer';
+import { formBody, segment, type FieldValue } from './encoding';
+import { send } from './http';
+import { appendImage as platformAppendImage } from './imagePart';
+import type {
+  Answer,
+  AttachmentData,
+  DeviceAnswer,
+  EditRequest,
+  ErrorRecord,
+  FollowRequest,
+  ForumPage,
+  ForumSelectRecord,
+  Id,
+  IgnoreRequest,
+  NotificationSettings,
+  PickedImage,
+  PostLookup,
+  RepAnswer,
+  ReportRequest,
+  SaveSettingsAnswer,
+  ScriptAnswer,
+  SearchAnswer,
+  SessionRecord,
+  SocialLoginAnswer,
+  SocialProvider,
+  SocialRegisterAnswer,
+  SocialRegistrationFields,
+  ThreadRecord,
+  VersionAnswer,
+  WatchAnswer,
+  WatchedKind,
+  WatchedPage,
+} from './types';
+import { uploadTo, type AppendImage } from './upload';
+
+export type SessionAnswer = SessionRecord | ErrorRecord;
+
+/** The session record of a visitor who is not logged in. */
+export function guestSession(): SessionRecord {
+  return {
+    userId: 0,
+    username: 'guest',
+    visitortype: 'guest',
+    securityToken: 'guest',
+    watchedIDs: [],
+    forumWatchedIDs: [],
+    ignoreList: [],
+    error: false,
+  };
+}
+
+type EndpointKey = 'discussion' | 'vb' | 'forum';
+
+export interface DataClientOptions {
+  /** How the photo becomes the upload's file part; the platform's way by default. */
+  appendImage?: AppendImage;
+}
+
+/** A post id of none, empty or 0 means the thread is asked for by page. */
+function hasPostId(postId: Id | null | undefined): postId is Id {
+  return postId !== undefined && postId !== null && postId !== '' && Number(postId) !== 0;
+}
+
+export function createDataClient(options: DataClientOptions = {}) {
+  const appendImage = options.appendImage ?? platformAppendImage;
+  const endpoints: Record<EndpointKey, string> = { discussion: '', vb: '', forum: '' };
+  let session: Promise<SessionAnswer> = Promise.resolve(guestSession());
+
+  async function get<T>(key: EndpointKey, path: string): Promise<Answer<T>> {
+    const res = await send(endpoints[key] + path, { method: 'GET' });
+    return readAnswer<T>(res);
+  }
+
+  async function postJson<T>(key: EndpointKey, path: string, body: object): Promise<Answer<T>> {
+    const res = await send(endpoints[key] + path, {
+      method: 'POST',
+      headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    return readAnswer<T>(res);
+  }
+
+  async function postUrlencoded<T>(
+    key: EndpointKey,
+    path: string,
+    fields: [string, FieldValue][],
+  ): Promise<Answer<T>> {
+    const res = await send(endpoints[key] + path, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: formBody(fields),
+    });
+    return readAnswer<T>(res);
+  }
+
+  return {
+    /** The three base URLs: the discussion API, the forum JSON API and the site root. */
+    setEndpoints(discussion: string, vb: string, forum: string): void {
+      endpoints.discussion = discussion;
+      endpoints.vb = vb;
+      endpoints.forum = forum;
+    },
+
+    /**
+     * The cached session. With `refresh` a new request replaces the cache at
+     * once, and every caller until the next refresh shares its one answer (or
+     * its one failure); a caller that asked earlier keeps the older answer.
+     */
+    getSession(refresh = false, force = false): Promise<SessionAnswer> {
+      if (refresh) {
+        session = get<SessionRecord>(
+          'discussion',
+          '/user/session' + (force ? '/force' : ''),
+        ) as Promise<SessionAnswer>;
+        // A failed refresh stays cached for later callers; that is not an unhandled rejection.
+        session.catch(() => undefined);
+      }
+      return session;
+    },
+
+    resetSession(): void {
+      session = Promise.resolve(guestSession());
+    },
+
+    checkVersion(version: string) {
+      return get<VersionAnswer>('discussion', '/version/' + segment(version));
+    },
+
+    registerDevice(deviceId: string) {
+      return postJson<DeviceAnswer>('discussion', '/user/registerdevice', { deviceid: deviceId });
+    },
+
+    unregisterDevice(deviceId: string) {
+      return postJson<DeviceAnswer>('discussion', '/user/unregisterdevice', { deviceid: deviceId });
+    },
+
+    getForum(forumId: Id, page: number = 1, perPage: number = 10) {
+      return get<ForumPage>(
+        'discussion',
+        '/forum/' + segment(forumId) + '/page/' + page + '/perpage/' + perPage + '/new/1',
+      );
+    },
+
+    getThread(
+      threadId: Id,
+      postId?: Id | null,
+      page: number = 1,
+      perPage: number = 20,
+      gotoLast: number = 0,
+    ) {
+      const path = hasPostId(postId)
+        ? '/thread/' + segment(threadId) + '/post/' + segment(postId) + '/perpage/' + perPage
+        : '/thread/' +
+          segment(threadId) +
+          '/page/' +
+          page +
+          '/perpage/' +
+          perPage +
+          '/gotolast/' +
+          gotoLast;
+      return get<ThreadRecord>('discussion', path);
+    },
+
+    getForumselect(forumId: Id) {
+      return get<ForumSelectRecord>('discussion', '/forumselect/' + segment(forumId));
+    },
+
+    watchThread(threadId: Id, watch: 0 | 1) {
+      return postJson<WatchAnswer>('discussion', '/thread/updatewatch', {
+        threadid: threadId,
+        watch,
+      });
+    },
+
+    watchForum(forumId: Id, watch: 0 | 1) {
+      return postJson<WatchAnswer>('discussion', '/forum/updatewatch', { forumid: forumId, watch });
+    },
+
+    getWatched(kind: WatchedKind, page: number = 1, perPage: number = 10) {
+      return get<WatchedPage>(
+        'discussion',
+        '/watched/' + segment(kind) + '/page/' + page + '/perpage/' + perPage,
+      );
+    },
+
+    search(query: string, page: number = 1, perPage: number = 10) {
+      return postJson<SearchAnswer>('discussion', '/search/page/' + page + '/perpage/' + perPage, {
+        q: query,
+      });
+    },
+
+    getPostFromSearch(contentId: Id, threadId: Id, snippet: string) {
+      return postJson<PostLookup>('discussion', '/search/post', {
+        c: contentId,
+        t: threadId,
+        snip: snippet,
+      });
+    },
+
+    socialLogin(provider: SocialProvider, accessToken: string) {
+      return postUrlencoded<SocialLoginAnswer>('vb', '/' + segment(provider) + '/login', [
+        ['access_token', accessToken],
+      ]);
+    },
+
+    socialRegister(
+      provider: SocialProvider,
+      accessToken: string,
+      fields: SocialRegistrationFields,
+    ) {
+      return postUrlencoded<SocialRegisterAnswer>('vb', '/' + segment(provider) + '/register', [
+        ['access_token', accessToken],
+        ['data', JSON.stringify(fields)],
+      ]);
+    },
+
+    repPost(securityToken: string, postId: Id) {
+      return postUrlencoded<RepAnswer>('forum', '/helpfulanswers.php', [
+        ['do', 'helpfulanswer'],
+        ['using_ajax', 1],
+        ['nux', 1],
+        ['rank', 1],
+        ['p', postId],
+        ['securitytoken', securityToken],
+      ]);
+    },
+
+    reportPost(report: ReportRequest) {
+      return postUrlencoded<ScriptAnswer>('forum', '/reports.php', [
+        ['do', report.do],
+        ['fromapp', 1],
+        ['securitytoken', report.securitytoken],
+        ['type', report.type],
+        ['primaryid', report.primaryid],
+        ['category[]', report.category],
+        ['message', report.message],
+        ['ajax', 1],
+      ]);
+    },
+
+    editPost(edit: EditRequest) {
+      return postUrlencoded<ScriptAnswer>('vb', '/post/edit', [
+        ['postid', edit.postId],
+        ['message', edit.message],
+        ['posthash', edit.postHash],
+        ['poststarttime', edit.postStartTime],
+        ['token', edit.securitytoken],
+      ]);
+    },
+
+    ignoreUser(ignore: IgnoreRequest) {
+      return postUrlencoded<ScriptAnswer>('forum', '/profile.php', [
+        ['do', 'updatelist'],
+        ['userlist', 'ignore'],
+        ['securitytoken', ignore.securitytoken],
+        ['username', ignore.username],
+        ['ajax', 1],
+        ['api', 1],
+      ]);
+    },
+
+    getPostAttachmentData() {
+      return get<AttachmentData>('discussion', '/thread/getpostattachmentdata');
+    },
+
+    /**
+     * Uploads a photo for a reply ("thread") or a new thread (any other kind).
+     * Yields nothing: `onDone` gets "[attach]" + id + "[/attach]", every other
+     * outcome calls `onFail`.
+     */
+    uploadPhoto(
+      securityToken: string,
+      image: PickedImage,
+      targetKind: string,
+      targetId: Id,
+      postHash: string,
+      postStartTime: string | number,
+      onDone: (tag: string) => void,
+      onFail: () => void,
+    ): Promise<void> {
+      return uploadTo(
+        endpoints.forum + '/newattachment.php',
+        { securityToken, image, targetKind, targetId, postHash, postStartTime },
+        appendImage,
+        onDone,
+        onFail,
+      );
+    },
+
+    saveSettings(settings: NotificationSettings) {
+      return postJson<SaveSettingsAnswer>('discussion', '/user/savesettings', settings);
+    },
+
+    followUnfollow(follow: FollowRequest) {
+      return postUrlencoded<ScriptAnswer>('forum', '/ajax.php', [
+        ['do', follow.type],
+        ['securitytoken', follow.securitytoken],
+        ['userid', follow.userid],
+      ]);
+    },
+  };
+}
+
+export type DataClient = ReturnType<typeof createDataClient>;
+
+/** The app's one API client; the bootstrap gives it its base URLs. */
+export const data: DataClient = createDataClient();

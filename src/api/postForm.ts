@@ -1,0 +1,70 @@
+import { fieldText, type FieldValue } from './encoding';
+import { send } from './http';
+
+/** A `postForm` failure; its message is the text to show. */
+export class PostFormError extends Error {
+  override name = 'PostFormError';
+}
+
+function isEmpty(answer: unknown): boolean {
+  if (
+    answer === null ||
+    answer === undefined ||
+    answer === false ||
+    answer === '' ||
+    answer === 0
+  ) {
+    return true;
+  }
+  // An empty list is still a list (a member search that found nobody), and is yielded.
+  return typeof answer === 'object' && !Array.isArray(answer) && Object.keys(answer).length === 0;
+}
+
+/** The message an answer that the site refused carries, or `failureMessage`. */
+function refusalMessage(answer: Record<string, unknown>, failureMessage: string): string {
+  const { errors, message } = answer;
+  if (Array.isArray(errors) && errors.length > 0) {
+    const first: unknown = errors[0];
+    if (first !== null && first !== undefined && String(first) !== '') return String(first);
+  }
+  if (message !== null && message !== undefined && String(message) !== '') return String(message);
+  return failureMessage;
+}
+
+/**
+ * POSTs `fields` as a multipart form to the absolute `url` and yields the parsed
+ * answer. It rejects with an Error whose message is the text to show: the HTTP
+ * status text of an error status, the first of the answer's `errors` or its
+ * `message` when the site refused, and `failureMessage` when there is nothing
+ * better (no answer, an unreadable or empty one).
+ */
+export async function postForm<T = unknown>(
+  url: string,
+  fields: Record<string, FieldValue>,
+  failureMessage: string = 'An error occurred',
+): Promise<T> {
+  const form = new FormData();
+  for (const [name, value] of Object.entries(fields)) form.append(name, fieldText(value));
+
+  let answer: unknown;
+  try {
+    const res = await send(url, { method: 'POST', body: form });
+    if (!res.ok) throw new PostFormError(res.statusText || failureMessage);
+    answer = JSON.parse(await res.text());
+  } catch (err) {
+    // Only the status text is worth showing; no answer or an unreadable one gets failureMessage.
+    const isOurs =
+      typeof err === 'object' && err !== null && (err as Error).name === 'PostFormError';
+    throw isOurs ? err : new PostFormError(failureMessage);
+  }
+
+  if (isEmpty(answer)) throw new PostFormError(failureMessage);
+  if (typeof answer === 'object' && answer !== null && !Array.isArray(answer)) {
+    const record = answer as Record<string, unknown>;
+    const refused =
+      ('status' in record && record.status !== 'success') ||
+      ('success' in record && record.success !== true);
+    if (refused) throw new PostFormError(refusalMessage(record, failureMessage));
+  }
+  return answer as T;
+}
