@@ -10,7 +10,7 @@ const root = join(__dirname, '..');
 const port = process.env.PORT ?? '8080';
 const children: ChildProcess[] = [];
 
-function start(args: string[], env: NodeJS.ProcessEnv): void {
+function start(args: string[], env: Record<string, string | undefined>): void {
   const child = spawn(process.execPath, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
   child.on('exit', (code) => {
     for (const other of children) if (other !== child) other.kill('SIGTERM');

@@ -14,7 +14,7 @@ const bin = (name: string) => join(root, 'node_modules/.bin', name);
 let passed = 0;
 let failed = 0;
 
-function run(label: string, command: string, args: string[], env: NodeJS.ProcessEnv = {}): number {
+function run(label: string, command: string, args: string[], env: Record<string, string | undefined> = {}): number {
   console.log(`\n== ${label}`);
   const result = spawnSync(command, args, {
     cwd: root,

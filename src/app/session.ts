@@ -1,3 +1,5 @@
+import { checkedFailureText } from '../api/checked';
+import { describeFailure } from '../api/http';
 import type { ErrorRecord, FailedRecord, SessionRecord } from '../api/types';
 
 /** The part of the API client that the session service uses. */
@@ -9,11 +11,6 @@ export interface SessionClient {
 export type SessionAnswer = SessionRecord | FailedRecord;
 
 export type GetSession = (refresh?: boolean, force?: boolean) => Promise<SessionAnswer>;
-
-export function failureDescription(err: unknown): string {
-  if (err instanceof Error) return err.message || String(err);
-  return String(err);
-}
 
 /**
  * The `getSession` service. Callers without refresh share the client's cached
@@ -30,14 +27,12 @@ export function createSessionService(
     try {
       answer = await client.getSession(refresh, force);
     } catch (err) {
-      notify(failureDescription(err));
+      notify(describeFailure(err));
       return { error: true };
     }
     if (answer.error) {
       client.resetSession();
-      notify(
-        'Error: Session response returned "' + answer.msg + '". Please try again in a few minutes',
-      );
+      notify('Error: ' + checkedFailureText('Session', answer));
       return { error: true };
     }
     return answer;
