@@ -1,0 +1,101 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createRef, useState } from 'react';
+import { Image } from 'react-native';
+
+import { LongPressPopup, type LongPressPopupHandle, type PopupButton } from './LongPressPopup';
+
+/**
+ * A caller as the screens use it: prime, then show; close hides. Everything that happens is
+ * written to `log` in order.
+ */
+function setup({ hideOnClose = true } = {}) {
+  const log: string[] = [];
+  const popup = createRef<LongPressPopupHandle>();
+  let show: (visible: boolean) => void = () => {};
+  function Caller() {
+    const [visible, setVisible] = useState(false);
+    show = setVisible;
+    return (
+      <LongPressPopup
+        ref={popup}
+        popupVisible={visible}
+        closeButtonAction={() => {
+          log.push('close');
+          if (hideOnClose) setVisible(false);
+        }}
+      />
+    );
+  }
+  render(<Caller />);
+  const open = (buttons: PopupButton[]) =>
+    act(() => {
+      popup.current?.primePositioningData({ topCoord: 100, bottomCoord: 200 }, buttons);
+      show(true);
+    });
+  const button = (title: string, icon: string): PopupButton => ({
+    title,
+    icon,
+    action: () => log.push(`action:${icon}`),
+  });
+  return { log, open, button };
+}
+
+describe('LongPressPopup', () => {
+  test('hidden until shown', () => {
+    setup();
+    expect(screen.queryByTestId('LongPressPopup')).toBeNull();
+  });
+
+  test('an action runs, then the popup closes', () => {
+    const { log, open, button } = setup();
+    open([button('Quote', 'quote'), button('Report', 'report')]);
+    fireEvent.press(screen.getByRole('button', { name: 'Report' }));
+    expect(log).toEqual(['action:report', 'close']);
+    expect(screen.queryByTestId('LongPressPopup')).toBeNull();
+  });
+
+  test('a second tap before the caller hides the popup does not run the action again', () => {
+    const { log, open, button } = setup({ hideOnClose: false });
+    open([button('Report', 'report')]);
+    const report = screen.getByTestId('LongPressPopup_button_0');
+    fireEvent.press(report);
+    fireEvent.press(report);
+    expect(log).toEqual(['action:report', 'close']);
+  });
+
+  test.each([
+    'LongPressPopup_topVeil',
+    'LongPressPopup_band',
+    'LongPressPopup_bottomVeil',
+    'LongPressPopup_close',
+  ])('a touch on %s closes without running an action', (testID) => {
+    const { log, open, button } = setup();
+    open([button('Watch', 'watch_off')]);
+    fireEvent.press(screen.getByTestId(testID));
+    expect(log).toEqual(['close']);
+  });
+
+  test('each known kind has a picture; an unknown kind shows only its title', () => {
+    const { open, button } = setup();
+    const kinds = ['quote', 'report', 'watch_on', 'watch_off', 'edit', 'ignore', 'constructor'];
+    open(kinds.map((kind) => button(kind === 'watch_on' ? 'Stop\nwatching' : kind, kind)));
+    const pictures = kinds.map(
+      (_kind, i) =>
+        screen.getByTestId(`LongPressPopup_button_${i}`).findAll((node) => node.type === Image)
+          .length,
+    );
+    expect(pictures).toEqual([1, 1, 1, 1, 1, 1, 0]);
+    expect(screen.getByText('constructor')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Stop watching' })).toBeTruthy();
+  });
+
+  test('priming again replaces the buttons, and actions work again', () => {
+    const { log, open, button } = setup();
+    open([button('Quote', 'quote'), button('Report', 'report')]);
+    fireEvent.press(screen.getByRole('button', { name: 'Quote' }));
+    open([button('Watch', 'watch_off')]);
+    expect(screen.queryByText('Quote')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Watch' }));
+    expect(log).toEqual(['action:quote', 'close', 'action:watch_off', 'close']);
+  });
+});

@@ -1,0 +1,163 @@
+import { type Ref, useImperativeHandle, useRef, useState } from 'react';
+import {
+  Image,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ViewStyle,
+} from 'react-native';
+
+import { closePicture, popupIcon } from './popupIcons';
+import {
+  ACTION_BUTTON_SIZE,
+  CLOSE_BUTTON_SIZE,
+  type PopupButton,
+  popupLayout,
+  type PositioningData,
+  type Rect,
+} from './popupLayout';
+
+export type { PopupButton, PositioningData } from './popupLayout';
+
+export interface LongPressPopupHandle {
+  /** Sets the clear band and replaces the buttons; call it just before showing the popup. */
+  primePositioningData(coords: PositioningData, buttons: PopupButton[]): void;
+}
+
+export interface LongPressPopupProps {
+  popupVisible: boolean;
+  /** Called whenever the popup wants to close; the caller then turns `popupVisible` off. */
+  closeButtonAction: () => void;
+  ref?: Ref<LongPressPopupHandle>;
+}
+
+const ICON_SIZE = 28;
+/** Width of one button with its title; narrower when many buttons share the row. */
+const BUTTON_WIDTH = 96;
+
+const place = (rect: Rect): ViewStyle => ({ position: 'absolute', ...rect });
+
+/**
+ * A full-screen layer that darkens everything but the pressed item and offers a row of
+ * round action buttons under it. Any touch outside the buttons closes it; an action runs and
+ * then closes it. The back key leaves it open.
+ */
+export function LongPressPopup({ popupVisible, closeButtonAction, ref }: LongPressPopupProps) {
+  const screen = useWindowDimensions();
+  const [primed, setPrimed] = useState<{ coords: PositioningData; buttons: PopupButton[] }>({
+    coords: { topCoord: 0, bottomCoord: 0 },
+    buttons: [],
+  });
+  // One action per showing: a second tap before the caller hides the popup does nothing.
+  const acted = useRef(false);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      primePositioningData(coords, buttons) {
+        acted.current = false;
+        setPrimed({ coords, buttons });
+      },
+    }),
+    [],
+  );
+
+  const layout = popupLayout(primed.coords, screen, primed.buttons.length);
+
+  const runAction = (button: PopupButton) => {
+    if (acted.current) return;
+    acted.current = true;
+    button.action();
+    closeButtonAction();
+  };
+
+  return (
+    <Modal
+      visible={popupVisible}
+      transparent
+      animationType="fade"
+      // The system back action leaves the popup open.
+      onRequestClose={() => {}}
+      onShow={() => {
+        acted.current = false;
+      }}
+    >
+      <View style={StyleSheet.absoluteFill} testID="LongPressPopup">
+        <Pressable
+          testID="LongPressPopup_topVeil"
+          accessibilityLabel="Close"
+          style={[place(layout.topVeil), styles.veil]}
+          onPress={closeButtonAction}
+        />
+        <Pressable
+          testID="LongPressPopup_band"
+          accessibilityLabel="Close"
+          style={place(layout.band)}
+          onPress={closeButtonAction}
+        />
+        <Pressable
+          testID="LongPressPopup_bottomVeil"
+          accessibilityLabel="Close"
+          style={[place(layout.bottomVeil), styles.veil]}
+          onPress={closeButtonAction}
+        />
+        {primed.buttons.map((button, i) => {
+          const slot = layout.buttonSlots[i];
+          const icon = popupIcon(button.icon);
+          const width = Math.min(slot.width, BUTTON_WIDTH);
+          return (
+            <Pressable
+              key={`${i}_${button.icon}`}
+              testID={`LongPressPopup_button_${i}`}
+              accessibilityRole="button"
+              accessibilityLabel={button.title.replace(/\s*\n\s*/g, ' ')}
+              style={({ pressed }) => [
+                styles.button,
+                { top: slot.top, left: slot.left + (slot.width - width) / 2, width },
+                pressed && styles.pressed,
+              ]}
+              onPress={() => runAction(button)}
+            >
+              <View style={styles.circle}>
+                {icon ? <Image source={icon} style={styles.icon} /> : null}
+              </View>
+              <Text style={styles.title}>{button.title}</Text>
+            </Pressable>
+          );
+        })}
+        <Pressable
+          testID="LongPressPopup_close"
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          style={place(layout.closeButton)}
+          hitSlop={8}
+          onPress={closeButtonAction}
+        >
+          <Image source={closePicture} style={styles.closePicture} />
+        </Pressable>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  veil: { backgroundColor: 'rgba(0, 0, 0, 0.8)' },
+  button: { position: 'absolute', alignItems: 'center' },
+  pressed: { opacity: 0.7 },
+  circle: {
+    width: ACTION_BUTTON_SIZE,
+    height: ACTION_BUTTON_SIZE,
+    borderRadius: ACTION_BUTTON_SIZE / 2,
+    backgroundColor: '#3086bd',
+    borderWidth: 2,
+    borderColor: '#85d1ef',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  icon: { width: ICON_SIZE, height: ICON_SIZE },
+  title: { color: '#ffffff', fontSize: 13, textAlign: 'center', marginTop: 6 },
+  closePicture: { width: CLOSE_BUTTON_SIZE, height: CLOSE_BUTTON_SIZE },
+});

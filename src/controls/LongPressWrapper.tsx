@@ -1,0 +1,90 @@
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type GestureResponderEvent, View, type ViewProps } from 'react-native';
+
+import {
+  createLongPressDetector,
+  defaultLongPressTimings,
+  type LongPressTimings,
+} from './longPressTiming';
+import { useLatest } from './useLatest';
+
+export interface LongPressWrapperProps extends Omit<ViewProps, 'id'> {
+  children?: ReactNode;
+  /** Names the touch area "LongPressWrapper_" + id. */
+  id?: string | number;
+  pressStartDelay?: number;
+  pressDuration?: number;
+  pressHitAreaSlip?: number;
+  onPressStartHandler?: () => void;
+  onPressEndHandler?: () => void;
+  /** Called with the touch that began the press. */
+  onLongPressHandler?: (event: GestureResponderEvent) => void;
+  /** A short press. */
+  onPress?: () => void;
+}
+
+/**
+ * Turns touches on what it wraps into press-start, press-end, long-press and press events
+ * (timing in `longPressTiming`). Touchable children (links, buttons) take their own touches
+ * first; the wrapper gives its touch up to a scrolling list that asks for it.
+ */
+export function LongPressWrapper(props: LongPressWrapperProps) {
+  const {
+    children,
+    id,
+    pressStartDelay,
+    pressDuration,
+    pressHitAreaSlip,
+    onPressStartHandler,
+    onPressEndHandler,
+    onLongPressHandler,
+    onPress,
+    testID,
+    ...viewProps
+  } = props;
+
+  const timings: LongPressTimings = {
+    pressStartDelay: pressStartDelay ?? defaultLongPressTimings.pressStartDelay,
+    pressDuration: pressDuration ?? defaultLongPressTimings.pressDuration,
+    pressHitAreaSlip: pressHitAreaSlip ?? defaultLongPressTimings.pressHitAreaSlip,
+  };
+  const latestTimings = useLatest(timings);
+  const latestHandlers = useLatest({
+    onPressStartHandler,
+    onPressEndHandler,
+    onLongPressHandler,
+    onPress,
+  });
+  const [detector] = useState(() =>
+    createLongPressDetector<GestureResponderEvent>(latestTimings, latestHandlers),
+  );
+  useEffect(() => () => detector.dispose(), [detector]);
+
+  const area = useRef<View>(null);
+
+  return (
+    <View
+      {...viewProps}
+      ref={area}
+      testID={testID ?? (id !== undefined ? `LongPressWrapper_${id}` : undefined)}
+      onStartShouldSetResponder={() => true}
+      onResponderTerminationRequest={() => true}
+      onResponderGrant={(event) => {
+        detector.touchDown(event);
+        // The slip rule needs the area's frame on the page; it is measured afresh for every
+        // touch, since lists move their rows between touches.
+        area.current?.measure?.((_x, _y, width, height, pageX, pageY) => {
+          if (width > 0 || height > 0) detector.setFrame({ x: pageX, y: pageY, width, height });
+        });
+      }}
+      onResponderMove={(event) => {
+        const { pageX, pageY } = event.nativeEvent;
+        detector.move({ x: pageX, y: pageY });
+      }}
+      onResponderRelease={() => detector.release()}
+      onResponderTerminate={() => detector.cancel()}
+    >
+      {children}
+    </View>
+  );
+}

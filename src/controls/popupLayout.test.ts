@@ -1,0 +1,45 @@
+import { popupLayout } from './popupLayout';
+
+const screen = { width: 360, height: 640 };
+
+describe('popupLayout', () => {
+  test('veils above and below a clear band, close button on its lower edge', () => {
+    const layout = popupLayout({ topCoord: 100, bottomCoord: 250 }, screen, 2);
+    expect(layout.topVeil).toEqual({ top: 0, left: 0, width: 360, height: 100 });
+    expect(layout.band).toEqual({ top: 100, left: 0, width: 360, height: 150 });
+    expect(layout.bottomVeil).toEqual({ top: 250, left: 0, width: 360, height: 390 });
+    expect(layout.closeButton).toEqual({ top: 232, left: 162, width: 36, height: 36 });
+  });
+
+  test.each([
+    ['one button is centred', 1, [[0, 360]]],
+    [
+      'four buttons share the width evenly',
+      4,
+      [
+        [0, 90],
+        [90, 90],
+        [180, 90],
+        [270, 90],
+      ],
+    ],
+    ['no buttons', 0, []],
+  ])('%s, 20 points under the band', (_name, count, slots) => {
+    const layout = popupLayout({ topCoord: 0, bottomCoord: 80 }, screen, count);
+    expect(layout.buttonSlots.map((s) => [s.left, s.width])).toEqual(slots);
+    layout.buttonSlots.forEach((slot) => expect(slot.top).toBe(100));
+  });
+
+  test.each([
+    ['a band starting above the screen', { topCoord: -40, bottomCoord: 60 }, [0, 60, 580]],
+    ['a band running past the foot', { topCoord: 600, bottomCoord: 700 }, [600, 40, 0]],
+    ['edges given the wrong way round', { topCoord: 300, bottomCoord: 200 }, [300, 0, 340]],
+  ])('%s gives no layer a negative height', (_name, coords, [top, band, below]) => {
+    const layout = popupLayout(coords, screen, 1);
+    expect([layout.topVeil.height, layout.band.height, layout.bottomVeil.height]).toEqual([
+      top,
+      band,
+      below,
+    ]);
+  });
+});
