@@ -1,10 +1,111 @@
-import { Text, View } from 'react-native';
-import { settings } from './config';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { Image, ImageBackground, Platform, StatusBar, StyleSheet, View } from 'react-native';
 
+import { data } from '../api/data';
+import { onAppReset, restartApp, setRestartHandler } from '../platform/restart';
+import { getStoredText } from '../platform/storage';
+import { showToast } from '../platform/toast';
+import { PlatformHost } from '../platform/PlatformHost';
+import { completeAppProperties, storageKeys, type AppProperties } from './appProperties';
+import { settings } from './config';
+import { ErrorBoundary } from './ErrorBoundary';
+import { NavigatorRoot } from './navigator/NavigatorRoot';
+import { chooseServer, makeEndpoints, type Endpoints } from './server';
+import { BootstrapServicesProvider, type BootstrapServices } from './services';
+import { createSessionService } from './session';
+import type { ServerRecord } from './settings';
+
+const background = require('../../assets/images/background.jpg');
+const logo = require('../../assets/images/logo.png');
+
+export const SPLASH_STATUS_BAR_COLOR = '#3086bd';
+
+// Every run starts from the guest session.
+onAppReset(() => data.resetSession());
+
+/**
+ * The outermost component, registered as "Discussions". A restart remounts
+ * the whole run under a new key, so no in-memory state of the previous run
+ * survives; device storage and cookies do.
+ */
 export function Bootstrap() {
+  const [run, setRun] = useState(0);
+
+  useEffect(() => setRestartHandler(() => setRun((n) => n + 1)), []);
+
   return (
-    <View>
-      <Text>Discussions {settings.analytics.ga.profileid} {settings.servers.live.host}</Text>
+    <View style={styles.fill}>
+      <ErrorBoundary>
+        <AppRun key={run} />
+      </ErrorBoundary>
+      <PlatformHost />
     </View>
   );
 }
+
+interface RunState {
+  server: ServerRecord | null;
+  ready: boolean;
+}
+
+function AppRun() {
+  const appProperties = useMemo<AppProperties>(() => completeAppProperties(Platform.OS), []);
+  const [state, setState] = useState<RunState>({ server: null, ready: false });
+  const getSession = useMemo(() => createSessionService(data, showToast), []);
+
+  useEffect(() => {
+    let closed = false;
+    (async () => {
+      const server = await chooseServer(settings, appProperties.buildType, () =>
+        getStoredText(storageKeys.server),
+      );
+      const bases = makeEndpoints(settings, server).clientBases();
+      data.setEndpoints(bases.discussion, bases.vb, bases.forum);
+      if (closed) return;
+      setState({ server, ready: false });
+      const session = await getSession(true, false);
+      if (!closed && !session.error) setState({ server, ready: true });
+    })();
+    return () => {
+      closed = true;
+    };
+  }, [appProperties, getSession]);
+
+  const resetApp = useCallback(() => restartApp(), []);
+
+  const services = useMemo<BootstrapServices | null>(() => {
+    if (!state.server) return null;
+    const endpoints: Endpoints = makeEndpoints(settings, state.server);
+    return {
+      rootEndpoint: endpoints.rootEndpoint,
+      apiEndpoint: endpoints.apiEndpoint,
+      appEndpoint: endpoints.appEndpoint,
+      vbApiEndpoint: endpoints.vbApiEndpoint,
+      getServerName: endpoints.getServerName,
+      appProperties,
+      getSession,
+      resetApp,
+    };
+  }, [state.server, appProperties, getSession, resetApp]);
+
+  return (
+    <ImageBackground source={background} style={styles.fill} resizeMode="stretch">
+      <StatusBar barStyle="light-content" backgroundColor={SPLASH_STATUS_BAR_COLOR} />
+      {state.ready && services ? (
+        <BootstrapServicesProvider value={services}>
+          <NavigatorRoot />
+        </BootstrapServicesProvider>
+      ) : (
+        <View style={styles.splash} testID="splash">
+          <Image source={logo} style={styles.logo} accessibilityLabel="Discussions" />
+        </View>
+      )}
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  splash: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  logo: { width: 170, height: 160 },
+});

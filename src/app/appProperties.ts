@@ -7,7 +7,10 @@ export interface AppProperties {
 }
 
 /** The properties table of each phone platform; both hold the same values in this build. */
-const propertiesTables: Record<'android' | 'ios', Omit<AppProperties, 'platform' | 'versionString'>> = {
+const propertiesTables: Record<
+  'android' | 'ios',
+  Omit<AppProperties, 'platform' | 'versionString'>
+> = {
   android: { version: '2.0.8', buildType: 'release', build: 1750 },
   ios: { version: '2.0.8', buildType: 'release', build: 1750 },
 };

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+
 import { completeAppProperties } from './appProperties';
 import { mergeOverrides, parseOverrideTable } from './overrideTable';
 import { chooseServer, makeEndpoints } from './server';
@@ -26,22 +28,42 @@ describe('server choice by build type', () => {
   });
 
   test('a storage failure in a development build falls back to staging', async () => {
-    const server = await chooseServer(settings, 'development', () => Promise.reject(new Error('x')));
+    const server = await chooseServer(settings, 'development', () =>
+      Promise.reject(new Error('x')),
+    );
     expect(server.name).toBe('staging');
   });
 });
 
 describe('URL builders', () => {
   const settings = baseSettings('production');
-  const live = makeEndpoints(settings, { name: 'live', label: 'L', https: true, host: 'a.example' });
-  const local = makeEndpoints(settings, { name: 'live', label: 'L', https: false, host: 'localhost:8080' });
+  const live = makeEndpoints(settings, {
+    name: 'live',
+    label: 'L',
+    https: true,
+    host: 'a.example',
+  });
+  const local = makeEndpoints(settings, {
+    name: 'live',
+    label: 'L',
+    https: false,
+    host: 'localhost:8080',
+  });
 
   test.each([
     ['rootEndpoint', live.rootEndpoint(), 'https://a.example'],
     ['apiEndpoint', live.apiEndpoint(), 'https://a.example/api/vb'],
     ['appEndpoint without path', live.appEndpoint(), 'https://a.example/discussion'],
-    ['appEndpoint with path', live.appEndpoint('/flattenAvatar?path=x'), 'https://a.example/discussion/flattenAvatar?path=x'],
-    ['vbApiEndpoint', live.vbApiEndpoint('/following/threads'), 'https://a.example/api/vb/following/threads'],
+    [
+      'appEndpoint with path',
+      live.appEndpoint('/flattenAvatar?path=x'),
+      'https://a.example/discussion/flattenAvatar?path=x',
+    ],
+    [
+      'vbApiEndpoint',
+      live.vbApiEndpoint('/following/threads'),
+      'https://a.example/api/vb/following/threads',
+    ],
     ['plain http', local.rootEndpoint(), 'http://localhost:8080'],
   ])('%s', (_name, actual, expected) => expect(actual).toBe(expected));
 
@@ -70,7 +92,7 @@ describe('settings and override table', () => {
   });
 
   test('the repository .env overrides the tracking id', () => {
-    const text = require('node:fs').readFileSync(`${__dirname}/../../.env`, 'utf8');
+    const text = readFileSync(`${__dirname}/../../.env`, 'utf8');
     const settings = buildSettings('local', parseOverrideTable(text));
     expect(settings.analytics.ga.profileid).not.toBe(baseSettings('local').analytics.ga.profileid);
   });
@@ -97,5 +119,9 @@ test.each([
   ['web', 'Android', 'Version 2.0.8 (Android build 1750)'],
   ['ios', 'iOS', 'Version 2.0.8 (iOS build 1750)'],
 ])('versionString on %s', (os, platform, versionString) => {
-  expect(completeAppProperties(os)).toMatchObject({ platform, versionString, buildType: 'release' });
+  expect(completeAppProperties(os)).toMatchObject({
+    platform,
+    versionString,
+    buildType: 'release',
+  });
 });

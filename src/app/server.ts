@@ -21,7 +21,8 @@ export async function chooseServer(
       key = undefined;
     }
   }
-  const row = key != null && Object.hasOwn(settings.servers, key) ? settings.servers[key] : undefined;
+  const row =
+    key != null && Object.hasOwn(settings.servers, key) ? settings.servers[key] : undefined;
   return row ?? settings.servers[settings.defaultDevServer];
 }
 

@@ -38,15 +38,22 @@ export type Services = BootstrapServices & Partial<NavigatorServices>;
 const BootstrapContext = createContext<BootstrapServices | null>(null);
 const NavigatorContext = createContext<Partial<NavigatorServices>>({});
 
-export function BootstrapServicesProvider(props: { value: BootstrapServices; children: ReactNode }) {
-  return <BootstrapContext.Provider value={props.value}>{props.children}</BootstrapContext.Provider>;
+export function BootstrapServicesProvider(props: {
+  value: BootstrapServices;
+  children: ReactNode;
+}) {
+  return (
+    <BootstrapContext.Provider value={props.value}>{props.children}</BootstrapContext.Provider>
+  );
 }
 
 export function NavigatorServicesProvider(props: {
   value: Partial<NavigatorServices>;
   children: ReactNode;
 }) {
-  return <NavigatorContext.Provider value={props.value}>{props.children}</NavigatorContext.Provider>;
+  return (
+    <NavigatorContext.Provider value={props.value}>{props.children}</NavigatorContext.Provider>
+  );
 }
 
 /** Every service by its name, for any screen under the bootstrap. */

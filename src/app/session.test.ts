@@ -57,6 +57,8 @@ describe('getSession service', () => {
     expect(toasts[0]).not.toMatch(/^Error: /);
     server.reply({ body: member });
     await expect(getSession(true, true)).resolves.toMatchObject({ userId: 5 });
-    expect(server.requests[server.requests.length - 1].path).toBe('/discussion/api/user/session/force');
+    expect(server.requests[server.requests.length - 1].path).toBe(
+      '/discussion/api/user/session/force',
+    );
   });
 });

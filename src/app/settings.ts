@@ -78,7 +78,9 @@ export function baseSettings(profile: BuildProfile): Settings {
       },
       ...Object.fromEntries(developerServers.map((row) => [row.name, row])),
     },
-    staticPrefix: local ? `http://${LOCAL_SITE_HOST}/static/` : 'https://static.discussions-app.dev/',
+    staticPrefix: local
+      ? `http://${LOCAL_SITE_HOST}/static/`
+      : 'https://static.discussions-app.dev/',
     scrollLoadTolerance: 300,
     notificationInterval: 60000,
     pmInterval: 60000,
@@ -118,7 +120,10 @@ export function withServingOrigin(settings: Settings, origin: string | undefined
   const [, scheme, host] = match;
   return {
     ...settings,
-    servers: { ...settings.servers, live: { ...settings.servers.live, https: scheme === 'https', host } },
+    servers: {
+      ...settings.servers,
+      live: { ...settings.servers.live, https: scheme === 'https', host },
+    },
     staticPrefix: `${origin}/static/`,
   };
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { Animated, Easing, StyleSheet, useWindowDimensions } from 'react-native';
 
 import type { RouteRecord } from '../routes';
@@ -39,12 +39,16 @@ export function SceneStack({ entries, transitionFor, renderScene }: Props) {
   );
 }
 
-function AnimatedScene(props: { transition: Transition; covered: boolean; children: ReactElement }) {
+function AnimatedScene(props: {
+  transition: Transition;
+  covered: boolean;
+  children: ReactElement;
+}) {
   const { width, height } = useWindowDimensions();
   // The first render decides how this scene enters; later changes of the
   // transition (e.g. the stack growing) do not replay it.
-  const transition = useRef(props.transition).current;
-  const progress = useRef(new Animated.Value(transition === 'none' ? 1 : 0)).current;
+  const [transition] = useState(props.transition);
+  const [progress] = useState(() => new Animated.Value(transition === 'none' ? 1 : 0));
 
   useEffect(() => {
     if (transition === 'none') return;
@@ -60,9 +64,17 @@ function AnimatedScene(props: { transition: Transition; covered: boolean; childr
 
   const style =
     transition === 'rise'
-      ? { transform: [{ translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [height, 0] }) }] }
+      ? {
+          transform: [
+            { translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [height, 0] }) },
+          ],
+        }
       : transition === 'slide'
-        ? { transform: [{ translateX: progress.interpolate({ inputRange: [0, 1], outputRange: [width, 0] }) }] }
+        ? {
+            transform: [
+              { translateX: progress.interpolate({ inputRange: [0, 1], outputRange: [width, 0] }) },
+            ],
+          }
         : transition === 'fade'
           ? { opacity: progress }
           : null;

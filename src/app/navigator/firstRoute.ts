@@ -4,7 +4,11 @@ import type { RouteRecord } from '../routes';
 /** The version answer as the navigator reads it; a transport failure folds into `type` -1. */
 export type FoldedVersionAnswer = VersionAnswer & { error?: boolean | string };
 
-export const transportFailedVersion: FoldedVersionAnswer = { status: 'failed', type: -1, error: true };
+export const transportFailedVersion: FoldedVersionAnswer = {
+  status: 'failed',
+  type: -1,
+  error: true,
+};
 
 export const forumHomeRoute: RouteRecord = { path: 'forum', id: -100 };
 

@@ -4,25 +4,56 @@ import { KeyboardHandlerStack, rootBackPops } from './stackRules';
 
 describe('first route', () => {
   const ok: FoldedVersionAnswer = { status: 'success' };
-  const offered: FoldedVersionAnswer = { status: 'failed', type: 2, message: 'New', version: '2.1.0' };
-  const required: FoldedVersionAnswer = { status: 'failed', type: 1, message: 'Must', version: '2.1.0' };
+  const offered: FoldedVersionAnswer = {
+    status: 'failed',
+    type: 2,
+    message: 'New',
+    version: '2.1.0',
+  };
+  const required: FoldedVersionAnswer = {
+    status: 'failed',
+    type: 1,
+    message: 'Must',
+    version: '2.1.0',
+  };
   const httpError: FoldedVersionAnswer = { status: 500 as unknown as string, error: true };
   const debugRoute: RouteRecord = { path: 'thread', id: 7 };
 
-  test.each<[string, FoldedVersionAnswer, string | null, boolean, RouteRecord | undefined, string]>([
-    ['member, no notice', ok, null, true, undefined, 'forum'],
-    ['guest, no notice', ok, null, false, undefined, 'sociallogin'],
-    ['offered, nothing stored', offered, null, true, undefined, 'update'],
-    ['offered, other version stored', offered, '2.0.9', false, undefined, 'update'],
-    ['offered, same version stored', offered, '2.1.0', true, undefined, 'forum'],
-    ['required, same version stored', required, '2.1.0', true, undefined, 'update'],
-    ['required beats the debug route', required, null, true, debugRoute, 'update'],
-    ['debug route beats the login state', ok, null, false, debugRoute, 'thread'],
-    ['HTTP error answer goes on', httpError, '2.0.0', true, undefined, 'forum'],
-    ['transport failure, nothing stored', transportFailedVersion, null, false, undefined, 'sociallogin'],
-    ['transport failure, a version stored', transportFailedVersion, '2.1.0', true, undefined, 'forum'],
-  ])('%s', (_name, version, stored, loggedIn, debug, path) => {
-    const decision = decideFirstRoute({ version, lastCheckedVersion: stored, loggedIn, debugRoute: debug });
+  test.each<[string, FoldedVersionAnswer, string | null, boolean, RouteRecord | undefined, string]>(
+    [
+      ['member, no notice', ok, null, true, undefined, 'forum'],
+      ['guest, no notice', ok, null, false, undefined, 'sociallogin'],
+      ['offered, nothing stored', offered, null, true, undefined, 'update'],
+      ['offered, other version stored', offered, '2.0.9', false, undefined, 'update'],
+      ['offered, same version stored', offered, '2.1.0', true, undefined, 'forum'],
+      ['required, same version stored', required, '2.1.0', true, undefined, 'update'],
+      ['required beats the debug route', required, null, true, debugRoute, 'update'],
+      ['debug route beats the login state', ok, null, false, debugRoute, 'thread'],
+      ['HTTP error answer goes on', httpError, '2.0.0', true, undefined, 'forum'],
+      [
+        'transport failure, nothing stored',
+        transportFailedVersion,
+        null,
+        false,
+        undefined,
+        'sociallogin',
+      ],
+      [
+        'transport failure, a version stored',
+        transportFailedVersion,
+        '2.1.0',
+        true,
+        undefined,
+        'forum',
+      ],
+    ],
+  )('%s', (_name, version, stored, loggedIn, debug, path) => {
+    const decision = decideFirstRoute({
+      version,
+      lastCheckedVersion: stored,
+      loggedIn,
+      debugRoute: debug,
+    });
     expect(decision.route.path).toBe(path);
     expect(decision.versionData).toBe(path === 'update' ? version : undefined);
   });

@@ -1,0 +1,48 @@
+import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { restartApp } from '../platform/restart';
+
+interface State {
+  failed: boolean;
+}
+
+/**
+ * The last line of defence: a fault that escaped a screen is reported to the
+ * development log and the member gets a way back in instead of a blank app.
+ */
+export class ErrorBoundary extends Component<{ children: ReactNode }, State> {
+  override state: State = { failed: false };
+
+  static getDerivedStateFromError(): State {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: Error, info: ErrorInfo): void {
+    if (__DEV__) console.error('Unexpected fault', error, info.componentStack);
+  }
+
+  override render() {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <View style={styles.box} testID="app-fault">
+        <Text style={styles.text}>Something went wrong.</Text>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => {
+            this.setState({ failed: false });
+            restartApp();
+          }}
+        >
+          <Text style={[styles.text, styles.button]}>Start again</Text>
+        </Pressable>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  box: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#3086bd' },
+  text: { color: '#ffffff', fontSize: 17 },
+  button: { marginTop: 20, textDecorationLine: 'underline' },
+});

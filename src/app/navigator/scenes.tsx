@@ -1,0 +1,56 @@
+import type { ComponentType } from 'react';
+
+import type { RouteRecord } from '../routes';
+import type { Transition } from './SceneStack';
+
+/** The root scene stack as scenes see it. */
+export interface RootNavigator {
+  push(route: RouteRecord): void;
+  pop(): void;
+  replace(route: RouteRecord): void;
+  resetTo(route: RouteRecord): void;
+  getCurrentRoutes(): RouteRecord[];
+}
+
+export interface SceneProps {
+  route: RouteRecord;
+  navigator: RootNavigator;
+}
+
+export type SceneComponent = ComponentType<SceneProps>;
+
+interface SceneEntry {
+  component?: SceneComponent;
+  transition: Transition;
+}
+
+/**
+ * Scenes by path. Each subsystem's scene is named here once it is built; until
+ * then its route shows a placeholder naming the route. A path missing from the
+ * table (or no path) shows the social login landing.
+ */
+const table: Record<string, SceneEntry> = {
+  update: { transition: 'rise' },
+  sociallogin: { transition: 'rise' },
+  login: { transition: 'slide' },
+  socialreg: { transition: 'slide' },
+  forum: { transition: 'rise' },
+  thread: { transition: 'rise' },
+  post: { transition: 'rise' },
+  search: { transition: 'fade' },
+  createthread: { transition: 'fade' },
+};
+
+/** The path the route shows: unknown paths and routes without one show the landing. */
+export function scenePath(route: RouteRecord | null | undefined): string {
+  const path = route?.path;
+  return typeof path === 'string' && Object.hasOwn(table, path) ? path : 'sociallogin';
+}
+
+export function sceneFor(route: RouteRecord): SceneComponent | undefined {
+  return table[scenePath(route)].component;
+}
+
+export function transitionFor(route: RouteRecord): Transition {
+  return table[scenePath(route)].transition;
+}
