@@ -80,9 +80,7 @@ describe('LongPressPopup', () => {
     const kinds = ['quote', 'report', 'watch_on', 'watch_off', 'edit', 'ignore', 'constructor'];
     open(kinds.map((kind) => button(kind === 'watch_on' ? 'Stop\nwatching' : kind, kind)));
     const pictures = kinds.map(
-      (_kind, i) =>
-        screen.getByTestId(`LongPressPopup_button_${i}`).findAll((node) => node.type === Image)
-          .length,
+      (_kind, i) => screen.getByTestId(`LongPressPopup_button_${i}`).findAllByType(Image).length,
     );
     expect(pictures).toEqual([1, 1, 1, 1, 1, 1, 0]);
     expect(screen.getByText('constructor')).toBeTruthy();

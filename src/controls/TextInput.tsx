@@ -1,0 +1,107 @@
+import { type Ref, useImperativeHandle, useRef, useState } from 'react';
+import {
+  type LayoutChangeEvent,
+  TextInput as PlatformTextInput,
+  type StyleProp,
+  StyleSheet,
+  type TextInputProps as PlatformTextInputProps,
+  type TextStyle,
+  View,
+  type ViewStyle,
+} from 'react-native';
+
+import { fieldHeight } from './fieldHeight';
+
+export interface TextFieldHandle {
+  focus(): void;
+  blur(): void;
+}
+
+export interface TextInputProps extends Omit<
+  PlatformTextInputProps,
+  'onFocus' | 'onBlur' | 'onChangeText' | 'style' | 'onLayout'
+> {
+  /** Frame height in points. */
+  height?: number;
+  /** Frame height while focused, when larger than `height`. */
+  expandFocused?: number;
+  /** Styles for the text. */
+  extraStyles?: StyleProp<TextStyle>;
+  /** Placement of the frame. */
+  style?: StyleProp<ViewStyle>;
+  onLayout?: (event: LayoutChangeEvent) => void;
+  focusHandler?: () => void;
+  blurHandler?: () => void;
+  updateHandler?: (text: string) => void;
+  ref?: Ref<TextFieldHandle>;
+}
+
+/** The app's framed text field, single-line unless `multiline` is set. */
+export function TextInput({
+  height = 38,
+  expandFocused = 38,
+  multiline = false,
+  placeholderTextColor = '#cceeff',
+  extraStyles,
+  style,
+  onLayout,
+  focusHandler,
+  blurHandler,
+  updateHandler,
+  ref,
+  testID,
+  ...fieldProps
+}: TextInputProps) {
+  const [focused, setFocused] = useState(false);
+  const field = useRef<PlatformTextInput>(null);
+  useImperativeHandle(ref, () => ({
+    focus: () => field.current?.focus(),
+    blur: () => field.current?.blur(),
+  }));
+
+  return (
+    <View
+      testID={testID ? `${testID}_frame` : undefined}
+      style={[
+        styles.frame,
+        focused && styles.frameFocused,
+        style,
+        { height: fieldHeight(height, expandFocused, focused) },
+      ]}
+      onLayout={onLayout}
+    >
+      <PlatformTextInput
+        {...fieldProps}
+        ref={field}
+        testID={testID}
+        multiline={multiline}
+        placeholderTextColor={placeholderTextColor}
+        underlineColorAndroid="transparent"
+        style={[styles.text, multiline && styles.multiline, extraStyles]}
+        onFocus={() => {
+          setFocused(true);
+          focusHandler?.();
+        }}
+        onBlur={() => {
+          setFocused(false);
+          blurHandler?.();
+        }}
+        onChangeText={(text) => updateHandler?.(text)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: {
+    alignSelf: 'stretch',
+    borderWidth: 1,
+    borderColor: 'rgba(255, 255, 255, 0.55)',
+    borderRadius: 4,
+    backgroundColor: 'rgba(255, 255, 255, 0.1)',
+    paddingHorizontal: 10,
+  },
+  frameFocused: { borderColor: '#85d1ef', backgroundColor: 'rgba(255, 255, 255, 0.16)' },
+  text: { flex: 1, color: '#ffffff', fontSize: 15, padding: 0 },
+  multiline: { textAlignVertical: 'top', paddingVertical: 8 },
+});
