@@ -1,0 +1,52 @@
+import type { BackHandlerService, BackPressHandler } from './backHandler';
+import { backKeyAction } from './backKey';
+import { createHandlerStack, type Remove } from './listeners';
+import { defineService } from './service';
+import { isTextField } from './webKeyboard';
+
+export type { BackHandlerService, BackPressHandler } from './backHandler';
+
+// WEB ONLY: the Escape key stands for the hardware back button.
+const handlers = createHandlerStack();
+
+function onKeyDown(event: KeyboardEvent) {
+  const focused = document.activeElement as HTMLElement | null;
+  const action = backKeyAction(event, isTextField(focused));
+  if (action === 'dismissKeyboard') {
+    event.preventDefault();
+    focused?.blur();
+  } else if (action === 'back' && handlers.dispatch()) {
+    event.preventDefault();
+  }
+  // A press nobody handled would leave the app on a phone; a page has
+  // nowhere to leave to, so it does nothing.
+}
+
+let listening = false;
+
+const webBackHandler: BackHandlerService = {
+  add(handler) {
+    const remove = handlers.add(handler);
+    if (!listening && typeof document !== 'undefined') {
+      document.addEventListener('keydown', onKeyDown);
+      listening = true;
+    }
+    return () => {
+      remove();
+      if (handlers.size === 0 && listening) {
+        document.removeEventListener('keydown', onKeyDown);
+        listening = false;
+      }
+    };
+  },
+};
+
+export const backHandlerService = defineService<BackHandlerService>('backHandler', webBackHandler);
+
+/**
+ * Adds a handler for the back button; it is asked before every handler added
+ * earlier. Returns the function that removes it again.
+ */
+export function addBackHandler(handler: BackPressHandler): Remove {
+  return backHandlerService.current().add(handler);
+}

@@ -1,0 +1,187 @@
+import { alertService } from './alert';
+import type { AppStateName } from './appState';
+import { appStateService } from './appState';
+import { backHandlerService } from './backHandler';
+import {
+  fakeAlerts,
+  fakeAppState,
+  fakeBackButton,
+  fakeKeyboard,
+  fakeLinks,
+  fakeRestart,
+  fakeStatusBar,
+  fakeStorage,
+  fakeToasts,
+  type RecordedAlert,
+  type RecordedToast,
+  type StatusBarState,
+} from './fakes';
+import { keyboardService } from './keyboard';
+import { linkService } from './openURL';
+import { restartService } from './restart';
+import type { ServiceSlot } from './service';
+import { statusBarService } from './statusBar';
+import { storageService } from './storage';
+import { toastService } from './toast';
+
+/**
+ * The platform as tests see it: every service swapped for a recording fake.
+ *
+ *   const platform = installFakePlatform();   // at the top of a test file or describe
+ *   ...
+ *   expect(platform.toastTexts()).toEqual(['Message sent.']);
+ *   expect(platform.pressBack()).toBe(true);
+ *
+ * Each test starts with fresh fakes (nothing recorded, empty storage, app
+ * active, keyboard down, no handlers) and the real services are back after it.
+ */
+export interface FakePlatform {
+  /** Every toast shown, oldest first. */
+  readonly toasts: readonly RecordedToast[];
+  toastTexts(): string[];
+  lastToast(): string | undefined;
+
+  /** Every system alert raised, oldest first. */
+  readonly alerts: readonly RecordedAlert[];
+  /** Answers the oldest open alert through its button with this text (throws when there is none). */
+  pressAlertButton(text: string): void;
+
+  /** The URLs handed to the system browser (refused schemes never get here). */
+  readonly openedURLs: readonly string[];
+
+  /** Device storage, key by key. Preset it with `storage.set(key, text)`. */
+  readonly storage: Map<string, string>;
+
+  /** Presses the back button; true when some handler dealt with it. */
+  pressBack(): boolean;
+  readonly backHandlerCount: number;
+
+  /** Brings the keyboard up with this height (raises "shown"). */
+  showKeyboard(height?: number): void;
+  /** Puts the keyboard down (raises "hidden"). */
+  hideKeyboard(): void;
+  readonly keyboardShown: boolean;
+  /** How often the app asked for the keyboard to be put away. */
+  readonly keyboardDismissals: number;
+  readonly keyboardListenerCount: number;
+
+  /** Moves the app to another state; listeners hear only a change. */
+  setAppState(state: AppStateName): void;
+  readonly appState: AppStateName;
+
+  /** How often the app restarted itself. */
+  readonly restarts: number;
+
+  readonly statusBar: Readonly<StatusBarState>;
+
+  /** Swaps the fakes in with nothing recorded. `installFakePlatform()` calls this before each test. */
+  install(): void;
+  /** Puts the real services back and forgets what was recorded. Runs after each test. */
+  uninstall(): void;
+}
+
+const toasts = fakeToasts();
+const alerts = fakeAlerts();
+const links = fakeLinks();
+const storage = fakeStorage();
+const back = fakeBackButton();
+const keyboard = fakeKeyboard();
+const appState = fakeAppState();
+const restart = fakeRestart();
+const statusBar = fakeStatusBar();
+
+interface Binding {
+  slot: ServiceSlot<unknown>;
+  fake: { impl: unknown; reset(): void };
+}
+const bind = <T>(slot: ServiceSlot<T>, fake: { impl: T; reset(): void }): Binding => ({
+  slot: slot as ServiceSlot<unknown>,
+  fake,
+});
+
+// A new service's fake is bound here, next to the others.
+const bindings: Binding[] = [
+  bind(toastService, toasts),
+  bind(alertService, alerts),
+  bind(linkService, links),
+  bind(storageService, storage),
+  bind(backHandlerService, back),
+  bind(keyboardService, keyboard),
+  bind(appStateService, appState),
+  bind(restartService, restart),
+  bind(statusBarService, statusBar),
+];
+
+export const fakePlatform: FakePlatform = {
+  get toasts() {
+    return toasts.shown;
+  },
+  toastTexts: () => toasts.shown.map((t) => t.text),
+  lastToast: () => toasts.shown[toasts.shown.length - 1]?.text,
+
+  get alerts() {
+    return alerts.shown;
+  },
+  pressAlertButton: (text) => alerts.press(text),
+
+  get openedURLs() {
+    return links.opened;
+  },
+
+  get storage() {
+    return storage.entries;
+  },
+
+  pressBack: () => back.press(),
+  get backHandlerCount() {
+    return back.handlers.size;
+  },
+
+  showKeyboard: (height = 300) => keyboard.show(height),
+  hideKeyboard: () => keyboard.hide(),
+  get keyboardShown() {
+    return keyboard.state.shown;
+  },
+  get keyboardDismissals() {
+    return keyboard.state.dismissals;
+  },
+  get keyboardListenerCount() {
+    return keyboard.listeners.shown.size + keyboard.listeners.hidden.size;
+  },
+
+  setAppState: (state) => appState.set(state),
+  get appState() {
+    return appState.state.current;
+  },
+
+  get restarts() {
+    return restart.state.restarts;
+  },
+
+  get statusBar() {
+    return statusBar.state;
+  },
+
+  install() {
+    for (const { slot, fake } of bindings) {
+      fake.reset();
+      slot.replace(fake.impl);
+    }
+  },
+  uninstall() {
+    for (const { slot, fake } of bindings) {
+      slot.restore();
+      fake.reset();
+    }
+  },
+};
+
+/**
+ * Call at the top of a test file (or of a describe): every test in it runs
+ * with fresh fakes, and the real services are back after each.
+ */
+export function installFakePlatform(): FakePlatform {
+  beforeEach(() => fakePlatform.install());
+  afterEach(() => fakePlatform.uninstall());
+  return fakePlatform;
+}
