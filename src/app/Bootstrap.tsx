@@ -13,7 +13,7 @@ import { NavigatorRoot } from './navigator/NavigatorRoot';
 import { chooseServer, makeEndpoints, type Endpoints } from './server';
 import { BootstrapServicesProvider, type BootstrapServices } from './services';
 import { createSessionService } from './session';
-import type { ServerRecord } from './settings';
+import type { ServerRecord, Settings } from './settings';
 
 const background = require('../../assets/images/background.jpg');
 const logo = require('../../assets/images/logo.png');
@@ -28,7 +28,7 @@ onAppReset(() => data.resetSession());
  * the whole run under a new key, so no in-memory state of the previous run
  * survives; device storage and cookies do.
  */
-export function Bootstrap() {
+export function Bootstrap(props: { settings?: Settings }) {
   const [run, setRun] = useState(0);
 
   useEffect(() => setRestartHandler(() => setRun((n) => n + 1)), []);
@@ -36,7 +36,7 @@ export function Bootstrap() {
   return (
     <View style={styles.fill}>
       <ErrorBoundary>
-        <AppRun key={run} />
+        <AppRun key={run} settings={props.settings ?? settings} />
       </ErrorBoundary>
       <PlatformHost />
     </View>
@@ -48,7 +48,7 @@ interface RunState {
   ready: boolean;
 }
 
-function AppRun() {
+function AppRun({ settings }: { settings: Settings }) {
   const appProperties = useMemo<AppProperties>(() => completeAppProperties(Platform.OS), []);
   const [state, setState] = useState<RunState>({ server: null, ready: false });
   const getSession = useMemo(() => createSessionService(data, showToast), []);
@@ -69,7 +69,7 @@ function AppRun() {
     return () => {
       closed = true;
     };
-  }, [appProperties, getSession]);
+  }, [settings, appProperties, getSession]);
 
   const resetApp = useCallback(() => restartApp(), []);
 
@@ -86,7 +86,7 @@ function AppRun() {
       getSession,
       resetApp,
     };
-  }, [state.server, appProperties, getSession, resetApp]);
+  }, [settings, state.server, appProperties, getSession, resetApp]);
 
   return (
     <ImageBackground source={background} style={styles.fill} resizeMode="stretch">
