@@ -1,0 +1,82 @@
+/**
+ * The local site's settings: every default lives here, and `settingsFromEnv`
+ * reads the environment variables that override them.
+ */
+import { isAbsolute, join, resolve } from 'node:path';
+
+export const repoRoot = join(__dirname, '..');
+
+/** Password of the demo members. A public demo default, not a secret. */
+export const DEFAULT_DEMO_PASSWORD = 'discuss-demo-2026';
+
+export const DEFAULT_PORT = 8080;
+
+/** Binding "localhost" listens on both loopback interfaces (127.0.0.1 and ::1). */
+export const DEFAULT_HOST = 'localhost';
+
+export const DEFAULT_DB_PATH = join(repoRoot, 'data', 'discussions.db');
+
+export const DEFAULT_WEB_ROOT = join(repoRoot, 'dist');
+
+/** Names of the members who can log in with the demo password. */
+export const DEMO_USERNAMES = ['demo', 'demo2'] as const;
+
+/**
+ * What the version check answers: "none" lets every version through,
+ * "offered" tells of an update the user may skip, "required" demands one.
+ */
+export const VERSION_NOTICES = ['none', 'offered', 'required'] as const;
+export type VersionNotice = (typeof VERSION_NOTICES)[number];
+export const DEFAULT_VERSION_NOTICE: VersionNotice = 'none';
+
+/** How long a login lasts, for the cookie and the session row alike. */
+export const SESSION_LIFETIME_SECONDS = 30 * 24 * 60 * 60;
+
+export const SESSION_COOKIE = 'discussions_session';
+
+/** Upload caps for multipart bodies (photos, attachments, form posts). */
+export const UPLOAD_LIMITS = {
+  fileSize: 8 * 1024 * 1024,
+  files: 10,
+  fields: 100,
+  fieldSize: 1024 * 1024,
+};
+
+export interface EnvSettings {
+  port: number;
+  dbPath: string;
+  demoPassword: string;
+  versionNotice: VersionNotice;
+  profile: 'development' | 'production';
+}
+
+export function isVersionNotice(value: string): value is VersionNotice {
+  return (VERSION_NOTICES as readonly string[]).includes(value);
+}
+
+/** Reads the site's environment variables; throws with a readable message on a bad value. */
+export function settingsFromEnv(env: NodeJS.ProcessEnv): EnvSettings {
+  const portText = env.PORT?.trim() || String(DEFAULT_PORT);
+  const port = Number(portText);
+  if (!/^\d+$/.test(portText) || port > 65535) {
+    throw new Error(`PORT must be a port number, not "${portText}"`);
+  }
+
+  const notice = env.SITE_VERSION_NOTICE?.trim() || DEFAULT_VERSION_NOTICE;
+  if (!isVersionNotice(notice)) {
+    throw new Error(`SITE_VERSION_NOTICE must be one of ${VERSION_NOTICES.join(', ')}`);
+  }
+
+  const dbSetting = env.SITE_DB?.trim();
+  let dbPath = DEFAULT_DB_PATH;
+  if (dbSetting === ':memory:') dbPath = dbSetting;
+  else if (dbSetting) dbPath = isAbsolute(dbSetting) ? dbSetting : resolve(dbSetting);
+
+  return {
+    port,
+    dbPath,
+    demoPassword: env.SITE_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
+    versionNotice: notice,
+    profile: env.SITE_PROFILE?.trim() === 'production' ? 'production' : 'development',
+  };
+}

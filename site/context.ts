@@ -1,0 +1,27 @@
+/**
+ * What every route plugin reaches through `app.site` and `request.visitor`.
+ */
+import type { SessionStore, Visitor } from './auth/sessions';
+import type { VersionNotice } from './config';
+import type { SiteDatabase } from './db/open';
+
+export interface SiteContext {
+  db: SiteDatabase;
+  sessions: SessionStore;
+  versionNotice: VersionNotice;
+  demoPassword: string;
+  devServices: boolean;
+  webRoot: string;
+  /** The site's clock in milliseconds; tests may fix it. */
+  now: () => number;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    site: SiteContext;
+  }
+  interface FastifyRequest {
+    /** The member or guest making the request, set before any route runs. */
+    visitor: Visitor;
+  }
+}

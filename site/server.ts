@@ -1,0 +1,113 @@
+/**
+ * The local site: `buildSite` puts the Fastify app together over its database;
+ * `startSite` also listens. Tests start it in-process with ":memory:".
+ */
+import fastifyFormbody from '@fastify/formbody';
+import fastifyMultipart from '@fastify/multipart';
+import Fastify, { type FastifyInstance } from 'fastify';
+
+import { sessionStore } from './auth/sessions';
+import { installTokenCheck } from './auth/token';
+import { installVisitor } from './auth/visitor';
+import {
+  DEFAULT_DEMO_PASSWORD,
+  DEFAULT_VERSION_NOTICE,
+  DEFAULT_WEB_ROOT,
+  UPLOAD_LIMITS,
+  type VersionNotice,
+} from './config';
+import type { SiteContext } from './context';
+import { openDatabase } from './db/open';
+import { seedDatabase } from './db/seed';
+import { installErrorHandling } from './http/errors';
+import { registerRoutes } from './routes';
+
+export interface SiteOptions {
+  /** ":memory:" for a throw-away database; a missing file is created and seeded. */
+  dbPath: string;
+  /** Password of the demo members, used when the database is seeded. */
+  demoPassword?: string;
+  versionNotice?: VersionNotice;
+  /** The exported web build, served at "/". */
+  webRoot?: string;
+  /** The "/dev/" services; off in the production profile. */
+  devServices?: boolean;
+  /** Request logging (method and path only: no query, no headers). Off unless asked for. */
+  logRequests?: boolean;
+  /** The clock in milliseconds, for sessions and the seed's dates. */
+  now?: () => number;
+}
+
+export async function buildSite(options: SiteOptions): Promise<FastifyInstance> {
+  const now = options.now ?? Date.now;
+  const { db, needsSeed } = openDatabase(options.dbPath);
+  try {
+    const demoPassword = options.demoPassword ?? DEFAULT_DEMO_PASSWORD;
+    if (needsSeed) await seedDatabase(db, { demoPassword, now: now() });
+
+    const app = Fastify({
+      logger: options.logRequests
+        ? {
+            serializers: {
+              // The query can hold a security token ("/session/logout?token=").
+              req: (req) => ({ method: req.method, path: req.url.split('?')[0] }),
+              res: (res) => ({ statusCode: res.statusCode }),
+            },
+          }
+        : false,
+    });
+    const context: SiteContext = {
+      db,
+      sessions: sessionStore(db, now),
+      versionNotice: options.versionNotice ?? DEFAULT_VERSION_NOTICE,
+      demoPassword,
+      devServices: options.devServices ?? true,
+      webRoot: options.webRoot ?? DEFAULT_WEB_ROOT,
+      now,
+    };
+    app.decorate('site', context);
+    app.addHook('onClose', async () => {
+      db.close();
+    });
+
+    installErrorHandling(app);
+    await app.register(fastifyFormbody);
+    // Multipart fields land on the body like any other form's, so every route
+    // and the token check read them the same way.
+    await app.register(fastifyMultipart, { attachFieldsToBody: true, limits: UPLOAD_LIMITS });
+    installVisitor(app, context.sessions);
+    installTokenCheck(app);
+    await registerRoutes(app);
+    await app.ready();
+    return app;
+  } catch (err) {
+    if (db.open) db.close();
+    throw err;
+  }
+}
+
+export interface RunningSite {
+  app: FastifyInstance;
+  /** Where the site answers, e.g. "http://localhost:8080" (no trailing "/"). */
+  url: string;
+  close: () => Promise<void>;
+}
+
+/** Builds the site and listens; port 0 takes a free port. */
+export async function startSite(
+  options: SiteOptions & { port: number; host: string },
+): Promise<RunningSite> {
+  const { port, host, ...siteOptions } = options;
+  const app = await buildSite(siteOptions);
+  try {
+    await app.listen({ port, host });
+  } catch (err) {
+    await app.close();
+    throw err;
+  }
+  const address = app.server.address();
+  const actualPort = typeof address === 'object' && address ? address.port : port;
+  const shownHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host;
+  const urlHost = shownHost.includes(':') ? `[${shownHost}]` : shownHost;
+  return { app, url: `http://${urlHost}:${actualPort}`, close: () => app.close() };
+}
