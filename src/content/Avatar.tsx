@@ -1,0 +1,53 @@
+import {
+  Image,
+  Platform,
+  StyleSheet,
+  View,
+  type ImageStyle,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { useServices } from '../app/services';
+import { avatarURI } from './avatarSource';
+import { groupAvatarPicture, ignoredAvatarPicture } from './pictures';
+
+export interface AvatarProps {
+  uri?: string | null;
+  /** The author is on the member's ignore list: the stock picture, whatever `uri` says. */
+  ignored?: boolean;
+  /** A group conversation: the group picture. */
+  group?: boolean;
+  style?: StyleProp<ViewStyle>;
+  imageStyle?: StyleProp<ImageStyle>;
+}
+
+/** A member's round picture in a white, blue-edged circle; empty when there is no picture. */
+export function Avatar({ uri, ignored, group, style, imageStyle }: AvatarProps) {
+  const { appEndpoint } = useServices();
+  const source = ignored
+    ? ignoredAvatarPicture
+    : group
+      ? groupAvatarPicture
+      : typeof uri === 'string' && uri !== ''
+        ? { uri: avatarURI(uri, Platform.OS, appEndpoint) }
+        : null;
+  return (
+    <View style={[styles.frame, style]} testID="Avatar">
+      {source ? <Image source={source} style={[styles.picture, imageStyle]} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: {
+    width: 42,
+    height: 42,
+    borderRadius: 21,
+    borderWidth: 1,
+    borderColor: '#33b1ea',
+    backgroundColor: '#ffffff',
+    overflow: 'hidden',
+  },
+  picture: { width: 40, height: 40, borderRadius: 20 },
+});

@@ -1,0 +1,410 @@
+/**
+ * The layout of a content-node list: the server's parsed BBCode turned into a
+ * plain tree of blocks and lines, with no React in it. `BBCodeRenderer` and
+ * `SearchRenderer` only map this tree onto views, so everything that decides
+ * what shows where is a pure function of the nodes, testable and cheap.
+ *
+ * Content comes from posts and messages, so nothing here trusts its shape:
+ * entries that are not nodes, parameters of the wrong type and unknown names
+ * are skipped, never thrown over.
+ */
+import type { TextStyle } from 'react-native';
+
+import type { FormatRecord } from '../api/types';
+import type { RouteRecord } from '../app/routes';
+import { listStyleOf, type ListStyle } from './listMarker';
+
+export type Align = 'start' | 'center' | 'end';
+
+/** What pressing a piece of linked text does. */
+export type Link = { kind: 'url'; url: string } | { kind: 'route'; route: RouteRecord };
+
+/** One node's text, in one style, with its link. */
+export interface TextRun {
+  key: string;
+  text: string;
+  style: TextStyle;
+  link?: Link;
+}
+
+/**
+ * What a line holds. The text of neighbouring text nodes shares one group,
+ * which is drawn as one wrapping text element instead of one element a word.
+ */
+export type Inline =
+  { kind: 'text'; key: string; runs: TextRun[] } | { kind: 'image'; key: string; source: string };
+
+export type Block =
+  /** A spacer: the 1-point gap before every block, and the blank spaces. */
+  | { kind: 'space'; key: string; height: number }
+  | { kind: 'line'; key: string; align: Align; items: Inline[] }
+  | { kind: 'quote'; key: string; username: string; children: Block[] }
+  | { kind: 'spoiler'; key: string; header: string; children: Block[] }
+  | { kind: 'list'; key: string; children: Block[] }
+  | { kind: 'item'; key: string; listStyle: ListStyle; index: number; children: Block[] }
+  | { kind: 'align'; key: string; children: Block[] }
+  | { kind: 'rule'; key: string; thickness: number };
+
+export interface LayoutOptions {
+  /** Prefix of the element keys (the post id for posts). */
+  id?: string | number;
+  /** The base style of every word (already flattened). */
+  defaultStyle?: TextStyle;
+  /** The forum root, for inline attachments. */
+  rootEndpoint: string;
+  /** The static-content prefix, for smilies. */
+  staticPrefix: string;
+}
+
+export const LINK_COLOR = '#3bb0d7';
+export const SPOILER_HEADER = 'Spoiler:';
+/** Height of the space after a quote box, and of each repeated newline. */
+export const QUOTE_SPACE = 5;
+export const NEWLINE_SPACE = 20;
+
+/**
+ * Containers nested deeper than this are treated as unknown containers. Real
+ * posts stay far below it; it keeps a hostile body from exhausting the stack.
+ */
+export const MAX_DEPTH = 400;
+
+const bold: TextStyle = { fontWeight: 'bold' };
+const linkStyle: TextStyle = {
+  textDecorationLine: 'underline',
+  textDecorationStyle: 'solid',
+  color: LINK_COLOR,
+};
+
+const FIXED_FORMATS: Record<string, TextStyle> = {
+  b: bold,
+  i: { fontStyle: 'italic' },
+  u: { textDecorationLine: 'underline', textDecorationStyle: 'solid' },
+  strike: { textDecorationLine: 'line-through', textDecorationStyle: 'solid' },
+  h2: { fontWeight: 'bold', fontSize: 24 },
+  h3: { fontWeight: 'bold', fontSize: 18 },
+  h4: { fontWeight: 'bold', fontSize: 14 },
+  highlight: { fontWeight: 'bold', color: '#ff0000' },
+  url: linkStyle,
+  forum: linkStyle,
+  thread: linkStyle,
+  post: linkStyle,
+};
+
+const FONT_SIZES: Record<string, number> = { 1: 10, 2: 13, 3: 16, 4: 18, 5: 24, 6: 32, 7: 48 };
+
+const LINK_FORMATS = new Set(['url', 'forum', 'thread', 'post']);
+
+/** White space of every kind: JavaScript's \s covers Unicode's set but for NEL. */
+const WHITE_SPACE = /[\s\u0085]+/g;
+
+function own<T>(table: Record<string, T>, key: string): T | undefined {
+  return Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function nodesOf(value: unknown): unknown[] {
+  return Array.isArray(value) ? value : [];
+}
+
+/** A parameter as text: numbers are written out, anything else is absent. */
+function param(p: unknown, index: number): string | undefined {
+  if (!Array.isArray(p)) return undefined;
+  const value: unknown = p[index];
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return undefined;
+}
+
+/** A parameter that is present and not empty. */
+function givenParam(p: unknown, index: number): string | undefined {
+  const value = param(p, index);
+  return value === undefined || value === '' ? undefined : value;
+}
+
+/** The style one format adds; none for unknown formats. */
+export function formatStyle(format: FormatRecord): TextStyle | undefined {
+  const fixed = own(FIXED_FORMATS, format.n);
+  if (fixed) return fixed;
+  if (format.n === 'size') {
+    const size = own(FONT_SIZES, param(format.p, 0) ?? '');
+    return size === undefined ? undefined : { fontSize: size };
+  }
+  if (format.n === 'color') {
+    const color = givenParam(format.p, 0);
+    return color === undefined ? undefined : { color: color.toLowerCase() };
+  }
+  return undefined;
+}
+
+function formatsOf(value: unknown): FormatRecord[] {
+  return nodesOf(value).filter((f): f is FormatRecord => isRecord(f) && typeof f.n === 'string');
+}
+
+/** The default style, then each format over it in order: a later format wins. */
+export function resolveStyle(
+  formats: readonly FormatRecord[],
+  defaultStyle: TextStyle | undefined,
+): TextStyle {
+  const style: TextStyle = { ...defaultStyle };
+  for (const format of formats) Object.assign(style, formatStyle(format));
+  return style;
+}
+
+/**
+ * The link of a text node: the first link format decides, with its own
+ * parameter as target, else the node's text. Only web pages open outside the
+ * app, and forum, thread and post links need a decimal id, since the id ends
+ * up in a request path.
+ */
+export function linkOf(formats: readonly FormatRecord[], text: string): Link | undefined {
+  const format = formats.find((f) => LINK_FORMATS.has(f.n));
+  if (!format) return undefined;
+  const target = (givenParam(format.p, 0) ?? text).trim();
+  if (format.n === 'url') {
+    return /^https?:\/\//i.test(target) ? { kind: 'url', url: target } : undefined;
+  }
+  if (!/^\d+$/.test(target)) return undefined;
+  const id = Number(target);
+  // A post link knows only its post: it opens the thread screen by post id
+  // (the thread is found from the post), with the id in `id` as well.
+  const route: RouteRecord =
+    format.n === 'post' ? { path: 'post', id, postId: id } : { path: format.n, id };
+  return { kind: 'route', route };
+}
+
+/** A text as it shows: every run of white space as one blank. */
+export function collapseWhiteSpace(text: string): string {
+  return text.replace(WHITE_SPACE, ' ');
+}
+
+interface Context {
+  keyPrefix: string;
+  serial: number;
+  options: LayoutOptions;
+  /** Shared by the whole rendering: set by alignment blocks and lists, restored after them. */
+  align: Align;
+  listStyle: ListStyle;
+}
+
+const nextKey = (ctx: Context) => `${ctx.keyPrefix}${++ctx.serial}`;
+const nextSpacerKey = (ctx: Context) => `nl_${++ctx.serial}`;
+
+const ALIGNMENTS: Record<string, Align> = { left: 'start', center: 'center', right: 'end' };
+
+function textRun(ctx: Context, node: Record<string, unknown>): TextRun | null {
+  const text = param(node.p, 0);
+  if (text === undefined || text === '') return null;
+  const formats = formatsOf(node.f);
+  let shown = collapseWhiteSpace(text);
+  if (formats[0]?.n === 'user') shown = '@' + shown;
+  const run: TextRun = {
+    key: nextKey(ctx),
+    text: shown,
+    style: resolveStyle(formats, ctx.options.defaultStyle),
+  };
+  const link = linkOf(formats, text);
+  if (link) run.link = link;
+  return run;
+}
+
+function imageSource(ctx: Context, node: Record<string, unknown>): string | undefined {
+  const { rootEndpoint, staticPrefix } = ctx.options;
+  switch (node.n) {
+    case 'img':
+      return givenParam(node.p, 0);
+    case 'attach': {
+      const id = givenParam(node.p, 0);
+      if (id === undefined) return undefined;
+      const dateline = param(node.p, 1) ?? '';
+      return `${rootEndpoint}/attachment.php?attachmentid=${encodeURIComponent(id)}&p=${encodeURIComponent(dateline)}`;
+    }
+    case 's': {
+      const name = givenParam(node.p, 0);
+      return name === undefined ? undefined : `${staticPrefix}images/smilies/${name}.gif`;
+    }
+    default:
+      return undefined;
+  }
+}
+
+/** The blocks of one node list; `ctx` carries the options shared by the whole rendering. */
+function layoutList(nodes: unknown[], ctx: Context, depth: number): Block[] {
+  const blocks: Block[] = [];
+  let line: Inline[] = [];
+  let afterNewline = false;
+  let count = 0;
+
+  const closeLine = () => {
+    if (line.length === 0) return;
+    blocks.push({ kind: 'space', key: nextSpacerKey(ctx), height: 1 });
+    blocks.push({ kind: 'line', key: nextKey(ctx), align: ctx.align, items: line });
+    line = [];
+  };
+  const spacer = (height: number) => {
+    blocks.push({ kind: 'space', key: nextSpacerKey(ctx), height });
+  };
+  const children = (node: Record<string, unknown>) => layoutList(nodesOf(node.c), ctx, depth + 1);
+  const appendRun = (run: TextRun) => {
+    const last = line[line.length - 1];
+    if (last?.kind === 'text') last.runs.push(run);
+    else line.push({ kind: 'text', key: nextKey(ctx), runs: [run] });
+  };
+
+  for (const node of nodes) {
+    if (!isRecord(node)) continue;
+    const name = typeof node.n === 'string' ? node.n : '';
+    if (name !== 'newline') count += 1;
+
+    if (node.c != null) {
+      afterNewline = false;
+      closeLine();
+      if (depth >= MAX_DEPTH) continue;
+      switch (name) {
+        case 'quote': {
+          spacer(1);
+          const key = nextKey(ctx);
+          const username = param(node.p, 0) ?? '';
+          blocks.push({ kind: 'quote', key, username, children: children(node) });
+          spacer(QUOTE_SPACE);
+          break;
+        }
+        case 'spoiler':
+        case 'expand': {
+          spacer(1);
+          const key = nextKey(ctx);
+          const header = (name === 'expand' && givenParam(node.p, 0)) || SPOILER_HEADER;
+          blocks.push({ kind: 'spoiler', key, header, children: children(node) });
+          break;
+        }
+        case 'list': {
+          const saved = ctx.listStyle;
+          ctx.listStyle = listStyleOf(param(node.p, 0));
+          spacer(1);
+          const key = nextKey(ctx);
+          blocks.push({ kind: 'list', key, children: children(node) });
+          ctx.listStyle = saved;
+          break;
+        }
+        case '*': {
+          spacer(1);
+          const key = nextKey(ctx);
+          const { listStyle } = ctx;
+          blocks.push({ kind: 'item', key, listStyle, index: count, children: children(node) });
+          break;
+        }
+        case 'left':
+        case 'center':
+        case 'right': {
+          const saved = ctx.align;
+          ctx.align = ALIGNMENTS[name];
+          spacer(1);
+          const key = nextKey(ctx);
+          blocks.push({ kind: 'align', key, children: children(node) });
+          ctx.align = saved;
+          break;
+        }
+        // Any other container (code, html, tables...) is not shown at all.
+      }
+      continue;
+    }
+
+    switch (name) {
+      case 'newline':
+        closeLine();
+        if (afterNewline) spacer(NEWLINE_SPACE);
+        afterNewline = true;
+        break;
+      case 'text': {
+        afterNewline = false;
+        const run = textRun(ctx, node);
+        if (run) appendRun(run);
+        break;
+      }
+      case 'img':
+      case 'attach':
+      case 's': {
+        afterNewline = false;
+        const source = imageSource(ctx, node);
+        if (source !== undefined) line.push({ kind: 'image', key: nextKey(ctx), source });
+        break;
+      }
+      case 'hr': {
+        afterNewline = false;
+        closeLine();
+        const given = param(node.p, 0);
+        const thickness = given !== undefined && /^\d+$/.test(given) ? Number(given) : 1;
+        blocks.push({ kind: 'rule', key: nextSpacerKey(ctx), thickness });
+        break;
+      }
+      // Any other leaf shows nothing and leaves the line open.
+    }
+  }
+  closeLine();
+  return blocks;
+}
+
+/** The full renderer's layout of a node list. */
+export function layoutContent(contents: unknown, options: LayoutOptions): Block[] {
+  const ctx: Context = {
+    keyPrefix: `${options.id ?? ''}_bbc_`,
+    serial: 0,
+    options,
+    align: 'start',
+    listStyle: '',
+  };
+  return layoutList(nodesOf(contents), ctx, 0);
+}
+
+export interface SearchLayoutOptions {
+  id?: string | number;
+  defaultStyle?: TextStyle;
+  textStyle?: TextStyle;
+}
+
+/**
+ * The search renderer's layout: top-level text only, bold the one format with
+ * a style, no "@" and no links. Containers end the line and are not shown;
+ * every other node, newlines included, is passed over.
+ */
+export function layoutSearch(contents: unknown, options: SearchLayoutOptions): Block[] {
+  const ctx: Context = {
+    keyPrefix: `${options.id ?? ''}_bbc_`,
+    serial: 0,
+    options: { rootEndpoint: '', staticPrefix: '' },
+    align: 'start',
+    listStyle: '',
+  };
+  const base: TextStyle = { ...options.defaultStyle, ...options.textStyle };
+  const blocks: Block[] = [];
+  let runs: TextRun[] = [];
+  const closeLine = () => {
+    if (runs.length === 0) return;
+    blocks.push({ kind: 'space', key: nextSpacerKey(ctx), height: 1 });
+    const key = nextKey(ctx);
+    const items: Inline[] = [{ kind: 'text', key: nextKey(ctx), runs }];
+    blocks.push({ kind: 'line', key, align: 'start', items });
+    runs = [];
+  };
+
+  for (const node of nodesOf(contents)) {
+    if (!isRecord(node)) continue;
+    if (node.c != null) {
+      closeLine();
+      continue;
+    }
+    if (node.n !== 'text') continue;
+    const text = param(node.p, 0);
+    if (text === undefined || text === '') continue;
+    const isBold = formatsOf(node.f).some((f) => f.n === 'b');
+    runs.push({
+      key: nextKey(ctx),
+      text: collapseWhiteSpace(text),
+      style: isBold ? { ...base, ...bold } : base,
+    });
+  }
+  closeLine();
+  return blocks;
+}

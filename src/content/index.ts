@@ -1,0 +1,15 @@
+export { Attachments } from './Attachments';
+export { attachmentURL, isImageAttachment, sortAttachments } from './attachments';
+export type { SortedAttachments } from './attachments';
+export { Avatar } from './Avatar';
+export { BBCodeRenderer } from './BBCodeRenderer';
+export type { BBCodeRendererProps, LinkNavigator } from './BBCodeRenderer';
+export { Blockquote } from './Blockquote';
+export { Image } from './Image';
+export { List } from './List';
+export { ListItem } from './ListItem';
+export { listMarker } from './listMarker';
+export { SearchRenderer } from './SearchRenderer';
+export { Spoiler } from './Spoiler';
+export { getRepliesText, getTimestamp, shortenText } from './text';
+export { UserReputation } from './UserReputation';
