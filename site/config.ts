@@ -55,7 +55,7 @@ export function isVersionNotice(value: string): value is VersionNotice {
 }
 
 /** Reads the site's environment variables; throws with a readable message on a bad value. */
-export function settingsFromEnv(env: NodeJS.ProcessEnv): EnvSettings {
+export function settingsFromEnv(env: Record<string, string | undefined>): EnvSettings {
   const portText = env.PORT?.trim() || String(DEFAULT_PORT);
   const port = Number(portText);
   if (!/^\d+$/.test(portText) || port > 65535) {

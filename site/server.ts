@@ -32,8 +32,10 @@ export interface SiteOptions {
   webRoot?: string;
   /** The "/dev/" services; off in the production profile. */
   devServices?: boolean;
-  /** Request logging (method and path only: no query, no headers). Off unless asked for. */
+  /** Request logging (method and path only: no query, no headers, no bodies). Off unless asked for. */
   logRequests?: boolean;
+  /** Where the request log goes; standard output unless given. */
+  logStream?: NodeJS.WritableStream;
   /** The clock in milliseconds, for sessions and the seed's dates. */
   now?: () => number;
 }
@@ -48,10 +50,13 @@ export async function buildSite(options: SiteOptions): Promise<FastifyInstance> 
     const app = Fastify({
       logger: options.logRequests
         ? {
+            ...(options.logStream ? { stream: options.logStream } : {}),
             serializers: {
               // The query can hold a security token ("/session/logout?token=").
               req: (req) => ({ method: req.method, path: req.url.split('?')[0] }),
               res: (res) => ({ statusCode: res.statusCode }),
+              // An error's message can quote what was sent: only its name and code go out.
+              err: (err) => ({ type: err.name, code: err.code, message: '', stack: '' }),
             },
           }
         : false,

@@ -1,11 +1,12 @@
 /** Helpers for site tests: a fresh in-memory site, and members logged in without a password. */
-import type { FastifyInstance } from 'fastify';
-import type { LightMyRequestResponse } from 'fastify';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { join } from 'node:path';
 
 import { SESSION_COOKIE } from '../config';
 import { buildSite, type SiteOptions } from '../server';
 
+// A mock factory can only require: the shim stands in for the ESM-only "cookie" package.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('cookie', () => require('./cookieShim'));
 
 export const DEMO_ID = 1;
