@@ -125,7 +125,9 @@ export function NavigatorRoot() {
     navigator.replace(nextRoute(start.loggedIn));
   }, [navigator, start]);
 
-  const navigatorServices = useMemo<Partial<NavigatorServices>>(
+  // Functions that never change for the navigator's life, so screens holding
+  // them (the keyboard aid, hub registration) do not re-register.
+  const stableServices = useMemo<Partial<NavigatorServices>>(
     () => ({
       addKeyboardHandler: (handler) => keyboardHandlers.add(handler as KeyboardHandler),
       removeKeyboardHandler: (handler) => keyboardHandlers.remove(handler as KeyboardHandler),
@@ -142,11 +144,13 @@ export function NavigatorRoot() {
         navBar.current = component;
       },
       getSocialRegData: () => socialRegData.current,
-      versionData: start.versionData,
-      continueApp,
-      user: start.user,
     }),
-    [keyboardHandlers, start, continueApp],
+    [keyboardHandlers],
+  );
+
+  const navigatorServices = useMemo<Partial<NavigatorServices>>(
+    () => ({ ...stableServices, versionData: start.versionData, continueApp, user: start.user }),
+    [stableServices, start, continueApp],
   );
 
   if (!entries) {
