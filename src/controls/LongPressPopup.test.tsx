@@ -2,7 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef, useState } from 'react';
 import { Image } from 'react-native';
 
+import { addBackHandler } from '../platform/backHandler';
+import { installFakePlatform } from '../platform/testing';
 import { LongPressPopup, type LongPressPopupHandle, type PopupButton } from './LongPressPopup';
+
+const platform = installFakePlatform();
 
 /**
  * A caller as the screens use it: prime, then show; close hides. Everything that happens is
@@ -44,6 +48,20 @@ describe('LongPressPopup', () => {
   test('hidden until shown', () => {
     setup();
     expect(screen.queryByTestId('LongPressPopup')).toBeNull();
+  });
+
+  test('the back key leaves the popup open and goes no further while it shows', () => {
+    const { log, open, button } = setup();
+    const sceneBehind = jest.fn(() => true);
+    addBackHandler(sceneBehind);
+    open([button('Quote', 'quote')]);
+    expect(platform.pressBack()).toBe(true);
+    expect(screen.getByTestId('LongPressPopup')).toBeTruthy();
+    expect(sceneBehind).not.toHaveBeenCalled();
+    expect(log).toEqual([]);
+    fireEvent.press(screen.getByTestId('LongPressPopup_close'));
+    expect(platform.pressBack()).toBe(true);
+    expect(sceneBehind).toHaveBeenCalledTimes(1);
   });
 
   test('an action runs, then the popup closes', () => {

@@ -1,4 +1,4 @@
-import { type Ref, useImperativeHandle, useRef, useState } from 'react';
+import { type Ref, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import {
   Image,
   Modal,
@@ -10,6 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { addBackHandler } from '../platform/backHandler';
 import { closePicture, popupIcon } from './popupIcons';
 import {
   ACTION_BUTTON_SIZE,
@@ -64,6 +65,14 @@ export function LongPressPopup({ popupVisible, closeButtonAction, ref }: LongPre
     }),
     [],
   );
+
+  // The back key leaves the popup open and goes no further, as it does on a phone,
+  // where the modal takes it. WEB ONLY in effect: the Escape key reaches the
+  // app's back handlers, which would otherwise pop the scene under the popup.
+  useEffect(() => {
+    if (!popupVisible) return;
+    return addBackHandler(() => true);
+  }, [popupVisible]);
 
   const layout = popupLayout(primed.coords, screen, primed.buttons.length);
 
