@@ -42,6 +42,7 @@ export function Image({ source, maxWidth, width, offsetWidth = 40 }: ImageProps)
   if (!size || failed) return null;
   return (
     <NativeImage
+      testID="FittedImage"
       source={{ uri: source }}
       style={{ width: size.width, height: size.height }}
       resizeMode="contain"

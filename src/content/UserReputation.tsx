@@ -20,7 +20,7 @@ export function UserReputation({ score, maxRep, style }: UserReputationProps) {
   return (
     <View style={[styles.row, style]} testID="UserReputation">
       {Array.from({ length: count }, (_, i) => (
-        <View key={i} style={[styles.lozenge, styles[lozengeFill(i, filled)]]} />
+        <View key={i} testID="Lozenge" style={[styles.lozenge, styles[lozengeFill(i, filled)]]} />
       ))}
     </View>
   );
