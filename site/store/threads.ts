@@ -1,0 +1,158 @@
+/**
+ * Threads: who may see which, the thread lists of forums and of a member's
+ * watch list, and each member's read position in a thread.
+ */
+import type { SiteDatabase } from '../db/open';
+import { THREAD_SEEN_BY_VIEWER } from './visibility';
+
+/**
+ * A thread's `is_visible`, and a post's: 1 shown, 0 held for moderation,
+ * 2 deleted (the row stays, so a link to it can say so).
+ */
+export const SHOWN = 1;
+export const HELD_FOR_MODERATION = 0;
+export const DELETED = 2;
+
+/** The `visible` of a thread page that a reader may not see. */
+export const NO_ACCESS = -1;
+
+export interface ThreadRow {
+  id: number;
+  forumId: number;
+  title: string;
+  authorId: number;
+  isVisible: number;
+  forumPrivate: number;
+}
+
+/**
+ * The `visible` value of a thread page for a reader (member id, 0 for a
+ * guest): 1 shows it. Access comes first, so that a reader who may not see a
+ * thread does not learn that it was deleted or is held.
+ */
+export function threadVisibility(thread: ThreadRow, viewer: number): number {
+  if (thread.forumPrivate && thread.authorId !== viewer) return NO_ACCESS;
+  if (thread.isVisible === SHOWN) return SHOWN;
+  return thread.isVisible === DELETED ? DELETED : HELD_FOR_MODERATION;
+}
+
+/** One row of a thread list: the thread and its opening post. */
+export interface ThreadListRow {
+  threadId: number;
+  forumId: number;
+  title: string;
+  replies: number;
+  updatedAt: number;
+  anonymous: number;
+  firstPostId: number | null;
+  firstBody: string | null;
+  authorName: string | null;
+  authorAvatar: string | null;
+  watched: number;
+}
+
+const LIST_COLUMNS = `
+  t.id AS threadId, t.forum_id AS forumId, t.title, t.reply_count AS replies,
+  t.updated_at AS updatedAt, t.is_anonymous AS anonymous,
+  fp.id AS firstPostId, fp.body AS firstBody,
+  m.username AS authorName, m.avatar_path AS authorAvatar,
+  EXISTS (SELECT 1 FROM watched_threads w WHERE w.member_id = @viewer AND w.thread_id = t.id)
+    AS watched`;
+
+// The opening post is the stored first_post_id, or the earliest post where none is stored.
+const LIST_JOINS = `
+  JOIN forums f ON f.id = t.forum_id
+  LEFT JOIN posts fp ON fp.id = COALESCE(
+    t.first_post_id,
+    (SELECT id FROM posts WHERE thread_id = t.id ORDER BY created_at, id LIMIT 1))
+  LEFT JOIN members m ON m.id = t.author_id`;
+
+export interface ReadPosition {
+  postCreatedAt: number;
+  postId: number;
+}
+
+interface Paging {
+  offset: number;
+  limit: number;
+}
+
+export type ThreadStore = ReturnType<typeof threadStore>;
+
+export function threadStore(db: SiteDatabase) {
+  const find = db.prepare<[number], ThreadRow>(`
+    SELECT t.id, t.forum_id AS forumId, t.title, t.author_id AS authorId,
+           t.is_visible AS isVisible, f.is_private AS forumPrivate
+      FROM threads t JOIN forums f ON f.id = t.forum_id
+     WHERE t.id = ?`);
+
+  const inForum = db.prepare<Record<string, number>, ThreadListRow>(`
+    SELECT ${LIST_COLUMNS} FROM threads t ${LIST_JOINS}
+     WHERE t.forum_id = @forum AND ${THREAD_SEEN_BY_VIEWER}
+     ORDER BY t.is_sticky DESC, t.updated_at DESC, t.id DESC
+     LIMIT @limit OFFSET @offset`);
+  const countInForum = db
+    .prepare<Record<string, number>, number>(
+      `SELECT COUNT(*) FROM threads t JOIN forums f ON f.id = t.forum_id
+        WHERE t.forum_id = @forum AND ${THREAD_SEEN_BY_VIEWER}`,
+    )
+    .pluck();
+
+  const watched = db.prepare<Record<string, number>, ThreadListRow>(`
+    SELECT ${LIST_COLUMNS} FROM watched_threads wt JOIN threads t ON t.id = wt.thread_id ${LIST_JOINS}
+     WHERE wt.member_id = @viewer AND ${THREAD_SEEN_BY_VIEWER}
+     ORDER BY t.updated_at DESC, t.id DESC
+     LIMIT @limit OFFSET @offset`);
+  const countWatched = db
+    .prepare<Record<string, number>, number>(
+      `SELECT COUNT(*) FROM watched_threads wt JOIN threads t ON t.id = wt.thread_id
+         JOIN forums f ON f.id = t.forum_id
+        WHERE wt.member_id = @viewer AND ${THREAD_SEEN_BY_VIEWER}`,
+    )
+    .pluck();
+
+  const readPosition = db.prepare<[number, number], ReadPosition>(`
+    SELECT post_created_at AS postCreatedAt, post_id AS postId
+      FROM thread_reads WHERE member_id = ? AND thread_id = ?`);
+  // The position only moves forward: going back to an earlier page reads nothing new.
+  const markRead = db.prepare(`
+    INSERT INTO thread_reads (member_id, thread_id, post_created_at, post_id, read_at)
+    VALUES (@member, @thread, @createdAt, @post, @now)
+    ON CONFLICT (member_id, thread_id) DO UPDATE
+       SET post_created_at = excluded.post_created_at, post_id = excluded.post_id,
+           read_at = excluded.read_at
+     WHERE (excluded.post_created_at, excluded.post_id)
+           > (thread_reads.post_created_at, thread_reads.post_id)`);
+
+  return {
+    find(threadId: number): ThreadRow | undefined {
+      return find.get(threadId);
+    },
+
+    inForum(forumId: number, viewer: number, paging: Paging) {
+      const params = { viewer, forum: forumId, ...paging };
+      return { rows: inForum.all(params), total: countInForum.get(params) ?? 0 };
+    },
+
+    /** The threads a member watches and may still see, latest activity first. */
+    watched(viewer: number, paging: Paging) {
+      const params = { viewer, ...paging };
+      return { rows: watched.all(params), total: countWatched.get(params) ?? 0 };
+    },
+
+    readPosition(memberId: number, threadId: number): ReadPosition | undefined {
+      return readPosition.get(memberId, threadId);
+    },
+
+    /** Records that a member has read a thread up to a post (never backwards). */
+    markRead(memberId: number, threadId: number, post: ReadPosition, now: number): void {
+      markRead.run({
+        member: memberId,
+        thread: threadId,
+        createdAt: post.postCreatedAt,
+        post: post.postId,
+        now,
+      });
+    },
+  };
+}
