@@ -244,4 +244,13 @@ export const migrations: string[] = [
     UPDATE search_index SET title = new.title WHERE thread_id = new.id;
   END;
   `,
+  `
+  -- The title each private message was sent under, and read state by message id
+  -- (a time in seconds cannot tell apart two messages of the same second).
+  ALTER TABLE messages ADD COLUMN title TEXT NOT NULL DEFAULT '';
+  ALTER TABLE conversation_members ADD COLUMN last_read_message_id INTEGER NOT NULL DEFAULT 0;
+  CREATE INDEX posts_created ON posts(created_at);
+  CREATE INDEX reputation_votes_voter ON reputation_votes(voter_id, created_at);
+  CREATE INDEX notifications_post ON notifications(post_id);
+  `,
 ];

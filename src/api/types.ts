@@ -333,3 +333,202 @@ export interface PickedImage {
   path: string;
   mime: string;
 }
+
+// ---- Feeds: "/zap.php", following, unanswered ----
+
+/** One thread of a "/zap.php" feed ("discussions-recent", "discussions-trending"). */
+export interface FeedItem {
+  /** The forum sends it as digits in text as often as not. */
+  threadid: number | string;
+  /** With HTML character entities. */
+  threadtitle: string;
+  replycount: number;
+  /** Seconds (or milliseconds) since 1970. */
+  lastpost: number;
+  postsnippet: string;
+  avatarurl: string;
+  postusername: string;
+}
+
+/** One member of a "/zap.php" user search, and of "/ajax.php?do=usersearch". */
+export interface UserSearchEntry {
+  userid: number;
+  username: string;
+}
+
+/** The answer of "/zap.php": `_s` and one member per feed asked for. */
+export interface FeedAnswer {
+  _s: number;
+  'discussions-recent'?: FeedItem[];
+  'discussions-trending'?: FeedItem[];
+  usersearch?: UserSearchEntry[];
+}
+
+/** One entry of "/following/threads": a post by a followed member, or the thread it started. */
+export interface FollowingThreadItem {
+  threadid: number | string;
+  threadtitle: string;
+  replycount: number;
+  updateddate: number;
+  postid: number;
+  postsnippet: string;
+  avatarurl: string;
+  postusername: string;
+}
+
+export interface FollowingThreadsAnswer {
+  hasFollowing: boolean;
+  threads: FollowingThreadItem[];
+}
+
+/** Why a member is suggested: 1 repped by me, 2 repped me, 3 top repped, 4 top posters. */
+export type SuggestionReason = 1 | 2 | 3 | 4;
+
+export interface SuggestionRecord {
+  userid: number;
+  username: string;
+  avatarurl: string;
+  reputation: number;
+  badges: number;
+  followers: number;
+  reason: SuggestionReason;
+}
+
+export interface SuggestionsAnswer {
+  suggestions: SuggestionRecord[];
+}
+
+/** One element of the list "/unanswered/threads" answers. */
+export interface UnansweredItem {
+  threadid: number | string;
+  threadtitle: string;
+  replycount: number;
+  createddate: number;
+  postsnippet: string;
+  avatarurl: string;
+  postusername: string;
+}
+
+/** The answer of "/ajax.php" follow and unfollow. */
+export interface FollowAnswer {
+  success: boolean;
+  error?: string;
+}
+
+// ---- Posting ----
+
+/** The answer of "/post/create" (`post`: the new post) and "/thread/create" (`thread`). */
+export interface PostingAnswer extends ScriptAnswer {
+  post?: number;
+  thread?: number;
+}
+
+/** The answer of "/newattachment.php". */
+export interface UploadAnswer {
+  success: boolean;
+  attachmentid?: number;
+  error?: string;
+}
+
+// ---- Notifications and private messages ----
+
+export type NotificationGroup =
+  | 'repreceived'
+  | 'mention'
+  | 'tagpost'
+  | 'quote'
+  | 'threadwatched'
+  | 'reply';
+
+export interface NotificationItem {
+  id: number;
+  /** A `NotificationGroup`; other kinds may come and show no icon. */
+  group: NotificationGroup | string;
+  /** The forum address of the post or thread: "t=" thread id, "#post" post id. */
+  url: string;
+  title: string;
+  /** Seconds or milliseconds since 1970, possibly as digits in text. */
+  dateline: number | string;
+  info?: string;
+  dismissed: boolean;
+}
+
+/** The answer of "/notifications/fetch". */
+export interface NotificationPoll {
+  unread?: number;
+  items?: NotificationItem[];
+}
+
+export interface ConversationSummary {
+  id: number;
+  /** With HTML character entities. */
+  title: string;
+  snippet: string;
+  avatar: string;
+  dateline: number | string;
+  unread: boolean;
+  unreads: number;
+}
+
+export interface ConversationList {
+  unread: number;
+  currentPage: number;
+  morePages: boolean;
+  items: ConversationSummary[];
+}
+
+/** The answer of "/notifications/getConversations". */
+export interface ConversationListAnswer {
+  success: boolean;
+  data?: ConversationList;
+  error?: string;
+}
+
+export interface ConversationMessage {
+  title: string;
+  /** Empty for the member's own messages. */
+  username: string;
+  /** The message's BBCode, parsed. */
+  content: ContentNode[];
+  /** The time shown with the message. */
+  time: string;
+}
+
+export interface MessageDayGroup {
+  day: string;
+  /** Identifies the day; groups are merged and ordered by it. */
+  timestamp: number;
+  msgs: ConversationMessage[];
+}
+
+export interface ConversationPage {
+  /** With HTML character entities. */
+  title: string;
+  /** The other party's picture, or "group" for a conversation of more than two. */
+  avatar: string;
+  recipients: string[];
+  lastpmid: number;
+  currentPage: number;
+  lastPage: number;
+  content: MessageDayGroup[];
+}
+
+/** The answer of "/notifications/getConversation". */
+export interface ConversationPageAnswer {
+  success: boolean;
+  data?: ConversationPage;
+  error?: string;
+}
+
+/** The answer of "/pm/insertpm": `code` 200 means sent. */
+export interface PMAnswer {
+  code: number;
+  message: string;
+  cid?: number;
+}
+
+/** The answer of "/notifications/singledismiss". */
+export interface DismissAnswer {
+  success: boolean;
+  error?: string;
+}

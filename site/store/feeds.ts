@@ -1,0 +1,135 @@
+/**
+ * The thread feeds that everyone sees alike: the most recent discussions, the
+ * trending ones and the unanswered ones. Only public, visible threads appear.
+ */
+import type { FeedItem, UnansweredItem } from '../../src/api/types';
+import type { SiteDatabase } from '../db/open';
+import { ANONYMOUS_NAME, avatarUrl, escapeHtml, secondsOf, snippetOf } from './present';
+import { THREAD_PUBLIC } from './visibility';
+
+const HOUR = 60 * 60;
+
+export const RECENT_LIMIT = 60;
+export const TRENDING_LIMIT = 40;
+export const UNANSWERED_LIMIT = 60;
+
+/** Trending looks at the replies of the last 48 hours; a reply's weight halves every 24 hours. */
+export const TRENDING_WINDOW = 48 * HOUR;
+export const TRENDING_HALF_LIFE = 24 * HOUR;
+
+interface ThreadRow {
+  id: number;
+  title: string;
+  replies: number;
+  createdAt: number;
+  updatedAt: number;
+  anonymous: number;
+  body: string | null;
+  username: string | null;
+  avatarPath: string | null;
+}
+
+const THREAD_COLUMNS = `
+  t.id, t.title, t.reply_count AS replies, t.created_at AS createdAt, t.updated_at AS updatedAt,
+  t.is_anonymous AS anonymous, p.body, m.username, m.avatar_path AS avatarPath`;
+
+const THREAD_JOINS = `
+  FROM threads t
+  JOIN forums f ON f.id = t.forum_id
+  LEFT JOIN posts p ON p.id = t.first_post_id
+  LEFT JOIN members m ON m.id = t.author_id`;
+
+function starter(row: ThreadRow, origin: string) {
+  const hidden = row.anonymous !== 0 || row.username === null;
+  return {
+    postsnippet: row.body ? snippetOf(row.body) : '',
+    avatarurl: hidden ? '' : avatarUrl(origin, row.avatarPath),
+    postusername: hidden ? ANONYMOUS_NAME : (row.username ?? ANONYMOUS_NAME),
+  };
+}
+
+function feedItem(row: ThreadRow, origin: string): FeedItem {
+  return {
+    // The forum's feed script writes thread ids as text.
+    threadid: String(row.id),
+    threadtitle: escapeHtml(row.title),
+    replycount: row.replies,
+    lastpost: row.updatedAt,
+    ...starter(row, origin),
+  };
+}
+
+/**
+ * Trending scores: every reply (not an opening post) of the window counts
+ * 2^(-age / half-life), so ten replies this morning beat ten last night.
+ */
+export function trendingScores(
+  replies: { threadId: number; createdAt: number }[],
+  nowSeconds: number,
+): Map<number, number> {
+  const scores = new Map<number, number>();
+  for (const reply of replies) {
+    const age = Math.max(0, nowSeconds - reply.createdAt);
+    if (age > TRENDING_WINDOW) continue;
+    const weight = 2 ** (-age / TRENDING_HALF_LIFE);
+    scores.set(reply.threadId, (scores.get(reply.threadId) ?? 0) + weight);
+  }
+  return scores;
+}
+
+export type FeedStore = ReturnType<typeof feedStore>;
+
+export function feedStore(db: SiteDatabase, now: () => number) {
+  const recent = db.prepare<[number], ThreadRow>(`
+    SELECT ${THREAD_COLUMNS} ${THREAD_JOINS}
+     WHERE ${THREAD_PUBLIC}
+     ORDER BY t.updated_at DESC, t.id DESC LIMIT ?`);
+  const windowReplies = db.prepare<[number], { threadId: number; createdAt: number }>(`
+    SELECT p.thread_id AS threadId, p.created_at AS createdAt
+      FROM posts p JOIN threads t ON t.id = p.thread_id JOIN forums f ON f.id = t.forum_id
+     WHERE p.created_at >= ? AND p.is_visible = 1 AND p.id != t.first_post_id AND ${THREAD_PUBLIC}`);
+  const thread = db.prepare<[number], ThreadRow>(
+    `SELECT ${THREAD_COLUMNS} ${THREAD_JOINS} WHERE t.id = ?`,
+  );
+  const unanswered = db.prepare<[number], ThreadRow>(`
+    SELECT ${THREAD_COLUMNS} ${THREAD_JOINS}
+     WHERE ${THREAD_PUBLIC} AND t.reply_count = 0 AND t.is_open = 1
+     ORDER BY t.created_at DESC, t.id DESC LIMIT ?`);
+
+  return {
+    /** The most recently active threads, oldest first (the app shows the last item first). */
+    recent(origin: string): FeedItem[] {
+      return recent
+        .all(RECENT_LIMIT)
+        .reverse()
+        .map((row) => feedItem(row, origin));
+    },
+
+    /** The threads with the most recent replies by weight, least trending first. */
+    trending(origin: string): FeedItem[] {
+      const nowSeconds = secondsOf(now());
+      const scores = trendingScores(windowReplies.all(nowSeconds - TRENDING_WINDOW), nowSeconds);
+      const rows = [...scores.keys()]
+        .map((id) => thread.get(id))
+        .filter((row): row is ThreadRow => row !== undefined);
+      rows.sort(
+        (a, b) => scores.get(b.id)! - scores.get(a.id)! || b.updatedAt - a.updatedAt || b.id - a.id,
+      );
+      return rows
+        .slice(0, TRENDING_LIMIT)
+        .reverse()
+        .map((row) => feedItem(row, origin));
+    },
+
+    /** Open threads without a reply, newest first (the app keeps this order). */
+    unanswered(origin: string): UnansweredItem[] {
+      return unanswered.all(UNANSWERED_LIMIT).map((row) => ({
+        threadid: row.id,
+        threadtitle: escapeHtml(row.title),
+        replycount: row.replies,
+        createddate: row.createdAt,
+        ...starter(row, origin),
+      }));
+    },
+  };
+}
