@@ -58,7 +58,9 @@ const CONTAINERS = new Set(['quote', 'spoiler', 'expand', 'list', 'left', 'cente
 /** Block tags the app does not show; their content is kept as typed, markup included. */
 const VERBATIM = ['code', 'php', 'html', 'noparse'];
 /** Further block tags the app does not show; their content is converted as usual. */
-const HIDDEN = new Set(['indent', 'table', 'tr', 'td', 'video', 'youtube', 'media', 'sub', 'sup']);
+const HIDDEN = new Set(['table', 'tr', 'td', 'video', 'youtube', 'media']);
+/** Tags the app has no look for but whose words matter: the words are kept, the tag dropped. */
+const TRANSPARENT = new Set(['indent', 'sub', 'sup', 'noindent']);
 
 const LIST_STYLES = new Set(['1', 'a', 'A', 'i', 'I']);
 const DIGITS = /^\d+$/;
@@ -190,6 +192,11 @@ function appendTag(tag: TagNode, ctx: Context, out: Output, source: string) {
     return;
   }
 
+  if (TRANSPARENT.has(name)) {
+    walk(content, ctx, out, source);
+    return;
+  }
+
   const verbatim = VERBATIM.includes(name);
   if (CONTAINERS.has(name) || HIDDEN.has(name) || verbatim) {
     if (ctx.depth >= MAX_DEPTH) {
@@ -318,41 +325,38 @@ function typedTag(tag: TagNode): string {
 
 /**
  * The items of a list: the parser gives "[*]" as an empty tag followed by its
- * content as siblings. Each item takes what follows it up to the next item;
- * the line breaks that end an item stay between the items, and blanks between
- * items are dropped, so that the items of a list count 1, 2, 3.
+ * content as siblings. Each item takes what follows it up to the next item.
+ * Blanks and line breaks between items stay between them as line breaks only,
+ * so that the items of a list count 1, 2, 3.
  */
 function groupItems(items: Raw[]): Raw[] {
   const grouped: Raw[] = [];
-  let current: { tag: TagNode; content: Raw[] } | undefined;
+  let run: Raw[] = [];
+  let item: TagNode | undefined;
   const flush = () => {
-    if (!current) return;
-    const trailing: Raw[] = [];
-    while (current.content.length > 0) {
-      const last = current.content[current.content.length - 1];
-      if (typeof last !== 'string' || last.trim() !== '') break;
-      trailing.unshift(current.content.pop()!);
+    let cut = run.length;
+    while (cut > 0 && isBlank(run[cut - 1])) cut -= 1;
+    if (item) grouped.push({ ...item, tag: '*', content: run.slice(0, cut) });
+    else if (cut > 0) grouped.push(...run.slice(0, cut));
+    for (const piece of run.slice(cut)) {
+      for (const char of piece as string) if (char === '\n') grouped.push('\n');
     }
-    grouped.push({ ...current.tag, tag: '*', content: current.content });
-    for (const piece of trailing)
-      if (typeof piece === 'string' && piece.includes('\n')) grouped.push('\n');
-    current = undefined;
+    run = [];
   };
-  for (const item of items) {
-    if (typeof item === 'object' && item && String(item.tag) === '*') {
+  for (const piece of items) {
+    if (typeof piece === 'object' && piece && String(piece.tag) === '*') {
       flush();
-      current = { tag: item, content: [...((item.content ?? []) as Raw[])] };
-    } else if (current) {
-      current.content.push(item);
-    } else if (typeof item !== 'string' || item.trim() !== '') {
-      grouped.push(item);
-    } else if (item.includes('\n')) {
-      grouped.push('\n');
+      item = piece;
+      run = [...((piece.content ?? []) as Raw[])];
+    } else {
+      run.push(piece);
     }
   }
   flush();
   return grouped;
 }
+
+const isBlank = (piece: Raw) => typeof piece === 'string' && piece.trim() === '';
 
 function isImageAddress(address: string): boolean {
   return /^https?:\/\/[^\s"<>]+$/i.test(address) || /^\/[^/\s"<>][^\s"<>]*$/.test(address);

@@ -23,12 +23,18 @@ function collect(nodes: ContentNode[], parts: string[]) {
   for (const node of nodes) {
     if (node.c) {
       if (LEFT_OUT.has(node.n)) continue;
-      parts.push('\n');
+      breakLine(parts);
       collect(node.c, parts);
-      parts.push('\n');
+      breakLine(parts);
     } else if (node.n === 'text') parts.push(node.p?.[0] ?? '');
     else if (node.n === 'newline' || node.n === 'hr') parts.push('\n');
     else if (node.n === 's') parts.push(codeOfSmiley(node.p?.[0] ?? ''));
     else parts.push(' ');
   }
+}
+
+/** Ends the line unless it has just ended: blocks side by side are one break apart. */
+function breakLine(parts: string[]) {
+  const last = parts[parts.length - 1];
+  if (last !== undefined && !last.endsWith('\n')) parts.push('\n');
 }
