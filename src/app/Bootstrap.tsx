@@ -2,9 +2,11 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Image, ImageBackground, Platform, StatusBar, StyleSheet, View } from 'react-native';
 
 import { data } from '../api/data';
+import { setAdServerBase } from '../platform/adBanner';
 import { onAppReset, restartApp, setRestartHandler } from '../platform/restart';
 import { getStoredText } from '../platform/storage';
 import { showToast } from '../platform/toast';
+import { setCollectorBase } from '../platform/tracker';
 import { PlatformHost } from '../platform/PlatformHost';
 import { completeAppProperties, storageKeys, type AppProperties } from './appProperties';
 import { settings } from './config';
@@ -61,6 +63,9 @@ function AppRun({ settings }: { settings: Settings }) {
       );
       const bases = makeEndpoints(settings, server).clientBases();
       data.setEndpoints(bases.discussion, bases.vb, bases.forum);
+      // Page views and house ads go to the dev services of the site the app talks to.
+      setCollectorBase(bases.forum);
+      setAdServerBase(bases.forum);
       if (closed) return;
       setState({ server, ready: false });
       const session = await getSession(true, false);

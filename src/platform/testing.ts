@@ -1,3 +1,4 @@
+import { adBannerService } from './adBanner';
 import { alertService } from './alert';
 import type { AppStateName } from './appState';
 import { appStateService } from './appState';
@@ -16,6 +17,8 @@ import {
   type RecordedToast,
   type StatusBarState,
 } from './fakes';
+import { fakeAdBanners, type RecordedAdRequest } from './fakes/adBanner';
+import { fakeTracker, type RecordedPageView } from './fakes/tracker';
 import { keyboardService } from './keyboard';
 import { linkService } from './openURL';
 import { restartService } from './restart';
@@ -23,6 +26,7 @@ import type { ServiceSlot } from './service';
 import { statusBarService } from './statusBar';
 import { storageService } from './storage';
 import { toastService } from './toast';
+import { trackerService } from './tracker';
 
 /**
  * The platform as tests see it: every service swapped for a recording fake.
@@ -74,6 +78,15 @@ export interface FakePlatform {
 
   readonly statusBar: Readonly<StatusBarState>;
 
+  /** Page views handed to the analytics tracker, oldest first (dimensions by index). */
+  readonly pageViews: readonly RecordedPageView[];
+  pageViewPaths(): string[];
+  /** The analytics user id, or null while none is set. */
+  readonly analyticsUser: string | null;
+
+  /** Banner views the app showed, oldest first; each asked for one ad. */
+  readonly adRequests: readonly RecordedAdRequest[];
+
   /** Swaps the fakes in with nothing recorded. `installFakePlatform()` calls this before each test. */
   install(): void;
   /** Puts the real services back and forgets what was recorded. Runs after each test. */
@@ -89,6 +102,8 @@ const keyboard = fakeKeyboard();
 const appState = fakeAppState();
 const restart = fakeRestart();
 const statusBar = fakeStatusBar();
+const tracker = fakeTracker();
+const adBanners = fakeAdBanners();
 
 interface Binding {
   slot: ServiceSlot<unknown>;
@@ -110,6 +125,8 @@ const bindings: Binding[] = [
   bind(appStateService, appState),
   bind(restartService, restart),
   bind(statusBarService, statusBar),
+  bind(trackerService, tracker),
+  bind(adBannerService, adBanners),
 ];
 
 export const fakePlatform: FakePlatform = {
@@ -160,6 +177,18 @@ export const fakePlatform: FakePlatform = {
 
   get statusBar() {
     return statusBar.state;
+  },
+
+  get pageViews() {
+    return tracker.pageViews;
+  },
+  pageViewPaths: () => tracker.pageViews.map((v) => v.path),
+  get analyticsUser() {
+    return tracker.state.userId;
+  },
+
+  get adRequests() {
+    return adBanners.requests;
   },
 
   install() {

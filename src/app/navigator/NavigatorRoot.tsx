@@ -6,6 +6,7 @@ import type { SessionRecord } from '../../api/types';
 import { addBackHandler } from '../../platform/backHandler';
 import { addKeyboardListener } from '../../platform/keyboard';
 import { getStoredText, storeText } from '../../platform/storage';
+import { setUser } from '../analytics/ga';
 import { storageKeys } from '../appProperties';
 import { settings } from '../config';
 import type { RouteRecord } from '../routes';
@@ -105,6 +106,7 @@ export function NavigatorRoot() {
       if (closed) return;
       const user = session.error ? null : session;
       const loggedIn = !!user && user.userId > 0;
+      if (loggedIn) setUser(String(user.userId));
       const decision = decideFirstRoute({
         version: version as FoldedVersionAnswer,
         lastCheckedVersion: lastChecked,
