@@ -26,6 +26,8 @@ const interfaces: Interface[] = [
   },
   { folder: 'vb', prefix: '/api/vb' },
   { folder: 'classic', prefix: '' },
+  // App pages: beside "/discussion/api", never under it.
+  { folder: 'app', prefix: '/discussion' },
 ];
 
 const devInterface: Interface = { folder: 'dev', prefix: '/dev' };

@@ -532,3 +532,31 @@ export interface DismissAnswer {
   success: boolean;
   error?: string;
 }
+
+// ---- Push notifications ----
+
+/** The additional data of a push notification; ids as decimal text. */
+export interface PushPayload {
+  /** The thread of a post notification. */
+  threadid?: string;
+  /** The post of a post notification. */
+  postid?: string;
+  /** The site's id of the notification, to be marked read. */
+  notificationid?: string;
+  /** The conversation of a message notification; "0" or absent for others. */
+  conversationid?: string;
+}
+
+/** One notification as the local site's dev push channel delivers it (an SSE "notification" event). */
+export interface PushMessage {
+  title: string;
+  body: string;
+  additionalData: PushPayload;
+}
+
+/** The answer of "/dev/push/send". */
+export interface PushSendAnswer {
+  success: boolean;
+  /** How many open streams of the device received it. */
+  delivered: number;
+}
