@@ -253,4 +253,18 @@ export const migrations: string[] = [
   CREATE INDEX reputation_votes_voter ON reputation_votes(voter_id, created_at);
   CREATE INDEX notifications_post ON notifications(post_id);
   `,
+  `
+  -- threads.is_visible and posts.is_visible: 1 shown, 0 held for moderation, 2 deleted.
+  -- Where each member has read a thread up to: the last post of the last page
+  -- served to them, by its place in reading order (time, then id).
+  CREATE TABLE thread_reads (
+    member_id       INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+    thread_id       INTEGER NOT NULL REFERENCES threads(id) ON DELETE CASCADE,
+    post_created_at INTEGER NOT NULL,
+    post_id         INTEGER NOT NULL,
+    read_at         INTEGER NOT NULL,
+    PRIMARY KEY (member_id, thread_id)
+  );
+  CREATE INDEX thread_reads_thread ON thread_reads(thread_id);
+  `,
 ];
