@@ -112,12 +112,17 @@ const forumRoutes: FastifyPluginAsync = async (app) => {
   const threads = threadStore(db);
   const watching = watchStore(db);
 
-  function subForums(request: FastifyRequest, tree: ForumTree, parentId: number) {
-    const viewer = request.visitor.memberId;
-    const watched = new Set(watching.watchedForumIds(viewer));
+  /** The forum records of a forum's sub-forums, or of the top-level forums for -1. */
+  function subForums(
+    request: FastifyRequest,
+    tree: ForumTree,
+    parentId: number,
+    watched = new Set(watching.watchedForumIds(request.visitor.memberId)),
+  ) {
+    const origin = siteOrigin(request);
     return tree
       .children(parentId)
-      .map((forum) => forumRecord(siteOrigin(request), tree, forum, viewer, watched));
+      .map((forum) => forumRecord(origin, tree, forum, request.visitor.memberId, watched));
   }
 
   app.get<{ Params: { id: string; page: string; perPage: string } }>(
@@ -154,7 +159,7 @@ const forumRoutes: FastifyPluginAsync = async (app) => {
         forumTab: {
           ...forumRecord(origin, tree, forum, viewer, watched),
           threads: rows.map((row) => threadSummary(origin, row)),
-          forums: subForums(request, tree, forumId),
+          forums: subForums(request, tree, forumId, watched),
           currentPage: paging.page,
           totalPages: pageCount(total, paging.perPage),
         },
