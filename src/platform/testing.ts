@@ -17,11 +17,13 @@ import {
   type RecordedToast,
   type StatusBarState,
 } from './fakes';
+import { fakeSocialSignIn, type FakeSocialSignIn } from './fakes/socialSignIn';
 import { fakeAdBanners, type RecordedAdRequest } from './fakes/adBanner';
 import { fakeTracker, type RecordedPageView } from './fakes/tracker';
 import { keyboardService } from './keyboard';
 import { linkService } from './openURL';
 import { restartService } from './restart';
+import { socialSignInService } from './socialSignIn';
 import type { ServiceSlot } from './service';
 import { statusBarService } from './statusBar';
 import { storageService } from './storage';
@@ -78,6 +80,9 @@ export interface FakePlatform {
 
   readonly statusBar: Readonly<StatusBarState>;
 
+  /** Google and Facebook sign-ins; script the next ones with `socialSignIn.script(provider, result)`. */
+  readonly socialSignIn: FakeSocialSignIn;
+
   /** Page views handed to the analytics tracker, oldest first (dimensions by index). */
   readonly pageViews: readonly RecordedPageView[];
   pageViewPaths(): string[];
@@ -102,6 +107,7 @@ const keyboard = fakeKeyboard();
 const appState = fakeAppState();
 const restart = fakeRestart();
 const statusBar = fakeStatusBar();
+const socialSignIn = fakeSocialSignIn();
 const tracker = fakeTracker();
 const adBanners = fakeAdBanners();
 
@@ -125,6 +131,7 @@ const bindings: Binding[] = [
   bind(appStateService, appState),
   bind(restartService, restart),
   bind(statusBarService, statusBar),
+  bind(socialSignInService, socialSignIn),
   bind(trackerService, tracker),
   bind(adBannerService, adBanners),
 ];
@@ -177,6 +184,10 @@ export const fakePlatform: FakePlatform = {
 
   get statusBar() {
     return statusBar.state;
+  },
+
+  get socialSignIn() {
+    return socialSignIn;
   },
 
   get pageViews() {
