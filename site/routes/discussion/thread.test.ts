@@ -145,11 +145,18 @@ describe('a page of posts', () => {
     ['an unknown thread', '/thread/999/page/1/perpage/10/gotolast/0', 404],
     ['a gotolast of 2', '/thread/500/page/1/perpage/10/gotolast/2', 400],
     ['a page that is no number', '/thread/500/page/x/perpage/10/gotolast/0', 400],
-    ['a post of another thread', '/thread/504/post/5000/perpage/10', 404],
     ['an unknown post', '/thread/500/post/9999/perpage/10', 404],
   ])('%s is refused', async (_name, url, status) => {
     expectJsonError(await getJson(app, url), status);
   });
+});
+
+test("a post link opens the post's own thread, whatever thread id it names", async () => {
+  const named = await getJson(app, '/thread/5000/post/5000/perpage/10');
+  const direct = await getJson(app, '/thread/500/post/5000/perpage/10');
+  expect(named.statusCode).toBe(200);
+  expect(named.json()).toEqual(direct.json());
+  expect(named.json().currentPost).toBe(5000);
 });
 
 describe('where gotolast lands', () => {

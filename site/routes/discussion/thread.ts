@@ -154,12 +154,14 @@ const threadRoutes: FastifyPluginAsync = async (app) => {
     '/thread/:id/post/:postId/perpage/:perPage',
     async (request): Promise<ThreadRecord> => {
       const { id, postId, perPage } = request.params;
-      const threadId = idParam(id, 'thread id');
+      idParam(id, 'thread id');
       const paging = pagingParams('1', perPage);
       const post = posts.find(idParam(postId, 'post id'));
-      // A post of another thread is not found here: the thread id names what is opened.
-      if (!post || post.threadId !== threadId) throw new SiteError(404, 'Post not found');
-      return threadPage(request, threadId, { post }, paging.perPage);
+      if (!post) throw new SiteError(404, 'Post not found');
+      // The post decides the thread: a link to a post carries only the post id, so
+      // the app may name any thread id (often the post id itself). The answer is
+      // the post's own thread, under that thread's visibility rules.
+      return threadPage(request, post.threadId, { post }, paging.perPage);
     },
   );
 
