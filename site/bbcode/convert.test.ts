@@ -155,6 +155,16 @@ describe('toContentNodes', () => {
     expect(toContentNodes(bbcode)).toEqual(nodes);
   });
 
+  test('pictures on the site get its origin, pictures elsewhere keep their address', () => {
+    const nodes = toContentNodes('[img]/pictures/a.png[/img][img]https://b.uk/c.png[/img]', {
+      origin: 'http://localhost:8080/',
+    });
+    expect(nodes).toEqual([
+      { n: 'img', p: ['http://localhost:8080/pictures/a.png'] },
+      { n: 'img', p: ['https://b.uk/c.png'] },
+    ]);
+  });
+
   const depthOf = (nodes: ContentNode[]): number =>
     nodes.reduce((deepest, node) => Math.max(deepest, node.c ? 1 + depthOf(node.c) : 0), 0);
   const words = (nodes: ContentNode[]): string =>

@@ -71,6 +71,17 @@ interface Context {
   /** Off inside links and verbatim blocks, where ":p" is part of an address or of code. */
   smilies: boolean;
   inList: boolean;
+  /** Scheme and host that the site's own picture paths ("/pictures/...") are made absolute with. */
+  origin: string;
+}
+
+export interface ConvertOptions {
+  /**
+   * Scheme and host of the site, e.g. "http://localhost:8080": an image given
+   * by a path on the site gets it in front, since the app loads pictures by
+   * absolute address. Without it such paths stay as written.
+   */
+  origin?: string;
 }
 
 /** Collects nodes, joining neighbouring texts that carry the same formats. */
@@ -102,20 +113,21 @@ function copyFormat(format: FormatRecord): FormatRecord {
 }
 
 /** The content nodes of a BBCode text. */
-export function toContentNodes(bbcode: string): ContentNode[] {
+export function toContentNodes(bbcode: string, options: ConvertOptions = {}): ContentNode[] {
   const source = normalise(bbcode);
+  const origin = (options.origin ?? '').replace(/\/+$/, '');
   try {
     const raw = parse(source, {
       caseFreeTags: true,
       contextFreeTags: VERBATIM,
     }) as unknown as Raw[];
     const out = new Output();
-    walk(raw, { formats: [], depth: 0, smilies: true, inList: false }, out, source);
+    walk(raw, { formats: [], depth: 0, smilies: true, inList: false, origin }, out, source);
     return out.nodes;
   } catch {
     // The parser gave up on this text: show it as typed.
     const out = new Output();
-    appendText(source, { formats: [], depth: 0, smilies: false, inList: false }, out);
+    appendText(source, { formats: [], depth: 0, smilies: false, inList: false, origin }, out);
     return out.nodes;
   }
 }
@@ -175,8 +187,9 @@ function appendTag(tag: TagNode, ctx: Context, out: Output, source: string) {
 
   if (name === 'img') {
     const address = plainContent(content).trim();
-    if (isImageAddress(address)) out.push({ n: 'img', p: [address] });
-    else appendTyped(tag, content, ctx, out, source);
+    if (isImageAddress(address)) {
+      out.push({ n: 'img', p: [address.startsWith('/') ? ctx.origin + address : address] });
+    } else appendTyped(tag, content, ctx, out, source);
     return;
   }
   if (name === 'attach') {
