@@ -267,4 +267,8 @@ export const migrations: string[] = [
   );
   CREATE INDEX thread_reads_thread ON thread_reads(thread_id);
   `,
+  `
+  -- How many badges a member has earned (shown on follow suggestions).
+  ALTER TABLE members ADD COLUMN badges INTEGER NOT NULL DEFAULT 0;
+  `,
 ];
