@@ -70,6 +70,18 @@ const REASON_QUERIES: [SuggestionReason, string][] = [
   ],
 ];
 
+/**
+ * A member's badges: the site's own count when its members table keeps one,
+ * else the milestones they have reached (first post, 100 and 500 posts,
+ * reputation of 10 and 50).
+ */
+function badgesColumn(db: SiteDatabase): string {
+  const columns = db.pragma('table_info(members)') as { name: string }[];
+  if (columns.some((column) => column.name === 'badges')) return 'm.badges';
+  return `((m.post_count >= 1) + (m.post_count >= 100) + (m.post_count >= 500)
+           + (m.reputation >= 10) + (m.reputation >= 50))`;
+}
+
 export type FollowStore = ReturnType<typeof followStore>;
 
 export function followStore(db: SiteDatabase, now: () => number) {
@@ -112,7 +124,7 @@ export function followStore(db: SiteDatabase, now: () => number) {
   );
   const card = db.prepare<[number], CardRow>(`
     SELECT m.id, m.username, m.avatar_path AS avatarPath, m.reputation,
-           0 AS badges,
+           ${badgesColumn(db)} AS badges,
            (SELECT COUNT(*) FROM follows WHERE followed_id = m.id) AS followers
       FROM members m WHERE m.id = ?`);
 

@@ -1,4 +1,5 @@
-import type { ConversationPage } from '../../../src/api/types';
+import type { ConversationPage, PushMessage } from '../../../src/api/types';
+import { pushHubOf } from '../../store/push';
 import { expectJsonError } from '../../testing/site';
 import {
   DAY,
@@ -128,6 +129,30 @@ describe('a new conversation', () => {
     expect((await open(ann, cid)).json().data.avatar).toMatch(/\/avatars\/Bob\.png$/);
     expect((await open(bob, cid)).json().data.avatar).toMatch(/\/avatars\/Ann\.png$/);
   });
+});
+
+test("a message is pushed to the recipients' phones, not the sender's", async () => {
+  const received: string[] = [];
+  const stops = [];
+  for (const member of [ann, bob]) {
+    const device = `phone-of-${member.username}`;
+    await forum.app.inject({
+      method: 'POST',
+      url: '/discussion/api/user/registerdevice',
+      headers: { cookie: member.cookie, 'content-type': 'application/json' },
+      payload: { deviceid: device },
+    });
+    stops.push(
+      pushHubOf(forum.app.site).listen(device, (m: PushMessage) =>
+        received.push(`${device}: ${m.title} / ${m.body} / ${m.additionalData.conversationid}`),
+      ),
+    );
+  }
+  const cid = await sent(ann, { recipients: 'Bob', message: 'Are you [i]in[/i] tomorrow?' });
+  for (const stop of stops) stop();
+  expect(received).toEqual([
+    `phone-of-Bob: Ann sent you a message / Are you in tomorrow? / ${cid}`,
+  ]);
 });
 
 describe('replying', () => {
