@@ -1,6 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
 import type { SessionRecord } from '../api/types';
+import type { LandingHandle, SocialRegData } from '../auth/socialLogin';
 import type { AppProperties } from './appProperties';
 import type { RouteRecord } from './routes';
 import type { GetSession } from './session';
@@ -27,7 +28,9 @@ export interface NavigatorServices {
   checkOpenPM(): boolean;
   setNavBar(navBar: unknown): void;
   socialLogin(provider: string): void;
-  getSocialRegData(): unknown;
+  getSocialRegData(): SocialRegData;
+  /** The social login landing registers itself, so a sign-in that ends can reset it. */
+  registerLanding(landing: LandingHandle): () => void;
   versionData: unknown;
   continueApp(): void;
   user: SessionRecord | null;

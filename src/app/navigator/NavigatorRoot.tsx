@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { data } from '../../api/data';
 import type { SessionRecord } from '../../api/types';
+import { useAuthServices } from '../../auth/useAuthServices';
 import { addBackHandler } from '../../platform/backHandler';
 import { addKeyboardListener } from '../../platform/keyboard';
 import { getStoredText, storeText } from '../../platform/storage';
@@ -50,7 +51,6 @@ export function NavigatorRoot() {
   const deepLinkRoute = useRef<RouteRecord | null>(null);
   const openPM = useRef(false);
   const navBar = useRef<unknown>(null);
-  const socialRegData = useRef<unknown>({});
 
   const commit = useCallback((next: StackEntry[]) => {
     entriesRef.current = next;
@@ -74,6 +74,7 @@ export function NavigatorRoot() {
     }),
     [commit, entry],
   );
+  const authServices = useAuthServices(navigator);
 
   // First show: listeners first, so every scene's own back handler is asked before ours.
   useEffect(() => {
@@ -145,9 +146,9 @@ export function NavigatorRoot() {
       setNavBar: (component) => {
         navBar.current = component;
       },
-      getSocialRegData: () => socialRegData.current,
+      ...authServices,
     }),
-    [keyboardHandlers],
+    [keyboardHandlers, authServices],
   );
 
   const navigatorServices = useMemo<Partial<NavigatorServices>>(

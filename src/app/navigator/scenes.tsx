@@ -1,5 +1,7 @@
 import type { ComponentType } from 'react';
 
+import { LoginScene } from '../../auth/LoginScene';
+import { SocialLoginLanding } from '../../auth/SocialLoginLanding';
 import type { RouteRecord } from '../routes';
 import type { Transition } from './SceneStack';
 
@@ -31,8 +33,8 @@ interface SceneEntry {
  */
 const table: Record<string, SceneEntry> = {
   update: { transition: 'rise' },
-  sociallogin: { transition: 'rise' },
-  login: { transition: 'slide' },
+  sociallogin: { component: SocialLoginLanding, transition: 'rise' },
+  login: { component: LoginScene, transition: 'slide' },
   socialreg: { transition: 'slide' },
   forum: { transition: 'rise' },
   thread: { transition: 'rise' },
