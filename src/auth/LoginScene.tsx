@@ -42,42 +42,39 @@ export function LoginScene({ navigator }: SceneProps) {
   };
 
   return (
-    <ImageBackground
-      source={pictures.background}
-      style={styles.screen}
-      resizeMode="stretch"
-      testID="scene-login"
-    >
-      {/* Behind the content: a tap anywhere but a field or a control lets go of the fields. */}
-      <Pressable
-        style={StyleSheet.absoluteFill}
-        onPress={dismissKeyboard}
-        accessible={false}
-        testID="login-background"
-      />
-      <Animated.View style={[styles.content, { paddingTop: shift }]} pointerEvents="box-none">
-        <Animated.Image
-          source={pictures.logo}
-          style={[styles.logo, logoSize]}
-          accessibilityLabel="Discussions"
+    <ImageBackground source={pictures.background} style={styles.screen} resizeMode="stretch">
+      <View style={styles.screen} testID="scene-login">
+        {/* Behind the content: a tap anywhere but a field or a control lets go of the fields. */}
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={dismissKeyboard}
+          accessible={false}
+          testID="login-background"
         />
-        <View style={styles.titleRow} pointerEvents="box-none">
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-            testID="login-back"
-            hitSlop={12}
-            onPress={() => navigator.pop()}
-            style={styles.back}
-          >
-            <Image source={pictures.backArrow} style={styles.backArrow} />
-          </Pressable>
-          <Text style={styles.title} accessibilityRole="header">
-            Log in to your account
-          </Text>
-        </View>
-        <LoginForm />
-      </Animated.View>
+        <Animated.View style={[styles.content, { paddingTop: shift }]} pointerEvents="box-none">
+          <Animated.Image
+            source={pictures.logo}
+            style={[styles.logo, logoSize]}
+            accessibilityLabel="Discussions"
+          />
+          <View style={styles.titleRow} pointerEvents="box-none">
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Back"
+              testID="login-back"
+              hitSlop={12}
+              onPress={() => navigator.pop()}
+              style={styles.back}
+            >
+              <Image source={pictures.backArrow} style={styles.backArrow} />
+            </Pressable>
+            <Text style={styles.title} accessibilityRole="header">
+              Log in to your account
+            </Text>
+          </View>
+          <LoginForm />
+        </Animated.View>
+      </View>
     </ImageBackground>
   );
 }

@@ -55,46 +55,43 @@ export function SocialLoginLanding({ navigator }: SceneProps) {
   const isBusy = state.facebook || state.google;
 
   return (
-    <ImageBackground
-      source={pictures.background}
-      style={styles.screen}
-      resizeMode="stretch"
-      testID="scene-sociallogin"
-    >
-      <View style={styles.content}>
-        <Image source={pictures.logo} style={styles.logo} accessibilityLabel="Discussions" />
-        <Text style={styles.heading}>Register or log in with</Text>
-        <PictureButton
-          label="Log in with Facebook"
-          testID="landing-facebook"
-          normal={pictures.facebook}
-          pressed={pictures.facebookPressed}
-          held={state.facebook}
-          busy={isBusy}
-          onPress={() => signIn('facebook')}
-        />
-        <PictureButton
-          label="Log in with Google"
-          testID="landing-google"
-          normal={pictures.google}
-          pressed={pictures.googlePressed}
-          held={state.google}
-          busy={isBusy}
-          onPress={() => signIn('google')}
-        />
-        <Text style={styles.or}>...or log in with</Text>
-        <PictureButton
-          label="Log in with your username"
-          testID="landing-username"
-          normal={pictures.username}
-          pressed={pictures.usernamePressed}
-          held={false}
-          busy={isBusy}
-          onPress={openLogin}
-        />
-        {isBusy ? <Spinner marginTop={40} testID="landing-spinner" /> : null}
+    <ImageBackground source={pictures.background} style={styles.screen} resizeMode="stretch">
+      <View style={styles.screen} testID="scene-sociallogin">
+        <View style={styles.content}>
+          <Image source={pictures.logo} style={styles.logo} accessibilityLabel="Discussions" />
+          <Text style={styles.heading}>Register or log in with</Text>
+          <PictureButton
+            label="Log in with Facebook"
+            testID="landing-facebook"
+            normal={pictures.facebook}
+            pressed={pictures.facebookPressed}
+            held={state.facebook}
+            busy={isBusy}
+            onPress={() => signIn('facebook')}
+          />
+          <PictureButton
+            label="Log in with Google"
+            testID="landing-google"
+            normal={pictures.google}
+            pressed={pictures.googlePressed}
+            held={state.google}
+            busy={isBusy}
+            onPress={() => signIn('google')}
+          />
+          <Text style={styles.or}>...or log in with</Text>
+          <PictureButton
+            label="Log in with your username"
+            testID="landing-username"
+            normal={pictures.username}
+            pressed={pictures.usernamePressed}
+            held={false}
+            busy={isBusy}
+            onPress={openLogin}
+          />
+          {isBusy ? <Spinner marginTop={40} testID="landing-spinner" /> : null}
+        </View>
+        <IdentityChooserHost />
       </View>
-      <IdentityChooserHost />
     </ImageBackground>
   );
 }
