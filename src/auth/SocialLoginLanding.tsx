@@ -21,6 +21,7 @@ interface LandingState {
 }
 
 const idle: LandingState = { facebook: false, google: false };
+const BUTTON_GAP = 12;
 
 /**
  * The first scene a guest sees: Facebook, Google, or the site's own login.
@@ -88,7 +89,8 @@ export function SocialLoginLanding({ navigator }: SceneProps) {
             busy={isBusy}
             onPress={openLogin}
           />
-          {isBusy ? <Spinner marginTop={40} testID="landing-spinner" /> : null}
+          {/* 40 points below the buttons, counting the last button's own margin. */}
+          {isBusy ? <Spinner marginTop={40 - BUTTON_GAP} testID="landing-spinner" /> : null}
         </View>
         <IdentityChooserHost />
       </View>
@@ -131,6 +133,6 @@ const styles = StyleSheet.create({
   logo: { width: 63, height: 59 },
   heading: { color: '#ffffff', fontSize: 17, marginTop: 15, marginBottom: 14 },
   or: { color: '#ffffff', fontSize: 17, marginTop: 8, marginBottom: 14 },
-  button: { width: 252, height: 47, marginBottom: 12 },
+  button: { width: 252, height: 47, marginBottom: BUTTON_GAP },
   buttonPicture: { width: 252, height: 47 },
 });
