@@ -76,7 +76,11 @@ describe('the social login landing', () => {
     await startAsGuest(server, () => ({ body: { status: 'success' } }));
     press('landing-username');
     expect(await screen.findByTestId('scene-login')).toBeTruthy();
-    expect(platform.pressBack()).toBe(true);
+    let popped = false;
+    act(() => {
+      popped = platform.pressBack();
+    });
+    expect(popped).toBe(true);
     await waitFor(() => expect(screen.queryByTestId('scene-login')).toBeNull());
 
     platform.socialSignIn.script('google', { accessToken: 'g-token' });
