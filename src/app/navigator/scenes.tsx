@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 
 import { LoginScene } from '../../auth/LoginScene';
 import { SocialLoginLanding } from '../../auth/SocialLoginLanding';
+import { HeaderBar } from '../../forum/HeaderBar';
 import type { RouteRecord } from '../routes';
 import type { Transition } from './SceneStack';
 
@@ -36,7 +37,7 @@ const table: Record<string, SceneEntry> = {
   sociallogin: { component: SocialLoginLanding, transition: 'rise' },
   login: { component: LoginScene, transition: 'slide' },
   socialreg: { transition: 'slide' },
-  forum: { transition: 'rise' },
+  forum: { component: HeaderBar, transition: 'rise' },
   thread: { transition: 'rise' },
   post: { transition: 'rise' },
   search: { transition: 'fade' },

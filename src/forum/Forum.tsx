@@ -1,0 +1,305 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Dimensions, StyleSheet, View, type GestureResponderEvent } from 'react-native';
+
+import { checkedCall, checkedFailureText } from '../api/checked';
+import { data } from '../api/data';
+import { describeFailure } from '../api/http';
+import type { ForumPage, ForumRecord, NavigationItem } from '../api/types';
+import { trackScreenView } from '../app/analytics/ga';
+import { rowLongPressPath } from '../app/analytics/pageViews';
+import type { RouteRecord } from '../app/routes';
+import { ActionButton, LongPressPopup, Spinner, type LongPressPopupHandle } from '../controls';
+import { showToast } from '../platform/toast';
+import {
+  currentTabIndex,
+  firstActiveIndex,
+  HOME_ITEM_ID,
+  homeRoute,
+  strapAction,
+  strapLevels,
+} from './forumIds';
+import { Gradient } from './gradients';
+import { findRowBand } from './longPressBand';
+import { NavigationStrap } from './NavigationStrap';
+import type { SlidingStrap } from './navigationToggle';
+import { TabContainer, type TabBarProps, type TabPage } from './TabContainer';
+import { TabPageFor, type LatestTabHandle } from './tabPages';
+import type {
+  ForumSceneProps,
+  ListLayout,
+  LongPressData,
+  LongPressType,
+  PageViewFunction,
+  RowLayout,
+  TabPageProps,
+} from './types';
+import { useLatestRef } from './useLatestRef';
+
+/** Page changes settle this long before the floating button follows them. */
+const PAGE_CHANGE_MS = 500;
+
+type ActiveForum = ForumRecord | NavigationItem | null;
+
+/** The new-thread scene's route, preselecting the forum of the page in view. */
+export function newThreadRoute(forum: ActiveForum): RouteRecord {
+  // The new-thread scene reads the whole forum record, not only its id.
+  return {
+    path: 'createthread',
+    initialForum: forum as unknown as RouteRecord['initialForum'],
+    currentThread: null,
+  };
+}
+
+interface KeptLongPress {
+  type: LongPressType;
+  data: LongPressData;
+  close: () => void;
+  action: () => void;
+}
+
+/**
+ * One forum, real or pseudo, of the forum scene stack: its navigation as one
+ * or two straps over a paged container with a tab page per item of the last
+ * level. It also hosts the long-press popup of its tab pages and the button
+ * that starts a new thread.
+ */
+export function Forum(props: ForumSceneProps) {
+  const { route, navigator, forumNavigator, resetToggleNavigation } = props;
+  const [windowHeight] = useState(() => Dimensions.get('window').height);
+  const [response, setResponse] = useState<ForumPage | null>(null);
+  const [ready, setReady] = useState(false);
+  const [activeIndex, setActiveIndex] = useState(0);
+  const [activeForum, setActiveForum] = useState<ActiveForum>(null);
+  const [longPressVisible, setLongPressVisible] = useState(false);
+
+  const strap1 = useRef<SlidingStrap>(null);
+  const strap2 = useRef<SlidingStrap>(null);
+  const popup = useRef<LongPressPopupHandle>(null);
+  const latestTab = useRef<LatestTabHandle>(null);
+  const pageChangeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const activityHandlers = useRef(new Map<number, PageViewFunction>());
+  const kept = useRef<KeptLongPress | null>(null);
+  const cancelBand = useRef<(() => void) | null>(null);
+  const latestProps = useLatestRef(props);
+
+  const dataLoaded = useCallback(
+    (answer: ForumPage) => {
+      resetToggleNavigation(true);
+      setResponse(answer);
+      const { bar } = strapLevels(Array.isArray(answer.navigation) ? answer.navigation : []);
+      setActiveIndex(firstActiveIndex(bar));
+      setActiveForum(answer.forumTab ?? null);
+      // The tab pages are built from the response: the straps start from a clean state.
+      resetToggleNavigation(false);
+      setReady(true);
+    },
+    [resetToggleNavigation],
+  );
+
+  useEffect(() => {
+    let closed = false;
+    checkedCall('Forum', data.getForum(route.id ?? 0, 1, 10), showToast).then((answer) => {
+      if (!closed && !answer.error) dataLoaded(answer);
+    });
+    return () => {
+      closed = true;
+    };
+  }, [route.id, dataLoaded]);
+
+  useEffect(
+    () => () => {
+      if (pageChangeTimer.current) clearTimeout(pageChangeTimer.current);
+      cancelBand.current?.();
+    },
+    [],
+  );
+
+  const levels = useMemo(
+    () => strapLevels(Array.isArray(response?.navigation) ? response.navigation : []),
+    [response],
+  );
+  const twoStraps = levels.above !== null;
+
+  const toggleNavigation = useCallback<TabPageProps['toggleNavigation']>(
+    (delta, duration, followUp) => {
+      const straps = [strap1.current, strap2.current].filter((s): s is SlidingStrap => !!s);
+      latestProps.current.toggleNavigation(delta, straps, duration, followUp);
+    },
+    [latestProps],
+  );
+
+  const watch = useCallback(async (type: LongPressType) => {
+    const press = kept.current;
+    if (!press) return;
+    const wasWatched = !!press.data.watched;
+    const state = wasWatched ? 0 : 1;
+    trackScreenView(rowLongPressPath(type[0], type[1], { wasWatched }));
+    try {
+      const answer =
+        type[1] === 'forum'
+          ? await data.watchForum(press.data.forumId ?? 0, state)
+          : await data.watchThread(press.data.threadId ?? 0, state);
+      if (!answer.error) press.action();
+      else
+        showToast(
+          typeof answer.error === 'string'
+            ? answer.error
+            : 'Error: ' + checkedFailureText('Watch', answer),
+        );
+    } catch (err) {
+      showToast(describeFailure(err));
+    }
+  }, []);
+
+  const showLongPress = useCallback(
+    (
+      _event: GestureResponderEvent | null,
+      type: LongPressType,
+      listLayout: ListLayout,
+      rowLayout: RowLayout,
+      pressData: LongPressData,
+      closeCallback: () => void,
+      actionCallback: () => void,
+    ) => {
+      trackScreenView(rowLongPressPath(type[0], type[1]));
+      kept.current = { type, data: pressData, close: closeCallback, action: actionCallback };
+      const button = pressData.watched
+        ? { title: 'Stop\nwatching', icon: 'watch_on' }
+        : { title: 'Watch', icon: 'watch_off' };
+      cancelBand.current?.();
+      cancelBand.current = findRowBand(windowHeight, listLayout, rowLayout, type[1], (band) => {
+        popup.current?.primePositioningData(band, [{ ...button, action: () => void watch(type) }]);
+        setLongPressVisible(true);
+      });
+    },
+    [windowHeight, watch],
+  );
+
+  const closeLongPress = useCallback(() => {
+    setLongPressVisible(false);
+    kept.current?.close();
+  }, []);
+
+  const addActivityHandler = useCallback((forumId: number, pageView: PageViewFunction) => {
+    activityHandlers.current.set(forumId, pageView);
+  }, []);
+  const removeActivityHandler = useCallback((forumId: number) => {
+    activityHandlers.current.delete(forumId);
+  }, []);
+
+  const updateLatestTab = useCallback(() => latestTab.current?.pollLatest(), []);
+
+  const updateSelectedTab = useCallback(
+    (i: number) => {
+      if (pageChangeTimer.current) clearTimeout(pageChangeTimer.current);
+      pageChangeTimer.current = null;
+      const item = levels.bar[i];
+      if (!item) return;
+      if (Number(item.forumId) === HOME_ITEM_ID) {
+        forumNavigator.immediatelyResetRouteStack([homeRoute()]);
+        return;
+      }
+      pageChangeTimer.current = setTimeout(() => {
+        pageChangeTimer.current = null;
+        setActiveIndex(i);
+        setActiveForum(item);
+      }, PAGE_CHANGE_MS);
+    },
+    [levels, forumNavigator],
+  );
+
+  const tabProps = useMemo<Omit<TabPageProps, 'forumId'>>(() => {
+    const { toggleNavigation: _header, ...sceneProps } = props;
+    return {
+      ...sceneProps,
+      toggleNavigation,
+      showLongPress,
+      addActivityHandler,
+      removeActivityHandler,
+    };
+    // The scene's own props only change with its route.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [route, toggleNavigation, showLongPress, addActivityHandler, removeActivityHandler]);
+
+  const pages = useMemo<TabPage[]>(() => {
+    const seen = new Set<string>();
+    return levels.bar.map((item, i) => {
+      let key = 'forumTab_' + item.forumId;
+      if (seen.has(key)) key += '_' + i;
+      seen.add(key);
+      return {
+        key,
+        title: String(item.title ?? ''),
+        render: () => (
+          <TabPageFor {...tabProps} forumId={Number(item.forumId)} latestRef={latestTab} />
+        ),
+      };
+    });
+  }, [levels, tabProps]);
+
+  const strapServices = {
+    updateLatestTab,
+    resetToggleNavigation,
+    addLogoHandler: props.addLogoHandler,
+    removeLogoHandler: props.removeLogoHandler,
+    forumNavigator,
+  };
+
+  const renderTabBar = (bar: TabBarProps) => (
+    <NavigationStrap
+      ref={twoStraps ? strap2 : strap1}
+      level={twoStraps ? 2 : 1}
+      tabData={levels.bar}
+      activeTab={currentTabIndex(levels.bar)}
+      action={strapAction(levels.bar, route.id)}
+      bar={{ goToPage: bar.goToPage, position: bar.position, activePage: bar.activePage }}
+      {...strapServices}
+    />
+  );
+
+  return (
+    <View style={styles.fill} testID={`forum-scene-${route.id}`}>
+      <Gradient n={(twoStraps ? 2 : 1) + 1} />
+      {!ready ? (
+        <Spinner marginTop={80} testID="forum-spinner" />
+      ) : (
+        <>
+          {levels.above ? (
+            <NavigationStrap
+              ref={strap1}
+              level={1}
+              tabData={levels.above}
+              activeTab={currentTabIndex(levels.above)}
+              action={strapAction(levels.above, route.id)}
+              {...strapServices}
+            />
+          ) : null}
+          <TabContainer
+            pages={pages}
+            initialPage={activeIndex}
+            onChangeTab={updateSelectedTab}
+            renderTabBar={renderTabBar}
+            lazy
+            testID="forum-tabs"
+          />
+          <ActionButton
+            iconType="cross"
+            bottom={16}
+            accessibilityLabel="New thread"
+            testID="new-thread-button"
+            currentScreenAction={() => navigator.push(newThreadRoute(activeForum))}
+          />
+        </>
+      )}
+      <LongPressPopup
+        ref={popup}
+        popupVisible={longPressVisible}
+        closeButtonAction={closeLongPress}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, overflow: 'hidden' },
+});

@@ -1,0 +1,224 @@
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type Ref,
+} from 'react';
+import {
+  Animated,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+} from 'react-native';
+
+import type { NavigationItem } from '../api/types';
+import {
+  HIDDEN_FORUM_ID,
+  HOME_ITEM_ID,
+  homeRoute,
+  LATEST_ID,
+  navigateRoutes,
+  type StrapAction,
+} from './forumIds';
+import { Gradient } from './gradients';
+import { DEFAULT_SLIDE_MS, type SlidingStrap } from './navigationToggle';
+import type { ForumNavigator } from './types';
+import { useLatestRef } from './useLatestRef';
+
+export const STRAP_HEIGHT = 55;
+/** Share of the window width one tab takes, and the padding on each side of the row. */
+const TAB_SHARE = 0.4;
+const PAD_SHARE = 0.3;
+
+/** What a strap needs of the tab container when it is the container's bar. */
+export interface StrapBar {
+  goToPage(page: number): void;
+  position: Animated.Value;
+  activePage: number;
+}
+
+export interface NavigationStrapProps {
+  level: 1 | 2;
+  tabData: readonly NavigationItem[];
+  /** The current item's index; for a bar, the container's page takes its place. */
+  activeTab: number;
+  action: StrapAction;
+  updateLatestTab(): void;
+  resetToggleNavigation(reset: boolean): void;
+  addLogoHandler(handler: () => void): void;
+  removeLogoHandler(handler: () => void): void;
+  forumNavigator: ForumNavigator;
+  bar?: StrapBar;
+  ref?: Ref<SlidingStrap>;
+}
+
+/**
+ * One navigation level as a row of tab titles, the current one centred. As a
+ * bar it follows the pages and turns them; otherwise its titles navigate the
+ * forum scene stack. It slides out of sight (and back) as lists scroll.
+ */
+export const NavigationStrap = memo(function NavigationStrap(props: NavigationStrapProps) {
+  const { level, tabData, action, bar, forumNavigator, ref } = props;
+  const { width: windowWidth } = useWindowDimensions();
+  const tabWidth = TAB_SHARE * windowWidth;
+  const current = bar ? bar.activePage : props.activeTab;
+  const currentRef = useLatestRef(current);
+  const latest = useLatestRef(props);
+
+  const strip = useRef<ScrollView>(null);
+  const pending = useRef<number | null>(null);
+  const [offset] = useState(() => new Animated.Value(0));
+  const slideEnd = useRef<(() => void) | null>(null);
+
+  const scrollStrip = useCallback(
+    (position: number, animated: boolean) =>
+      strip.current?.scrollTo({ x: position * tabWidth, animated }),
+    [tabWidth],
+  );
+
+  const slide = useCallback(
+    (to: number, duration: number, done: () => void) => {
+      slideEnd.current = done;
+      Animated.timing(offset, { toValue: to, duration, useNativeDriver: false }).start(() => {
+        if (slideEnd.current === done) slideEnd.current = null;
+        done();
+      });
+    },
+    [offset],
+  );
+  useImperativeHandle(ref, () => ({ slide }), [slide]);
+
+  const moveToIndex = useCallback(
+    (i: number) => {
+      if (pending.current === null) scrollStrip(i, true);
+      if (i === currentRef.current) {
+        pending.current = null;
+        return;
+      }
+      const asBar = latest.current.bar;
+      if (!asBar) return;
+      pending.current = i;
+      asBar.goToPage(i);
+    },
+    [scrollStrip, currentRef, latest],
+  );
+
+  // The logo's two reset handlers: back to the second tab, and back into view.
+  useEffect(() => {
+    const toSecond = () => moveToIndex(1);
+    const intoView = () =>
+      slide(0, DEFAULT_SLIDE_MS, () => latest.current.resetToggleNavigation(true));
+    const { addLogoHandler, removeLogoHandler } = latest.current;
+    addLogoHandler(toSecond);
+    addLogoHandler(intoView);
+    return () => {
+      removeLogoHandler(toSecond);
+      removeLogoHandler(intoView);
+    };
+  }, [moveToIndex, slide, latest]);
+
+  // A slide cut short by the strap going away still counts as ended.
+  useEffect(
+    () => () => {
+      const done = slideEnd.current;
+      slideEnd.current = null;
+      offset.stopAnimation();
+      done?.();
+    },
+    [offset],
+  );
+
+  // As a bar, the strip follows the pages; a pressed tab holds it until the pages reach it.
+  const position = bar?.position;
+  useEffect(() => {
+    if (!position) return;
+    const id = position.addListener(({ value }) => {
+      if (pending.current !== null) {
+        if (Math.abs(value - pending.current) > 0.001) return;
+        pending.current = null;
+      }
+      scrollStrip(value, false);
+    });
+    return () => position.removeListener(id);
+  }, [position, scrollStrip]);
+  useEffect(() => {
+    if (pending.current === current) pending.current = null;
+  }, [current]);
+
+  const laidOut = useRef(false);
+  const onLayout = () => {
+    if (laidOut.current) return;
+    laidOut.current = true;
+    scrollStrip(currentRef.current, false);
+  };
+
+  const onTabPress = (i: number) => {
+    const item = tabData[i];
+    if (!item) return;
+    const id = Number(item.forumId);
+    if (id === LATEST_ID && i === currentRef.current) {
+      latest.current.updateLatestTab();
+    } else if (id === HOME_ITEM_ID) {
+      if (i !== currentRef.current) forumNavigator.immediatelyResetRouteStack([homeRoute()]);
+    } else if (action === 'move') {
+      moveToIndex(i);
+    } else {
+      forumNavigator.immediatelyResetRouteStack(navigateRoutes(item.parentlist));
+    }
+  };
+
+  return (
+    <Animated.View
+      style={[styles.strap, { marginTop: offset }]}
+      testID={`strap${level}`}
+      accessibilityRole="tablist"
+    >
+      <Gradient n={level} />
+      <ScrollView
+        ref={strip}
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        onLayout={onLayout}
+        scrollEventThrottle={16}
+        contentContainerStyle={{ paddingHorizontal: PAD_SHARE * windowWidth }}
+      >
+        {tabData.map((item, i) => {
+          const hidden = Number(item.forumId) === HIDDEN_FORUM_ID;
+          const title = hidden ? '' : String(item.title ?? '');
+          return (
+            <Pressable
+              key={`strap${level}_${i}`}
+              testID={`strap${level}_tab_${i}`}
+              accessibilityRole="tab"
+              accessibilityLabel={title}
+              accessibilityState={{ selected: i === current }}
+              style={[styles.tab, { width: tabWidth }]}
+              onPress={() => onTabPress(i)}
+            >
+              <Text style={[styles.title, i === current ? styles.current : null]} numberOfLines={2}>
+                {title}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+    </Animated.View>
+  );
+});
+
+const styles = StyleSheet.create({
+  strap: { height: STRAP_HEIGHT, overflow: 'hidden' },
+  tab: {
+    height: STRAP_HEIGHT - 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 6,
+  },
+  title: { color: '#85d1ef', fontSize: 16, fontWeight: '600', textAlign: 'center' },
+  current: { color: '#ffffff' },
+});

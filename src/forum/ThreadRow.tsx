@@ -1,0 +1,126 @@
+import { memo, useCallback } from 'react';
+import { StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
+
+import type { ThreadSummary } from '../api/types';
+import type { LongPressOrigin } from '../app/analytics/pageViews';
+import type { RouteRecord } from '../app/routes';
+import { Avatar, getRepliesText, getTimestamp, shortenText } from '../content';
+import { LongPressWrapper } from '../controls';
+import { BubbleStem, decodedTitle, Dimmable, usePressDim, useRowFrame } from './rowParts';
+import type { RowLongPressHandler } from './types';
+
+export interface ThreadRowProps {
+  thread: ThreadSummary;
+  from: LongPressOrigin;
+  /** User names whose posts the member does not want to see. */
+  ignoreList: readonly string[];
+  /** No "by " before the author's name. */
+  hideBy?: boolean;
+  longPressHandler?: RowLongPressHandler;
+  onRowClick(route: RouteRecord): void;
+}
+
+const NAME_LIMIT = 8;
+
+/** The route a tap on a thread row opens: at the first post shown, when the row knows it. */
+export function threadRoute(thread: ThreadSummary): RouteRecord {
+  const postId = thread.posts?.[0]?.postId;
+  const route: RouteRecord = { path: 'thread', id: thread.threadId };
+  if (postId !== undefined && postId !== null && (postId as unknown) !== '') route.postId = postId;
+  return route;
+}
+
+/**
+ * A thread as a speech bubble (its title on blue over the first post's
+ * snippet), with the author, the age and the replies under it.
+ */
+export const ThreadRow = memo(function ThreadRow({
+  thread,
+  from,
+  ignoreList,
+  hideBy = false,
+  longPressHandler,
+  onRowClick,
+}: ThreadRowProps) {
+  const { pressed, onPressStart, onPressEnd } = usePressDim();
+  const { view, onLayout, rowLayout } = useRowFrame();
+  const first = Array.isArray(thread.posts) ? thread.posts[0] : undefined;
+
+  const onPress = useCallback(() => onRowClick(threadRoute(thread)), [onRowClick, thread]);
+  const onLongPress = useCallback(
+    (event: GestureResponderEvent) =>
+      longPressHandler?.(event, [from, 'thread'], rowLayout(), {
+        threadId: thread.threadId,
+        watched: !!thread.watched,
+      }),
+    [longPressHandler, from, rowLayout, thread],
+  );
+
+  if (!first) return null;
+
+  const author = typeof first.author?.username === 'string' ? first.author.username : '';
+  const ignored = author !== '' && ignoreList.includes(author);
+  const snippet = ignored
+    ? 'This message is hidden because ' + author + ' is on your ignore list.'
+    : typeof first.strippedContent === 'string'
+      ? first.strippedContent
+      : '';
+  const title = decodedTitle(thread.title);
+
+  return (
+    <LongPressWrapper
+      id={'thread_' + thread.threadId}
+      onPress={onPress}
+      onPressStartHandler={onPressStart}
+      onPressEndHandler={onPressEnd}
+      onLongPressHandler={onLongPress}
+      onLayout={onLayout}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+    >
+      <View ref={view} collapsable={false} style={styles.row}>
+        <Dimmable pressed={pressed}>
+          <View style={styles.bubble}>
+            <View style={styles.titleBand}>
+              <Text style={styles.title} numberOfLines={2}>
+                {title}
+              </Text>
+            </View>
+            <View style={styles.snippetBox}>
+              <Text style={styles.snippet} numberOfLines={1}>
+                {snippet}
+              </Text>
+            </View>
+          </View>
+          <BubbleStem side="right" />
+          <View style={styles.meta}>
+            <Avatar uri={first.author?.avatar} ignored={ignored} />
+            <Text style={styles.author} numberOfLines={1}>
+              {(hideBy ? '' : 'by ') + shortenText(author, NAME_LIMIT)}
+            </Text>
+            <View style={styles.spacer} />
+            <Text style={styles.info}>{getTimestamp(thread.updatedAt)}</Text>
+            <Text style={styles.dot}>·</Text>
+            <Text style={styles.info}>{getRepliesText(thread.replies)}</Text>
+          </View>
+        </Dimmable>
+      </View>
+    </LongPressWrapper>
+  );
+});
+
+const RADIUS = 6;
+
+const styles = StyleSheet.create({
+  row: { paddingHorizontal: 10, paddingTop: 10, paddingBottom: 4 },
+  bubble: { borderRadius: RADIUS, overflow: 'hidden' },
+  titleBand: { backgroundColor: '#399ad5', paddingHorizontal: 12, paddingVertical: 9 },
+  title: { color: '#ffffff', fontSize: 15, fontWeight: 'bold', lineHeight: 20 },
+  snippetBox: { backgroundColor: '#ffffff', paddingHorizontal: 12, paddingVertical: 9 },
+  snippet: { color: '#4f5b66', fontSize: 14 },
+  meta: { flexDirection: 'row', alignItems: 'center', marginTop: 2, paddingHorizontal: 4 },
+  author: { color: '#ffffff', fontSize: 13, marginLeft: 8, flexShrink: 1 },
+  spacer: { flex: 1 },
+  info: { color: '#d6eefa', fontSize: 12 },
+  dot: { color: '#d6eefa', fontSize: 12, marginHorizontal: 5 },
+});

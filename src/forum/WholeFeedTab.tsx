@@ -1,0 +1,257 @@
+import {
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+  type Ref,
+} from 'react';
+import { Dimensions, type FlatList } from 'react-native';
+
+import type { ThreadSummary } from '../api/types';
+import { sendPageView } from '../app/analytics/ga';
+import { feedPageView, type FeedPage } from '../app/analytics/pageViews';
+import type { RouteRecord } from '../app/routes';
+import { useServices, type Services } from '../app/services';
+import { Spinner } from '../controls';
+import {
+  feedSummaries,
+  groupOf,
+  hasMoreGroups,
+  markWatched,
+  unansweredSummaries,
+  watchedIdsOf,
+  type FeedSummary,
+} from './feeds';
+import { useTabState } from './listParts';
+import { plainGet } from './plainGet';
+import { ThreadFeedList } from './ThreadFeedList';
+import type { RowKind, RowLayout, TabPageProps } from './types';
+import { useIgnoreList } from './useIgnoreList';
+import { useListScroll } from './useListScroll';
+import { useRowLongPress } from './useRowLongPress';
+
+/** A feed that arrives whole in one answer and is shown 20 threads at a time. */
+interface WholeFeed {
+  origin: 'latest' | 'trending' | 'unanswered';
+  page: FeedPage;
+  listKey: string;
+  url(services: Pick<Services, 'rootEndpoint' | 'apiEndpoint'>): string;
+  convert(answer: unknown, watchedIDs: readonly unknown[]): FeedSummary[] | null;
+}
+
+export const LATEST_FEED: WholeFeed = {
+  origin: 'latest',
+  page: 'latest',
+  listKey: 'latestThreads',
+  url: (s) => s.rootEndpoint() + '/zap.php?t%5B%5D=discussions-recent&s=0',
+  convert: (answer, ids) => feedSummaries(answer, 'discussions-recent', ids),
+};
+
+export const TRENDING_FEED: WholeFeed = {
+  origin: 'trending',
+  page: 'trending',
+  listKey: 'trendingThreads',
+  url: (s) => s.rootEndpoint() + '/zap.php?t%5B%5D=discussions-trending&nux=1&s=' + 0,
+  convert: (answer, ids) => feedSummaries(answer, 'discussions-trending', ids),
+};
+
+export const UNANSWERED_FEED: WholeFeed = {
+  origin: 'unanswered',
+  page: 'unanswered',
+  // The list's key as the site's other clients know it.
+  listKey: 'unasnweredThreads',
+  url: (s) => s.apiEndpoint() + '/unanswered/threads',
+  convert: (answer, ids) => unansweredSummaries(answer, ids),
+};
+
+export interface LatestTabHandle {
+  pollLatest(): void;
+}
+
+interface State {
+  isRefreshing: boolean;
+  isLoading: boolean;
+  ready: boolean;
+  currentPage: number;
+  fullThreadList: FeedSummary[];
+  threads: FeedSummary[];
+  longPressed: boolean;
+  longPressedType: RowKind | '';
+  longPressButtonLayout: RowLayout | null;
+}
+
+const initialState: State = {
+  isRefreshing: false,
+  isLoading: false,
+  ready: false,
+  currentPage: 1,
+  fullThreadList: [],
+  threads: [],
+  longPressed: false,
+  longPressedType: '',
+  longPressButtonLayout: null,
+};
+
+type WholeFeedTabProps = TabPageProps & { feed: WholeFeed; ref?: Ref<LatestTabHandle> };
+
+/**
+ * The Latest, Trending and Unanswered tabs: one whole list per answer, the
+ * next 20 added as the reader nears the end, refreshed by a pull.
+ */
+export function WholeFeedTab(props: WholeFeedTabProps) {
+  const { feed, forumId, navigator, addActivityHandler, removeActivityHandler, ref } = props;
+  const services = useServices();
+  const { getSession, rootEndpoint, apiEndpoint } = services;
+  const ignoreList = useIgnoreList();
+  const [windowHeight] = useState(() => Dimensions.get('window').height);
+  const [state, update, stateRef] = useTabState(initialState);
+  const alive = useRef(true);
+  const list = useRef<FlatList<ThreadSummary>>(null);
+
+  const showPage = useCallback(
+    (page: number, full: FeedSummary[] = stateRef.current.fullThreadList, base?: FeedSummary[]) => {
+      update({
+        currentPage: page,
+        fullThreadList: full,
+        threads: [...(base ?? stateRef.current.threads), ...groupOf(full, page)],
+        isRefreshing: false,
+        isLoading: false,
+        ready: true,
+      });
+    },
+    [stateRef, update],
+  );
+
+  const poll = useCallback(async () => {
+    const session = await getSession(true);
+    const watchedIDs = watchedIdsOf(session);
+    const answer = await plainGet(feed.url({ rootEndpoint, apiEndpoint }));
+    if (!alive.current) return;
+    if (!answer.ok) {
+      // A pull can always try again; its indicator stops so the reader can see that.
+      if (stateRef.current.isRefreshing) update({ isRefreshing: false });
+      return;
+    }
+    const summaries = feed.convert(answer.value, watchedIDs);
+    if (summaries) showPage(1, summaries, []);
+    else update({ isRefreshing: false, ready: true });
+  }, [feed, getSession, rootEndpoint, apiEndpoint, showPage, stateRef, update]);
+
+  useImperativeHandle(ref, () => ({ pollLatest: () => void poll() }), [poll]);
+
+  const pageView = useCallback(() => void sendPageView(feedPageView(feed.page)), [feed]);
+
+  useEffect(() => {
+    alive.current = true;
+    addActivityHandler(forumId, pageView);
+    void poll();
+    pageView();
+    if (feed.origin === 'latest') {
+      // A post notification opened before the forum home existed opens now, once.
+      const { deepLinkRoute, setDeepLinkRoute } = services;
+      const pending = deepLinkRoute?.();
+      if (pending) {
+        navigator.push(pending);
+        if (pending.notificationId !== undefined) {
+          props.hub()?.dismissNotification(pending.notificationId);
+        }
+        setDeepLinkRoute?.(null);
+      }
+    }
+    return () => {
+      alive.current = false;
+      removeActivityHandler(forumId);
+    };
+    // Once, when the tab is created.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const { onScroll, onContentSizeChange } = useListScroll({
+    toggleNavigation: props.toggleNavigation,
+    longPressed: () => stateRef.current.longPressed,
+    togglesAt: (y) => y > 0,
+    loadsAt: (y) => y > 0,
+    mayLoad: () => {
+      const s = stateRef.current;
+      return (
+        !s.isRefreshing && !s.isLoading && hasMoreGroups(s.fullThreadList.length, s.currentPage)
+      );
+    },
+    loadMore: () => {
+      update({ isLoading: true });
+      showPage(stateRef.current.currentPage + 1);
+    },
+  });
+
+  const onRefresh = useCallback(() => {
+    update({ isRefreshing: true });
+    void poll();
+  }, [update, poll]);
+
+  const { longPressHandler, listLayoutHandler } = useRowLongPress({
+    toggleNavigation: props.toggleNavigation,
+    showLongPress: props.showLongPress,
+    lists: {
+      thread: {
+        list: list,
+        indexOf: (d) => stateRef.current.threads.findIndex((t) => t.threadId === d.threadId),
+      },
+    },
+    setLongPressed: (longPressed, kind, layout) =>
+      update(
+        longPressed
+          ? { longPressed, longPressedType: kind, longPressButtonLayout: layout }
+          : { longPressed },
+      ),
+    refreshData: () =>
+      void getSession(true).then((session) => {
+        if (!alive.current) return;
+        const ids = watchedIdsOf(session);
+        const s = stateRef.current;
+        update({
+          fullThreadList: markWatched(s.fullThreadList, ids),
+          threads: markWatched(s.threads, ids),
+        });
+      }),
+  });
+  const onListLayout = useMemo(() => listLayoutHandler('thread'), [listLayoutHandler]);
+  const openThread = useCallback((route: RouteRecord) => navigator.push(route), [navigator]);
+
+  if (!state.ready) return <Spinner testID={`${feed.origin}-spinner`} />;
+
+  return (
+    <ThreadFeedList
+      listRef={list}
+      listKey={feed.listKey}
+      keyPrefix={`forumView_thread_${feed.origin}_`}
+      endPrefix={`forumView_thread_${feed.origin}`}
+      threads={state.threads}
+      from={feed.origin}
+      ignoreList={ignoreList}
+      hasMore={hasMoreGroups(state.fullThreadList.length, state.currentPage)}
+      isRefreshing={state.isRefreshing}
+      longPressed={state.longPressed}
+      windowHeight={windowHeight}
+      onRefresh={onRefresh}
+      onScroll={onScroll}
+      onContentSizeChange={onContentSizeChange}
+      onLayout={onListLayout}
+      longPressHandler={longPressHandler}
+      onRowClick={openThread}
+    />
+  );
+}
+
+export function LatestTab(props: TabPageProps & { ref?: Ref<LatestTabHandle> }) {
+  return <WholeFeedTab {...props} feed={LATEST_FEED} />;
+}
+
+export function TrendingTab(props: TabPageProps) {
+  return <WholeFeedTab {...props} feed={TRENDING_FEED} />;
+}
+
+export function UnansweredTab(props: TabPageProps) {
+  return <WholeFeedTab {...props} feed={UNANSWERED_FEED} />;
+}
