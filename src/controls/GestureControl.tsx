@@ -151,7 +151,12 @@ function createSwipeResponder(
 export const GestureSwipeUp = GestureControl;
 
 const styles = StyleSheet.create({
-  container: { alignSelf: 'stretch', alignItems: 'center' },
+  container: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    // WEB ONLY: a drag that starts on the prompt must not select its text.
+    ...Platform.select<ViewStyle>({ web: { userSelect: 'none' } as ViewStyle, default: {} }),
+  },
   grip: {
     alignSelf: 'stretch',
     alignItems: 'center',

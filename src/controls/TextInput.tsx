@@ -1,6 +1,7 @@
 import { type Ref, useImperativeHandle, useRef, useState } from 'react';
 import {
   type LayoutChangeEvent,
+  Platform,
   TextInput as PlatformTextInput,
   type StyleProp,
   StyleSheet,
@@ -102,6 +103,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
   },
   frameFocused: { borderColor: '#85d1ef', backgroundColor: 'rgba(255, 255, 255, 0.16)' },
-  text: { flex: 1, color: '#ffffff', fontSize: 15, padding: 0 },
+  text: {
+    flex: 1,
+    color: '#ffffff',
+    fontSize: 15,
+    padding: 0,
+    // WEB ONLY: the frame shows the focus; the browser's own ring would draw over it.
+    ...Platform.select<TextStyle>({ web: { outlineStyle: 'none' } as TextStyle, default: {} }),
+  },
   multiline: { textAlignVertical: 'top', paddingVertical: 8 },
 });
