@@ -109,7 +109,7 @@ const styles = StyleSheet.create({
     fontSize: 15,
     padding: 0,
     // WEB ONLY: the frame shows the focus; the browser's own ring would draw over it.
-    ...Platform.select<TextStyle>({ web: { outlineStyle: 'none' } as TextStyle, default: {} }),
+    ...Platform.select<TextStyle>({ web: { outlineStyle: 'none' } as unknown as TextStyle, default: {} }),
   },
   multiline: { textAlignVertical: 'top', paddingVertical: 8 },
 });
