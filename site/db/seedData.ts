@@ -1,4 +1,4 @@
-/** The demo community's fixed content: groups, members, the forum tree and starter threads. */
+/** The demo community's fixed cast: groups, members and the forum tree. */
 
 export const USERGROUPS = [
   { id: 2, title: 'Registered members', visitortype: 'member' },
@@ -11,46 +11,90 @@ export interface SeedMember {
   usergroup: 2 | 5 | 6;
   /** The one animated avatar of the community. */
   gif?: boolean;
+  /** How much the member posts, from 1 (rarely) to 5 (all the time). */
+  activity?: number;
 }
 
 /** In id order from 1; the first two are the demo logins. */
 export const MEMBERS: SeedMember[] = [
-  { username: 'demo', usergroup: 2 },
-  { username: 'demo2', usergroup: 2 },
-  { username: 'Ava_CommunityTeam', usergroup: 6 },
-  { username: 'ModMarcus', usergroup: 5 },
-  { username: 'QuadraticQueen', usergroup: 2 },
-  { username: 'BioNerd22', usergroup: 2 },
-  { username: 'tea_and_toast', usergroup: 2 },
-  { username: 'LibraryGhost', usergroup: 2 },
-  { username: 'GlitterGrad', usergroup: 2, gif: true },
-  { username: 'physics_phil', usergroup: 2 },
-  { username: 'ExamWarrior', usergroup: 2 },
-  { username: 'NightOwlNoor', usergroup: 2 },
-  { username: 'HallsHopper', usergroup: 2 },
-  { username: 'ChemChloe', usergroup: 2 },
-  { username: 'loud_larry', usergroup: 2 },
-  { username: 'GapYearGus', usergroup: 2 },
-  { username: 'Revision_Rhi', usergroup: 2 },
-  { username: 'BudgetBen', usergroup: 2 },
-  { username: 'PixelPriya', usergroup: 2 },
-  { username: 'Kofi_Codes', usergroup: 2 },
-  { username: 'SixthFormSam', usergroup: 2 },
-  { username: 'essayist_em', usergroup: 2 },
-  { username: 'FreshersFinn', usergroup: 2 },
-  { username: 'ModHana', usergroup: 5 },
-  { username: 'MedSchoolMaya', usergroup: 2 },
-  { username: 'lab_coat_leo', usergroup: 2 },
-  { username: 'TuesdayTom', usergroup: 2 },
-  { username: 'ZaraReads', usergroup: 2 },
-  { username: 'CoffeeAndCalculus', usergroup: 2 },
-  { username: 'quiet_quinn', usergroup: 2 },
+  { username: 'demo', usergroup: 2, activity: 2 },
+  { username: 'demo2', usergroup: 2, activity: 2 },
+  { username: 'Ava_CommunityTeam', usergroup: 6, activity: 2 },
+  { username: 'ModMarcus', usergroup: 5, activity: 3 },
+  { username: 'QuadraticQueen', usergroup: 2, activity: 4 },
+  { username: 'BioNerd22', usergroup: 2, activity: 4 },
+  { username: 'tea_and_toast', usergroup: 2, activity: 3 },
+  { username: 'LibraryGhost', usergroup: 2, activity: 2 },
+  { username: 'GlitterGrad', usergroup: 2, gif: true, activity: 3 },
+  { username: 'physics_phil', usergroup: 2, activity: 4 },
+  { username: 'ExamWarrior', usergroup: 2, activity: 5 },
+  { username: 'NightOwlNoor', usergroup: 2, activity: 4 },
+  { username: 'HallsHopper', usergroup: 2, activity: 3 },
+  { username: 'ChemChloe', usergroup: 2, activity: 4 },
+  { username: 'loud_larry', usergroup: 2, activity: 5 },
+  { username: 'GapYearGus', usergroup: 2, activity: 2 },
+  { username: 'Revision_Rhi', usergroup: 2, activity: 5 },
+  { username: 'BudgetBen', usergroup: 2, activity: 3 },
+  { username: 'PixelPriya', usergroup: 2, activity: 3 },
+  { username: 'Kofi_Codes', usergroup: 2, activity: 3 },
+  { username: 'SixthFormSam', usergroup: 2, activity: 4 },
+  { username: 'essayist_em', usergroup: 2, activity: 3 },
+  { username: 'FreshersFinn', usergroup: 2, activity: 3 },
+  { username: 'ModHana', usergroup: 5, activity: 3 },
+  { username: 'MedSchoolMaya', usergroup: 2, activity: 4 },
+  { username: 'lab_coat_leo', usergroup: 2, activity: 3 },
+  { username: 'TuesdayTom', usergroup: 2, activity: 2 },
+  { username: 'ZaraReads', usergroup: 2, activity: 3 },
+  { username: 'CoffeeAndCalculus', usergroup: 2, activity: 4 },
+  { username: 'quiet_quinn', usergroup: 2, activity: 1 },
+  { username: 'Oxbridge_Olly', usergroup: 2, activity: 3 },
+  { username: 'NursingNadia', usergroup: 2, activity: 3 },
+  { username: 'ApprenticeAmir', usergroup: 2, activity: 3 },
+  { username: 'mature_student_mo', usergroup: 2, activity: 2 },
+  { username: 'LawLiv', usergroup: 2, activity: 3 },
+  { username: 'EconEthan', usergroup: 2, activity: 3 },
+  { username: 'ArtHistAsha', usergroup: 2, activity: 2 },
+  { username: 'DentistryDev', usergroup: 2, activity: 2 },
+  { username: 'spreadsheet_sara', usergroup: 2, activity: 3 },
+  { username: 'FinalYearFaye', usergroup: 2, activity: 4 },
+  { username: 'Erasmus_Eli', usergroup: 2, activity: 2 },
+  { username: 'VetMedVic', usergroup: 2, activity: 2 },
+  { username: 'HistoryHarry', usergroup: 2, activity: 3 },
+  { username: 'geog_gemma', usergroup: 2, activity: 3 },
+  { username: 'CompSciCharlie', usergroup: 2, activity: 4 },
+  { username: 'PoliticsPaige', usergroup: 2, activity: 3 },
+  { username: 'drama_dan', usergroup: 2, activity: 2 },
+  { username: 'RowingRory', usergroup: 2, activity: 2 },
+  { username: 'StatsSteph', usergroup: 2, activity: 3 },
+  { username: 'YearAbroadYas', usergroup: 2, activity: 2 },
+  { username: 'MathsTutorMei', usergroup: 2, activity: 3 },
+  { username: 'a_level_alex', usergroup: 2, activity: 4 },
+  { username: 'GCSE_grace', usergroup: 2, activity: 4 },
+  { username: 'PGCE_Pete', usergroup: 2, activity: 2 },
+  { username: 'InternIsla', usergroup: 2, activity: 2 },
+  { username: 'night_shift_nat', usergroup: 2, activity: 2 },
+  { username: 'ModTariq', usergroup: 5, activity: 2 },
+  { username: 'sleepy_sol', usergroup: 2, activity: 1 },
+  { username: 'FurtherMathsFreya', usergroup: 2, activity: 3 },
+  { username: 'cardiff_cal', usergroup: 2, activity: 2 },
 ];
+
+/** Member ids by name (ids count from 1 in the order above). */
+export const MEMBER_IDS: ReadonlyMap<string, number> = new Map(
+  MEMBERS.map((member, index) => [member.username, index + 1]),
+);
+
+export function memberId(username: string): number {
+  const id = MEMBER_IDS.get(username);
+  if (id === undefined) throw new Error(`no seeded member ${username}`);
+  return id;
+}
 
 export interface SeedForum {
   id: number;
   title: string;
   description?: string;
+  /** Members see only the threads they started themselves. */
   isPrivate?: boolean;
   /** Categories hold forums, not threads. */
   noThreads?: boolean;
@@ -70,25 +114,60 @@ export const FORUM_TREE: SeedForum[] = [
         title: 'Maths',
         description: 'Stuck on a question? Ask here and show your working.',
         children: [
-          { id: 111, title: 'Maths exam help' },
+          { id: 111, title: 'Maths exam help', description: 'A-level and GCSE maths questions.' },
           { id: 112, title: 'Further maths' },
+          { id: 113, title: 'Statistics and mechanics' },
         ],
       },
       {
         id: 120,
         title: 'Sciences',
-        description: 'Biology, chemistry and physics help.',
+        description: 'Biology, chemistry, physics and psychology help.',
         children: [
           {
             id: 121,
             title: 'Biology',
-            children: [{ id: 1211, title: 'Biology coursework and practicals' }],
+            children: [
+              {
+                id: 1211,
+                title: 'Biology coursework and practicals',
+                description: 'Required practicals, write-ups and the endorsement.',
+              },
+            ],
           },
           { id: 122, title: 'Chemistry' },
           { id: 123, title: 'Physics' },
+          { id: 124, title: 'Psychology' },
         ],
       },
-      { id: 130, title: 'English and languages' },
+      {
+        id: 130,
+        title: 'English and languages',
+        children: [
+          { id: 131, title: 'English literature' },
+          { id: 132, title: 'Modern languages', description: 'French, Spanish, German and more.' },
+        ],
+      },
+      {
+        id: 160,
+        title: 'Humanities and social sciences',
+        children: [
+          { id: 161, title: 'History' },
+          { id: 162, title: 'Geography' },
+          { id: 163, title: 'Economics and business' },
+          { id: 164, title: 'Law and politics' },
+        ],
+      },
+      { id: 170, title: 'Computing and technology' },
+      {
+        id: 150,
+        title: 'GCSEs',
+        description: 'Options, revision and results for Years 10 and 11.',
+        children: [
+          { id: 151, title: 'GCSE revision' },
+          { id: 152, title: 'Choosing GCSE options' },
+        ],
+      },
       { id: 140, title: 'Study skills', description: 'Revision timetables, notes and focus.' },
     ],
   },
@@ -100,9 +179,17 @@ export const FORUM_TREE: SeedForum[] = [
       {
         id: 210,
         title: 'Choosing a university',
+        description: 'Open days, offers, firm and insurance choices.',
         children: [
           { id: 211, title: 'Personal statements' },
           { id: 212, title: 'Interviews' },
+          { id: 213, title: 'Oxford and Cambridge' },
+          { id: 214, title: 'Medicine, dentistry and veterinary' },
+          {
+            id: 215,
+            title: 'Results day and Clearing',
+            description: 'Opens properly in the summer: ask about results and Clearing here.',
+          },
         ],
       },
       {
@@ -111,9 +198,25 @@ export const FORUM_TREE: SeedForum[] = [
         children: [
           { id: 221, title: 'Accommodation' },
           { id: 222, title: 'Societies and sport' },
+          { id: 223, title: 'Freshers' },
+          { id: 224, title: 'Year abroad' },
         ],
       },
-      { id: 230, title: 'Jobs and apprenticeships' },
+      {
+        id: 230,
+        title: 'Jobs and apprenticeships',
+        children: [
+          { id: 231, title: 'Apprenticeships' },
+          { id: 232, title: 'Internships and graduate schemes' },
+          { id: 233, title: 'Part-time jobs' },
+        ],
+      },
+      { id: 240, title: 'Student finance', description: 'Loans, grants, bursaries and budgets.' },
+      {
+        id: 250,
+        title: 'Postgraduate study',
+        description: "Master's, PhDs and funding.",
+      },
     ],
   },
   {
@@ -124,11 +227,16 @@ export const FORUM_TREE: SeedForum[] = [
       {
         id: 310,
         title: 'Health and relationships',
+        description: 'You can post here without your name showing.',
         anonymousPosting: true,
-        children: [{ id: 311, title: 'Mental health', anonymousPosting: true }],
+        children: [
+          { id: 311, title: 'Mental health', anonymousPosting: true },
+          { id: 312, title: 'Relationships', anonymousPosting: true },
+        ],
       },
       { id: 320, title: 'Money' },
       { id: 330, title: 'Food and drink' },
+      { id: 340, title: 'Fitness' },
     ],
   },
   {
@@ -139,6 +247,7 @@ export const FORUM_TREE: SeedForum[] = [
       { id: 410, title: 'Music' },
       { id: 420, title: 'Film and TV' },
       { id: 430, title: 'Gaming' },
+      { id: 440, title: 'Books' },
     ],
   },
   {
@@ -147,10 +256,18 @@ export const FORUM_TREE: SeedForum[] = [
     noThreads: true,
     children: [
       { id: 510, title: 'Site announcements' },
+      { id: 520, title: 'Chat', description: 'Anything that fits nowhere else.' },
       {
         id: 1215,
         title: 'Ask the Community Team',
         description: 'Questions, concerns and reports for the people who look after the site.',
+      },
+      {
+        id: 1216,
+        title: 'Private help desk',
+        description:
+          'Only you can see the threads you start here. Ask anything about your account.',
+        isPrivate: true,
       },
       {
         id: 1400,
@@ -161,130 +278,3 @@ export const FORUM_TREE: SeedForum[] = [
     ],
   },
 ];
-
-/** A reply by a member the seed picks, or by a given one (an index into MEMBERS). */
-export type SeedPost = string | { by: number; text: string };
-
-export interface SeedThread {
-  forumId: number;
-  title: string;
-  /** Index into MEMBERS of the starter; replies pick their authors. */
-  starter: number;
-  anonymous?: boolean;
-  sticky?: boolean;
-  /** The posts' BBCode, first post first. "{quote}" quotes the previous post. */
-  posts: SeedPost[];
-}
-
-export const THREADS: SeedThread[] = [
-  {
-    forumId: 510,
-    title: 'Welcome to the Discussions app',
-    starter: 2,
-    sticky: true,
-    posts: [
-      '[b]Welcome![/b] This is the place for news about the site and the app.\n\nA few tips:\n[list]\n[*]Long-press a thread to watch it.\n[*]Swipe between forums with the tabs at the top.\n[*]Be kind: everyone here is learning something.\n[/list]',
-      'Thanks, looks great :)',
-    ],
-  },
-  {
-    forumId: 1400,
-    title: 'Dark mode for the app?',
-    starter: 0,
-    posts: [
-      'Any chance of a dark mode? I read threads in bed and the white is [i]very[/i] bright.',
-      '{quote}\n\n+1, my eyes would thank you.',
-      { by: 2, text: "Thanks both, we've passed this on to the app team." },
-    ],
-  },
-  {
-    forumId: 1400,
-    title: 'Notifications arrive twice',
-    starter: 11,
-    posts: [
-      'Since yesterday every quote notification shows up twice. Anyone else?',
-      'Same here on my phone. Logging out and back in fixed it for me.',
-    ],
-  },
-  {
-    forumId: 1215,
-    title: 'How do I report a post?',
-    starter: 20,
-    posts: [
-      'Someone keeps posting spam links in the gaming forum. How do I report them?',
-      {
-        by: 2,
-        text: 'Long-press the post and choose [b]Report[/b]. A moderator will look at it within 24 hours. You can also block the member from the same menu.',
-      },
-    ],
-  },
-  {
-    forumId: 111,
-    title: 'Simultaneous equations: where am I going wrong?',
-    starter: 4,
-    posts: [
-      'Solve [b]2x + 3y = 12[/b] and [b]x - y = 1[/b]. I keep getting y = 3 but the answer says 2.',
-      'Substitute x = 1 + y into the first one:\n[list=1]\n[*]2(1 + y) + 3y = 12\n[*]2 + 5y = 12\n[*]y = 2\n[/list]\nThen x = 3.',
-      '{quote}\n\nOh, I forgot to multiply the 1 by 2. Thank you!',
-      'Classic mistake, we have all done it.',
-    ],
-  },
-  {
-    forumId: 1211,
-    title: 'Osmosis practical write-up',
-    starter: 5,
-    posts: [
-      'How much detail do you put in the method for the potato osmosis practical?',
-      'Enough that someone else could repeat it exactly: concentrations, volumes, timings, and how you dried the chips before weighing.',
-      '[u]Always[/u] say how you kept the temperature the same, examiners love that.',
-    ],
-  },
-  {
-    forumId: 211,
-    title: 'Personal statement opening line',
-    starter: 21,
-    posts: [
-      'Is it a bad idea to open with a quote? Mine starts with one from a physicist.',
-      'Most admissions tutors say skip the quote and start with why [i]you[/i] care about the subject.',
-      "{quote}\n\nAgreed. There's a guide here: [url=https://example.com/statements]statement tips[/url]",
-    ],
-  },
-  {
-    forumId: 221,
-    title: 'Halls vs private renting in first year',
-    starter: 12,
-    posts: [
-      'Is it worth paying more for halls in first year, or should I rent with friends?',
-      'Halls. You meet so many people in the first weeks, and bills are included.',
-      'Depends on the city. Where I am, private was cheaper and nicer, but I already knew people.',
-    ],
-  },
-  {
-    forumId: 311,
-    title: 'Exam stress is getting to me',
-    starter: 14,
-    anonymous: true,
-    posts: [
-      "I can't sleep before exams and I'm starting to panic about all of them.",
-      "You're not alone. Short breaks, a proper bedtime and talking to someone really helped me. Your school or GP can help too.",
-    ],
-  },
-  {
-    forumId: 430,
-    title: 'What are you playing this weekend?',
-    starter: 18,
-    posts: [
-      'Finally finished my mocks, so: a long farming game session. You?',
-      'Co-op puzzle game with my flatmates, we are terrible at it :)',
-      'Revising. [spoiler]Okay, also a bit of racing.[/spoiler]',
-    ],
-  },
-  {
-    forumId: 803,
-    title: 'Moderator rota for exam season',
-    starter: 3,
-    posts: ['Rota for the next four weeks is pinned in the team drive. Shout if you need swaps.'],
-  },
-];
-
-export const QUOTE_MARK = '{quote}';
