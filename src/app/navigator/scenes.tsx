@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import { LoginScene } from '../../auth/LoginScene';
 import { SocialLoginLanding } from '../../auth/SocialLoginLanding';
 import { HeaderBar } from '../../forum/HeaderBar';
+import { Thread } from '../../thread/Thread';
 import type { RouteRecord } from '../routes';
 import type { Transition } from './SceneStack';
 
@@ -38,8 +39,8 @@ const table: Record<string, SceneEntry> = {
   login: { component: LoginScene, transition: 'slide' },
   socialreg: { transition: 'slide' },
   forum: { component: HeaderBar, transition: 'rise' },
-  thread: { transition: 'rise' },
-  post: { transition: 'rise' },
+  thread: { component: Thread, transition: 'rise' },
+  post: { component: Thread, transition: 'rise' },
   search: { transition: 'fade' },
   createthread: { transition: 'fade' },
 };

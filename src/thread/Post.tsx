@@ -1,0 +1,236 @@
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  Animated,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type GestureResponderEvent,
+  type LayoutRectangle,
+} from 'react-native';
+
+import type { PostRecord } from '../api/types';
+import { useServices } from '../app/services';
+import {
+  Attachments,
+  Avatar,
+  BBCodeRenderer,
+  getTimestamp,
+  sortAttachments,
+  UserReputation,
+  type LinkNavigator,
+} from '../content';
+import { LongPressWrapper } from '../controls/LongPressWrapper';
+import { repGivenPicture, repPlainPicture } from './pictures';
+import { votePost } from './reputation';
+import { positionKey } from './threadLogic';
+
+/** What a long press on a post hands to the popup's actions. */
+export interface LongPressRecord {
+  postContent: string;
+  postID: number;
+  postUser: string;
+}
+
+export type PostLongPressHandler = (
+  event: GestureResponderEvent,
+  postDimensions: LayoutRectangle | null,
+  record: LongPressRecord,
+) => void;
+
+export interface PostProps {
+  post: PostRecord;
+  /** Place on the page from 0, plus ten per page: 10 is the thread's opening post. */
+  index: number;
+  ignoredUser: boolean;
+  longPressHandler: PostLongPressHandler;
+  setPostPosition(key: string, y: number, height: number): void;
+  reloadPage(): void;
+  /** The scene stack links in the body open on. */
+  navigator?: LinkNavigator;
+}
+
+/** The row's background from rest to fully pressed: the opening post has its own pair. */
+export function pressColours(index: number): [string, string] {
+  return index === 10
+    ? ['rgb(231, 244, 250)', 'rgb(160, 165, 170)']
+    : ['rgb(250, 252, 255)', 'rgb(210, 215, 225)'];
+}
+
+/** One post of the thread: author band, body, attachments, footer with reputation and age. */
+function PostView(props: PostProps) {
+  const { post, index, ignoredUser, longPressHandler, setPostPosition, reloadPage, navigator } =
+    props;
+  const { getSession } = useServices();
+  const window = useWindowDimensions();
+  const [longPressAction] = useState(() => new Animated.Value(0));
+  const postDimensions = useRef<LayoutRectangle | null>(null);
+  const voting = useRef(false);
+  const closed = useRef(false);
+  useEffect(() => {
+    closed.current = false;
+    return () => {
+      closed.current = true;
+    };
+  }, []);
+
+  const colours = pressColours(index);
+  const author = post.author ?? { username: '' };
+  const sorted = useMemo(() => sortAttachments(post.content, post.attachments), [post]);
+
+  const press = (toValue: number, duration: number) =>
+    Animated.timing(longPressAction, { toValue, duration, useNativeDriver: false }).start();
+
+  const vote = async () => {
+    if (voting.current) return;
+    voting.current = true;
+    try {
+      const taken = await votePost(post.postId, { getSession });
+      if (taken && !closed.current) reloadPage();
+    } finally {
+      voting.current = false;
+    }
+  };
+
+  const repGiven = !!post.canRep && post.reputation !== 0;
+  const body = ignoredUser ? (
+    <Text style={styles.ignored}>
+      {'This message is hidden because ' + author.username + ' is on your ignore list.'}
+    </Text>
+  ) : (
+    <LongPressWrapper
+      id={post.postId}
+      onPressStartHandler={() => press(1, 100)}
+      onPressEndHandler={() => press(0, 50)}
+      onLongPressHandler={(event) =>
+        longPressHandler(event, postDimensions.current, {
+          postContent: post.rawContent,
+          postID: post.postId,
+          postUser: author.username,
+        })
+      }
+    >
+      <BBCodeRenderer
+        contents={sorted.content}
+        id={post.postId}
+        navigator={navigator}
+        // Pictures fit between the row's side paddings (the renderer keeps 40 points).
+        width={window.width - BODY_LEFT}
+        style={styles.body}
+      />
+      {sorted.numOfAttachments > 0 ? (
+        <Attachments content={sorted.attachments} colors={colours} />
+      ) : null}
+      <View style={styles.footer}>
+        <Pressable
+          testID={`post-rep-${post.postId}`}
+          accessibilityRole="button"
+          accessibilityLabel="Give reputation"
+          accessibilityState={{ disabled: !post.canRep }}
+          disabled={!post.canRep}
+          hitSlop={10}
+          onPress={() => void vote()}
+          style={styles.rep}
+        >
+          <Image source={repGiven ? repGivenPicture : repPlainPicture} style={styles.repIcon} />
+          <Text
+            testID={`post-rep-count-${post.postId}`}
+            style={[styles.repCount, { color: repGiven ? '#95c676' : '#a8a8a8' }]}
+          >
+            {String(post.reputation ?? 0)}
+          </Text>
+        </Pressable>
+        <Text style={styles.age}>{getTimestamp(post.createdAt)}</Text>
+      </View>
+    </LongPressWrapper>
+  );
+
+  return (
+    <Animated.View
+      testID={`post-${post.postId}`}
+      style={[
+        styles.row,
+        {
+          backgroundColor: longPressAction.interpolate({
+            inputRange: [0, 1],
+            outputRange: colours,
+          }),
+        },
+      ]}
+      onLayout={(event) => {
+        const layout = event.nativeEvent.layout;
+        postDimensions.current = layout;
+        setPostPosition(positionKey(post.postId), layout.y, layout.height);
+      }}
+    >
+      <View style={styles.band}>
+        <Avatar uri={author.avatar} ignored={ignoredUser} />
+        <Text style={styles.username} numberOfLines={1}>
+          {author.username}
+        </Text>
+        {ignoredUser ? null : (
+          <UserReputation score={author.reputation} maxRep={12} style={styles.lozenges} />
+        )}
+      </View>
+      {body}
+    </Animated.View>
+  );
+}
+
+/**
+ * A post row draws again only when its own inputs change: the screen's other
+ * state (focus, press colours, the popup) passes it by.
+ */
+export const Post = memo(PostView);
+
+/** The slider's thumb runs down the right edge: text keeps clear of it. */
+const BODY_LEFT = 14;
+const BODY_RIGHT = 40;
+
+const styles = StyleSheet.create({
+  row: {
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#c4cdd5',
+  },
+  band: {
+    height: 45,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 8,
+    paddingRight: BODY_RIGHT,
+    // A light strip over the row's own colour, so it darkens with the row while pressed.
+    backgroundColor: 'rgba(59, 181, 224, 0.08)',
+  },
+  username: {
+    flexShrink: 1,
+    marginLeft: 10,
+    marginRight: 10,
+    fontSize: 15,
+    fontWeight: 'bold',
+    color: '#2b5f80',
+  },
+  lozenges: { marginLeft: 'auto' },
+  body: { paddingTop: 12, paddingLeft: BODY_LEFT, paddingRight: BODY_RIGHT },
+  ignored: {
+    paddingVertical: 14,
+    paddingLeft: BODY_LEFT,
+    paddingRight: BODY_RIGHT,
+    fontStyle: 'italic',
+    color: '#7b8790',
+  },
+  footer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingTop: 10,
+    paddingBottom: 10,
+    paddingLeft: BODY_LEFT,
+    paddingRight: BODY_RIGHT,
+  },
+  rep: { flexDirection: 'row', alignItems: 'center' },
+  repIcon: { width: 20, height: 20 },
+  repCount: { marginLeft: 6, fontSize: 14, fontWeight: 'bold' },
+  age: { fontSize: 13, color: '#8a969e' },
+});

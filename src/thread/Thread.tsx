@@ -1,0 +1,285 @@
+import { memo, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type GestureResponderEvent,
+  type LayoutRectangle,
+} from 'react-native';
+
+import type { Id } from '../api/types';
+import { settings } from '../app/config';
+import { useKeyboardAid } from '../app/navigator/useKeyboardAid';
+import type { SceneProps } from '../app/navigator/scenes';
+import type { RouteRecord } from '../app/routes';
+import { useServices } from '../app/services';
+import { ActionButton } from '../controls/ActionButton';
+import { CustomTextButton } from '../controls/CustomTextButton';
+import { Spinner } from '../controls/Spinner';
+import { MLB, MPU } from '../forum/ads/AdSlot';
+import { adStyles } from '../forum/ads/adStyles';
+import { threadTargeting, type AdTargeting } from '../forum/ads/targeting';
+import { PagedScrollView, type PagedScrollViewHandle } from './PagedScrollView';
+import { PageOverlay } from './PageOverlay';
+import { Post, type PostLongPressHandler } from './Post';
+import { ThreadNotice } from './ThreadNotice';
+import { canStartThread, NOTICES, postIndex, threadView } from './threadLogic';
+import { TitleBar } from './TitleBar';
+import { useThreadPages } from './useThreadPages';
+
+/** What the thread's title long press hands to its actions. */
+export interface TitleLongPress {
+  event: GestureResponderEvent;
+  /** The title strip's layout. */
+  titleDimensions: LayoutRectangle | null;
+}
+
+export interface ThreadProps extends SceneProps {
+  /** A long press on the title: the thread's actions. */
+  onTitleLongPress?: (press: TitleLongPress) => void;
+  /** A long press on a post: the post's actions. */
+  onPostLongPress?: PostLongPressHandler;
+  /** The reply box, at the foot of the screen. */
+  replyBox?: ReactNode;
+  /** The long-press popup, a full-screen layer while shown. */
+  longPressPopup?: ReactNode;
+}
+
+const noop = () => undefined;
+
+// An ad slot asks for a new ad whenever its caller draws it again: these draw
+// it again only when the targeting or the width changes.
+const ThreadBanner = memo(function ThreadBanner(props: { targeting: AdTargeting; width: number }) {
+  return (
+    <View style={[adStyles.adunit, adStyles.topAd, { width: props.width }]}>
+      <MLB
+        t={props.targeting}
+        unit={settings.ads.units.banner.mlb}
+        autoRefresh={60}
+        testID="thread-mlb"
+      />
+    </View>
+  );
+});
+
+const ThreadRectangle = memo(function ThreadRectangle(props: {
+  targeting: AdTargeting;
+  width: number;
+}) {
+  return (
+    <View style={[styles.mpuRow, { width: props.width }]}>
+      <MPU
+        t={props.targeting}
+        unit={settings.ads.units.inThread.mpu}
+        autoRefresh={60}
+        style={adStyles.adunit}
+        testID="thread-mpu"
+      />
+    </View>
+  );
+});
+
+/**
+ * The thread id and the post to open at. A post link knows only the post:
+ * its route's id is the post's id, and the site answers a request by post
+ * with the post's own thread, whatever thread id it names.
+ */
+export function threadRouteTarget(route: RouteRecord): { threadId: Id; postId: Id | null } {
+  const threadId = route.id ?? 0;
+  const postId = route.postId ?? (route.path === 'post' ? threadId : null);
+  return { threadId, postId };
+}
+
+/**
+ * The thread screen: one page of at most ten posts, with paging buttons, the
+ * speed-scroll slider, the thread's ads, and the button that starts a new
+ * thread in the same forum. It opens where the site chooses, or at the
+ * route's post, and brings the target post to the top of the list.
+ */
+export function Thread(props: ThreadProps) {
+  const { route, navigator, onTitleLongPress = noop, onPostLongPress = noop } = props;
+  const { getSession } = useServices();
+  const window = useWindowDimensions();
+  const pager = useRef<PagedScrollViewHandle>(null);
+  const [target] = useState(() => threadRouteTarget(route));
+  const list = useCallback(() => pager.current, []);
+  const pages = useThreadPages({ ...target, getSession, list });
+  const { ready, currentPage, threadNotFound, threadData, ignoredUsers } = pages.state;
+
+  // The composer and the long-press actions drive these.
+  const [inputFocused, setInputFocused] = useState(false);
+  const [editPost] = useState<false | number>(false);
+  const [longPressVisible] = useState(false);
+  const [topBarMargin, setTopBarMargin] = useState(0);
+  const titleDimensions = useRef<LayoutRectangle | null>(null);
+  const topBarHeight = useRef(0);
+  const scrollViewLayout = useRef<LayoutRectangle | null>(null);
+
+  useKeyboardAid((visible) => {
+    // The keyboard serves the reply field: it takes the focus, and the title gives up its room.
+    setInputFocused(visible);
+    setTopBarMargin(visible ? -topBarHeight.current : 0);
+    return true;
+  });
+
+  const threadNotAvailable = useCallback(() => {
+    // Only while this screen is the top scene: a late timer must not close another one.
+    if (navigator.getCurrentRoutes().at(-1) === route) navigator.pop();
+  }, [navigator, route]);
+
+  const openActionMenu = useCallback(() => {
+    if (!threadData) return;
+    navigator.push({
+      path: 'createthread',
+      // The new-thread scene reads the whole forum record, not only its id.
+      initialForum: threadData.forum as unknown as RouteRecord['initialForum'],
+      currentThread: threadData,
+    });
+  }, [navigator, threadData]);
+
+  const onTitleLayout = useCallback((layout: LayoutRectangle) => {
+    titleDimensions.current = layout;
+    topBarHeight.current = layout.height;
+  }, []);
+
+  const onTitleLongPressed = useCallback(
+    (event: GestureResponderEvent) =>
+      onTitleLongPress({ event, titleDimensions: titleDimensions.current }),
+    [onTitleLongPress],
+  );
+
+  const forumId = threadData?.forumId;
+  const threadId = threadData?.threadId;
+  const targeting = useMemo(
+    () => threadTargeting(threadId ?? target.threadId, forumId ?? ''),
+    [threadId, forumId, target.threadId],
+  );
+  const posts = pages.pageOf(currentPage) ?? [];
+
+  const getPageOverlay = useCallback(
+    (page: number, totalPages: number) =>
+      editPost ? null : <PageOverlay page={page} totalPages={totalPages} />,
+    [editPost],
+  );
+
+  const view = threadView(threadNotFound, threadData);
+  if (view === 'loading') {
+    return (
+      <View style={styles.screen} testID="thread-loading">
+        <Spinner marginTop={80} />
+      </View>
+    );
+  }
+  if (view !== 'thread' || !threadData) {
+    return (
+      <ThreadNotice notice={NOTICES[view as keyof typeof NOTICES]} onClose={threadNotAvailable} />
+    );
+  }
+
+  const totalPages = threadData.totalPages;
+  const postList = (
+    <>
+      {currentPage > 1 ? (
+        <CustomTextButton
+          text="show previous posts"
+          testID="thread-previous"
+          currentScreenAction={pages.previousPage}
+          buttonStyle={styles.pagingButton}
+        />
+      ) : null}
+      {posts.map((post, place) => (
+        <Post
+          key={'post_' + post.postId}
+          post={post}
+          index={postIndex(place, currentPage)}
+          ignoredUser={ignoredUsers.includes(post.author.username)}
+          longPressHandler={onPostLongPress}
+          setPostPosition={pages.setPostPosition}
+          reloadPage={pages.reloadPage}
+          navigator={navigator}
+        />
+      ))}
+      {inputFocused || posts.length === 0 ? null : (
+        <ThreadRectangle
+          key={'thread_mpu_' + posts[posts.length - 1].postId}
+          targeting={targeting}
+          width={window.width}
+        />
+      )}
+      {currentPage < totalPages ? (
+        <CustomTextButton
+          text="show more posts"
+          testID="thread-more"
+          currentScreenAction={pages.nextPage}
+          buttonStyle={styles.pagingButton}
+        />
+      ) : null}
+      {currentPage === totalPages ? (
+        <View key="bottom_spacing" style={styles.bottomSpacing} />
+      ) : null}
+    </>
+  );
+
+  return (
+    <View style={styles.screen} testID="thread-screen">
+      <TitleBar
+        title={threadData.title}
+        banner={
+          inputFocused ? null : <ThreadBanner targeting={targeting} width={window.width - 20} />
+        }
+        marginTop={topBarMargin}
+        onLongPress={onTitleLongPressed}
+        onTitleLayout={onTitleLayout}
+      />
+      <View style={styles.listArea}>
+        {ready ? (
+          <PagedScrollView
+            ref={pager}
+            testID="thread-list"
+            currentPage={currentPage}
+            totalPages={totalPages}
+            onUpdatePage={pages.doUpdatePage}
+            resetCurrentPost={pages.resetCurrentPost}
+            overlay={getPageOverlay}
+            scrollEnabled={ready && !longPressVisible && !editPost}
+            editMode={!!editPost}
+            overlayOpacity={editPost ? 0.8 : 0}
+            onLayout={(e) => {
+              scrollViewLayout.current = e.nativeEvent.layout;
+            }}
+          >
+            {postList}
+          </PagedScrollView>
+        ) : (
+          <Spinner marginTop={40} testID="thread-list-spinner" />
+        )}
+      </View>
+      {props.replyBox ?? null}
+      {props.longPressPopup ?? null}
+      {!inputFocused && canStartThread(threadData.forum) ? (
+        <ActionButton
+          iconType="cross"
+          bottom={48}
+          currentScreenAction={openActionMenu}
+          accessibilityLabel="Start a new thread"
+          testID="thread-action-button"
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f2f5f7', overflow: 'hidden' },
+  listArea: { flex: 1, backgroundColor: '#ffffff' },
+  // The previous-posts row is exactly 70 points: the target scroll counts on it.
+  pagingButton: {
+    height: 50,
+    marginVertical: 10,
+    paddingVertical: 0,
+    minWidth: 200,
+    justifyContent: 'center',
+  },
+  mpuRow: { alignItems: 'center' },
+  bottomSpacing: { height: 65 },
+});

@@ -1,0 +1,68 @@
+import { memo, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  StyleSheet,
+  Text,
+  type GestureResponderEvent,
+  type LayoutRectangle,
+} from 'react-native';
+
+import { LongPressWrapper } from '../controls/LongPressWrapper';
+
+export interface TitleBarProps {
+  title: string;
+  /** The banner above the title; none while the reply field has focus. */
+  banner?: ReactNode;
+  /** Minus the title's height while the keyboard is up. */
+  marginTop: number;
+  onLongPress(event: GestureResponderEvent): void;
+  /** The title strip's layout, once measured and after every change. */
+  onTitleLayout(layout: LayoutRectangle): void;
+}
+
+/** How long the title strip takes to darken when a press starts, and to turn back after. */
+export const TITLE_PRESS_MS = 100;
+const TITLE_RELEASE_MS = 100;
+
+/** The thread's title, darkening while pressed; a long press opens the thread's actions. */
+function TitleBarView({ title, banner, marginTop, onLongPress, onTitleLayout }: TitleBarProps) {
+  const [titleLongpressAction] = useState(() => new Animated.Value(0));
+  const turn = (toValue: number, duration: number) =>
+    Animated.timing(titleLongpressAction, { toValue, duration, useNativeDriver: false }).start();
+
+  return (
+    <Animated.View style={{ marginTop }} testID="thread-title-bar">
+      {banner}
+      <LongPressWrapper
+        id="thread_title"
+        onPressStartHandler={() => turn(1, TITLE_PRESS_MS)}
+        onPressEndHandler={() => turn(0, TITLE_RELEASE_MS)}
+        onLongPressHandler={onLongPress}
+        onLayout={(e) => onTitleLayout(e.nativeEvent.layout)}
+      >
+        <Animated.View
+          style={[
+            styles.strip,
+            {
+              backgroundColor: titleLongpressAction.interpolate({
+                inputRange: [0, 1],
+                outputRange: ['rgb(57, 154, 213)', 'rgb(36, 111, 157)'],
+              }),
+            },
+          ]}
+        >
+          <Text style={styles.title} accessibilityRole="header" testID="thread-title">
+            {title}
+          </Text>
+        </Animated.View>
+      </LongPressWrapper>
+    </Animated.View>
+  );
+}
+
+export const TitleBar = memo(TitleBarView);
+
+const styles = StyleSheet.create({
+  strip: { paddingVertical: 12, paddingHorizontal: 14, minHeight: 48, justifyContent: 'center' },
+  title: { color: '#ffffff', fontSize: 17, fontWeight: 'bold', lineHeight: 22 },
+});

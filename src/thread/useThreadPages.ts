@@ -1,0 +1,230 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import { data } from '../api/data';
+import { describeFailure } from '../api/http';
+import type { Id, PostRecord, SessionRecord, ThreadRecord } from '../api/types';
+import { sendPageView, trackScreenView } from '../app/analytics/ga';
+import { threadPageView } from '../app/analytics/pageViews';
+import type { GetSession } from '../app/session';
+import { showToast } from '../platform/toast';
+import {
+  chooseTarget,
+  hasTarget,
+  ignoredUsernames,
+  normaliseThread,
+  PER_PAGE,
+  targetScrollOffset,
+  threadForum,
+  type Direction,
+  type PostPosition,
+} from './threadLogic';
+
+export interface ThreadPagesState {
+  /** The page in `currentPage` can be drawn; off draws a spinner in place of the list. */
+  ready: boolean;
+  currentPage: number;
+  threadNotFound: boolean;
+  /** The newest thread record; none while the whole screen is a spinner. */
+  threadData: ThreadRecord | null;
+  ignoredUsers: string[];
+}
+
+export interface ScrollTarget {
+  scrollTo(options: { x?: number; y?: number; animated?: boolean }): void;
+}
+
+export interface ThreadPagesOptions {
+  /** The thread id of the route (for a post link, the post's id). */
+  threadId: Id;
+  /** The post to open the thread at, if any. */
+  postId?: Id | null;
+  getSession: GetSession;
+  /** The list the target post is scrolled into view on. */
+  list: () => ScrollTarget | null;
+}
+
+/**
+ * The thread screen's pages: loading, the page cache, the target post and
+ * the scroll that brings it to the top of the list, and the paging commands.
+ * Every page shown, fetched or cached, sends its page view. Answers that
+ * arrive after the screen has closed are dropped.
+ */
+export function useThreadPages({ threadId, postId, getSession, list }: ThreadPagesOptions) {
+  const [state, setState] = useState<ThreadPagesState>({
+    ready: false,
+    currentPage: 1,
+    threadNotFound: false,
+    threadData: null,
+    ignoredUsers: [],
+  });
+
+  // Working fields: read and written between renders, never drawn themselves.
+  const work = useRef({
+    threadData: null as ThreadRecord | null,
+    pages: new Map<number, PostRecord[]>(),
+    postPositions: new Map<string, PostPosition>(),
+    currentPost: (hasTarget(postId) ? postId : null) as Id | null,
+    backClicked: false,
+    currentUser: null as SessionRecord | null,
+    /** Once an answer has come, the thread it names: a post link may have named a post id. */
+    threadId,
+    closed: false,
+  });
+
+  const sendThreadPageView = useCallback((record: ThreadRecord, page: number) => {
+    void sendPageView(
+      threadPageView(record.threadId ?? work.current.threadId, page, threadForum(record)),
+    );
+  }, []);
+
+  const dataLoaded = useCallback(
+    async (record: ThreadRecord, page: number, direction: Direction, gotoLast: number) => {
+      const w = work.current;
+      w.threadData = record;
+      w.pages.set(page, record.posts);
+      w.postPositions.clear();
+      w.currentPost = chooseTarget(w.currentPost, direction, record.posts);
+      w.backClicked = direction === 'previous';
+      if (gotoLast === 1) w.currentPost = hasTarget(record.currentPost) ? record.currentPost : null;
+      setState((s) => ({ ...s, threadData: record }));
+
+      const session = await getSession(true);
+      // A failed session has shown its toast; the page stays behind the list's spinner.
+      if (w.closed || session.error) return;
+      w.currentUser = session;
+      setState((s) => ({
+        ...s,
+        ignoredUsers: ignoredUsernames(session.ignoreList),
+        ready: true,
+        currentPage: page,
+      }));
+    },
+    [getSession],
+  );
+
+  const loadPage = useCallback(
+    async (page: number, postId?: Id | null, direction: Direction = 'more', gotoLast = 0) => {
+      const w = work.current;
+      const cached = w.pages.get(page);
+      if (w.threadData && cached && !hasTarget(postId)) {
+        w.threadData = { ...w.threadData, currentPage: page, posts: cached };
+        w.postPositions.clear();
+        w.currentPost = chooseTarget(w.currentPost, direction, cached);
+        w.backClicked = direction === 'previous';
+        const record = w.threadData;
+        setState((s) => ({ ...s, threadData: record, ready: true, currentPage: page }));
+        sendThreadPageView(record, page);
+        return;
+      }
+
+      let answer: Awaited<ReturnType<typeof data.getThread>>;
+      try {
+        answer = await data.getThread(w.threadId, postId, page, PER_PAGE, gotoLast);
+      } catch (err) {
+        // No answer: the spinner stays until the reader leaves.
+        if (!w.closed) showToast(describeFailure(err));
+        return;
+      }
+      if (w.closed) return;
+      if (answer.error) {
+        setState((s) => ({ ...s, threadNotFound: true }));
+        return;
+      }
+      const record = normaliseThread(answer, page);
+      if (record.threadId !== undefined && record.threadId !== null) w.threadId = record.threadId;
+      void dataLoaded(record, record.currentPage, direction, gotoLast);
+      sendThreadPageView(record, record.currentPage);
+    },
+    [dataLoaded, sendThreadPageView],
+  );
+
+  const doUpdatePage = useCallback(
+    (page: number, direction: Direction = 'more') => {
+      setState((s) => ({ ...s, ready: false }));
+      // A page shown from its top starts at the top, also when it comes from the cache
+      // and the list stays where it was.
+      if (direction === 'more') list()?.scrollTo({ x: 0, y: 0, animated: false });
+      void loadPage(page, null, direction);
+    },
+    [list, loadPage],
+  );
+
+  const resetCurrentPost = useCallback(() => {
+    work.current.currentPost = null;
+  }, []);
+
+  const currentPageOf = () => work.current.threadData?.currentPage ?? 1;
+
+  const previousPage = useCallback(() => {
+    work.current.postPositions.clear();
+    work.current.currentPost = null;
+    trackScreenView('/virtual/thread/show/previous');
+    doUpdatePage(currentPageOf() - 1, 'previous');
+  }, [doUpdatePage]);
+
+  const nextPage = useCallback(() => {
+    work.current.postPositions.clear();
+    work.current.currentPost = null;
+    trackScreenView('/virtual/thread/show/more');
+    doUpdatePage(currentPageOf() + 1, 'more');
+  }, [doUpdatePage]);
+
+  const reloadPage = useCallback(() => {
+    const w = work.current;
+    const page = currentPageOf();
+    w.threadData = null;
+    w.pages.delete(page);
+    setState((s) => ({ ...s, threadData: null }));
+    void loadPage(page, null, 'more', 0);
+  }, [loadPage]);
+
+  const setPostPosition = useCallback(
+    (key: string, y: number, height: number) => {
+      const w = work.current;
+      if (!hasTarget(w.currentPost) || !w.threadData) return;
+      w.postPositions.set(key, { post: key, position: y, height });
+      const offset = targetScrollOffset(
+        w.threadData.posts,
+        w.postPositions,
+        w.currentPost,
+        w.threadData.currentPage,
+      );
+      if (offset === null) return;
+      list()?.scrollTo({ x: 0, y: offset, animated: !w.backClicked });
+      // Rows laid out later must not move the list again.
+      w.currentPost = null;
+      w.backClicked = false;
+    },
+    [list],
+  );
+
+  useEffect(() => {
+    const w = work.current;
+    w.closed = false;
+    void loadPage(1, w.currentPost, 'more', 1);
+    return () => {
+      w.closed = true;
+    };
+    // Opened once per screen: the route does not change under it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const operations = useMemo(
+    () => ({
+      loadPage,
+      doUpdatePage,
+      previousPage,
+      nextPage,
+      reloadPage,
+      setPostPosition,
+      resetCurrentPost,
+      /** The posts last fetched for a page. */
+      pageOf: (page: number) => work.current.pages.get(page),
+      /** The session record fetched after the last page. */
+      currentUser: () => work.current.currentUser,
+    }),
+    [loadPage, doUpdatePage, previousPage, nextPage, reloadPage, setPostPosition, resetCurrentPost],
+  );
+
+  return { state, ...operations };
+}
