@@ -271,4 +271,65 @@ export const migrations: string[] = [
   -- How many badges a member has earned (shown on follow suggestions).
   ALTER TABLE members ADD COLUMN badges INTEGER NOT NULL DEFAULT 0;
   `,
+  `
+  -- Data versions: counters in meta ("version:forums", "version:content") that
+  -- go up with every change to what forum pages and feeds are made of, so the
+  -- site can keep answers built from them until they change.
+  CREATE TRIGGER forums_version_insert AFTER INSERT ON forums BEGIN
+    INSERT INTO meta (key, value) VALUES ('version:forums', 1)
+      ON CONFLICT (key) DO UPDATE SET value = value + 1;
+    INSERT INTO meta (key, value) VALUES ('version:content', 1)
+      ON CONFLICT (key) DO UPDATE SET value = value + 1;
+  END;
+  CREATE TRIGGER forums_version_update AFTER UPDATE ON forums BEGIN
+    INSERT INTO meta (key, value) VALUES ('version:forums', 1)
+      ON CONFLICT (key) DO UPDATE SET value = value + 1;
+    INSERT INTO meta (key, value) VALUES ('version:content', 1)
+      ON CONFLICT (key) DO UPDATE SET value = value + 1;
+  END;
+  CREATE TRIGGER forums_version_delete AFTER DELETE ON forums BEGIN
+    INSERT INTO meta (key, value) VALUES ('version:forums', 1)
+      ON CONFLICT (key) DO UPDATE SET value = value + 1;
+    INSERT INTO meta (key, value) VALUES ('version:content', 1)
+      ON CONFLICT (key) DO UPDATE SET value = value + 1;
+  END;
+  CREATE TRIGGER threads_version_insert AFTER INSERT ON threads BEGIN
+    INSERT INTO meta (key, value) VALUES ('version:content', 1)
+      ON CONFLICT (key) DO UPDATE SET value = value + 1;
+  END;
+  CREATE TRIGGER threads_version_update AFTER UPDATE ON threads BEGIN
+    INSERT INTO meta (key, value) VALUES ('version:content', 1)
+      ON CONFLICT (key) DO UPDATE SET value = value + 1;
+  END;
+  CREATE TRIGGER threads_version_delete AFTER DELETE ON threads BEGIN
+    INSERT INTO meta (key, value) VALUES ('version:content', 1)
+      ON CONFLICT (key) DO UPDATE SET value = value + 1;
+  END;
+  CREATE TRIGGER posts_version_insert AFTER INSERT ON posts BEGIN
+    INSERT INTO meta (key, value) VALUES ('version:content', 1)
+      ON CONFLICT (key) DO UPDATE SET value = value + 1;
+  END;
+  CREATE TRIGGER posts_version_delete AFTER DELETE ON posts BEGIN
+    INSERT INTO meta (key, value) VALUES ('version:content', 1)
+      ON CONFLICT (key) DO UPDATE SET value = value + 1;
+  END;
+  CREATE TRIGGER posts_version_update AFTER UPDATE OF thread_id, author_id, is_anonymous, body, is_visible, created_at ON posts BEGIN
+    INSERT INTO meta (key, value) VALUES ('version:content', 1)
+      ON CONFLICT (key) DO UPDATE SET value = value + 1;
+  END;
+  CREATE TRIGGER members_version_insert AFTER INSERT ON members BEGIN
+    INSERT INTO meta (key, value) VALUES ('version:content', 1)
+      ON CONFLICT (key) DO UPDATE SET value = value + 1;
+  END;
+  CREATE TRIGGER members_version_delete AFTER DELETE ON members BEGIN
+    INSERT INTO meta (key, value) VALUES ('version:content', 1)
+      ON CONFLICT (key) DO UPDATE SET value = value + 1;
+  END;
+  CREATE TRIGGER members_version_update AFTER UPDATE OF username, avatar_path ON members BEGIN
+    INSERT INTO meta (key, value) VALUES ('version:content', 1)
+      ON CONFLICT (key) DO UPDATE SET value = value + 1;
+  END;
+  -- Forum pages list a forum's threads stickies first, then by last activity.
+  CREATE INDEX threads_forum_listed ON threads(forum_id, is_sticky DESC, updated_at DESC, id DESC);
+  `,
 ];
