@@ -62,7 +62,7 @@ export const THREADS: SeedThread[] = [
     posts: [
       '[b]Welcome![/b] This is the place for news about the site and the app.\n\nA few tips:\n[list]\n[*]Long-press a thread to watch it.\n[*]Swipe between forums with the tabs at the top.\n[*]Be kind: everyone here is learning something.\n[/list]\n\nIf anything looks broken, tell us in [forum=1400]App Feedback[/forum]. :)',
       'Thanks, looks great :)',
-      'Finally an app that does not log me out every five minutes. Good work team',
+      "Finally an app that doesn't log me out every five minutes. Good work team",
       {
         by: 'ModMarcus',
         text: 'Please also read the [thread={tid:rules}]community guidelines[/thread] before you post.',
@@ -84,7 +84,7 @@ export const THREADS: SeedThread[] = [
     lastActive: 41 * 24,
     views: 8800,
     posts: [
-      '[h2]Community guidelines[/h2]\nWe want this to be a friendly place to get help with school, uni and life. The short version:\n\n[list=1]\n[*][b]Be respectful.[/b] Disagree with ideas, not people.\n[*][b]No personal information.[/b] Never post your address, phone number or exam candidate number.\n[*][b]No cheating.[/b] Asking for help with homework is fine; asking someone to write your coursework is not.\n[*][b]No spam or selling.[/b] That includes essay-writing services, however nicely they message you.\n[*][b]Use the right forum.[/b] It gets you better answers.\n[/list]\n\n[h3]Reporting[/h3]\nLong-press any post and choose Report. Reports go to the moderators, who look at every one of them.\n\n[h4]Anonymous posting[/h4]\nIn [forum=310]Health and relationships[/forum] you can post without your name showing. The moderators can still see who posted, so the rules still apply.\n\n[color=#c0392b]Breaking these rules can get your account suspended.[/color]\n[hr]\n[right][i]The moderation team[/i][/right]',
+      "[h2]Community guidelines[/h2]\nWe want this to be a friendly place to get help with school, uni and life. The short version:\n\n[list=1]\n[*][b]Be respectful.[/b] Disagree with ideas, not people.\n[*][b]No personal information.[/b] Never post your address, phone number or exam candidate number.\n[*][b]No cheating.[/b] Asking for help with homework is fine; asking someone to write your coursework isn't.\n[*][b]No spam or selling.[/b] That includes essay-writing services, however nicely they message you.\n[*][b]Use the right forum.[/b] It gets you better answers.\n[/list]\n\n[h3]Reporting[/h3]\nLong-press any post and choose Report. Reports go to the moderators, who look at every one of them.\n\n[h4]Anonymous posting[/h4]\nIn [forum=310]Health and relationships[/forum] you can post without your name showing. The moderators can still see who posted, so the rules still apply.\n\n[color=#c0392b]Breaking these rules can get your account suspended.[/color]\n[hr]\n[right][i]The moderation team[/i][/right]",
     ],
   },
   {
@@ -113,7 +113,7 @@ export const THREADS: SeedThread[] = [
       },
       {
         by: 'PixelPriya',
-        text: 'Also a slightly bigger text size option would be nice while they are at it',
+        text: "Also a slightly bigger text size option would be nice while they're at it",
       },
     ],
   },
@@ -141,7 +141,7 @@ export const THREADS: SeedThread[] = [
       },
       {
         by: 'Kofi_Codes',
-        text: 'Looks like the file name ends in capital PNG. Maybe it does not recognise that as a picture?',
+        text: "Looks like the file name ends in capital PNG. Maybe it doesn't recognise that as a picture?",
       },
       {
         by: 'demo2',
@@ -189,7 +189,7 @@ export const THREADS: SeedThread[] = [
         by: 'ModHana',
         text: 'We can change it once for you. Start a thread in the [forum=1216]Private help desk[/forum] with the new name you want, and one of the team will sort it.',
       },
-      'Ha, same. Mine was based on a band I would rather not talk about',
+      "Ha, same. Mine was based on a band I'd rather not talk about",
     ],
   },
   {
@@ -198,7 +198,7 @@ export const THREADS: SeedThread[] = [
     starter: 'demo',
     lastActive: 4 * 24,
     posts: [
-      'I got an email about a login from a place I have never been. I have changed my password. Is there anything else I should do?',
+      "I got an email about a login from a place I've never been. I have changed my password. Is there anything else I should do?",
       {
         by: 'Ava_CommunityTeam',
         text: 'Thanks for telling us. Changing your password was the right first step. We have also signed your account out everywhere else, so any other session has ended. If you used the same password anywhere else, change it there too.',
@@ -215,7 +215,7 @@ export const THREADS: SeedThread[] = [
       'Could my username be changed to something less like a test account? Thanks!',
       {
         by: 'ModHana',
-        text: 'Of course. Which name would you like? Tell us here and we will check it is free.',
+        text: "Of course. Which name would you like? Tell us here and we will check it's free.",
       },
     ],
   },
@@ -250,7 +250,7 @@ export const THREADS: SeedThread[] = [
       'Every time I do integration by parts I pick the wrong thing to be u and end up with something worse than I started with. Is there a rule?',
       {
         by: 'MathsTutorMei',
-        text: 'A rule of thumb that works most of the time: pick u in this order, first one that appears wins.\n[list=a]\n[*]Logs (ln x)\n[*]Inverse trig\n[*]Algebraic (x, x², ...)\n[*]Trig (sin, cos)\n[*]Exponentials (e^x)\n[/list]\nSo for x e^x, u = x. For x ln x, u = ln x, because you cannot easily integrate ln x but you can differentiate it.',
+        text: "A rule of thumb that works most of the time: pick u in this order, first one that appears wins.\n[list=a]\n[*]Logs (ln x)\n[*]Inverse trig\n[*]Algebraic (x, x², ...)\n[*]Trig (sin, cos)\n[*]Exponentials (e^x)\n[/list]\nSo for x e^x, u = x. For x ln x, u = ln x, because you can't easily integrate ln x but you can differentiate it.",
       },
       {
         by: 'a_level_alex',
@@ -292,7 +292,7 @@ export const THREADS: SeedThread[] = [
       },
       {
         by: 'ChemChloe',
-        text: 'Also put error bars on if you did repeats, it is an easy extra mark in some mark schemes.',
+        text: "Also put error bars on if you did repeats, it's an easy extra mark in some mark schemes.",
       },
     ],
   },
@@ -332,7 +332,7 @@ export const THREADS: SeedThread[] = [
       },
       {
         by: 'BudgetBen',
-        text: 'Catered vs self-catered matters too. Catered sounds nice until you realise dinner is at 6 and you are never back by then.',
+        text: "Catered vs self-catered matters too. Catered sounds nice until you realise dinner is at 6 and you're never back by then.",
       },
       { by: 'HallsHopper', text: 'Good point, I had not thought about that. Self-catered it is.' },
     ],
@@ -348,7 +348,7 @@ export const THREADS: SeedThread[] = [
       "You're not alone. Short breaks, a proper bedtime and talking to someone really helped me. Your school or GP can help too.",
       {
         anonymous: true,
-        text: 'Same here. What helped me was writing down everything I was worrying about before bed so it was not going round my head.',
+        text: "Same here. What helped me was writing down everything I was worrying about before bed so it wasn't going round my head.",
       },
       {
         by: 'ModHana',
@@ -371,12 +371,12 @@ export const THREADS: SeedThread[] = [
       'My partner is going to a uni four hours away. Everyone keeps telling me long distance never survives first year. Is that true?',
       {
         anonymous: true,
-        text: 'Did it for two years and we are still together. You need a plan for visits and you both have to actually want it.',
+        text: "Did it for two years and we're still together. You need a plan for visits and you both have to actually want it.",
       },
-      'Honestly it depends on the two of you, not on the distance. Do not let other people decide for you.',
+      "Honestly it depends on the two of you, not on the distance. Don't let other people decide for you.",
       {
         anonymous: true,
-        text: 'Mine did not survive, but we are still friends and I do not regret trying.',
+        text: "Mine didn't survive, but we're still friends and I don't regret trying.",
       },
     ],
   },
@@ -387,12 +387,12 @@ export const THREADS: SeedThread[] = [
     lastActive: 14,
     posts: [
       'Finally finished my mocks, so: a long farming game session. You?',
-      'Co-op puzzle game with my flatmates, we are terrible at it :)',
+      "Co-op puzzle game with my flatmates, we're terrible at it :)",
       'Revising. [spoiler]Okay, also a bit of racing.[/spoiler]',
       { by: 'loud_larry', text: 'RANKED ALL WEEKEND. I WILL HIT DIAMOND THIS TIME' },
       {
         by: 'Kofi_Codes',
-        text: 'Trying to finish a 100-hour RPG before term gets busy. I am on hour 94. The final boss is [s]easy[/s] not easy.',
+        text: "Trying to finish a 100-hour RPG before term gets busy. I'm on hour 94. The final boss is [s]easy[/s] not easy.",
       },
       { by: 'quiet_quinn', text: 'Chess puzzles on the bus. Not exactly gaming but it counts ;)' },
     ],
@@ -455,11 +455,11 @@ export const THREADS: SeedThread[] = [
       },
       {
         by: 'ExamWarrior',
-        text: 'Put the subject you hate most first thing in the day. That is the only thing that worked for me.',
+        text: "Put the subject you hate most first thing in the day. That's the only thing that worked for me.",
       },
       {
         by: 'LibraryGhost',
-        text: 'I would add one past paper per subject per week from week 3. Timetables without past papers feel productive but are not.',
+        text: "I'd add one past paper per subject per week from week 3. Timetables without past papers feel productive but aren't.",
       },
       { by: 'demo', text: 'Stealing this. Thanks for the PDF :)' },
       {
@@ -468,7 +468,7 @@ export const THREADS: SeedThread[] = [
       },
       {
         by: 'Revision_Rhi',
-        text: '{quote}\n\nYou are not alone but your exams start at 9am, so... ;)',
+        text: "{quote}\n\nYou're not alone but your exams start at 9am, so... ;)",
       },
     ],
   },
@@ -480,19 +480,19 @@ export const THREADS: SeedThread[] = [
     lastActive: 8,
     views: 910,
     posts: [
-      'My parents think a gap year means I will never go to uni. I want to work for a year and save money first. Did anyone do this and regret it (or not)?',
+      "My parents think a gap year means I'll never go to uni. I want to work for a year and save money first. Did anyone do this and regret it (or not)?",
       {
         by: 'GapYearGus',
         text: 'I did one, worked in a warehouse for eight months and travelled for two. Best decision I made. I went to uni with savings and actually knew what I wanted to study.',
       },
       {
         by: 'FinalYearFaye',
-        text: 'Only advice: apply during Year 13 with a deferred entry if you can. Much easier than applying while you are working full time.',
+        text: "Only advice: apply during Year 13 with a deferred entry if you can. Much easier than applying while you're working full time.",
       },
-      { by: 'demo', text: '{quote}\n\nI did not know deferred entry was a thing, thank you!' },
+      { by: 'demo', text: "{quote}\n\nI didn't know deferred entry was a thing, thank you!" },
       {
         by: 'mature_student_mo',
-        text: 'I started uni at 24 after working. You are not late, you are not behind. Everyone goes at their own pace.',
+        text: "I started uni at 24 after working. You're not late, you're not behind. Everyone goes at their own pace.",
       },
       {
         by: 'tea_and_toast',
@@ -504,7 +504,7 @@ export const THREADS: SeedThread[] = [
       },
       {
         by: 'ExamWarrior',
-        text: 'As long as you can say what you did with it at interview, unis do not care.',
+        text: "As long as you can say what you did with it at interview, unis don't care.",
       },
     ],
   },
@@ -518,11 +518,11 @@ export const THREADS: SeedThread[] = [
       'Start the personal statement in the summer, not in October.',
       { by: 'demo', text: 'Do the past papers. Not the notes. The past papers.' },
       { by: 'Revision_Rhi', text: '{quote}\n\nThis, a hundred times.' },
-      '[list]\n[*]Drink water\n[*]Sleep is not optional\n[*]The people who say they did no revision are lying\n[/list]',
+      "[list]\n[*]Drink water\n[*]Sleep isn't optional\n[*]The people who say they did no revision are lying\n[/list]",
       { by: 'loud_larry', text: 'BUY A GOOD CALCULATOR AND DO NOT LOSE IT' },
       {
         by: 'quiet_quinn',
-        text: 'Ask questions in class even if you think they are stupid. Half the room wanted to ask the same thing.',
+        text: "Ask questions in class even if you think they're stupid. Half the room wanted to ask the same thing.",
       },
       'Tell @demo to stop procrastinating on this forum :p',
     ],
@@ -543,11 +543,11 @@ export const THREADS: SeedThread[] = [
       { by: 'essayist_em', text: '{quote}\n\nThat sounds much less scary than I imagined.' },
       {
         by: 'Oxbridge_Olly',
-        text: '[b]Subject:[/b] Economics and Management\n\n[spoiler]I was asked how I would estimate something ridiculous, like the number of pianos in a city. Break it into pieces, say your assumptions, do not panic.[/spoiler]',
+        text: "[b]Subject:[/b] Economics and Management\n\n[spoiler]I was asked how I'd estimate something ridiculous, like the number of pianos in a city. Break it into pieces, say your assumptions, don't panic.[/spoiler]",
       },
       {
         by: 'LawLiv',
-        text: '[b]Subject:[/b] Law\n\nThey gave a made-up law and a few situations and asked whether each situation broke the law. There is no right answer, they want to see you argue both sides.',
+        text: "[b]Subject:[/b] Law\n\nThey gave a made-up law and a few situations and asked whether each situation broke the law. There's no right answer, they want to see you argue both sides.",
       },
     ],
   },
@@ -579,11 +579,11 @@ export const THREADS: SeedThread[] = [
     starter: 'BudgetBen',
     lastActive: 2 * 24,
     posts: [
-      'Just got my student finance letter and it is way less than I expected. How do people manage?',
+      "Just got my student finance letter and it's way less than I expected. How do people manage?",
       'It depends on your household income. If your family income has dropped since the tax year they used, you can ask them to look at the current year instead.',
       {
         by: 'spreadsheet_sara',
-        text: 'I made a budget spreadsheet in first week and it saved me. Rent first, then food, then everything else. I will attach a blank copy.',
+        text: "I made a budget spreadsheet in first week and it saved me. Rent first, then food, then everything else. I'll attach a blank copy.",
         attachments: [
           {
             file: 'csv',
@@ -595,7 +595,7 @@ export const THREADS: SeedThread[] = [
       { by: 'BudgetBen', text: '{quote}\n\nThis is great, thank you.' },
       {
         by: 'EconEthan',
-        text: 'Check if your uni has a [highlight]bursary[/highlight]. Lots of people qualify and never apply. It is free money, not a loan.',
+        text: "Check if your uni has a [highlight]bursary[/highlight]. Lots of people qualify and never apply. It's free money, not a loan.",
       },
       {
         by: 'night_shift_nat',
@@ -609,7 +609,7 @@ export const THREADS: SeedThread[] = [
     starter: 'BudgetBen',
     lastActive: 22,
     posts: [
-      'Post your best meals that cost under £2 a portion. I will start: lentil dal with rice. Makes four portions, freezes well.',
+      "Post your best meals that cost under £2 a portion. I'll start: lentil dal with rice. Makes four portions, freezes well.",
       {
         text: 'Tonight: egg fried rice with frozen peas. About 80p.\n{attach:0}',
         attachments: [{ picture: 'meal', filename: 'fried-rice.png', width: 400, height: 400 }],
@@ -617,7 +617,7 @@ export const THREADS: SeedThread[] = [
       'Pasta with a tin of tomatoes, garlic and whatever cheese is on offer. Classic for a reason.',
       {
         by: 'tea_and_toast',
-        text: 'Beans on toast is a complete meal and I will not be taking questions.',
+        text: "Beans on toast is a complete meal and I won't be taking questions.",
       },
       { by: 'ZaraReads', text: '{quote}\n\nAdd cheese and it becomes fine dining.' },
       {
@@ -632,14 +632,14 @@ export const THREADS: SeedThread[] = [
     starter: 'Kofi_Codes',
     lastActive: 40,
     posts: [
-      'This is for my coursework. It is supposed to ask until you type a number between 1 and 10, but it keeps asking forever even when I type 5.\n[code]answer = input("Pick 1-10: ")\nwhile answer < 1 or answer > 10:\n    answer = input("Pick 1-10: ")\nprint("Thanks")[/code]',
+      'This is for my coursework. It\'s supposed to ask until you type a number between 1 and 10, but it keeps asking forever even when I type 5.\n[code]answer = input("Pick 1-10: ")\nwhile answer < 1 or answer > 10:\n    answer = input("Pick 1-10: ")\nprint("Thanks")[/code]',
       {
         by: 'CompSciCharlie',
-        text: '[i]input()[/i] gives you text, not a number. Comparing a string with a number does not do what you think. Wrap it: [code]answer = int(input("Pick 1-10: "))[/code] and then think about what happens if someone types "five" :)',
+        text: '[i]input()[/i] gives you text, not a number. Comparing a string with a number doesn\'t do what you think. Wrap it: [code]answer = int(input("Pick 1-10: "))[/code] and then think about what happens if someone types "five" :)',
       },
       {
         by: 'Kofi_Codes',
-        text: '{quote}\n\nOhhh. I have been staring at this for an hour. Thank you!',
+        text: "{quote}\n\nOhhh. I've been staring at this for an hour. Thank you!",
       },
       {
         by: 'CompSciCharlie',
@@ -658,7 +658,7 @@ export const THREADS: SeedThread[] = [
       'Do you feel like you miss out on the uni experience?',
       {
         by: 'ApprenticeAmir',
-        text: '{quote}\n\nA bit. I go to campus one week a month, so I have uni friends, but it is not the same as living in halls. On the other hand I have no student debt and a salary.',
+        text: "{quote}\n\nA bit. I go to campus one week a month, so I have uni friends, but it isn't the same as living in halls. On the other hand I have no student debt and a salary.",
       },
       {
         by: 'SixthFormSam',
@@ -666,7 +666,7 @@ export const THREADS: SeedThread[] = [
       },
       {
         by: 'ApprenticeAmir',
-        text: 'It is competitive. I applied to twelve and got two offers. Treat it like a job application: online tests, an assessment day, then an interview.',
+        text: "It's competitive. I applied to twelve and got two offers. Treat it like a job application: online tests, an assessment day, then an interview.",
       },
       {
         by: 'EconEthan',
@@ -680,11 +680,11 @@ export const THREADS: SeedThread[] = [
     starter: 'InternIsla',
     lastActive: 9 * 24,
     posts: [
-      'Got a spring week offer at a bank for April. Is it worth it if I am not sure I want to work in finance?',
-      'Yes. It is one week, it is paid (usually), and it often leads straight to a summer internship interview.',
+      "Got a spring week offer at a bank for April. Is it worth it if I'm not sure I want to work in finance?",
+      "Yes. It's one week, it's paid (usually), and it often leads straight to a summer internship interview.",
       {
         by: 'FinalYearFaye',
-        text: 'Even if you hate it, you learn what you do not want. That is worth a week.',
+        text: "Even if you hate it, you learn what you don't want. That's worth a week.",
       },
       { by: 'InternIsla', text: 'Accepted it! Thanks both.' },
     ],
@@ -698,11 +698,11 @@ export const THREADS: SeedThread[] = [
       'If a ball thrown upwards stops at the top, how can it still be accelerating? Speed is zero.',
       {
         by: 'physics_phil',
-        text: 'Velocity is zero for an instant, but it is [u]changing[/u]: a moment before it was going up, a moment after it is going down. Acceleration is the rate of change of velocity, and gravity keeps changing it at 9.8 m/s² the whole time.\n\nVelocity against time for the throw is a straight line crossing zero:\n{img:graph:400x300}',
+        text: "Velocity is zero for an instant, but it is [u]changing[/u]: a moment before it was going up, a moment after it's going down. Acceleration is the rate of change of velocity, and gravity keeps changing it at 9.8 m/s² the whole time.\n\nVelocity against time for the throw is a straight line crossing zero:\n{img:graph:400x300}",
       },
       {
         by: 'SixthFormSam',
-        text: '{quote}\n\nOh, so zero velocity does not mean zero acceleration. That clicked, thank you.',
+        text: "{quote}\n\nOh, so zero velocity doesn't mean zero acceleration. That clicked, thank you.",
       },
       {
         by: 'CoffeeAndCalculus',
@@ -737,7 +737,7 @@ export const THREADS: SeedThread[] = [
     starter: 'drama_dan',
     lastActive: 18,
     posts: [
-      'Just finished the last episode. Keep all spoilers in spoiler tags please!\n\n[spoiler]I cannot believe the sister was behind it the whole time.[/spoiler]',
+      "Just finished the last episode. Keep all spoilers in spoiler tags please!\n\n[spoiler]I can't believe the sister was behind it the whole time.[/spoiler]",
       '[spoiler]I guessed it in episode 3 because of the letter in the kitchen![/spoiler]',
       {
         by: 'ZaraReads',
@@ -755,7 +755,7 @@ export const THREADS: SeedThread[] = [
     starter: 'ZaraReads',
     lastActive: 36,
     posts: [
-      'Reading something for fun between set texts is the only way I stay sane. What is on your bedside table?',
+      "Reading something for fun between set texts is the only way I stay sane. What's on your bedside table?",
       'A very long fantasy series. Book four. Send help.',
       {
         by: 'essayist_em',
@@ -771,15 +771,15 @@ export const THREADS: SeedThread[] = [
     starter: 'GCSE_grace',
     lastActive: 5 * 24,
     posts: [
-      'Picking options next month. I might want to do medicine but I am not sure. Do I need triple science?',
+      "Picking options next month. I might want to do medicine but I'm not sure. Do I need triple science?",
       'No medical school requires triple science at GCSE. It can make A-level a bit easier, but combined is fine.',
       { by: 'MedSchoolMaya', text: 'Doing medicine now, did combined. Nobody ever asked.' },
-      { by: 'GCSE_grace', text: 'That is a relief, thank you! I will pick what I enjoy then.' },
+      { by: 'GCSE_grace', text: "That's a relief, thank you! I'll pick what I enjoy then." },
     ],
   },
   {
     forumId: 151,
-    title: 'GCSE maths: what is on the higher paper?',
+    title: "GCSE maths: what's on the higher paper?",
     starter: 'GCSE_grace',
     lastActive: 50,
     posts: [
@@ -805,7 +805,7 @@ export const THREADS: SeedThread[] = [
       },
       {
         by: 'YearAbroadYas',
-        text: '{quote}\n\nMy family already thinks I am strange, so why not :D',
+        text: "{quote}\n\nMy family already thinks I'm strange, so why not :D",
       },
     ],
   },
@@ -819,7 +819,7 @@ export const THREADS: SeedThread[] = [
       'Doorstop is genius.',
       {
         by: 'HallsHopper',
-        text: 'Check your halls rules before you bring fairy lights, some do not allow them.',
+        text: "Check your halls rules before you bring fairy lights, some don't allow them.",
       },
     ],
   },
@@ -832,7 +832,7 @@ export const THREADS: SeedThread[] = [
       'Have my first multiple mini interview next week for nursing. What should I expect?',
       {
         by: 'MedSchoolMaya',
-        text: 'Usually 6 to 10 short stations. Some are questions, some are role-plays with an actor, one might be a data or ethics one. Each one is a fresh start, so one bad station does not ruin it.',
+        text: "Usually 6 to 10 short stations. Some are questions, some are role-plays with an actor, one might be a data or ethics one. Each one is a fresh start, so one bad station doesn't ruin it.",
       },
       { by: 'NursingNadia', text: '{quote}\n\nThe fresh start thing is really reassuring.' },
       {
@@ -875,18 +875,18 @@ export const THREADS: SeedThread[] = [
     lastActive: 3,
     views: 760,
     posts: [
-      'Got my mock results back and they are two grades below my predicted. I feel sick. Has anyone turned it around from here?',
+      "Got my mock results back and they're two grades below my predicted. I feel sick. Has anyone turned it around from here?",
       {
         by: 'ExamWarrior',
         text: 'Me. CDD in mocks, AAB in the real thing. Mocks are there to show you what to fix, not to decide anything.',
       },
       {
         by: 'demo',
-        text: '{quote}\n\nThis is so reassuring, I am in the same place as {user:demo2}.',
+        text: "{quote}\n\nThis is so reassuring, I'm in the same place as {user:demo2}.",
       },
       {
         by: 'LibraryGhost',
-        text: 'Go through every lost mark and sort them into: did not know it, knew it but ran out of time, silly mistake. Each group has a different fix.',
+        text: "Go through every lost mark and sort them into: didn't know it, knew it but ran out of time, silly mistake. Each group has a different fix.",
       },
       { by: 'demo2', text: '{quote}\n\nDoing this tonight. Thank you @demo and everyone.' },
       {
@@ -901,7 +901,7 @@ export const THREADS: SeedThread[] = [
     starter: 'PoliticsPaige',
     lastActive: 6 * 24,
     posts: [
-      'I love A-level economics but I am doing maths only to AS. Will I struggle at uni?',
+      "I love A-level economics but I'm doing maths only to AS. Will I struggle at uni?",
       {
         by: 'EconEthan',
         text: 'Depends a lot on the uni. Some courses are basically applied maths by second year, others much less so. Look at the module list and check whether they ask for A-level maths.',
@@ -942,7 +942,7 @@ export const THREADS: SeedThread[] = [
   },
   {
     forumId: 222,
-    title: 'Joining a sports society when you are not sporty',
+    title: "Joining a sports society when you're not sporty",
     starter: 'RowingRory',
     lastActive: 15 * 24,
     posts: [
@@ -964,7 +964,7 @@ export const THREADS: SeedThread[] = [
       'How did you find accommodation?',
       {
         by: 'Erasmus_Eli',
-        text: 'Facebook groups and the uni exchange office. Do not pay a deposit before you have seen the flat or had a video call.',
+        text: "Facebook groups and the uni exchange office. Don't pay a deposit before you have seen the flat or had a video call.",
       },
     ],
   },
@@ -975,7 +975,7 @@ export const THREADS: SeedThread[] = [
     lastActive: 4 * 24,
     posts: [
       'Trying to keep going to the gym during exam season. Do you go before or after revising?',
-      'Before. If I go after, I am too tired and skip it.',
+      "Before. If I go after, I'm too tired and skip it.",
       'A 20-minute walk at lunch helps my revision more than the gym ever did tbh',
     ],
   },
@@ -985,7 +985,7 @@ export const THREADS: SeedThread[] = [
     starter: 'NightOwlNoor',
     lastActive: 2 * 24,
     posts: [
-      'I cannot revise to anything with words. Lo-fi or film soundtracks only. What about you?',
+      "I can't revise to anything with words. Lo-fi or film soundtracks only. What about you?",
       'Video game soundtracks. They are literally designed to help you concentrate.',
       { by: 'loud_larry', text: 'HEAVY METAL. EVERY TIME.' },
       { by: 'tea_and_toast', text: 'Rain sounds. I have a ten-hour video of rain on a tent.' },
@@ -1033,16 +1033,16 @@ export const THREADS: SeedThread[] = [
   },
   {
     forumId: 112,
-    title: 'Complex numbers: what is the point?',
+    title: "Complex numbers: what's the point?",
     starter: 'FurtherMathsFreya',
     lastActive: 6 * 24,
     posts: [
-      'I can do the questions, but I do not understand why complex numbers exist. Anyone have a good way of thinking about them?',
+      "I can do the questions, but I don't understand why complex numbers exist. Anyone have a good way of thinking about them?",
       {
         by: 'physics_phil',
         text: 'Think of multiplying by i as rotating by 90 degrees. Suddenly rotations in 2D become multiplication. Electrical engineers use them constantly.',
       },
-      { by: 'FurtherMathsFreya', text: '{quote}\n\nOh. Oh that is lovely actually.' },
+      { by: 'FurtherMathsFreya', text: "{quote}\n\nOh. Oh that's lovely actually." },
     ],
   },
   {
