@@ -52,7 +52,7 @@ export const DefaultTabBar = memo(function DefaultTabBar({
           testID={'tabButton' + i}
           accessibilityRole="tab"
           accessibilityLabel={title}
-          accessibilityState={{ selected: i === activePage }}
+          aria-selected={i === activePage}
           style={styles.button}
           onPress={() => {
             onTabPress?.(i);

@@ -33,7 +33,6 @@ import type {
   RowLayout,
   TabPageProps,
 } from './types';
-import { useLatestRef } from './useLatestRef';
 
 /** Page changes settle this long before the floating button follows them. */
 const PAGE_CHANGE_MS = 500;
@@ -80,7 +79,7 @@ export function Forum(props: ForumSceneProps) {
   const activityHandlers = useRef(new Map<number, PageViewFunction>());
   const kept = useRef<KeptLongPress | null>(null);
   const cancelBand = useRef<(() => void) | null>(null);
-  const latestProps = useLatestRef(props);
+  const headerToggle = props.toggleNavigation;
 
   const dataLoaded = useCallback(
     (answer: ForumPage) => {
@@ -123,9 +122,9 @@ export function Forum(props: ForumSceneProps) {
   const toggleNavigation = useCallback<TabPageProps['toggleNavigation']>(
     (delta, duration, followUp) => {
       const straps = [strap1.current, strap2.current].filter((s): s is SlidingStrap => !!s);
-      latestProps.current.toggleNavigation(delta, straps, duration, followUp);
+      headerToggle(delta, straps, duration, followUp);
     },
-    [latestProps],
+    [headerToggle],
   );
 
   const watch = useCallback(async (type: LongPressType) => {
@@ -199,17 +198,31 @@ export function Forum(props: ForumSceneProps) {
         forumNavigator.immediatelyResetRouteStack([homeRoute()]);
         return;
       }
+      // A page may be too short to scroll: its straps must not stay out of reach.
+      toggleNavigation(0);
       pageChangeTimer.current = setTimeout(() => {
         pageChangeTimer.current = null;
         setActiveIndex(i);
         setActiveForum(item);
       }, PAGE_CHANGE_MS);
     },
-    [levels, forumNavigator],
+    [levels, forumNavigator, toggleNavigation],
   );
 
+  // A scene uncovered again (the one above it has gone) shows its straps: the
+  // header's hidden flag followed the scene that was on top meanwhile.
+  const focused = props.focused ?? true;
+  const wasFocused = useRef(focused);
+  useEffect(() => {
+    if (focused && !wasFocused.current) {
+      for (const strap of [strap1.current, strap2.current]) strap?.slide(0, 0, () => undefined);
+      resetToggleNavigation(true);
+    }
+    wasFocused.current = focused;
+  }, [focused, resetToggleNavigation]);
+
   const tabProps = useMemo<Omit<TabPageProps, 'forumId'>>(() => {
-    const { toggleNavigation: _header, ...sceneProps } = props;
+    const { toggleNavigation: _header, focused: _focused, ...sceneProps } = props;
     return {
       ...sceneProps,
       toggleNavigation,

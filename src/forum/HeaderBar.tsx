@@ -164,7 +164,9 @@ export function HeaderBar({ route: initialRoute, navigator }: SceneProps) {
         <SceneStack
           entries={entries}
           transitionFor={(route) => (instant.has(route) ? 'none' : 'rise')}
-          renderScene={({ route }) => <Forum route={route} {...sceneProps} />}
+          renderScene={({ route }, index) => (
+            <Forum route={route} focused={index === entries.length - 1} {...sceneProps} />
+          )}
         />
       </View>
     </View>

@@ -196,7 +196,7 @@ export const NavigationStrap = memo(function NavigationStrap(props: NavigationSt
               testID={`strap${level}_tab_${i}`}
               accessibilityRole="tab"
               accessibilityLabel={title}
-              accessibilityState={{ selected: i === current }}
+              aria-selected={i === current}
               style={[styles.tab, { width: tabWidth }]}
               onPress={() => onTabPress(i)}
             >

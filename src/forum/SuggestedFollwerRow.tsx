@@ -64,7 +64,7 @@ export const SuggestedFollwerRow = memo(function SuggestedFollwerRow({
           testID={'follow_' + data.userid}
           accessibilityRole="button"
           accessibilityLabel={(isFollowed ? 'Unfollow ' : 'Follow ') + username}
-          accessibilityState={{ selected: isFollowed }}
+          aria-selected={isFollowed}
           hitSlop={8}
           onPress={() => onPress(data.userid, username)}
           style={({ pressed }) => [styles.button, pressed && styles.pressed]}

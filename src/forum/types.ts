@@ -38,6 +38,8 @@ export interface ForumSceneProps {
   ): void;
   /** The header bar's hub component, when there is one. */
   hub(): HubHandle | null;
+  /** The scene is the top of the forum scene stack (true unless told otherwise). */
+  focused?: boolean;
 }
 
 export type RowKind = 'thread' | 'forum';
@@ -90,7 +92,7 @@ export type ShowLongPress = (
 export type PageViewFunction = () => void;
 
 /** What the `Forum` scene gives each of its tab pages, beside what it got itself. */
-export interface TabPageProps extends Omit<ForumSceneProps, 'toggleNavigation'> {
+export interface TabPageProps extends Omit<ForumSceneProps, 'toggleNavigation' | 'focused'> {
   forumId: number;
   toggleNavigation(delta: number, duration?: number, followUp?: FollowUp): void;
   showLongPress: ShowLongPress;

@@ -83,6 +83,8 @@ export function useRowLongPress(options: {
   const longPressClose = useCallback(() => {
     const press = pending.current;
     latest.current.setLongPressed(false, press?.type[1] ?? '', press?.rowLayout ?? null);
+    // The straps come back: at the top of a list no scrolling could bring them.
+    latest.current.toggleNavigation(0);
     if (press) later(() => scrollToRow(press));
   }, [later, scrollToRow, latest]);
 
