@@ -519,9 +519,11 @@ function planVotes(random: Random, threads: PlannedThread[], forums: Map<number,
   for (const thread of threads) {
     if (forums.get(thread.forumId)!.isPrivate || thread.visible !== 1) continue;
     const popular = thread.id === HEAVY_THREAD_ID;
-    for (const post of thread.posts) {
-      if (post.visible !== 1) continue;
-      const count = popular ? random.int(6, 20) : random.chance(0.45) ? random.int(1, 4) : 0;
+    thread.posts.forEach((post, index) => {
+      if (post.visible !== 1) return;
+      // The guide's long first page is what everyone thanks.
+      const count =
+        popular && index < 10 ? random.int(6, 20) : random.chance(0.45) ? random.int(1, 4) : 0;
       const voters = random.sample(
         memberIds.filter((id) => id !== post.authorId),
         count,
@@ -533,7 +535,7 @@ function planVotes(random: Random, threads: PlannedThread[], forums: Map<number,
           age: Math.max(30, Math.round(post.age * random.next())),
         });
       }
-    }
+    });
   }
   return votes;
 }
