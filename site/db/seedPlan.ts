@@ -9,7 +9,7 @@ import { createRandom, type Random } from './random';
 import { FORUM_TREE, MEMBERS, memberId, type SeedForum } from './seedData';
 import { drawPicture, makePdf, type PictureKind } from './seedPictures';
 import { checkInThread, composeThreads, revisionGuide, type Cast } from './seedText';
-import { THREADS, type SeedAttachment, type SeedPostSpec, type SeedThread } from './seedThreads';
+import { THREADS, type SeedAttachment, type SeedPostDetail, type SeedThread } from './seedThreads';
 
 export const SEED = 20260214;
 
@@ -192,7 +192,7 @@ function buildPlan(): CommunityPlan {
   const threads: PlannedThread[] = [];
   const threadByKey = new Map<string, PlannedThread>();
   const attachmentsOf = new Map<number, number[]>();
-  const specs = new Map<number, { spec: SeedPostSpec; source: SeedThread }>();
+  const details = new Map<number, { detail: SeedPostDetail; source: SeedThread }>();
   let postId = FIRST_POST_ID;
 
   // First pass: ids, authors and times, so that texts can name any thread or post.
@@ -216,37 +216,37 @@ function buildPlan(): CommunityPlan {
     const ages = postAges(random, source);
     let previousAuthor = starterId;
     source.posts.forEach((post, postIndex) => {
-      const spec: SeedPostSpec = typeof post === 'string' ? { text: post } : { ...post };
+      const detail: SeedPostDetail = typeof post === 'string' ? { text: post } : { ...post };
       let authorId = starterId;
       if (postIndex > 0) {
-        authorId = spec.by
-          ? memberId(spec.by)
+        authorId = detail.by
+          ? memberId(detail.by)
           : memberId(pickOther(random, cast, [previousAuthor, starterId]));
       }
       const planned: PlannedPost = {
         id: postId,
         threadId,
         authorId,
-        anonymous: spec.anonymous || (postIndex === 0 && source.anonymous) ? 1 : 0,
-        visible: spec.visible ?? 1,
+        anonymous: detail.anonymous || (postIndex === 0 && source.anonymous) ? 1 : 0,
+        visible: detail.visible ?? 1,
         age: ages[postIndex],
         body: '',
         quotes: [],
         mentions: [],
         tags: [],
       };
-      if (postIndex > 0 && !spec.attachments && !source.key && random.chance(0.018)) {
-        spec.attachments = [composedPicture(random, thread.forumId, postId)];
-        if (random.chance(0.5)) spec.text += '\n{attach:0}';
+      if (postIndex > 0 && !detail.attachments && !source.key && random.chance(0.018)) {
+        detail.attachments = [composedPicture(random, thread.forumId, postId)];
+        if (random.chance(0.5)) detail.text += '\n{attach:0}';
       }
       const ids: number[] = [];
-      for (const attachment of spec.attachments ?? []) {
+      for (const attachment of detail.attachments ?? []) {
         const id = FIRST_ATTACHMENT_ID + attachments.length;
         attachments.push(plannedAttachment(id, attachment, planned, drawing));
         ids.push(id);
       }
       attachmentsOf.set(postId, ids);
-      specs.set(postId, { spec, source });
+      details.set(postId, { detail, source });
       thread.posts.push(planned);
       previousAuthor = authorId;
       postId += 1;
@@ -266,7 +266,7 @@ function buildPlan(): CommunityPlan {
   for (const thread of threads) {
     let previous: PlannedPost | undefined;
     for (const post of thread.posts) {
-      const { spec } = specs.get(post.id)!;
+      const { detail } = details.get(post.id)!;
       const quote = (target: PlannedPost | undefined, whole: boolean) => {
         if (!target) return '';
         if (target.authorId !== post.authorId) post.quotes.push(target.id);
@@ -320,11 +320,11 @@ function buildPlan(): CommunityPlan {
             return mark;
           },
         );
-      post.body = resolve(spec.text, true);
+      post.body = resolve(detail.text, true);
       // What a reply quotes: the words, without the quotes and attachments of the post.
       own.set(
         post.id,
-        resolve(spec.text, false)
+        resolve(detail.text, false)
           .replace(/\[attach\]\d+\[\/attach\]/g, '')
           .trim(),
       );

@@ -123,7 +123,7 @@ const VOICES: Voice[] = [
       ],
       [
         'Is {t} on the AS paper?',
-        'Is {t} on the AS paper or only the full A-level? Our spec is confusing.',
+        'Is {t} on the AS paper or only the full A-level? Our syllabus is confusing.',
       ],
     ],
     replies: [
@@ -201,7 +201,7 @@ const VOICES: Voice[] = [
       ],
     ],
     replies: [
-      'Use the key words from the spec. Examiners look for them.',
+      'Use the key words from the syllabus. Examiners look for them.',
       'Draw it. Diagrams make this one so much easier to remember.',
       "Learn the mark scheme phrases. It feels like cheating but it's what they want.",
       'I made flashcards for this and tested myself every morning on the bus.',
@@ -212,7 +212,7 @@ const VOICES: Voice[] = [
       "Our teacher gave us a one-page summary for this, I'll see if I can find it.",
       'The six-markers want a logical sequence. Use "this means that" between points.',
       "It's one of the hardest topics in the course, you're not alone.",
-      'Watch out, the old spec textbooks have a slightly different version of this.',
+      'Watch out, the old syllabus textbooks have a slightly different version of this.',
       'Read the question twice. "Describe" and "explain" want different answers.',
       "Use numbers from the graph in your answer, there's nearly always a mark for it.",
     ],
@@ -978,19 +978,19 @@ export function revisionGuide(): SeedThread {
     views: 23800,
     posts: [
       {
-        text: "[h2]The complete guide to revising for A-levels[/h2]\nI got A*A*A last summer after a very bad set of mocks, so I wanted to write down everything that worked (and everything that didn't). This is long. Grab a tea.\n\n[h3]Part 1: Plan backwards[/h3]\nStart with your exam dates and work backwards. For each subject, list every topic on the specification, then rate each one:\n[list=1]\n[*][color=#27ae60]Green[/color]: I could answer any exam question on this now\n[*][color=#f39c12]Amber[/color]: I know it but make mistakes\n[*][color=#c0392b]Red[/color]: I don't understand it yet\n[/list]\nReds first, then ambers. Greens get a quick past paper question every couple of weeks so they stay green.\n\nThis is what my first week looked like:\n{img:timetable:960x600}\n\n[h3]Part 2: Active recall beats rereading[/h3]\nRereading your notes feels productive because the words look familiar. Familiar isn't the same as remembered. Instead:\n[list]\n[*]Close the book and write down everything you remember (blurting)\n[*]Use flashcards with a question on the front, [b]not[/b] a heading\n[*]Do exam questions without your notes, then mark them honestly\n[/list]\n\n[h3]Part 3: Spaced repetition[/h3]\nReview a topic the next day, then three days later, then a week later, then two weeks later. Each review is quicker than the last. I used a simple box of flashcards with dividers for each interval.\n{img:flashcards:900x630}\n\n[hr=2]\nMore in the next posts, this got too long for one.",
+        text: "[h2]The complete guide to revising for A-levels[/h2]\nI got A*A*A last summer after a very bad set of mocks, so I wanted to write down everything that worked (and everything that didn't). This is long. Grab a tea.\n\n[h3]Step 1: Plan backwards[/h3]\nStart with your exam dates and work backwards. For each subject, list every topic on the syllabus, then rate each one:\n[list=1]\n[*][color=#27ae60]Green[/color]: I could answer any exam question on this now\n[*][color=#f39c12]Amber[/color]: I know it but make mistakes\n[*][color=#c0392b]Red[/color]: I don't understand it yet\n[/list]\nReds first, then ambers. Greens get a quick past paper question every couple of weeks so they stay green.\n\nThis is what my first week looked like:\n{img:timetable:960x600}\n\n[h3]Step 2: Active recall beats rereading[/h3]\nRereading your notes feels productive because the words look familiar. Familiar isn't the same as remembered. Instead:\n[list]\n[*]Close the book and write down everything you remember (blurting)\n[*]Use flashcards with a question on the front, [b]not[/b] a heading\n[*]Do exam questions without your notes, then mark them honestly\n[/list]\n\n[h3]Step 3: Spaced repetition[/h3]\nReview a topic the next day, then three days later, then a week later, then two weeks later. Each review is quicker than the last. I used a simple box of flashcards with dividers for each interval.\n{img:flashcards:900x630}\n\n[hr=2]\nMore in the next posts, this got too long for one.",
       },
       {
         by: 'LibraryGhost',
-        text: '[h3]Part 4: Past papers, properly[/h3]\nPast papers are the single most useful thing you can do, [u]if you do them properly[/u]:\n[list=1]\n[*]Do them timed, in silence, with no notes\n[*]Mark them with the official mark scheme, not your own idea of what\'s right\n[*]Write every lost mark in a mistakes log\n[*]Go back to the log before each new paper\n[/list]\n\nMy mistakes log for chemistry looked like this after a month:\n[list]\n[*]Missing units (again)\n[*]Not enough significant figures\n[*]"Describe" questions where I explained instead\n[*]Forgetting state symbols\n[*]Rounding too early in multi-step calculations\n[/list]\n\nAnd my marks over the same month:\n{img:chart:960x600}\n\n[h3]Part 5: Examiner reports[/h3]\nEvery exam board publishes a report after each series saying what students got wrong. They are free and nobody reads them. Read them. They tell you exactly which misconceptions cost marks, question by question.\n\n[h3]Part 6: Study sessions[/h3]\nI did 50 minutes on, 10 minutes off, three or four blocks in the morning and two in the evening. Afternoons were for walks, sport, and being a person. Your brain needs the time off to consolidate what you learnt.',
+        text: '[h3]Step 4: Past papers, properly[/h3]\nPast papers are the single most useful thing you can do, [u]if you do them properly[/u]:\n[list=1]\n[*]Do them timed, in silence, with no notes\n[*]Mark them with the official mark scheme, not your own idea of what\'s right\n[*]Write every lost mark in a mistakes log\n[*]Go back to the log before each new paper\n[/list]\n\nMy mistakes log for chemistry looked like this after a month:\n[list]\n[*]Missing units (again)\n[*]Not enough significant figures\n[*]"Describe" questions where I explained instead\n[*]Forgetting state symbols\n[*]Rounding too early in multi-step calculations\n[/list]\n\nAnd my marks over the same month:\n{img:chart:960x600}\n\n[h3]Step 5: Examiner reports[/h3]\nEvery exam board publishes a report after each series saying what students got wrong. They are free and nobody reads them. Read them. They tell you exactly which misconceptions cost marks, question by question.\n\n[h3]Step 6: Study sessions[/h3]\nI did 50 minutes on, 10 minutes off, three or four blocks in the morning and two in the evening. Afternoons were for walks, sport, and being a person. Your brain needs the time off to consolidate what you learnt.',
       },
       {
         by: 'Revision_Rhi',
-        text: "{quote:0}\n\nThis is brilliant, thank you for taking the time to write it. The traffic-light idea is exactly what I needed, I've been revising the topics I already like because it feels good.\n\nQuestion: how long did you spend on the initial rating? My biology spec has about 90 topics.",
+        text: "{quote:0}\n\nThis is brilliant, thank you for taking the time to write it. The traffic-light idea is exactly what I needed, I've been revising the topics I already like because it feels good.\n\nQuestion: how long did you spend on the initial rating? My biology detail has about 90 topics.",
       },
       {
         by: 'LibraryGhost',
-        text: '{quoteall}\n\nAbout an evening per subject. Don\'t overthink it: read the spec point, ask yourself "could I answer an exam question on this right now?", and go with your gut. You can always change a colour later.\n\nI also grouped topics so I was rating about 30 chunks per subject rather than 90 separate points. Something like:\n[list=A]\n[*]Biological molecules\n[*]Cells\n[*]Exchange and transport\n[*]Genetics and variation\n[*]Energy transfers\n[*]Responding to change\n[/list]\nand then the spec points underneath each.',
+        text: '{quoteall}\n\nAbout an evening per subject. Don\'t overthink it: read the syllabus point, ask yourself "could I answer an exam question on this right now?", and go with your gut. You can always change a colour later.\n\nI also grouped topics so I was rating about 30 chunks per subject rather than 90 separate points. Something like:\n[list=A]\n[*]Biological molecules\n[*]Cells\n[*]Exchange and transport\n[*]Genetics and variation\n[*]Energy transfers\n[*]Responding to change\n[/list]\nand then the syllabus points underneath each.',
       },
       {
         by: 'ExamWarrior',
@@ -1014,7 +1014,7 @@ export function revisionGuide(): SeedThread {
       },
       {
         by: 'LibraryGhost',
-        text: "{quoteall}\n\nThis is such a good addition, thank you. The walk between papers is underrated. Comparing answers with friends just makes everyone panic.\n\n[h3]Part 7: What didn't work for me[/h3]\nFor balance, things I tried and dropped:\n[list]\n[*][s]Beautiful colour-coded notes[/s]. They took hours and I never looked at them again.\n[*][s]Revising for 10 hours a day[/s]. I burnt out in a week.\n[*][s]Highlighting the textbook[/s]. Everything ended up yellow.\n[*][s]Studying with music with lyrics[/s]. I just sang along.\n[/list]\n\n[h3]Part 8: Final thoughts[/h3]\nYou don't need to be perfect. You need to be consistent. Twenty minutes every day beats a six-hour panic the week before.\n\n[center][size=5][b]Good luck everyone. You have got this.[/b][/size][/center]\n\n[center]{img:campus:960x560}[/center]",
+        text: "{quoteall}\n\nThis is such a good addition, thank you. The walk between papers is underrated. Comparing answers with friends just makes everyone panic.\n\n[h3]Step 7: What didn't work for me[/h3]\nFor balance, things I tried and dropped:\n[list]\n[*][s]Beautiful colour-coded notes[/s]. They took hours and I never looked at them again.\n[*][s]Revising for 10 hours a day[/s]. I burnt out in a week.\n[*][s]Highlighting the textbook[/s]. Everything ended up yellow.\n[*][s]Studying with music with lyrics[/s]. I just sang along.\n[/list]\n\n[h3]Step 8: Final thoughts[/h3]\nYou don't need to be perfect. You need to be consistent. Twenty minutes every day beats a six-hour panic the week before.\n\n[center][size=5][b]Good luck everyone. You have got this.[/b][/size][/center]\n\n[center]{img:campus:960x560}[/center]",
       },
       { by: 'GlitterGrad', text: 'This should be pinned, honestly. Thank you!' },
       {

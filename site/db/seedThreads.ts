@@ -19,7 +19,7 @@ export type SeedAttachment =
   | { picture: PictureKind; filename: string; width?: number; height?: number }
   | { file: 'pdf' | 'txt' | 'csv'; filename: string; text: string };
 
-export interface SeedPostSpec {
+export interface SeedPostDetail {
   /** The author's name; left out, the seed picks a member. */
   by?: string;
   text: string;
@@ -31,7 +31,7 @@ export interface SeedPostSpec {
   after?: number;
 }
 
-export type SeedPost = string | SeedPostSpec;
+export type SeedPost = string | SeedPostDetail;
 
 export interface SeedThread {
   /** A name other threads link to with "{tid:key}". */
