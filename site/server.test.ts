@@ -90,7 +90,8 @@ describe('what the site serves', () => {
   test.each([
     ['/avatars/u1.png', 'image/png', [0x89, 0x50, 0x4e, 0x47]],
     ['/avatars/u9.gif', 'image/gif', [0x47, 0x49, 0x46, 0x38]],
-  ])('the avatar %s', async (url, type, magic) => {
+    ['/pictures/seed-1.png', 'image/png', [0x89, 0x50, 0x4e, 0x47]],
+  ])('the stored picture %s', async (url, type, magic) => {
     const app = await testSite();
     try {
       const response = await app.inject({ url });
@@ -148,12 +149,14 @@ describe('what the site serves', () => {
 describe('a database file', () => {
   test('is created and seeded once, in WAL mode, and the site listens on a free port', async () => {
     const dbPath = join(scratch, 'nested', 'discussions.db');
+    let seededMembers: unknown;
     const first = await startSite({ dbPath, port: 0, host: '127.0.0.1' });
     try {
       expect(first.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
       const answer = await fetch(`${first.url}/discussion/api/user/session`);
       expect(await answer.json()).toMatchObject({ userId: 0, username: 'guest' });
       expect(first.app.site.db.pragma('journal_mode', { simple: true })).toBe('wal');
+      seededMembers = first.app.site.db.prepare(`SELECT COUNT(*) FROM members`).pluck().get();
       first.app.site.db.prepare(`DELETE FROM reports`).run();
       first.app.site.db
         .prepare(
@@ -169,7 +172,7 @@ describe('a database file', () => {
     try {
       expect(again.needsSeed).toBe(false);
       expect(again.db.prepare(`SELECT COUNT(*) FROM reports`).pluck().get()).toBe(1);
-      expect(again.db.prepare(`SELECT COUNT(*) FROM members`).pluck().get()).toBe(30);
+      expect(again.db.prepare(`SELECT COUNT(*) FROM members`).pluck().get()).toBe(seededMembers);
     } finally {
       again.db.close();
     }
