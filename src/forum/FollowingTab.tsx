@@ -166,7 +166,10 @@ export function FollowingTab(props: TabPageProps) {
     showSuggestionPage(1, list, []);
   }, [vbApiEndpoint, stateRef, update, showSuggestionPage]);
 
-  const pageView = useCallback(() => void sendPageView(feedPageView('followmembers')), []);
+  const pageView = useCallback(
+    () => void sendPageView(feedPageView('followmembers'), () => getSession()),
+    [getSession],
+  );
 
   useEffect(() => {
     alive.current = true;

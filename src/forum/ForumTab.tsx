@@ -101,8 +101,8 @@ export function ForumTab(props: TabPageProps) {
   const forumList = useRef<FlatList<ForumRecord>>(null);
 
   const pageView = useCallback(
-    () => void sendPageView(forumTabPageView(forumId, stateRef.current.forum)),
-    [forumId, stateRef],
+    () => void sendPageView(forumTabPageView(forumId, stateRef.current.forum), () => getSession()),
+    [getSession, forumId, stateRef],
   );
 
   const dataLoaded = useCallback(

@@ -199,6 +199,7 @@ export function TabContainer({
       />
       <ScrollView
         ref={scroller}
+        testID={testID ? testID + '-scroller' : undefined}
         horizontal
         pagingEnabled
         style={styles.fill}

@@ -7,6 +7,7 @@ import type { ForumRecord, ThreadSummary, WatchedKind, WatchedPage } from '../ap
 import { sendPageView } from '../app/analytics/ga';
 import { feedPageView } from '../app/analytics/pageViews';
 import type { RouteRecord } from '../app/routes';
+import { useServices } from '../app/services';
 import { Spinner } from '../controls';
 import { showToast } from '../platform/toast';
 import { DefaultTabBar } from './DefaultTabBar';
@@ -66,6 +67,7 @@ const allWatched = <T extends object>(items: T[]) =>
 /** The threads and forums the member watches, ten a request, behind a two-tab strip. */
 export function WatchedTab(props: TabPageProps) {
   const { forumId, navigator, forumNavigator, addActivityHandler, removeActivityHandler } = props;
+  const { getSession } = useServices();
   const ignoreList = useIgnoreList();
   const [windowHeight] = useState(() => Dimensions.get('window').height);
   const [state, update, stateRef] = useTabState(initialState);
@@ -131,7 +133,10 @@ export function WatchedTab(props: TabPageProps) {
     [doLoadWatched, stateRef, update],
   );
 
-  const pageView = useCallback(() => void sendPageView(feedPageView('watched')), []);
+  const pageView = useCallback(
+    () => void sendPageView(feedPageView('watched'), () => getSession()),
+    [getSession],
+  );
 
   useEffect(() => {
     alive.current = true;

@@ -141,7 +141,10 @@ export function WholeFeedTab(props: WholeFeedTabProps) {
 
   useImperativeHandle(ref, () => ({ pollLatest: () => void poll() }), [poll]);
 
-  const pageView = useCallback(() => void sendPageView(feedPageView(feed.page)), [feed]);
+  const pageView = useCallback(
+    () => void sendPageView(feedPageView(feed.page), () => getSession()),
+    [getSession, feed],
+  );
 
   useEffect(() => {
     alive.current = true;

@@ -1,0 +1,113 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
+
+import { withNodeFetch } from '../api/testing/nodeFetch';
+import {
+  startScriptedServer,
+  type ScriptedResponse,
+  type ScriptedServer,
+} from '../api/testing/scriptedServer';
+import { installFakePlatform } from '../platform/testing';
+import { FollowingTab } from './FollowingTab';
+import { forumServices, memberSession, tabProps, withServices } from './forumTestKit';
+
+withNodeFetch();
+const platform = installFakePlatform();
+
+let server: ScriptedServer;
+beforeAll(async () => {
+  server = await startScriptedServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.requests.length = 0;
+});
+
+const suggestion = {
+  userid: 5,
+  username: 'sam',
+  avatarurl: '',
+  reputation: 3,
+  badges: 1,
+  followers: 2,
+  reason: 3,
+};
+
+function site(follow: (type: string) => ScriptedResponse) {
+  server.reply((request) => {
+    if (request.path === '/api/vb/following/threads')
+      return { body: { hasFollowing: true, threads: [] } };
+    if (request.path === '/api/vb/following/suggestions')
+      return { body: { suggestions: [suggestion] } };
+    if (request.path === '/ajax.php')
+      return follow(new URLSearchParams(request.text).get('do') ?? '');
+    return { status: 404, body: {} };
+  });
+}
+
+const ajaxBodies = () => server.requests.filter((r) => r.path === '/ajax.php').map((r) => r.text);
+const hidden = { includeHiddenElements: true };
+
+async function openSuggestions() {
+  const services = forumServices(server.url, () => Promise.resolve(memberSession()));
+  render(withServices(<FollowingTab {...tabProps(-102).props} />, services));
+  expect(await screen.findByText('No new posts by your followers.', hidden)).toBeTruthy();
+  // The two-tab strip's start (page -1, then 0 a tick later) is over; then a swipe to the second page.
+  await act(() => new Promise((r) => setTimeout(r, 10)));
+  const { width } = Dimensions.get('window');
+  fireEvent.scroll(screen.getByTestId('following-pages-scroller'), {
+    nativeEvent: { contentOffset: { x: width, y: 0 } },
+  });
+  const button = await screen.findByTestId('follow_5', hidden);
+  expect(platform.pageViewPaths()).toContain('/virtual/suggestedfollow/tab');
+  return button;
+}
+
+describe('following and unfollowing a suggested member', () => {
+  test('a second press while the first is under way is ignored; the next press unfollows', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    site((type) => ({ body: { success: true }, ...(type === 'follow' ? { until: held } : {}) }));
+    const button = await openSuggestions();
+    fireEvent.press(button);
+    fireEvent.press(button);
+    await waitFor(() => expect(ajaxBodies()).toHaveLength(1));
+    await act(async () => release());
+    await waitFor(() =>
+      expect(platform.toastTexts()).toEqual([
+        'Please wait, attempting to follow sam',
+        'You have successfully followed sam',
+      ]),
+    );
+    expect(screen.getByLabelText('Unfollow sam', hidden)).toBeTruthy();
+
+    fireEvent.press(button);
+    await waitFor(() => expect(platform.lastToast()).toBe('You have successfully unfollowed sam'));
+    expect(ajaxBodies()).toEqual([
+      'do=follow&securitytoken=t7&userid=5',
+      'do=unfollow&securitytoken=t7&userid=5',
+    ]);
+    expect(platform.pageViewPaths()).toEqual(
+      expect.arrayContaining(['/virtual/suggestedfollow/add', '/virtual/suggestedfollow/remove']),
+    );
+    expect(screen.getByLabelText('Follow sam', hidden)).toBeTruthy();
+  });
+
+  test.each([
+    [
+      'an answer without success shows its error',
+      { body: { success: false, error: 'You cannot follow yourself' } },
+      'You cannot follow yourself',
+    ],
+    ['no answer at all shows the failure and frees the button', { drop: true }, expect.any(String)],
+  ])('%s; the member stays unfollowed', async (_name, answer, text) => {
+    site(() => answer as ScriptedResponse);
+    const button = await openSuggestions();
+    fireEvent.press(button);
+    await waitFor(() => expect(platform.toastTexts()).toHaveLength(2));
+    expect(platform.lastToast()).toEqual(text);
+    expect(screen.getByLabelText('Follow sam', hidden)).toBeTruthy();
+    fireEvent.press(button);
+    await waitFor(() => expect(ajaxBodies()).toHaveLength(2));
+  });
+});

@@ -1,0 +1,112 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
+
+import { withNodeFetch } from '../api/testing/nodeFetch';
+import { startScriptedServer, type ScriptedServer } from '../api/testing/scriptedServer';
+import { installFakePlatform } from '../platform/testing';
+import { Forum } from './Forum';
+import { forumServices, memberSession, recordingNavigators, withServices } from './forumTestKit';
+import type { ForumSceneProps } from './types';
+
+withNodeFetch();
+const platform = installFakePlatform();
+
+let server: ScriptedServer;
+beforeAll(async () => {
+  server = await startScriptedServer();
+});
+afterAll(() => server.close());
+
+const forumItem = (id: number, title: string, activeTab = false) => ({
+  title,
+  forumId: 0,
+  link: `${'http://x'}/forumdisplay.php?f=${id}`,
+  activeTab,
+  parentlist: `${id},12,-1`,
+});
+
+const forumTab = {
+  forumId: 57,
+  title: 'A',
+  threads: [],
+  forums: [],
+  currentPage: 1,
+  totalPages: 0,
+};
+
+function renderScene(id: number) {
+  const navigators = recordingNavigators();
+  const props: ForumSceneProps = {
+    route: { path: 'forum', id },
+    forumNavigator: navigators.forumNavigator,
+    navigator: navigators.navigator,
+    addLogoHandler: () => undefined,
+    removeLogoHandler: () => undefined,
+    resetToggleNavigation: jest.fn(),
+    toggleNavigation: (_delta, _straps, _duration, followUp) => followUp?.(),
+    hub: () => null,
+  };
+  const services = forumServices(server.url, () => Promise.resolve(memberSession()));
+  render(withServices(<Forum {...props} />, services));
+  return { ...navigators, props };
+}
+
+const wait = (ms: number) => act(() => new Promise((r) => setTimeout(r, ms)));
+
+describe('Forum scene', () => {
+  test('an error answer shows the forum toast and the spinner stays', async () => {
+    server.reply({ status: 404, statusText: 'Not Found', body: { error: 'Forum not found' } });
+    renderScene(999);
+    await waitFor(() =>
+      expect(platform.toastTexts()).toEqual([
+        'Error: Forum response returned "Not Found". Please try again in a few minutes',
+      ]),
+    );
+    expect(screen.getByTestId('forum-spinner')).toBeTruthy();
+  });
+
+  test('two levels show two straps; the floating button follows the page last settled on', async () => {
+    server.reply((request) =>
+      request.path.startsWith('/discussion/api/forum/57/')
+        ? {
+            body: {
+              navigation: [
+                [
+                  { title: 'Home', forumId: -3 },
+                  { title: 'Study help', forumId: 12, activeTab: true },
+                ],
+                [forumItem(57, 'A', true), forumItem(58, 'B'), forumItem(59, 'C')],
+              ],
+              forumTab,
+            },
+          }
+        : { body: { navigation: [], forumTab: { ...forumTab, forumId: 0 } } },
+    );
+    const { pushed, props } = renderScene(57);
+    expect(await screen.findByTestId('strap2')).toBeTruthy();
+    expect(screen.getByTestId('strap1')).toBeTruthy();
+    expect(props.resetToggleNavigation).toHaveBeenNthCalledWith(1, true);
+    expect(props.resetToggleNavigation).toHaveBeenNthCalledWith(2, false);
+
+    const newThread = () => fireEvent.press(screen.getByTestId('new-thread-button'));
+    newThread();
+    expect(pushed[0]).toMatchObject({
+      path: 'createthread',
+      initialForum: forumTab,
+      currentThread: null,
+    });
+
+    // Two page changes within 500 ms: only the second counts, and only after 500 ms.
+    const { width } = Dimensions.get('window');
+    const pager = screen.getByTestId('forum-tabs-scroller');
+    fireEvent.scroll(pager, { nativeEvent: { contentOffset: { x: width, y: 0 } } });
+    await wait(100);
+    fireEvent.scroll(pager, { nativeEvent: { contentOffset: { x: 2 * width, y: 0 } } });
+    await wait(300);
+    newThread();
+    expect(pushed[1].initialForum).toEqual(forumTab);
+    await wait(400);
+    newThread();
+    expect(pushed[2].initialForum).toMatchObject({ title: 'C', forumId: 59 });
+  });
+});
