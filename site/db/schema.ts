@@ -332,4 +332,64 @@ export const migrations: string[] = [
   -- Forum pages list a forum's threads stickies first, then by last activity.
   CREATE INDEX threads_forum_listed ON threads(forum_id, is_sticky DESC, updated_at DESC, id DESC);
   `,
+  `
+  -- Thread pages are made of reputation and attachments too ("version:content"),
+  -- and each reader's watches go by "version:watches".
+  CREATE TRIGGER posts_version_reputation AFTER UPDATE OF reputation ON posts BEGIN
+    INSERT INTO meta (key, value) VALUES ('version:content', 1)
+      ON CONFLICT (key) DO UPDATE SET value = value + 1;
+  END;
+  CREATE TRIGGER members_version_reputation AFTER UPDATE OF reputation ON members BEGIN
+    INSERT INTO meta (key, value) VALUES ('version:content', 1)
+      ON CONFLICT (key) DO UPDATE SET value = value + 1;
+  END;
+  CREATE TRIGGER reputation_votes_version_insert AFTER INSERT ON reputation_votes BEGIN
+    INSERT INTO meta (key, value) VALUES ('version:content', 1)
+      ON CONFLICT (key) DO UPDATE SET value = value + 1;
+  END;
+  CREATE TRIGGER reputation_votes_version_update AFTER UPDATE ON reputation_votes BEGIN
+    INSERT INTO meta (key, value) VALUES ('version:content', 1)
+      ON CONFLICT (key) DO UPDATE SET value = value + 1;
+  END;
+  CREATE TRIGGER reputation_votes_version_delete AFTER DELETE ON reputation_votes BEGIN
+    INSERT INTO meta (key, value) VALUES ('version:content', 1)
+      ON CONFLICT (key) DO UPDATE SET value = value + 1;
+  END;
+  CREATE TRIGGER attachments_version_insert AFTER INSERT ON attachments BEGIN
+    INSERT INTO meta (key, value) VALUES ('version:content', 1)
+      ON CONFLICT (key) DO UPDATE SET value = value + 1;
+  END;
+  CREATE TRIGGER attachments_version_update AFTER UPDATE ON attachments BEGIN
+    INSERT INTO meta (key, value) VALUES ('version:content', 1)
+      ON CONFLICT (key) DO UPDATE SET value = value + 1;
+  END;
+  CREATE TRIGGER attachments_version_delete AFTER DELETE ON attachments BEGIN
+    INSERT INTO meta (key, value) VALUES ('version:content', 1)
+      ON CONFLICT (key) DO UPDATE SET value = value + 1;
+  END;
+  CREATE TRIGGER watched_threads_version_insert AFTER INSERT ON watched_threads BEGIN
+    INSERT INTO meta (key, value) VALUES ('version:watches', 1)
+      ON CONFLICT (key) DO UPDATE SET value = value + 1;
+  END;
+  CREATE TRIGGER watched_threads_version_update AFTER UPDATE ON watched_threads BEGIN
+    INSERT INTO meta (key, value) VALUES ('version:watches', 1)
+      ON CONFLICT (key) DO UPDATE SET value = value + 1;
+  END;
+  CREATE TRIGGER watched_threads_version_delete AFTER DELETE ON watched_threads BEGIN
+    INSERT INTO meta (key, value) VALUES ('version:watches', 1)
+      ON CONFLICT (key) DO UPDATE SET value = value + 1;
+  END;
+  CREATE TRIGGER watched_forums_version_insert AFTER INSERT ON watched_forums BEGIN
+    INSERT INTO meta (key, value) VALUES ('version:watches', 1)
+      ON CONFLICT (key) DO UPDATE SET value = value + 1;
+  END;
+  CREATE TRIGGER watched_forums_version_update AFTER UPDATE ON watched_forums BEGIN
+    INSERT INTO meta (key, value) VALUES ('version:watches', 1)
+      ON CONFLICT (key) DO UPDATE SET value = value + 1;
+  END;
+  CREATE TRIGGER watched_forums_version_delete AFTER DELETE ON watched_forums BEGIN
+    INSERT INTO meta (key, value) VALUES ('version:watches', 1)
+      ON CONFLICT (key) DO UPDATE SET value = value + 1;
+  END;
+  `,
 ];
