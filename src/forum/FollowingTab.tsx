@@ -31,7 +31,7 @@ import {
 import { plainGet } from './plainGet';
 import { SuggestedFollwerRow } from './SuggestedFollwerRow';
 import { TabContainer, type TabPage } from './TabContainer';
-import { ThreadRow } from './ThreadRow';
+import { shownThreads, threadRowLayout, ThreadRow } from './ThreadRow';
 import type { RowKind, RowLayout, TabPageProps } from './types';
 import { useIgnoreList } from './useIgnoreList';
 import { useListScroll } from './useListScroll';
@@ -298,7 +298,8 @@ export function FollowingTab(props: TabPageProps) {
     lists: {
       thread: {
         list: threadList,
-        indexOf: (d) => stateRef.current.threads.findIndex((t) => t.threadId === d.threadId),
+        indexOf: (d) =>
+          shownThreads(stateRef.current.threads).findIndex((t) => t.threadId === d.threadId),
       },
     },
     setLongPressed: (longPressed, kind, layout) =>
@@ -366,7 +367,8 @@ export function FollowingTab(props: TabPageProps) {
           key="followingThreads"
           testID="followingThreads"
           ref={threadList}
-          data={showRows ? state.threads : []}
+          data={showRows ? shownThreads(state.threads) : []}
+          getItemLayout={threadRowLayout}
           keyExtractor={(t, i) => 'forumView_thread_following_' + t.threadId + '_' + i}
           renderItem={renderThread}
           onScroll={threadScroll.onScroll}

@@ -1,5 +1,12 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Dimensions, StyleSheet, View, type GestureResponderEvent } from 'react-native';
+import {
+  Animated,
+  Dimensions,
+  StyleSheet,
+  View,
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+} from 'react-native';
 
 import { checkedCall, checkedFailureText } from '../api/checked';
 import { data } from '../api/data';
@@ -20,7 +27,7 @@ import {
 } from './forumIds';
 import { Gradient } from './gradients';
 import { findRowBand } from './longPressBand';
-import { NavigationStrap } from './NavigationStrap';
+import { NavigationStrap, STRAP_HEIGHT } from './NavigationStrap';
 import type { SlidingStrap } from './navigationToggle';
 import { TabContainer, type TabBarProps, type TabPage } from './TabContainer';
 import { TabPageFor, type LatestTabHandle } from './tabPages';
@@ -71,6 +78,9 @@ export function Forum(props: ForumSceneProps) {
   const [activeForum, setActiveForum] = useState<ActiveForum>(null);
   const [longPressVisible, setLongPressVisible] = useState(false);
 
+  const [offset1] = useState(() => new Animated.Value(0));
+  const [offset2] = useState(() => new Animated.Value(0));
+  const [sceneHeight, setSceneHeight] = useState(() => Dimensions.get('window').height);
   const strap1 = useRef<SlidingStrap>(null);
   const strap2 = useRef<SlidingStrap>(null);
   const popup = useRef<LongPressPopupHandle>(null);
@@ -250,6 +260,13 @@ export function Forum(props: ForumSceneProps) {
     });
   }, [levels, tabProps]);
 
+  const strapCount = twoStraps ? 2 : 1;
+  const slide = useMemo(() => Animated.add(offset1, offset2), [offset1, offset2]);
+  const onSceneLayout = useCallback((event: LayoutChangeEvent) => {
+    const height = event.nativeEvent.layout.height;
+    if (height > 0) setSceneHeight(height);
+  }, []);
+
   const strapServices = {
     updateLatestTab,
     resetToggleNavigation,
@@ -261,6 +278,7 @@ export function Forum(props: ForumSceneProps) {
   const renderTabBar = (bar: TabBarProps) => (
     <NavigationStrap
       ref={twoStraps ? strap2 : strap1}
+      offset={twoStraps ? offset2 : offset1}
       level={twoStraps ? 2 : 1}
       tabData={levels.bar}
       activeTab={currentTabIndex(levels.bar)}
@@ -271,30 +289,42 @@ export function Forum(props: ForumSceneProps) {
   );
 
   return (
-    <View style={styles.fill} testID={`forum-scene-${route.id}`}>
+    <View style={styles.fill} testID={`forum-scene-${route.id}`} onLayout={onSceneLayout}>
       <Gradient n={(twoStraps ? 2 : 1) + 1} />
       {!ready ? (
         <Spinner marginTop={80} testID="forum-spinner" />
       ) : (
         <>
-          {levels.above ? (
-            <NavigationStrap
-              ref={strap1}
-              level={1}
-              tabData={levels.above}
-              activeTab={currentTabIndex(levels.above)}
-              action={strapAction(levels.above, route.id)}
-              {...strapServices}
+          {/* Straps and pages move as one: a transform, so hiding the straps lays nothing out anew. */}
+          <Animated.View
+            style={[
+              styles.slider,
+              {
+                height: sceneHeight + strapCount * STRAP_HEIGHT,
+                transform: [{ translateY: slide }],
+              },
+            ]}
+          >
+            {levels.above ? (
+              <NavigationStrap
+                ref={strap1}
+                offset={offset1}
+                level={1}
+                tabData={levels.above}
+                activeTab={currentTabIndex(levels.above)}
+                action={strapAction(levels.above, route.id)}
+                {...strapServices}
+              />
+            ) : null}
+            <TabContainer
+              pages={pages}
+              initialPage={activeIndex}
+              onChangeTab={updateSelectedTab}
+              renderTabBar={renderTabBar}
+              lazy
+              testID="forum-tabs"
             />
-          ) : null}
-          <TabContainer
-            pages={pages}
-            initialPage={activeIndex}
-            onChangeTab={updateSelectedTab}
-            renderTabBar={renderTabBar}
-            lazy
-            testID="forum-tabs"
-          />
+          </Animated.View>
           <ActionButton
             iconType="cross"
             bottom={16}
@@ -315,4 +345,6 @@ export function Forum(props: ForumSceneProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, overflow: 'hidden' },
+  // The pages reach below the scene by the straps' height, which they fill while the straps are hidden.
+  slider: { position: 'absolute', top: 0, left: 0, right: 0 },
 });

@@ -73,7 +73,7 @@ describe('ForumTab paging', () => {
     expect(await screen.findByText('Thread 202')).toBeTruthy();
     fireEvent.scroll(list, scrollTo(1700, 2400));
     await waitFor(() => expect(pagesAsked()).toEqual([1, 2, 3]));
-    expect(await screen.findByText('Thread 302')).toBeTruthy();
+    expect(await screen.findByText('Thread 301')).toBeTruthy();
     // Page 3 of 3: the list ends with room, not a spinner, and asks no more.
     expect(screen.getByTestId('forumView_thread_hasmore_spacing')).toBeTruthy();
     fireEvent.scroll(list, scrollTo(2400, 2600));

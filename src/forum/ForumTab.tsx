@@ -16,7 +16,7 @@ import { forumIdOf } from './forumIds';
 import { ListEnd, listTuning, ListRefreshControl, useTabState, useUniqueKeys } from './listParts';
 import { SubforumRow } from './SubforumRow';
 import { TabContainer, type TabPage } from './TabContainer';
-import { ThreadRow } from './ThreadRow';
+import { shownThreads, threadRowLayout, ThreadRow } from './ThreadRow';
 import type { RowKind, RowLayout, TabPageProps } from './types';
 import { useIgnoreList } from './useIgnoreList';
 import { useListScroll } from './useListScroll';
@@ -204,7 +204,8 @@ export function ForumTab(props: TabPageProps) {
     lists: {
       thread: {
         list: threadList,
-        indexOf: (d) => stateRef.current.threads.findIndex((t) => t.threadId === d.threadId),
+        indexOf: (d) =>
+          shownThreads(stateRef.current.threads).findIndex((t) => t.threadId === d.threadId),
       },
       forum: {
         list: forumList,
@@ -247,7 +248,8 @@ export function ForumTab(props: TabPageProps) {
     [longPressHandler, openForum],
   );
 
-  const threadKeys = useUniqueKeys(state.threads, (t) => 'forumView_thread_' + t.threadId);
+  const threads = useMemo(() => shownThreads(state.threads), [state.threads]);
+  const threadKeys = useUniqueKeys(threads, (t) => 'forumView_thread_' + t.threadId);
   const forumKeys = useUniqueKeys(state.forums, (f) => 'forumView_subforum_' + forumIdOf(f));
 
   if (!state.ready) return <Spinner testID="forum-tab-spinner" />;
@@ -258,7 +260,8 @@ export function ForumTab(props: TabPageProps) {
       key="forumView_section_0"
       testID="forumView_section_0"
       ref={threadList}
-      data={state.threads}
+      data={threads}
+      getItemLayout={threadRowLayout}
       keyExtractor={(_t, i) => threadKeys[i]}
       renderItem={renderThread}
       onScroll={onScroll}
@@ -300,7 +303,7 @@ export function ForumTab(props: TabPageProps) {
     />
   );
 
-  const hasThreads = state.threads.length > 0;
+  const hasThreads = threads.length > 0;
   const hasForums = state.forums.length > 0;
   if (hasThreads && hasForums) {
     const pages: TabPage[] = [

@@ -35,6 +35,7 @@ function renderStrap(
       addLogoHandler={() => undefined}
       removeLogoHandler={() => undefined}
       forumNavigator={navigators.forumNavigator}
+      offset={new Animated.Value(0)}
       bar={asBar ? { goToPage, position: new Animated.Value(activePage), activePage } : undefined}
       {...rest}
     />,

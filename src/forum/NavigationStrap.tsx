@@ -1,12 +1,4 @@
-import {
-  memo,
-  useCallback,
-  useEffect,
-  useImperativeHandle,
-  useRef,
-  useState,
-  type Ref,
-} from 'react';
+import { memo, useCallback, useEffect, useImperativeHandle, useRef, type Ref } from 'react';
 import {
   Animated,
   Pressable,
@@ -14,6 +6,7 @@ import {
   StyleSheet,
   Text,
   useWindowDimensions,
+  View,
 } from 'react-native';
 
 import type { NavigationItem } from '../api/types';
@@ -25,6 +18,7 @@ import {
   navigateRoutes,
   type StrapAction,
 } from './forumIds';
+import { useNativeDriver } from '../controls/nativeDriver';
 import { Gradient } from './gradients';
 import { DEFAULT_SLIDE_MS, type SlidingStrap } from './navigationToggle';
 import type { ForumNavigator } from './types';
@@ -54,6 +48,11 @@ export interface NavigationStrapProps {
   removeLogoHandler(handler: () => void): void;
   forumNavigator: ForumNavigator;
   bar?: StrapBar;
+  /**
+   * The strap's vertical offset (0 shown, -55 hidden). The scene owns it and
+   * moves the strap with everything below it by that much.
+   */
+  offset: Animated.Value;
   ref?: Ref<SlidingStrap>;
 }
 
@@ -63,7 +62,7 @@ export interface NavigationStrapProps {
  * forum scene stack. It slides out of sight (and back) as lists scroll.
  */
 export const NavigationStrap = memo(function NavigationStrap(props: NavigationStrapProps) {
-  const { level, tabData, action, bar, forumNavigator, ref } = props;
+  const { level, tabData, action, bar, forumNavigator, offset, ref } = props;
   const { width: windowWidth } = useWindowDimensions();
   const tabWidth = TAB_SHARE * windowWidth;
   const current = bar ? bar.activePage : props.activeTab;
@@ -72,7 +71,6 @@ export const NavigationStrap = memo(function NavigationStrap(props: NavigationSt
 
   const strip = useRef<ScrollView>(null);
   const pending = useRef<number | null>(null);
-  const [offset] = useState(() => new Animated.Value(0));
   const slideEnd = useRef<(() => void) | null>(null);
 
   const scrollStrip = useCallback(
@@ -84,7 +82,7 @@ export const NavigationStrap = memo(function NavigationStrap(props: NavigationSt
   const slide = useCallback(
     (to: number, duration: number, done: () => void) => {
       slideEnd.current = done;
-      Animated.timing(offset, { toValue: to, duration, useNativeDriver: false }).start(() => {
+      Animated.timing(offset, { toValue: to, duration, useNativeDriver }).start(() => {
         if (slideEnd.current === done) slideEnd.current = null;
         done();
       });
@@ -173,11 +171,7 @@ export const NavigationStrap = memo(function NavigationStrap(props: NavigationSt
   };
 
   return (
-    <Animated.View
-      style={[styles.strap, { marginTop: offset }]}
-      testID={`strap${level}`}
-      accessibilityRole="tablist"
-    >
+    <View style={styles.strap} testID={`strap${level}`} accessibilityRole="tablist">
       <Gradient n={level} />
       <ScrollView
         ref={strip}
@@ -207,7 +201,7 @@ export const NavigationStrap = memo(function NavigationStrap(props: NavigationSt
           );
         })}
       </ScrollView>
-    </Animated.View>
+    </View>
   );
 });
 

@@ -1,4 +1,4 @@
-import { memo, useCallback, type RefObject } from 'react';
+import { memo, useCallback, useMemo, type RefObject } from 'react';
 import {
   FlatList,
   type LayoutChangeEvent,
@@ -10,7 +10,7 @@ import type { ThreadSummary } from '../api/types';
 import type { LongPressOrigin } from '../app/analytics/pageViews';
 import type { RouteRecord } from '../app/routes';
 import { ListEnd, listTuning, ListRefreshControl, useUniqueKeys } from './listParts';
-import { ThreadRow } from './ThreadRow';
+import { shownThreads, threadRowLayout, ThreadRow } from './ThreadRow';
 import type { RowLongPressHandler } from './types';
 
 export interface ThreadFeedListProps {
@@ -42,7 +42,8 @@ export interface ThreadFeedListProps {
 
 /** One whole-list feed of thread rows, with pull-to-refresh and the list's end. */
 export const ThreadFeedList = memo(function ThreadFeedList(props: ThreadFeedListProps) {
-  const { threads, from, ignoreList, hideBy, longPressHandler, onRowClick, keyPrefix } = props;
+  const { from, ignoreList, hideBy, longPressHandler, onRowClick, keyPrefix } = props;
+  const threads = useMemo(() => shownThreads(props.threads), [props.threads]);
   const keys = useUniqueKeys(threads, (t) => keyPrefix + t.threadId);
   const keyOf = useCallback(
     (_t: ThreadSummary, i: number) =>
@@ -70,6 +71,7 @@ export const ThreadFeedList = memo(function ThreadFeedList(props: ThreadFeedList
       testID={props.listKey}
       ref={props.listRef}
       data={threads}
+      getItemLayout={threadRowLayout}
       keyExtractor={keyOf}
       renderItem={renderItem}
       onScroll={props.onScroll}

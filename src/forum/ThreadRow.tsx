@@ -110,17 +110,56 @@ export const ThreadRow = memo(function ThreadRow({
 });
 
 const RADIUS = 6;
+const PAD_TOP = 8;
+const PAD_BOTTOM = 4;
+const TITLE_HEIGHT = 58;
+const SNIPPET_HEIGHT = 36;
+const STEM_HEIGHT = 10;
+const META_HEIGHT = 44;
+
+/**
+ * Every thread row is this tall (a title takes up to two lines in a band of
+ * fixed height), so lists place rows by arithmetic instead of measuring each.
+ */
+export const THREAD_ROW_HEIGHT =
+  PAD_TOP + TITLE_HEIGHT + SNIPPET_HEIGHT + STEM_HEIGHT + META_HEIGHT + PAD_BOTTOM;
 
 const styles = StyleSheet.create({
-  row: { paddingHorizontal: 10, paddingTop: 10, paddingBottom: 4 },
+  row: {
+    height: THREAD_ROW_HEIGHT,
+    overflow: 'hidden',
+    paddingHorizontal: 10,
+    paddingTop: PAD_TOP,
+    paddingBottom: PAD_BOTTOM,
+  },
   bubble: { borderRadius: RADIUS, overflow: 'hidden' },
-  titleBand: { backgroundColor: '#399ad5', paddingHorizontal: 12, paddingVertical: 9 },
+  titleBand: {
+    height: TITLE_HEIGHT,
+    justifyContent: 'center',
+    backgroundColor: '#399ad5',
+    paddingHorizontal: 12,
+  },
   title: { color: '#ffffff', fontSize: 15, fontWeight: 'bold', lineHeight: 20 },
-  snippetBox: { backgroundColor: '#ffffff', paddingHorizontal: 12, paddingVertical: 9 },
+  snippetBox: {
+    height: SNIPPET_HEIGHT,
+    justifyContent: 'center',
+    backgroundColor: '#ffffff',
+    paddingHorizontal: 12,
+  },
   snippet: { color: '#4f5b66', fontSize: 14 },
-  meta: { flexDirection: 'row', alignItems: 'center', marginTop: 2, paddingHorizontal: 4 },
+  meta: { height: META_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   author: { color: '#ffffff', fontSize: 13, marginLeft: 8, flexShrink: 1 },
   spacer: { flex: 1 },
   info: { color: '#d6eefa', fontSize: 12 },
   dot: { color: '#d6eefa', fontSize: 12, marginHorizontal: 5 },
 });
+
+/** Threads whose row shows something: those with a first post. */
+export function shownThreads<T extends ThreadSummary>(threads: readonly T[]): T[] {
+  return threads.filter((t) => Array.isArray(t.posts) && t.posts.length > 0 && !!t.posts[0]);
+}
+
+/** Where row `index` of a list of thread rows sits. */
+export function threadRowLayout(_data: unknown, index: number) {
+  return { length: THREAD_ROW_HEIGHT, offset: THREAD_ROW_HEIGHT * index, index };
+}

@@ -16,6 +16,7 @@ import { ListEnd, listTuning, ListRefreshControl, useTabState, useUniqueKeys } f
 import { SubforumRow } from './SubforumRow';
 import { TabContainer, type TabPage } from './TabContainer';
 import { ThreadFeedList } from './ThreadFeedList';
+import { shownThreads } from './ThreadRow';
 import type { RowKind, RowLayout, TabPageProps } from './types';
 import { useIgnoreList } from './useIgnoreList';
 import { useListScroll } from './useListScroll';
@@ -207,7 +208,8 @@ export function WatchedTab(props: TabPageProps) {
     lists: {
       thread: {
         list: threadList,
-        indexOf: (d) => stateRef.current.threads.findIndex((t) => t.threadId === d.threadId),
+        indexOf: (d) =>
+          shownThreads(stateRef.current.threads).findIndex((t) => t.threadId === d.threadId),
       },
       forum: {
         list: forumList,

@@ -27,6 +27,7 @@ import {
 import { useTabState } from './listParts';
 import { plainGet } from './plainGet';
 import { ThreadFeedList } from './ThreadFeedList';
+import { shownThreads } from './ThreadRow';
 import type { RowKind, RowLayout, TabPageProps } from './types';
 import { useIgnoreList } from './useIgnoreList';
 import { useListScroll } from './useListScroll';
@@ -199,7 +200,8 @@ export function WholeFeedTab(props: WholeFeedTabProps) {
     lists: {
       thread: {
         list: list,
-        indexOf: (d) => stateRef.current.threads.findIndex((t) => t.threadId === d.threadId),
+        indexOf: (d) =>
+          shownThreads(stateRef.current.threads).findIndex((t) => t.threadId === d.threadId),
       },
     },
     setLongPressed: (longPressed, kind, layout) =>

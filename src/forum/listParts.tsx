@@ -29,10 +29,10 @@ export const SCROLL_THROTTLE_MS = 32;
  * would cost more than it saves).
  */
 export const listTuning = {
-  initialNumToRender: 8,
-  maxToRenderPerBatch: 8,
+  initialNumToRender: 5,
+  maxToRenderPerBatch: 3,
   updateCellsBatchingPeriod: 40,
-  windowSize: 7,
+  windowSize: 5,
   removeClippedSubviews: Platform.OS !== 'web',
   scrollEventThrottle: SCROLL_THROTTLE_MS,
   keyboardShouldPersistTaps: 'handled' as const,

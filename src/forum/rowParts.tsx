@@ -1,10 +1,8 @@
 import { decodeHTML } from 'entities';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
-import { Image, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import type { RowLayout } from './types';
-
-const stemPicture = require('../../assets/icons/controls/cta_stem.png');
 
 /** A title as it reads: HTML character entities decoded; anything that is not text reads as empty. */
 export function decodedTitle(title: unknown): string {
@@ -12,20 +10,21 @@ export function decodedTitle(title: unknown): string {
   return decodeHTML(title);
 }
 
-/** The speech bubble's tail under its lower edge, at the left or (mirrored) at the right. */
+/**
+ * The speech bubble's tail under its lower edge, at the left or (mirrored) at
+ * the right: a right-angled wedge drawn with borders, which costs a list of
+ * many rows far less than a picture each.
+ */
 export function BubbleStem({ side }: { side: 'left' | 'right' }) {
-  return (
-    <Image
-      source={stemPicture}
-      accessible={false}
-      style={[styles.stem, side === 'right' ? styles.stemRight : styles.stemLeft]}
-    />
-  );
+  return <View style={side === 'right' ? styles.stemRight : styles.stemLeft} />;
 }
 
 /**
  * A row's frame as its list laid it out, and the row's own view, which
  * measures it on screen for the long-press popup.
+ * WEB ONLY: rows take no layout events there. Each one costs a forced layout
+ * of the page, the popup measures the pressed row itself, and the lists find
+ * rows by position, so a long list would pay for frames nobody reads.
  */
 export function useRowFrame() {
   const view = useRef<View>(null);
@@ -43,7 +42,7 @@ export function useRowFrame() {
     }),
     [],
   );
-  return { view, onLayout, rowLayout };
+  return { view, onLayout: Platform.OS === 'web' ? undefined : onLayout, rowLayout };
 }
 
 /** Dims a row from the start of a press to its end. */
@@ -59,8 +58,24 @@ export function Dimmable({ pressed, children }: { pressed: boolean; children: Re
 }
 
 const styles = StyleSheet.create({
-  stem: { width: 20, height: 10 },
-  stemLeft: { marginLeft: 18 },
-  stemRight: { alignSelf: 'flex-end', marginRight: 18, transform: [{ scaleX: -1 }] },
+  stemLeft: {
+    width: 0,
+    height: 0,
+    marginLeft: 18,
+    borderTopWidth: 10,
+    borderTopColor: '#ffffff',
+    borderRightWidth: 14,
+    borderRightColor: 'transparent',
+  },
+  stemRight: {
+    width: 0,
+    height: 0,
+    alignSelf: 'flex-end',
+    marginRight: 18,
+    borderTopWidth: 10,
+    borderTopColor: '#ffffff',
+    borderLeftWidth: 14,
+    borderLeftColor: 'transparent',
+  },
   dimmed: { opacity: 0.6 },
 });
