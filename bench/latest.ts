@@ -213,7 +213,8 @@ async function scrollToEnd(context: BrowserContext, url: string): Promise<Scroll
   const result = await page.evaluate(() => {
     const w = window as unknown as { __bench: { frames: number[] }; __benchRecording: boolean };
     w.__benchRecording = false;
-    const ids = [...document.querySelectorAll('[data-testid^="LongPressWrapper_thread_"]')].map(
+    const ids = Array.from(
+      document.querySelectorAll('[data-testid^="LongPressWrapper_thread_"]'),
       (n) => n.getAttribute('data-testid'),
     );
     return {
