@@ -7,7 +7,7 @@ import {
   type LayoutRectangle,
 } from 'react-native';
 
-import type { Id } from '../api/types';
+import type { Id, PostRecord } from '../api/types';
 import { settings } from '../app/config';
 import { useKeyboardAid } from '../app/navigator/useKeyboardAid';
 import type { SceneProps } from '../app/navigator/scenes';
@@ -21,10 +21,11 @@ import { adStyles } from '../forum/ads/adStyles';
 import { threadTargeting, type AdTargeting } from '../forum/ads/targeting';
 import { PagedScrollView, type PagedScrollViewHandle } from './PagedScrollView';
 import { PageOverlay } from './PageOverlay';
-import { Post, type PostLongPressHandler } from './Post';
+import type { PostLongPressHandler } from './Post';
 import { ThreadNotice } from './ThreadNotice';
-import { canStartThread, NOTICES, postIndex, threadView } from './threadLogic';
+import { canStartThread, NOTICES, threadView } from './threadLogic';
 import { TitleBar } from './TitleBar';
+import { PostList } from './PostList';
 import { useThreadPages } from './useThreadPages';
 
 /** What the thread's title long press hands to its actions. */
@@ -46,18 +47,28 @@ export interface ThreadProps extends SceneProps {
 }
 
 const noop = () => undefined;
+const NO_POSTS: PostRecord[] = [];
 
 // An ad slot asks for a new ad whenever its caller draws it again: these draw
 // it again only when the targeting or the width changes.
-const ThreadBanner = memo(function ThreadBanner(props: { targeting: AdTargeting; width: number }) {
+const ThreadBanner = memo(function ThreadBanner(props: {
+  targeting: AdTargeting;
+  width: number;
+  /** Until the first page is drawn its box stays empty, so the ad does not hold the page up. */
+  live: boolean;
+}) {
   return (
     <View style={[adStyles.adunit, adStyles.topAd, { width: props.width }]}>
-      <MLB
-        t={props.targeting}
-        unit={settings.ads.units.banner.mlb}
-        autoRefresh={60}
-        testID="thread-mlb"
-      />
+      {props.live ? (
+        <MLB
+          t={props.targeting}
+          unit={settings.ads.units.banner.mlb}
+          autoRefresh={60}
+          testID="thread-mlb"
+        />
+      ) : (
+        <View style={adStyles.mlb} />
+      )}
     </View>
   );
 });
@@ -154,7 +165,15 @@ export function Thread(props: ThreadProps) {
     () => threadTargeting(threadId ?? target.threadId, forumId ?? ''),
     [threadId, forumId, target.threadId],
   );
-  const posts = pages.pageOf(currentPage) ?? [];
+  const posts = pages.pageOf(currentPage) ?? NO_POSTS;
+  const [bannerLive, setBannerLive] = useState(false);
+  if (ready && !bannerLive) setBannerLive(true);
+  // One element while its inputs stay, so the title bar is not drawn again with every page.
+  const bannerWidth = window.width - 20;
+  const banner = useMemo(
+    () => <ThreadBanner targeting={targeting} width={bannerWidth} live={bannerLive} />,
+    [targeting, bannerWidth, bannerLive],
+  );
 
   const getPageOverlay = useCallback(
     (page: number, totalPages: number) =>
@@ -177,28 +196,8 @@ export function Thread(props: ThreadProps) {
   }
 
   const totalPages = threadData.totalPages;
-  const postList = (
+  const tail = (
     <>
-      {currentPage > 1 ? (
-        <CustomTextButton
-          text="show previous posts"
-          testID="thread-previous"
-          currentScreenAction={pages.previousPage}
-          buttonStyle={styles.pagingButton}
-        />
-      ) : null}
-      {posts.map((post, place) => (
-        <Post
-          key={'post_' + post.postId}
-          post={post}
-          index={postIndex(place, currentPage)}
-          ignoredUser={ignoredUsers.includes(post.author.username)}
-          longPressHandler={onPostLongPress}
-          setPostPosition={pages.setPostPosition}
-          reloadPage={pages.reloadPage}
-          navigator={navigator}
-        />
-      ))}
       {inputFocused || posts.length === 0 ? null : (
         <ThreadRectangle
           key={'thread_mpu_' + posts[posts.length - 1].postId}
@@ -219,14 +218,35 @@ export function Thread(props: ThreadProps) {
       ) : null}
     </>
   );
+  const postList = (
+    <PostList
+      currentPage={currentPage}
+      posts={posts}
+      target={pages.pendingTarget()}
+      ignoredUsers={ignoredUsers}
+      longPressHandler={onPostLongPress}
+      setPostPosition={pages.setPostPosition}
+      reloadPage={pages.reloadPage}
+      navigator={navigator}
+      head={
+        currentPage > 1 ? (
+          <CustomTextButton
+            text="show previous posts"
+            testID="thread-previous"
+            currentScreenAction={pages.previousPage}
+            buttonStyle={styles.pagingButton}
+          />
+        ) : null
+      }
+      tail={tail}
+    />
+  );
 
   return (
     <View style={styles.screen} testID="thread-screen">
       <TitleBar
         title={threadData.title}
-        banner={
-          inputFocused ? null : <ThreadBanner targeting={targeting} width={window.width - 20} />
-        }
+        banner={inputFocused ? null : banner}
         marginTop={topBarMargin}
         onLongPress={onTitleLongPressed}
         onTitleLayout={onTitleLayout}

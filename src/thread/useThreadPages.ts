@@ -88,7 +88,9 @@ export function useThreadPages({ threadId, postId, getSession, list }: ThreadPag
       if (gotoLast === 1) w.currentPost = hasTarget(record.currentPost) ? record.currentPost : null;
       setState((s) => ({ ...s, threadData: record }));
 
-      const session = await getSession(true);
+      // The session was refreshed alongside the page (`loadPage`): the service hands out that
+      // answer, and shows its failure.
+      const session = await getSession();
       // A failed session has shown its toast; the page stays behind the list's spinner.
       if (w.closed || session.error) return;
       w.currentUser = session;
@@ -118,6 +120,9 @@ export function useThreadPages({ threadId, postId, getSession, list }: ThreadPag
       }
 
       let answer: Awaited<ReturnType<typeof data.getThread>>;
+      // The session the page needs (for its ignore list) is refreshed while the page is on its
+      // way rather than after it; only a page that comes reads it.
+      void data.getSession(true);
       try {
         answer = await data.getThread(w.threadId, postId, page, PER_PAGE, gotoLast);
       } catch (err) {
@@ -220,6 +225,8 @@ export function useThreadPages({ threadId, postId, getSession, list }: ThreadPag
       resetCurrentPost,
       /** The posts last fetched for a page. */
       pageOf: (page: number) => work.current.pages.get(page),
+      /** The post the list is to land on, while one is pending. */
+      pendingTarget: () => work.current.currentPost,
       /** The session record fetched after the last page. */
       currentUser: () => work.current.currentUser,
     }),
