@@ -143,4 +143,9 @@ test('a member browses the forum home, its forums and feeds, and watches a threa
   const watchedThreads = home.getByTestId('watchedThreads');
   await expect(watchedThreads.getByText(decodeHTML(target.threadtitle)).first()).toBeVisible();
   await shoot(page, 'watched');
+
+  // The logo takes the home back to its second tab, Latest.
+  await page.getByTestId('header-logo').click();
+  await expect(homeTab(page, 1)).toHaveAttribute('aria-selected', 'true');
+  await expect(latest).toBeVisible();
 });

@@ -16,6 +16,7 @@ import { trackScreenView } from '../app/analytics/ga';
 import { rowLongPressPath } from '../app/analytics/pageViews';
 import type { RouteRecord } from '../app/routes';
 import { ActionButton, LongPressPopup, Spinner, type LongPressPopupHandle } from '../controls';
+import { addBackHandler } from '../platform/backHandler';
 import { showToast } from '../platform/toast';
 import {
   currentTabIndex,
@@ -183,6 +184,9 @@ export function Forum(props: ForumSceneProps) {
     },
     [windowHeight, watch],
   );
+
+  // The back key leaves the popup open, as the system back does on a phone, and moves nothing under it.
+  useEffect(() => (longPressVisible ? addBackHandler(() => true) : undefined), [longPressVisible]);
 
   const closeLongPress = useCallback(() => {
     setLongPressVisible(false);

@@ -96,6 +96,8 @@ export function ForumTab(props: TabPageProps) {
   const [windowHeight] = useState(() => Dimensions.get('window').height);
   const [state, update, stateRef] = useTabState(initialState);
   const watchedForumIds = useRef<unknown[]>([]);
+  // The sub-forums are marked by the session's watched forums: each answer waits for them.
+  const sessionRead = useRef<Promise<void>>(Promise.resolve());
   const alive = useRef(true);
   const threadList = useRef<FlatList<ThreadSummary>>(null);
   const forumList = useRef<FlatList<ForumRecord>>(null);
@@ -129,6 +131,7 @@ export function ForumTab(props: TabPageProps) {
   const loadForum = useCallback(
     async (page: number = 1) => {
       const answer = await checkedCall('Forum', data.getForum(forumId, page, PER_PAGE), showToast);
+      await sessionRead.current;
       if (!alive.current) return;
       if (answer.error) {
         // The reader may try again: by pulling, or by scrolling to the end once more.
@@ -142,7 +145,7 @@ export function ForumTab(props: TabPageProps) {
 
   useEffect(() => {
     alive.current = true;
-    getSession().then((session) => {
+    sessionRead.current = getSession().then((session) => {
       watchedForumIds.current = watchedIdsOf(session, 'forumWatchedIDs');
     });
     addActivityHandler(forumId, pageView);

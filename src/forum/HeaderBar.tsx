@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState, type Ref } from 'react';
+import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { trackScreenView } from '../app/analytics/ga';
 import { settings } from '../app/config';
@@ -15,8 +15,8 @@ import type { ForumNavigator, ForumSceneProps, HubHandle } from './types';
 
 const logo = require('../../assets/images/logo.png');
 
-/** The header bar's height: the banner row and the logo row. */
-export const HEADER_HEIGHT = 120;
+/** The header bar's height: the banner row and the logo row (and, on iOS, the status bar). */
+export const HEADER_HEIGHT = Platform.OS === 'ios' ? 135 : 120;
 const BANNER_REFRESH_S = 30;
 
 /**
@@ -80,6 +80,12 @@ export function HeaderBar({ route: initialRoute, navigator }: SceneProps) {
 
   const hubRef = useRef<HubHandle | null>(null);
   const hub = useCallback(() => hubRef.current, []);
+
+  // The hub buttons' main menu moves the forum scene stack to one of its forums.
+  const moveTo = useCallback(
+    (route: RouteRecord) => forumNavigator.immediatelyResetRouteStack([route]),
+    [forumNavigator],
+  );
 
   const closeAll = useCallback((next: () => void) => {
     hubRef.current?.closeAll();
@@ -154,10 +160,7 @@ export function HeaderBar({ route: initialRoute, navigator }: SceneProps) {
           >
             <Image source={logo} style={styles.logo} />
           </Pressable>
-          {/* The hub buttons (notifications, messages, search, menu) sit here, over the header. */}
-          {hubsShown ? (
-            <View style={styles.hubPlace} pointerEvents="box-none" testID="header-hubs" />
-          ) : null}
+          {hubsShown ? <HubPlace ref={hubRef} navigator={navigator} moveTo={moveTo} /> : null}
         </View>
       </View>
       <View style={styles.stack}>
@@ -171,6 +174,21 @@ export function HeaderBar({ route: initialRoute, navigator }: SceneProps) {
       </View>
     </View>
   );
+}
+
+/** What the header bar hands its hub buttons. */
+export interface HubPlaceProps {
+  navigator: SceneProps['navigator'];
+  moveTo(route: RouteRecord): void;
+  ref?: Ref<HubHandle | null>;
+}
+
+/**
+ * Where the hub buttons (messages, search, notifications, menu) sit, over the
+ * header's logo row. Until they are built the place is empty and offers no hub.
+ */
+function HubPlace(_props: HubPlaceProps) {
+  return <View style={styles.hubPlace} pointerEvents="box-none" testID="header-hubs" />;
 }
 
 const styles = StyleSheet.create({
