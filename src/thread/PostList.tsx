@@ -55,7 +55,7 @@ const PageRows = memo(function PageRows(props: PageRowsProps) {
 /** The rows of the page shown, staged so that its first post is drawn as soon as it can be. */
 export function PostList(props: PostListProps) {
   const { currentPage, posts, target, tail, ...rows } = props;
-  const stage = useStagedPage(currentPage, posts, firstStage(posts, target));
+  const stage = useStagedPage(currentPage, posts, firstStage(posts, target, currentPage));
   return (
     <>
       <PageRows

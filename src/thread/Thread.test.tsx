@@ -239,7 +239,7 @@ describe('paging', () => {
     scrollTo.mockClear();
     fireEvent.press(screen.getByText('show more posts'));
     expect(await screen.findByTestId('post-403')).toBeTruthy();
-    expect(screen.queryByTestId('post-310')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('post-310')).toBeNull());
     expect(threadRequests()).toHaveLength(requests);
     layOut({ 401: 100, 402: 100, 403: 100 });
     expect(scrollTo.mock.calls).toEqual([[{ x: 0, y: 0, animated: false }]]);

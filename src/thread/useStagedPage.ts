@@ -6,14 +6,21 @@ import type { Id, PostRecord } from '../api/types';
 const FIRST_ROWS = 1;
 
 /**
- * How many rows a page draws in its first frame: its first, or one past the
- * post it lands on (the rows above a target must be laid out before the
- * list can scroll to it).
+ * How many rows a page draws in its first frame. A page shown from its top
+ * (no target, or the thread's first post) starts with its first row. A page
+ * that lands further down draws every row at once: the list can only scroll
+ * as far as its content reaches, and a scroll cut short by rows not yet
+ * there would stay short.
  */
-export function firstStage(posts: readonly PostRecord[], target: Id | null): number {
-  const place =
-    target === null ? -1 : posts.findIndex((post) => String(post.postId) === String(target));
-  return Math.min(posts.length, Math.max(FIRST_ROWS, place + 2));
+export function firstStage(
+  posts: readonly PostRecord[],
+  target: Id | null,
+  currentPage: number,
+): number {
+  const fromTop =
+    target === null ||
+    (currentPage === 1 && posts.length > 0 && String(posts[0].postId) === String(target));
+  return fromTop ? Math.min(posts.length, FIRST_ROWS) : posts.length;
 }
 
 export interface ShownPage {
