@@ -7,6 +7,11 @@ export function registerRootComponent(): void {
   try {
     AppRegistry.registerComponent('Discussions', () => Bootstrap);
     if (Platform.OS === 'web' && typeof document !== 'undefined') {
+      // WEB ONLY: a tap is not keyboard navigation; keep the browser's focus
+      // ring for keyboard users only.
+      const style = document.createElement('style');
+      style.textContent = ':focus:not(:focus-visible) { outline: none; }';
+      document.head.appendChild(style);
       const rootTag = document.getElementById('root');
       AppRegistry.runApplication('Discussions', { rootTag });
     }

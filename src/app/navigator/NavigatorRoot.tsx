@@ -21,7 +21,12 @@ import {
 import { PlaceholderScene } from './PlaceholderScene';
 import { SceneStack, type StackEntry } from './SceneStack';
 import { sceneFor, scenePath, transitionFor, type RootNavigator } from './scenes';
-import { KeyboardHandlerStack, rootBackPops, type KeyboardHandler } from './stackRules';
+import {
+  isRepeatedPush,
+  KeyboardHandlerStack,
+  rootBackPops,
+  type KeyboardHandler,
+} from './stackRules';
 import { UpdateNotice } from './UpdateNotice';
 
 interface StartState {
@@ -46,6 +51,7 @@ export function NavigatorRoot() {
   });
 
   const entriesRef = useRef<StackEntry[]>([]);
+  const lastPush = useRef({ at: 0 });
   const nextKey = useRef(0);
   const [keyboardHandlers] = useState(() => new KeyboardHandlerStack());
   const deepLinkRoute = useRef<RouteRecord | null>(null);
@@ -64,7 +70,15 @@ export function NavigatorRoot() {
 
   const navigator = useMemo<RootNavigator>(
     () => ({
-      push: (route) => commit([...entriesRef.current, entry(route)]),
+      push: (route) => {
+        // A second tap on the same row lands before the first push has drawn:
+        // the same route pushed again within a moment is that tap, not a wish.
+        const top = entriesRef.current[entriesRef.current.length - 1];
+        const now = Date.now();
+        if (isRepeatedPush(top?.route, route, now - lastPush.current.at)) return;
+        lastPush.current = { at: now };
+        commit([...entriesRef.current, entry(route)]);
+      },
       pop: () => {
         if (entriesRef.current.length > 1) commit(entriesRef.current.slice(0, -1));
       },

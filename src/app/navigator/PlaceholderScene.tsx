@@ -1,13 +1,21 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { ImageBackground, StyleSheet, Text } from 'react-native';
 
 import type { RouteRecord } from '../routes';
+
+const background = require('../../../assets/images/background.jpg');
 
 /** Stands in for a scene that is not built yet: it names the route and nothing more. */
 export function PlaceholderScene({ route }: { route: RouteRecord }) {
   return (
-    <View style={styles.box} testID={`scene-${route.path}`}>
+    // Opaque, like every scene: the one beneath must not show through.
+    <ImageBackground
+      source={background}
+      resizeMode="stretch"
+      style={styles.box}
+      testID={`scene-${route.path}`}
+    >
       <Text style={styles.text}>{route.path}</Text>
-    </View>
+    </ImageBackground>
   );
 }
 

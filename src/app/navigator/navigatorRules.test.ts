@@ -1,6 +1,6 @@
 import type { RouteRecord } from '../routes';
 import { decideFirstRoute, transportFailedVersion, type FoldedVersionAnswer } from './firstRoute';
-import { KeyboardHandlerStack, rootBackPops } from './stackRules';
+import { isRepeatedPush, KeyboardHandlerStack, rootBackPops } from './stackRules';
 
 describe('first route', () => {
   const ok: FoldedVersionAnswer = { status: 'success' };
@@ -96,5 +96,24 @@ describe('keyboard-handler stack', () => {
     stack.remove(handler);
     expect(stack.size).toBe(1);
     expect(stack.dispatch(true, { height: 1 })).toBe(false);
+  });
+});
+
+describe('repeated push', () => {
+  const thread = (id: number | string, postId?: number): RouteRecord => ({
+    path: 'thread',
+    id,
+    postId,
+  });
+  test.each<[string, RouteRecord | undefined, RouteRecord, number, boolean]>([
+    ['the same thread tapped twice at once', thread(7), thread(7), 80, true],
+    ['the same id as text and number', thread(7), thread('7'), 80, true],
+    ['the same thread again later', thread(7), thread(7), 900, false],
+    ['another thread at once', thread(7), thread(8), 80, false],
+    ['the same thread at another post', thread(7), thread(7, 70), 80, false],
+    ['another path with the same id', { path: 'post', id: 7 }, thread(7), 80, false],
+    ['an empty stack', undefined, thread(7), 0, false],
+  ])('%s', (_name, top, route, since, repeated) => {
+    expect(isRepeatedPush(top, route, since)).toBe(repeated);
   });
 });

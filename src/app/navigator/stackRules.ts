@@ -10,6 +10,27 @@ export function rootBackPops(stack: readonly RouteRecord[]): boolean {
   return !unpoppable.has(top.path);
 }
 
+/** How soon after a push the same route counts as a repeated tap. */
+export const REPEAT_PUSH_MS = 600;
+
+/**
+ * A second tap on the same row lands before the first push has drawn: the
+ * route on top pushed again within a moment is that tap, not a wish.
+ */
+export function isRepeatedPush(
+  top: RouteRecord | undefined,
+  route: RouteRecord,
+  sinceLastPushMs: number,
+): boolean {
+  return (
+    !!top &&
+    sinceLastPushMs < REPEAT_PUSH_MS &&
+    top.path === route.path &&
+    String(top.id ?? '') === String(route.id ?? '') &&
+    String(top.postId ?? '') === String(route.postId ?? '')
+  );
+}
+
 export type KeyboardHandler = (visible: boolean, event: { height: number }) => boolean | void;
 
 /**
