@@ -27,6 +27,8 @@ export interface PagedScrollViewProps extends Omit<ScrollViewProps, 'scrollEnabl
   scrollEnabled: boolean;
   editMode?: boolean;
   overlayOpacity?: number;
+  /** Room kept free under the slider's column, e.g. for a floating button. */
+  sliderBottomInset?: number;
   children?: ReactNode;
   ref?: Ref<PagedScrollViewHandle>;
 }
@@ -50,6 +52,7 @@ export function PagedScrollView(props: PagedScrollViewProps) {
     scrollEnabled,
     editMode: initialEditMode = false,
     overlayOpacity: initialOpacity = 0,
+    sliderBottomInset = 0,
     children,
     ref,
     ...scrollViewProps
@@ -124,7 +127,7 @@ export function PagedScrollView(props: PagedScrollViewProps) {
         </Animated.View>
       ) : null}
       {totalPages > 1 ? (
-        <View style={styles.sliderColumn} pointerEvents="box-none">
+        <View style={[styles.sliderColumn, { bottom: sliderBottomInset }]} pointerEvents="box-none">
           <VerticalSlider
             testID="speed-slider"
             accessibilityLabel="Page"

@@ -242,6 +242,8 @@ export function Thread(props: ThreadProps) {
     />
   );
 
+  const showActionButton = !inputFocused && canStartThread(threadData.forum);
+
   return (
     <View style={styles.screen} testID="thread-screen">
       <TitleBar
@@ -264,6 +266,8 @@ export function Thread(props: ThreadProps) {
             scrollEnabled={ready && !longPressVisible && !editPost}
             editMode={!!editPost}
             overlayOpacity={editPost ? 0.8 : 0}
+            // The thumb at the last post must not sit under the new-thread button.
+            sliderBottomInset={showActionButton ? ACTION_BUTTON_CLEARANCE : 0}
             onLayout={(e) => {
               scrollViewLayout.current = e.nativeEvent.layout;
             }}
@@ -276,10 +280,10 @@ export function Thread(props: ThreadProps) {
       </View>
       {props.replyBox ?? null}
       {props.longPressPopup ?? null}
-      {!inputFocused && canStartThread(threadData.forum) ? (
+      {showActionButton ? (
         <ActionButton
           iconType="cross"
-          bottom={48}
+          bottom={ACTION_BUTTON_BOTTOM}
           currentScreenAction={openActionMenu}
           accessibilityLabel="Start a new thread"
           testID="thread-action-button"
@@ -288,6 +292,10 @@ export function Thread(props: ThreadProps) {
     </View>
   );
 }
+
+const ACTION_BUTTON_BOTTOM = 48;
+// The button's bottom, its 56-point height and a little air.
+const ACTION_BUTTON_CLEARANCE = ACTION_BUTTON_BOTTOM + 56 + 4;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#f2f5f7', overflow: 'hidden' },
