@@ -26,6 +26,7 @@ import {
   ListSpinner,
   listTuning,
   ListRefreshControl,
+  useListEnd,
   useTabState,
 } from './listParts';
 import { plainGet } from './plainGet';
@@ -320,6 +321,11 @@ export function FollowingTab(props: TabPageProps) {
       }),
   });
   const onThreadListLayout = useMemo(() => listLayoutHandler('thread'), [listLayoutHandler]);
+  const threadEnd = useListEnd({
+    onScroll: threadScroll.onScroll,
+    onContentSizeChange: threadScroll.onContentSizeChange,
+    onLayout: onThreadListLayout,
+  });
   const openThread = useCallback((route: RouteRecord) => navigator.push(route), [navigator]);
 
   const renderThread = useCallback(
@@ -371,9 +377,9 @@ export function FollowingTab(props: TabPageProps) {
           getItemLayout={threadRowLayout}
           keyExtractor={(t, i) => 'forumView_thread_following_' + t.threadId + '_' + i}
           renderItem={renderThread}
-          onScroll={threadScroll.onScroll}
-          onContentSizeChange={threadScroll.onContentSizeChange}
-          onLayout={onThreadListLayout}
+          onScroll={threadEnd.onScroll}
+          onContentSizeChange={threadEnd.onContentSizeChange}
+          onLayout={threadEnd.onLayout}
           scrollEnabled={!state.longPressed && !state.threadUpdate}
           refreshControl={
             <ListRefreshControl refreshing={state.isRefreshing} onRefresh={onThreadRefresh} />
@@ -386,6 +392,8 @@ export function FollowingTab(props: TabPageProps) {
                 longPressed={state.longPressed}
                 windowHeight={windowHeight}
                 keyPrefix="forumView_thread_following"
+                inView={threadEnd.inView}
+                onLayout={threadEnd.onEndLayout}
               />
             ) : null
           }

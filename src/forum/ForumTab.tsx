@@ -13,7 +13,14 @@ import { showToast } from '../platform/toast';
 import { DefaultTabBar } from './DefaultTabBar';
 import { watchedIdsOf } from './feeds';
 import { forumIdOf } from './forumIds';
-import { ListEnd, listTuning, ListRefreshControl, useTabState, useUniqueKeys } from './listParts';
+import {
+  ListEnd,
+  listTuning,
+  ListRefreshControl,
+  useListEnd,
+  useTabState,
+  useUniqueKeys,
+} from './listParts';
 import { SubforumRow } from './SubforumRow';
 import { TabContainer, type TabPage } from './TabContainer';
 import { shownThreads, threadRowLayout, ThreadRow } from './ThreadRow';
@@ -224,6 +231,7 @@ export function ForumTab(props: TabPageProps) {
     refreshData: (kind) => void refreshData(kind),
   });
   const onThreadListLayout = useMemo(() => listLayoutHandler('thread'), [listLayoutHandler]);
+  const threadEnd = useListEnd({ onScroll, onContentSizeChange, onLayout: onThreadListLayout });
   const onForumListLayout = useMemo(() => listLayoutHandler('forum'), [listLayoutHandler]);
 
   const openThread = useCallback((route: RouteRecord) => navigator.push(route), [navigator]);
@@ -267,9 +275,9 @@ export function ForumTab(props: TabPageProps) {
       getItemLayout={threadRowLayout}
       keyExtractor={(_t, i) => threadKeys[i]}
       renderItem={renderThread}
-      onScroll={onScroll}
-      onContentSizeChange={onContentSizeChange}
-      onLayout={onThreadListLayout}
+      onScroll={threadEnd.onScroll}
+      onContentSizeChange={threadEnd.onContentSizeChange}
+      onLayout={threadEnd.onLayout}
       scrollEnabled={!state.longPressed}
       refreshControl={<ListRefreshControl refreshing={state.isRefreshing} onRefresh={onRefresh} />}
       ListFooterComponent={
@@ -278,6 +286,8 @@ export function ForumTab(props: TabPageProps) {
           longPressed={state.longPressed}
           windowHeight={windowHeight}
           keyPrefix="forumView_thread"
+          inView={threadEnd.inView}
+          onLayout={threadEnd.onEndLayout}
         />
       }
     />

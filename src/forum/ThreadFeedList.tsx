@@ -9,7 +9,7 @@ import {
 import type { ThreadSummary } from '../api/types';
 import type { LongPressOrigin } from '../app/analytics/pageViews';
 import type { RouteRecord } from '../app/routes';
-import { ListEnd, listTuning, ListRefreshControl, useUniqueKeys } from './listParts';
+import { ListEnd, listTuning, ListRefreshControl, useListEnd, useUniqueKeys } from './listParts';
 import { shownThreads, threadRowLayout, ThreadRow } from './ThreadRow';
 import type { RowLongPressHandler } from './types';
 
@@ -63,6 +63,11 @@ export const ThreadFeedList = memo(function ThreadFeedList(props: ThreadFeedList
     ),
     [from, ignoreList, hideBy, longPressHandler, onRowClick],
   );
+  const end = useListEnd({
+    onScroll: props.onScroll,
+    onLayout: props.onLayout,
+    onContentSizeChange: props.onContentSizeChange,
+  });
 
   return (
     <FlatList
@@ -74,9 +79,9 @@ export const ThreadFeedList = memo(function ThreadFeedList(props: ThreadFeedList
       getItemLayout={threadRowLayout}
       keyExtractor={keyOf}
       renderItem={renderItem}
-      onScroll={props.onScroll}
-      onContentSizeChange={props.onContentSizeChange}
-      onLayout={props.onLayout}
+      onScroll={end.onScroll}
+      onContentSizeChange={end.onContentSizeChange}
+      onLayout={end.onLayout}
       scrollEnabled={props.scrollEnabled ?? !props.longPressed}
       refreshControl={
         <ListRefreshControl refreshing={props.isRefreshing} onRefresh={props.onRefresh} />
@@ -87,6 +92,8 @@ export const ThreadFeedList = memo(function ThreadFeedList(props: ThreadFeedList
           longPressed={props.longPressed}
           windowHeight={props.windowHeight}
           keyPrefix={props.endPrefix}
+          inView={end.inView}
+          onLayout={end.onEndLayout}
         />
       }
     />

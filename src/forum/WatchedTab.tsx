@@ -12,7 +12,14 @@ import { Spinner } from '../controls';
 import { showToast } from '../platform/toast';
 import { DefaultTabBar } from './DefaultTabBar';
 import { forumIdOf } from './forumIds';
-import { ListEnd, listTuning, ListRefreshControl, useTabState, useUniqueKeys } from './listParts';
+import {
+  ListEnd,
+  listTuning,
+  ListRefreshControl,
+  useListEnd,
+  useTabState,
+  useUniqueKeys,
+} from './listParts';
 import { SubforumRow } from './SubforumRow';
 import { TabContainer, type TabPage } from './TabContainer';
 import { ThreadFeedList } from './ThreadFeedList';
@@ -235,6 +242,11 @@ export function WatchedTab(props: TabPageProps) {
   });
   const onThreadListLayout = useMemo(() => listLayoutHandler('thread'), [listLayoutHandler]);
   const onForumListLayout = useMemo(() => listLayoutHandler('forum'), [listLayoutHandler]);
+  const forumEnd = useListEnd({
+    onScroll: forumScroll.onScroll,
+    onContentSizeChange: forumScroll.onContentSizeChange,
+    onLayout: onForumListLayout,
+  });
 
   const openThread = useCallback((route: RouteRecord) => navigator.push(route), [navigator]);
   const openForum = useCallback(
@@ -292,9 +304,9 @@ export function WatchedTab(props: TabPageProps) {
           data={state.forums}
           keyExtractor={(_f, i) => forumKeys[i]}
           renderItem={renderForum}
-          onScroll={forumScroll.onScroll}
-          onContentSizeChange={forumScroll.onContentSizeChange}
-          onLayout={onForumListLayout}
+          onScroll={forumEnd.onScroll}
+          onContentSizeChange={forumEnd.onContentSizeChange}
+          onLayout={forumEnd.onLayout}
           scrollEnabled={!state.longPressed}
           refreshControl={
             <ListRefreshControl refreshing={state.isRefreshing} onRefresh={onForumRefresh} />
@@ -305,6 +317,8 @@ export function WatchedTab(props: TabPageProps) {
               longPressed={state.longPressed}
               windowHeight={windowHeight}
               keyPrefix="forumView_subforum_watched"
+              inView={forumEnd.inView}
+              onLayout={forumEnd.onEndLayout}
             />
           }
         />

@@ -1,6 +1,9 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import {
   Platform,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   RefreshControl,
   StyleSheet,
   Text,
@@ -9,6 +12,8 @@ import {
 } from 'react-native';
 
 import { Spinner } from '../controls';
+import { spinnerBoxHeight } from '../controls/Spinner';
+import { useLatestRef } from './useLatestRef';
 
 /** The pull-to-refresh indicator of every forum list. */
 export const REFRESH_COLORS = ['#64c9d9', '#32b3e6', '#369bd6', '#3086bd'];
@@ -40,23 +45,42 @@ export const listTuning = {
   onScrollToIndexFailed: () => undefined,
 };
 
-/** After a list's rows: a small spinner while more can come, else room under the last row. */
+/** The list-end spinner: dots of 8 points with 20 points of space below them. */
+const END_DOT = 8;
+const END_SPACE_BELOW = 20;
+const END_SPINNER_HEIGHT = spinnerBoxHeight(END_DOT, 1.5) + END_SPACE_BELOW;
+
+/**
+ * After a list's rows: a small spinner while more can come, else room under the last row.
+ * The spinner turns only while it is in view (`inView`): a turning spinner redraws
+ * every frame, and one far below the fold would keep an idle screen busy. Out of
+ * view its place is held by empty space of its height.
+ */
 export function ListEnd({
   hasMore,
   longPressed,
   windowHeight,
   keyPrefix,
+  inView = true,
+  onLayout,
 }: {
   hasMore: boolean;
   longPressed: boolean;
   windowHeight: number;
   /** Names the pieces, e.g. "forumView_thread_following". */
   keyPrefix: string;
+  inView?: boolean;
+  onLayout?(event: LayoutChangeEvent): void;
 }) {
+  const spinnerID = keyPrefix + '_hasmore_spinner';
   return (
-    <View>
+    <View onLayout={onLayout}>
       {hasMore ? (
-        <Spinner size={8} paddingBottom={20} testID={keyPrefix + '_hasmore_spinner'} />
+        inView ? (
+          <Spinner size={END_DOT} paddingBottom={END_SPACE_BELOW} testID={spinnerID} />
+        ) : (
+          <View style={styles.spinnerPlace} testID={spinnerID} />
+        )
       ) : (
         <View style={styles.endSpace} testID={keyPrefix + '_hasmore_spacing'} />
       )}
@@ -69,6 +93,76 @@ export function ListEnd({
       ) : null}
     </View>
   );
+}
+
+/** The end piece counts as in view this far before it scrolls into sight. */
+const END_SLACK = 100;
+
+interface ListEvents {
+  onScroll?(event: NativeSyntheticEvent<NativeScrollEvent>): void;
+  onLayout?(event: LayoutChangeEvent): void;
+  onContentSizeChange?(width: number, height: number): void;
+}
+
+/**
+ * Whether a list's end piece is within (or near) its visible area, followed from
+ * the list's own scroll, layout and content size events. The list takes the
+ * returned handlers in place of its own (which they call), the `ListEnd` takes
+ * `inView` and `onEndLayout`. The flag changes, and so draws, only as the end
+ * comes into or leaves the view; until the list is measured it counts as in view.
+ */
+export function useListEnd(events: ListEvents) {
+  const latest = useLatestRef(events);
+  const [inView, setInView] = useState(true);
+  const shown = useRef(true);
+  const sizes = useRef({ y: 0, visible: 0, content: 0, end: 0 });
+
+  const check = useCallback(() => {
+    const { y, visible, content, end } = sizes.current;
+    if (visible <= 0 || content <= 0) return;
+    const next = content - (y + visible) < end + END_SLACK;
+    if (next === shown.current) return;
+    shown.current = next;
+    setInView(next);
+  }, []);
+
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+      const s = sizes.current;
+      s.y = contentOffset.y;
+      if (layoutMeasurement?.height > 0) s.visible = layoutMeasurement.height;
+      if (contentSize?.height > 0) s.content = contentSize.height;
+      check();
+      latest.current.onScroll?.(event);
+    },
+    [check, latest],
+  );
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      sizes.current.visible = event.nativeEvent.layout.height;
+      check();
+      latest.current.onLayout?.(event);
+    },
+    [check, latest],
+  );
+  const onContentSizeChange = useCallback(
+    (width: number, height: number) => {
+      sizes.current.content = height;
+      check();
+      latest.current.onContentSizeChange?.(width, height);
+    },
+    [check, latest],
+  );
+  const onEndLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      sizes.current.end = event.nativeEvent.layout.height;
+      check();
+    },
+    [check],
+  );
+
+  return { inView, onScroll, onLayout, onContentSizeChange, onEndLayout };
 }
 
 export function EmptyText({ text, testID }: { text: string; testID?: string }) {
@@ -101,6 +195,7 @@ export function useTabState<S extends object>(initial: S) {
 
 const styles = StyleSheet.create({
   endSpace: { height: 180 },
+  spinnerPlace: { height: END_SPINNER_HEIGHT },
   empty: {
     color: '#ffffff',
     textAlign: 'center',
