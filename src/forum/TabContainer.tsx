@@ -2,6 +2,7 @@ import {
   useCallback,
   useEffect,
   useImperativeHandle,
+  useLayoutEffect,
   useRef,
   useState,
   type ReactNode,
@@ -57,6 +58,8 @@ export interface TabContainerProps {
 /** How long the scroll must rest on a page before it counts as shown. */
 const SETTLE_MS = 60;
 const SCROLL_THROTTLE_MS = 16;
+/** How long after a resize the scroller's offsets may still be the old width's. */
+const RESNAP_MS = 250;
 
 const isWeb = Platform.OS === 'web';
 
@@ -76,7 +79,14 @@ export function TabContainer({
 }: TabContainerProps) {
   const window = useWindowDimensions();
   const [width, setWidth] = useState(window.width);
+  // The width the scroller was last laid out at, and the width its pages are drawn at: they
+  // differ between a resize and the pages' next draw, when offsets mean nothing.
   const widthRef = useRef(width);
+  const drawnWidth = useRef(width);
+  // After a resize, the offset the scroller was sent back to: until it reports it (or a
+  // moment passes), what it reports is the old geometry's.
+  const resnap = useRef<number | null>(null);
+  const resnapTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const start = Math.max(0, Math.min(pages.length - 1, initialPage));
   const [position] = useState(() => new Animated.Value(start));
   const [activePage, setActivePage] = useState(start);
@@ -127,6 +137,7 @@ export function TabContainer({
   useEffect(
     () => () => {
       if (settleTimer.current) clearTimeout(settleTimer.current);
+      if (resnapTimer.current) clearTimeout(resnapTimer.current);
     },
     [],
   );
@@ -143,10 +154,14 @@ export function TabContainer({
 
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const x = event.nativeEvent.contentOffset.x;
-      offset.current = x;
       const w = widthRef.current;
-      if (w <= 0) return;
+      if (w <= 0 || Math.abs(w - drawnWidth.current) >= 1) return;
+      const x = event.nativeEvent.contentOffset.x;
+      if (resnap.current !== null) {
+        if (Math.abs(x - resnap.current) >= 1) return;
+        resnap.current = null;
+      }
+      offset.current = x;
       const pos = x / w;
       position.setValue(pos);
       if (settleTimer.current) clearTimeout(settleTimer.current);
@@ -164,9 +179,23 @@ export function TabContainer({
   const onMomentumScrollEnd = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const w = widthRef.current;
-      if (w > 0) settle(Math.round(event.nativeEvent.contentOffset.x / w));
+      if (w <= 0 || Math.abs(w - drawnWidth.current) >= 1) return;
+      if (resnap.current !== null) return;
+      settle(Math.round(event.nativeEvent.contentOffset.x / w));
     },
     [settle],
+  );
+
+  // Offsets are in pixels: at a new width the scroller goes back to the shown page once its
+  // pages are drawn at that width (a re-snap before then lands on another page).
+  const snapToShown = useCallback(
+    (w: number) => {
+      const page = Math.max(0, current.current);
+      offset.current = page * w;
+      position.setValue(page);
+      scroller.current?.scrollTo({ x: page * w, animated: false });
+    },
+    [position],
   );
 
   const onLayout = useCallback(
@@ -175,17 +204,29 @@ export function TabContainer({
       if (w <= 0) return;
       const changed = Math.abs(w - widthRef.current) >= 1;
       widthRef.current = w;
-      if (changed) setWidth(w);
-      if (!laidOut.current || changed) {
+      if (changed) {
+        // A settle timed in the old geometry would pick a page by the wrong width.
+        if (settleTimer.current) clearTimeout(settleTimer.current);
+        settleTimer.current = null;
         laidOut.current = true;
-        const page = Math.max(0, current.current);
-        offset.current = page * w;
-        position.setValue(page);
-        scroller.current?.scrollTo({ x: page * w, animated: false });
+        setWidth(w);
+      } else if (!laidOut.current) {
+        laidOut.current = true;
+        snapToShown(w);
       }
     },
-    [position],
+    [snapToShown],
   );
+
+  useLayoutEffect(() => {
+    if (Math.abs(width - drawnWidth.current) < 1) return;
+    drawnWidth.current = width;
+    if (!laidOut.current) return;
+    snapToShown(width);
+    resnap.current = offset.current;
+    if (resnapTimer.current) clearTimeout(resnapTimer.current);
+    resnapTimer.current = setTimeout(() => (resnap.current = null), RESNAP_MS);
+  }, [width, snapToShown]);
 
   return (
     <View style={styles.fill} testID={testID}>

@@ -1,0 +1,75 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
+
+import { TabContainer, type TabPage } from './TabContainer';
+
+const pages: TabPage[] = ['A', 'B', 'C'].map((title) => ({
+  key: title,
+  title,
+  render: () => <Text>{title}</Text>,
+}));
+
+const wait = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+
+const layout = (width: number) =>
+  fireEvent(screen.getByTestId('tabs-scroller'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width, height: 600 } },
+  });
+const scroll = (event: 'scroll' | 'momentumScrollEnd', x: number) =>
+  fireEvent(screen.getByTestId('tabs-scroller'), event, {
+    nativeEvent: { contentOffset: { x, y: 0 } },
+  });
+const pageWidth = (i: number) =>
+  StyleSheet.flatten(
+    screen.getByTestId(`tabs_page_${i}`, { includeHiddenElements: true }).props.style,
+  ).width as number;
+const shownPage = () =>
+  [0, 1, 2].filter(
+    (i) =>
+      screen.getByTestId(`tabs_page_${i}`, { includeHiddenElements: true }).props
+        .importantForAccessibility === 'auto',
+  );
+
+describe('TabContainer at a new width', () => {
+  test.each([
+    ['widens', 400, 800],
+    ['narrows', 800, 400],
+  ])('keeps the shown page when the window %s', async (_name, from, to) => {
+    const onChangeTab = jest.fn();
+    render(
+      <TabContainer
+        pages={pages}
+        initialPage={1}
+        onChangeTab={onChangeTab}
+        renderTabBar={() => null}
+        testID="tabs"
+      />,
+    );
+    const scroller = screen.UNSAFE_getByType(ScrollView).instance as ScrollView;
+    // Where each scroll lands, with the width the pages had when it was asked for.
+    const asked: { x: number; pageWidth: number }[] = [];
+    jest
+      .spyOn(scroller, 'scrollTo')
+      .mockImplementation((to) =>
+        asked.push({ x: (to as { x: number }).x, pageWidth: pageWidth(1) }),
+      );
+
+    layout(from);
+    scroll('scroll', from);
+    await wait(100);
+    asked.length = 0;
+
+    layout(to);
+    // The old offset read at the new width is half way between two pages; it turns none.
+    scroll('scroll', from);
+    await wait(100);
+    // Back on the shown page, asked for once its pages are drawn at the new width.
+    expect(asked.at(-1)).toEqual({ x: to, pageWidth: to });
+    scroll('scroll', to);
+    scroll('momentumScrollEnd', to);
+    await wait(100);
+
+    expect(shownPage()).toEqual([1]);
+    expect(onChangeTab).not.toHaveBeenCalled();
+  });
+});
