@@ -6,7 +6,7 @@ import type {
   PostRecord,
   ThreadSummary,
 } from '../../../src/api/types';
-import { toContentNodes } from '../../bbcode';
+import { cachedContentNodes } from '../../bbcode/cache';
 import type { ForumRow, ForumTree } from '../../store/forums';
 import type { PagePostRow } from '../../store/posts';
 import { ANONYMOUS_NAME, avatarUrl, escapeHtml, snippetOf } from '../../store/present';
@@ -98,7 +98,7 @@ export function postRecord(
       ...(avatar ? { avatar } : {}),
       reputation: row.anonymous !== 0 ? 0 : row.authorReputation,
     },
-    content: toContentNodes(row.body),
+    content: cachedContentNodes(row.body),
     rawContent: row.body,
     attachments,
     reputation: row.reputation,
