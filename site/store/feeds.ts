@@ -5,6 +5,7 @@
 import type { FeedItem, UnansweredItem } from '../../src/api/types';
 import type { SiteDatabase } from '../db/open';
 import { ANONYMOUS_NAME, avatarUrl, escapeHtml, secondsOf, snippetOf } from './present';
+import { CONTENT_VERSION, KeptByVersion, versionReader } from './versions';
 import { THREAD_PUBLIC } from './visibility';
 
 const HOUR = 60 * 60;
@@ -80,10 +81,11 @@ export function trendingScores(
 export type FeedStore = ReturnType<typeof feedStore>;
 
 export function feedStore(db: SiteDatabase, now: () => number) {
+  // `LIMIT +?`: with a bare parameter in LIMIT, SQLite plans the statement afresh at every run.
   const recent = db.prepare<[number], ThreadRow>(`
     SELECT ${THREAD_COLUMNS} ${THREAD_JOINS}
      WHERE ${THREAD_PUBLIC}
-     ORDER BY t.updated_at DESC, t.id DESC LIMIT ?`);
+     ORDER BY t.updated_at DESC, t.id DESC LIMIT +?`);
   const windowReplies = db.prepare<[number], { threadId: number; createdAt: number }>(`
     SELECT p.thread_id AS threadId, p.created_at AS createdAt
       FROM posts p JOIN threads t ON t.id = p.thread_id JOIN forums f ON f.id = t.forum_id
@@ -94,15 +96,32 @@ export function feedStore(db: SiteDatabase, now: () => number) {
   const unanswered = db.prepare<[number], ThreadRow>(`
     SELECT ${THREAD_COLUMNS} ${THREAD_JOINS}
      WHERE ${THREAD_PUBLIC} AND t.reply_count = 0 AND t.is_open = 1
-     ORDER BY t.created_at DESC, t.id DESC LIMIT ?`);
+     ORDER BY t.created_at DESC, t.id DESC LIMIT +?`);
+
+  // The recent feed is the same for every visitor and changes only with the
+  // forum's content, so it is kept, as items and as JSON, until that changes.
+  const keptRecent = new KeptByVersion<string, { items: readonly FeedItem[]; json: string }>(
+    versionReader(db, CONTENT_VERSION),
+    8,
+  );
+  const recentFeed = (origin: string) =>
+    keptRecent.get(origin, () => {
+      const items = recent
+        .all(RECENT_LIMIT)
+        .reverse()
+        .map((row) => Object.freeze(feedItem(row, origin)));
+      return { items: Object.freeze(items), json: JSON.stringify(items) };
+    });
 
   return {
     /** The most recently active threads, oldest first (the app shows the last item first). */
-    recent(origin: string): FeedItem[] {
-      return recent
-        .all(RECENT_LIMIT)
-        .reverse()
-        .map((row) => feedItem(row, origin));
+    recent(origin: string): readonly FeedItem[] {
+      return recentFeed(origin).items;
+    },
+
+    /** The recent feed as JSON text, ready to be sent. */
+    recentJson(origin: string): string {
+      return recentFeed(origin).json;
     },
 
     /** The threads with the most recent replies by weight, least trending first. */

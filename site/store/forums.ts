@@ -1,8 +1,12 @@
 /**
- * The forum tree. It is small (tens of forums), so a request reads it whole
- * and walks it in memory rather than asking the database level by level.
+ * The forum tree. It is small (tens of forums), so it is read whole and
+ * walked in memory rather than asked of the database level by level. It is
+ * read once per database and kept until the forums change (their data
+ * version moves); the tree and its rows are frozen, since every request
+ * shares them.
  */
 import type { SiteDatabase } from '../db/open';
+import { FORUMS_VERSION, keptUntilChanged, versionReader } from './versions';
 
 /** The id the forum index (the root of the tree) goes by. */
 export const FORUM_INDEX_ID = -1;
@@ -34,12 +38,17 @@ interface StoredForum {
   anonymousPosting: number;
 }
 
+const NO_FORUMS: readonly ForumRow[] = Object.freeze([]);
+
 export class ForumTree {
-  private readonly byId = new Map<number, ForumRow>();
+  private readonly byId = new Map<number, Readonly<ForumRow>>();
   private readonly childrenOf = new Map<number, ForumRow[]>();
+  // Worked out once per forum of the tree, as the tree is kept between requests.
+  private readonly parentLists = new Map<number, string>();
+  private readonly depths = new Map<number, number>();
 
   constructor(rows: ForumRow[]) {
-    for (const row of rows) this.byId.set(row.id, row);
+    for (const row of rows) this.byId.set(row.id, Object.freeze(row));
     for (const row of rows) {
       // A parent that is not there (a broken row) leaves the forum under the index.
       const parent =
@@ -50,16 +59,17 @@ export class ForumTree {
     }
     for (const siblings of this.childrenOf.values()) {
       siblings.sort((a, b) => a.displayOrder - b.displayOrder || a.id - b.id);
+      Object.freeze(siblings);
     }
   }
 
-  get(id: number): ForumRow | undefined {
+  get(id: number): Readonly<ForumRow> | undefined {
     return this.byId.get(id);
   }
 
   /** The forums directly under a forum, or under the index for -1, in display order. */
-  children(id: number): ForumRow[] {
-    return this.childrenOf.get(id) ?? [];
+  children(id: number): readonly ForumRow[] {
+    return this.childrenOf.get(id) ?? NO_FORUMS;
   }
 
   /** The id of a forum's parent: -1 for a top-level forum. */
@@ -88,41 +98,69 @@ export class ForumTree {
 
   /** 1 for a top-level forum, 2 for one under it, and so on. */
   depth(id: number): number {
-    return this.ancestors(id).length + 1;
+    let depth = this.depths.get(id);
+    if (depth === undefined) {
+      depth = this.ancestors(id).length + 1;
+      if (this.byId.has(id)) this.depths.set(id, depth);
+    }
+    return depth;
   }
 
   /** "111,110,1,-1": the forum itself, then each parent up to the index. */
   parentList(id: number): string {
     if (id === FORUM_INDEX_ID) return String(FORUM_INDEX_ID);
-    const ids = [
-      id,
-      ...this.ancestors(id)
-        .map((row) => row.id)
-        .reverse(),
-      FORUM_INDEX_ID,
-    ];
-    return ids.join(',');
+    let list = this.parentLists.get(id);
+    if (list === undefined) {
+      const ids = [
+        id,
+        ...this.ancestors(id)
+          .map((row) => row.id)
+          .reverse(),
+        FORUM_INDEX_ID,
+      ];
+      list = ids.join(',');
+      if (this.byId.has(id)) this.parentLists.set(id, list);
+    }
+    return list;
   }
 }
 
 export type ForumStore = ReturnType<typeof forumStore>;
 
-export function forumStore(db: SiteDatabase) {
+/** One kept tree per database, shared by every store over it. */
+const trees = new WeakMap<SiteDatabase, () => ForumTree>();
+
+function keptTree(db: SiteDatabase): () => ForumTree {
   const all = db.prepare<[], StoredForum>(`
     SELECT id, parent_id AS parentId, title, description, display_order AS displayOrder, link,
            is_private AS isPrivate, no_threads AS noThreads, anonymous_posting AS anonymousPosting
       FROM forums`);
-
-  return {
-    tree(): ForumTree {
-      return new ForumTree(
+  return keptUntilChanged(
+    versionReader(db, FORUMS_VERSION),
+    () =>
+      new ForumTree(
         all.all().map((row) => ({
           ...row,
           isPrivate: row.isPrivate !== 0,
           noThreads: row.noThreads !== 0,
           anonymousPosting: row.anonymousPosting !== 0,
         })),
-      );
+      ),
+  );
+}
+
+export function forumStore(db: SiteDatabase) {
+  let tree = trees.get(db);
+  if (!tree) {
+    tree = keptTree(db);
+    trees.set(db, tree);
+  }
+  const current = tree;
+
+  return {
+    /** The forum tree as it stands: read again only after a forum has changed. */
+    tree(): ForumTree {
+      return current();
     },
   };
 }

@@ -57,6 +57,7 @@ export function postStore(db: SiteDatabase) {
      WHERE p.thread_id = @thread AND ${POST_SHOWN}
        AND (p.created_at, p.id) > (@createdAt, @post)
      ORDER BY p.created_at, p.id LIMIT 1`);
+  // `+@limit`: with a bare parameter in LIMIT, SQLite plans the statement afresh at every run.
   const page = db.prepare<Record<string, number>, PagePostRow>(`
     SELECT p.id AS postId, p.author_id AS authorId, p.is_anonymous AS anonymous, p.body,
            p.reputation, p.created_at AS createdAt,
@@ -66,7 +67,7 @@ export function postStore(db: SiteDatabase) {
       FROM posts p JOIN members m ON m.id = p.author_id
      WHERE p.thread_id = @thread AND ${POST_SHOWN}
      ORDER BY p.created_at, p.id
-     LIMIT @limit OFFSET @offset`);
+     LIMIT +@limit OFFSET +@offset`);
   const shownBodies = db.prepare<Record<string, number>, { id: number; body: string }>(`
     SELECT p.id, p.body FROM posts p
      WHERE p.thread_id = @thread AND ${POST_SHOWN}

@@ -6,6 +6,7 @@
 import type { FastifyRequest } from 'fastify';
 
 import { toPlainText } from '../bbcode';
+import { TextMemo } from '../bbcode/cache';
 
 /** Scheme and host the request came to, e.g. "http://localhost:8080". */
 export function siteOrigin(request: FastifyRequest): string {
@@ -39,14 +40,37 @@ export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (char) => HTML_ESCAPES[char]);
 }
 
+/** Snippets by length and text: lists and feeds show the same opening posts again and again. */
+const snippets = new TextMemo<string>(20_000, 4_000_000);
+
 /** Plain text of a BBCode body, white space collapsed, cut to `max` characters with "...". */
 export function snippetOf(bbcode: string, max = 200): string {
-  const text = toPlainText(bbcode).replace(/\s+/g, ' ').trim();
-  if (text.length <= max) return text;
-  return `${text.slice(0, max - 3).trimEnd()}...`;
+  return snippets.get(`${max}:${bbcode}`, () => {
+    const text = toPlainText(bbcode).replace(/\s+/g, ' ').trim();
+    if (text.length <= max) return text;
+    return `${text.slice(0, max - 3).trimEnd()}...`;
+  });
 }
 
 /** The name shown for a post's author: anonymous posts never name their author. */
 export const ANONYMOUS_NAME = 'Anonymous';
 
 export const secondsOf = (milliseconds: number) => Math.floor(milliseconds / 1000);
+
+/** The content type of JSON answers written as text (as Fastify writes it for objects). */
+export const JSON_TYPE = 'application/json; charset=utf-8';
+
+/**
+ * `JSON.stringify(value)` of a plain object, except that the members named in
+ * `raw` are written from JSON text made before (kept between requests) rather
+ * than serialised again. Members keep the object's own order, so a member
+ * written from `raw` still needs its place in `value`.
+ */
+export function jsonWith<T extends object>(value: T, raw: { [K in keyof T]?: string }): string {
+  const members: string[] = [];
+  for (const key of Object.keys(value) as (keyof T & string)[]) {
+    const text = Object.hasOwn(raw, key) ? raw[key] : JSON.stringify(value[key]);
+    if (text !== undefined) members.push(`${JSON.stringify(key)}:${text}`);
+  }
+  return `{${members.join(',')}}`;
+}

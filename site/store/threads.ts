@@ -3,6 +3,7 @@
  * watch list, and each member's read position in a thread.
  */
 import type { SiteDatabase } from '../db/open';
+import { CONTENT_VERSION } from './versions';
 import { THREAD_SEEN_BY_VIEWER } from './visibility';
 
 /**
@@ -72,6 +73,14 @@ export interface ReadPosition {
   postId: number;
 }
 
+/** What a thread page asks of its reader. */
+export interface ReaderState {
+  /** The content version (`CONTENT_VERSION`) as it stands. */
+  contentVersion: string;
+  read?: ReadPosition;
+  watched: boolean;
+}
+
 interface Paging {
   offset: number;
   limit: number;
@@ -86,11 +95,13 @@ export function threadStore(db: SiteDatabase) {
       FROM threads t JOIN forums f ON f.id = t.forum_id
      WHERE t.id = ?`);
 
+  // Paging is written `+@limit`: with a bare parameter in LIMIT, SQLite plans the
+  // statement afresh at every run.
   const inForum = db.prepare<Record<string, number>, ThreadListRow>(`
     SELECT ${LIST_COLUMNS} FROM threads t ${LIST_JOINS}
      WHERE t.forum_id = @forum AND ${THREAD_SEEN_BY_VIEWER}
      ORDER BY t.is_sticky DESC, t.updated_at DESC, t.id DESC
-     LIMIT @limit OFFSET @offset`);
+     LIMIT +@limit OFFSET +@offset`);
   const countInForum = db
     .prepare<Record<string, number>, number>(
       `SELECT COUNT(*) FROM threads t JOIN forums f ON f.id = t.forum_id
@@ -102,7 +113,7 @@ export function threadStore(db: SiteDatabase) {
     SELECT ${LIST_COLUMNS} FROM watched_threads wt JOIN threads t ON t.id = wt.thread_id ${LIST_JOINS}
      WHERE wt.member_id = @viewer AND ${THREAD_SEEN_BY_VIEWER}
      ORDER BY t.updated_at DESC, t.id DESC
-     LIMIT @limit OFFSET @offset`);
+     LIMIT +@limit OFFSET +@offset`);
   const countWatched = db
     .prepare<Record<string, number>, number>(
       `SELECT COUNT(*) FROM watched_threads wt JOIN threads t ON t.id = wt.thread_id
@@ -111,9 +122,19 @@ export function threadStore(db: SiteDatabase) {
     )
     .pluck();
 
-  const readPosition = db.prepare<[number, number], ReadPosition>(`
-    SELECT post_created_at AS postCreatedAt, post_id AS postId
-      FROM thread_reads WHERE member_id = ? AND thread_id = ?`);
+  // Everything a thread page asks of one reader, with the content version its
+  // kept parts go by, in one statement: on a kept page it is the only one.
+  const readerState = db.prepare<
+    { viewer: number; thread: number; version: string },
+    { version: string; postCreatedAt: number | null; postId: number | null; watched: number }
+  >(`
+    SELECT COALESCE((SELECT value FROM meta WHERE key = @version), '0') AS version,
+           r.post_created_at AS postCreatedAt, r.post_id AS postId,
+           EXISTS (SELECT 1 FROM watched_threads w
+                    WHERE w.member_id = @viewer AND w.thread_id = @thread) AS watched
+      FROM (SELECT 1)
+      LEFT JOIN thread_reads r ON r.member_id = @viewer AND r.thread_id = @thread`);
+
   // The position only moves forward: going back to an earlier page reads nothing new.
   const markRead = db.prepare(`
     INSERT INTO thread_reads (member_id, thread_id, post_created_at, post_id, read_at)
@@ -140,8 +161,21 @@ export function threadStore(db: SiteDatabase) {
       return { rows: watched.all(params), total: countWatched.get(params) ?? 0 };
     },
 
-    readPosition(memberId: number, threadId: number): ReadPosition | undefined {
-      return readPosition.get(memberId, threadId);
+    /**
+     * A reader's read position in a thread and whether they watch it (none and
+     * no for a guest), with the current content version.
+     */
+    readerState(viewer: number, threadId: number): ReaderState {
+      const row = readerState.get({ viewer, thread: threadId, version: CONTENT_VERSION })!;
+      const read =
+        viewer > 0 && row.postCreatedAt !== null && row.postId !== null
+          ? { postCreatedAt: row.postCreatedAt, postId: row.postId }
+          : undefined;
+      return {
+        contentVersion: row.version,
+        ...(read ? { read } : {}),
+        watched: viewer > 0 && row.watched !== 0,
+      };
     },
 
     /** Records that a member has read a thread up to a post (never backwards). */

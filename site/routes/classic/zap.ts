@@ -9,7 +9,7 @@ import type { FeedAnswer } from '../../../src/api/types';
 import { badRequest } from '../../http/errors';
 import { feedStore } from '../../store/feeds';
 import { memberSearch } from '../../store/memberSearch';
-import { secondsOf, siteOrigin } from '../../store/present';
+import { JSON_TYPE, jsonWith, secondsOf, siteOrigin } from '../../store/present';
 
 /** Mentions filter the list by what is typed after the first three letters. */
 export const MENTION_SEARCH_LIMIT = 50;
@@ -29,11 +29,16 @@ const zapRoutes: FastifyPluginAsync = async (app) => {
     const names = feedNames(request.query['t[]']);
     const origin = siteOrigin(request);
     const answer: FeedAnswer = { _s: secondsOf(app.site.now()) };
+    // The recent feed comes as JSON text, kept between requests: its place in
+    // the answer is held by an empty list and its text written there.
+    const raw: { [K in keyof FeedAnswer]?: string } = {};
     for (const name of new Set(names)) {
-      if (name === 'discussions-recent') answer['discussions-recent'] = feeds.recent(origin);
-      else if (name === 'discussions-trending')
+      if (name === 'discussions-recent') {
+        answer['discussions-recent'] = [];
+        raw['discussions-recent'] = feeds.recentJson(origin);
+      } else if (name === 'discussions-trending') {
         answer['discussions-trending'] = feeds.trending(origin);
-      else if (name === 'usersearch') {
+      } else if (name === 'usersearch') {
         const prefix = request.query['i[usersearch]'];
         if (typeof prefix !== 'string' || prefix.length > MAX_PREFIX_LENGTH) {
           throw badRequest('i[usersearch] must be the start of a name');
@@ -41,8 +46,8 @@ const zapRoutes: FastifyPluginAsync = async (app) => {
         answer.usersearch = searchMembers(prefix, MENTION_SEARCH_LIMIT);
       }
     }
-    reply.header('cache-control', 'no-store');
-    return answer;
+    reply.header('cache-control', 'no-store').type(JSON_TYPE);
+    return jsonWith(answer, raw);
   });
 };
 

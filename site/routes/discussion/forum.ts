@@ -29,11 +29,17 @@ import { requireMember } from '../../auth/token';
 import { SiteError } from '../../http/errors';
 import { jsonObject } from '../../http/forms';
 import { FORUM_INDEX_ID, forumStore, type ForumRow, type ForumTree } from '../../store/forums';
-import { siteOrigin } from '../../store/present';
+import { JSON_TYPE, siteOrigin } from '../../store/present';
 import { threadStore } from '../../store/threads';
+import {
+  CONTENT_VERSION,
+  KeptByVersion,
+  versionReader,
+  WATCHES_VERSION,
+} from '../../store/versions';
 import { watchStore } from '../../store/watching';
 import { forumLink, forumPermissions, forumRecord, threadSummary } from './_records';
-import { idField, idParam, pageCount, pagingParams, watchField } from './_shared';
+import { idField, idParam, pageCount, pagingParams, watchField, type Paging } from './_shared';
 
 /** The item that leads back to the home. */
 export const HOME_ITEM_ID = -3;
@@ -50,6 +56,9 @@ export const HOME_ROW: readonly { forumId: number; title: string }[] = [
 ];
 
 const FORUM_INDEX_TITLE = 'Forums';
+
+/** Forum pages kept at once (each reader's pages are their own). */
+const KEPT_PAGES = 1024;
 
 const notFound = () => new SiteError(404, 'Forum not found');
 
@@ -125,45 +134,68 @@ const forumRoutes: FastifyPluginAsync = async (app) => {
       .map((forum) => forumRecord(origin, tree, forum, request.visitor.memberId, watched));
   }
 
+  function forumPage(request: FastifyRequest, forumId: number, paging: Paging): ForumPage {
+    const tree = forums.tree();
+    const origin = siteOrigin(request);
+    const viewer = request.visitor.memberId;
+
+    if (forumId < 0) {
+      const home = HOME_ROW.find((item) => item.forumId === forumId);
+      if (!home) throw notFound();
+      return {
+        navigation: homeNavigation(forumId),
+        forumTab: pseudoForumTab(
+          forumId,
+          home.title,
+          forumId === FORUM_INDEX_ID ? subForums(request, tree, FORUM_INDEX_ID) : [],
+        ),
+      };
+    }
+
+    const forum = tree.get(forumId);
+    if (!forum) throw notFound();
+    // A category holds no threads; a private forum shows each member only their own.
+    const { rows, total } = forum.noThreads
+      ? { rows: [], total: 0 }
+      : threads.inForum(forumId, viewer, { offset: paging.offset, limit: paging.perPage });
+    const watched = new Set(watching.watchedForumIds(viewer));
+    return {
+      navigation: forumNavigation(origin, tree, forumId),
+      forumTab: {
+        ...forumRecord(origin, tree, forum, viewer, watched),
+        threads: rows.map((row) => threadSummary(origin, row)),
+        forums: subForums(request, tree, forumId, watched),
+        currentPage: paging.page,
+        totalPages: pageCount(total, paging.perPage),
+      },
+    };
+  }
+
+  // A page's reads share one transaction: one snapshot, and one lock for them all
+  // rather than one per statement.
+  const readForumPage = db.transaction(forumPage);
+
+  // A forum page is made of the forums, their threads and the reader's watches
+  // alone: it is kept as JSON, per reader and page, until one of those changes.
+  const keptPages = new KeptByVersion<string, string>(
+    versionReader(db, CONTENT_VERSION, WATCHES_VERSION),
+    KEPT_PAGES,
+  );
+
   app.get<{ Params: { id: string; page: string; perPage: string } }>(
     '/forum/:id/page/:page/perpage/:perPage/new/1',
-    async (request): Promise<ForumPage> => {
+    async (request, reply): Promise<string> => {
       const forumId = idParam(request.params.id, 'forum id');
       const paging = pagingParams(request.params.page, request.params.perPage);
-      const tree = forums.tree();
+      const { memberId } = request.visitor;
       const origin = siteOrigin(request);
-      const viewer = request.visitor.memberId;
-
-      if (forumId < 0) {
-        const home = HOME_ROW.find((item) => item.forumId === forumId);
-        if (!home) throw notFound();
-        return {
-          navigation: homeNavigation(forumId),
-          forumTab: pseudoForumTab(
-            forumId,
-            home.title,
-            forumId === FORUM_INDEX_ID ? subForums(request, tree, FORUM_INDEX_ID) : [],
-          ),
-        };
-      }
-
-      const forum = tree.get(forumId);
-      if (!forum) throw notFound();
-      // A category holds no threads; a private forum shows each member only their own.
-      const { rows, total } = forum.noThreads
-        ? { rows: [], total: 0 }
-        : threads.inForum(forumId, viewer, { offset: paging.offset, limit: paging.perPage });
-      const watched = new Set(watching.watchedForumIds(viewer));
-      return {
-        navigation: forumNavigation(origin, tree, forumId),
-        forumTab: {
-          ...forumRecord(origin, tree, forum, viewer, watched),
-          threads: rows.map((row) => threadSummary(origin, row)),
-          forums: subForums(request, tree, forumId, watched),
-          currentPage: paging.page,
-          totalPages: pageCount(total, paging.perPage),
-        },
-      };
+      // The numbers first: what follows the last "/" is the origin, whatever it holds.
+      const key = `${memberId}/${forumId}/${paging.page}/${paging.perPage}/${origin}`;
+      const page = keptPages.get(key, () =>
+        JSON.stringify(readForumPage(request, forumId, paging)),
+      );
+      reply.type(JSON_TYPE);
+      return page;
     },
   );
 

@@ -18,7 +18,7 @@ import { jsonObject } from '../../http/forms';
 import { attachmentStore, newPostHash } from '../../store/attachments';
 import { forumStore } from '../../store/forums';
 import { postStore, type PostRow } from '../../store/posts';
-import { secondsOf, siteOrigin } from '../../store/present';
+import { JSON_TYPE, jsonWith, secondsOf, siteOrigin } from '../../store/present';
 import {
   DELETED,
   HELD_FOR_MODERATION,
@@ -28,6 +28,7 @@ import {
   type ReadPosition,
   type ThreadRow,
 } from '../../store/threads';
+import { CONTENT_VERSION, KeptByVersion, versionReader } from '../../store/versions';
 import { watchStore } from '../../store/watching';
 import { forumPermissions, postRecord } from './_records';
 import { idField, idParam, pageCount, pagingParams, watchField } from './_shared';
@@ -39,8 +40,33 @@ const positionOf = (post: PostRow): ReadPosition => ({
   postId: post.id,
 });
 
+/** Reading order: time, then id. */
+const comparePositions = (a: ReadPosition, b: ReadPosition) =>
+  a.postCreatedAt - b.postCreatedAt || a.postId - b.postId;
+
 /** Which post the page should hold: a post id, the reader's first unread, or a page number. */
 type Landing = { post: PostRow } | { gotoLast: true } | { page: number };
+
+/** A page of a thread's posts as one reader sees them. */
+interface PagePosts {
+  /** The posts' records as JSON. */
+  json: string;
+  postIds: number[];
+  /** Where the page takes its reader: its last post. */
+  last?: ReadPosition;
+}
+
+/** A thread as its pages need it. */
+interface ThreadInfo {
+  thread: ThreadRow;
+  /** Its shown posts. */
+  total: number;
+  forumForMember: ThreadRecord['forum'];
+  forumForGuest: ThreadRecord['forum'];
+}
+
+/** Pages of posts kept at once (each reader's pages are their own). */
+const KEPT_PAGES = 1024;
 
 const threadRoutes: FastifyPluginAsync = async (app) => {
   const { db, now } = app.site;
@@ -65,54 +91,120 @@ const threadRoutes: FastifyPluginAsync = async (app) => {
   }
 
   /** The index, in reading order, of the first post the page should hold. */
-  function landingIndex(thread: ThreadRow, viewer: number, landing: Landing, perPage: number) {
+  function landingIndex(
+    thread: ThreadRow,
+    read: ReadPosition | undefined,
+    landing: Landing,
+    perPage: number,
+  ) {
     if ('post' in landing) return posts.countBefore(thread.id, positionOf(landing.post));
     if ('page' in landing) return (landing.page - 1) * perPage;
-    const read = viewer > 0 ? threads.readPosition(viewer, thread.id) : undefined;
     if (!read) return 0;
     const unread = posts.firstAfter(thread.id, read);
     return unread ? posts.countBefore(thread.id, positionOf(unread)) : posts.count(thread.id) - 1;
   }
 
-  function threadPage(
+  // The posts of a page as one reader sees them (their votes, their own posts)
+  // are the heavy part of a thread page: they are kept as JSON until the
+  // forum's content changes. What a page needs of the thread itself (who may
+  // see it, how many posts it shows, its forum) is kept the same way, per
+  // thread; a thread that is not there is kept as null. Both go by the content
+  // version read with the reader's own state (`readerState`).
+  const contentVersion = versionReader(db, CONTENT_VERSION);
+  const keptPosts = new KeptByVersion<string, PagePosts>(contentVersion, KEPT_PAGES);
+  const keptThreads = new KeptByVersion<number, ThreadInfo | null>(contentVersion, KEPT_PAGES);
+
+  function threadInfo(threadId: number, version: string): ThreadInfo | null {
+    return keptThreads.get(
+      threadId,
+      () => {
+        const thread = threads.find(threadId);
+        if (!thread) return null;
+        const tree = forums.tree();
+        const forum = tree.get(thread.forumId);
+        const forumPart = (viewer: number): ThreadRecord['forum'] => ({
+          forumId: thread.forumId,
+          title: forum?.title ?? '',
+          parentList: tree.parentList(thread.forumId),
+          ...(forum
+            ? {
+                permissions: forumPermissions(forum, viewer),
+                options: { canHaveThreads: !forum.noThreads },
+              }
+            : {}),
+        });
+        return {
+          thread: Object.freeze(thread),
+          total: posts.count(threadId),
+          // The forum part tells a member from a guest (any member id, or 0), no more.
+          forumForMember: forumPart(1),
+          forumForGuest: forumPart(0),
+        };
+      },
+      version,
+    );
+  }
+
+  function pagePosts(
+    origin: string,
+    threadId: number,
+    viewer: number,
+    offset: number,
+    perPage: number,
+    version: string,
+  ): PagePosts {
+    // The numbers first: what follows the last "/" is the origin, whatever it holds.
+    const key = `${viewer}/${threadId}/${offset}/${perPage}/${origin}`;
+    return keptPosts.get(
+      key,
+      () => {
+        const rows = posts.page(threadId, viewer, offset, perPage);
+        const attached = attachments.forPosts(rows.map((row) => row.postId));
+        const last = rows.at(-1);
+        const records = rows.map((row) =>
+          postRecord(origin, row, attached.get(row.postId) ?? [], viewer),
+        );
+        return {
+          json: JSON.stringify(records),
+          postIds: rows.map((row) => row.postId),
+          ...(last ? { last: { postCreatedAt: last.createdAt, postId: last.postId } } : {}),
+        };
+      },
+      version,
+    );
+  }
+
+  /** The page as JSON, and how far it takes the reader (written once the reading is done). */
+  function readThreadPage(
     request: FastifyRequest,
     threadId: number,
     landing: Landing,
     perPage: number,
-  ): ThreadRecord {
-    const thread = threads.find(threadId);
-    if (!thread) throw threadNotFound();
+  ): { json: string; readUpTo?: ReadPosition } {
     const viewer = request.visitor.memberId;
+    const { contentVersion: version, read, watched } = threads.readerState(viewer, threadId);
+    const info = threadInfo(threadId, version);
+    if (!info) throw threadNotFound();
+    const { thread, total } = info;
     const visible = threadVisibility(thread, viewer);
-    if (visible !== SHOWN) return notice(thread, visible);
+    if (visible !== SHOWN) return { json: JSON.stringify(notice(thread, visible)) };
     if ('post' in landing && landing.post.isVisible !== SHOWN) {
-      return notice(thread, landing.post.isVisible === DELETED ? DELETED : HELD_FOR_MODERATION);
+      const held = landing.post.isVisible === DELETED ? DELETED : HELD_FOR_MODERATION;
+      return { json: JSON.stringify(notice(thread, held)) };
     }
 
-    const total = posts.count(thread.id);
     const totalPages = Math.max(1, pageCount(total, perPage));
-    const index = Math.max(0, landingIndex(thread, viewer, landing, perPage));
+    const index = Math.max(0, landingIndex(thread, read, landing, perPage));
     const currentPage = Math.min(totalPages, Math.floor(index / perPage) + 1);
-    const rows = posts.page(thread.id, viewer, (currentPage - 1) * perPage, perPage);
-    // The post to land on: the one asked for, else the one gotolast chose, else the page's first.
-    const onPage = 'page' in landing ? undefined : rows[index - (currentPage - 1) * perPage];
-    const currentPost = 'post' in landing ? landing.post.id : (onPage ?? rows[0])?.postId;
-
-    const last = rows.at(-1);
-    if (viewer > 0 && last) {
-      threads.markRead(
-        viewer,
-        thread.id,
-        { postCreatedAt: last.createdAt, postId: last.postId },
-        secondsOf(now()),
-      );
-    }
-
-    const tree = forums.tree();
-    const forum = tree.get(thread.forumId);
     const origin = siteOrigin(request);
-    const attached = attachments.forPosts(rows.map((row) => row.postId));
-    return {
+    const offset = (currentPage - 1) * perPage;
+    const page = pagePosts(origin, thread.id, viewer, offset, perPage, version);
+    // The post to land on: the one asked for, else the one gotolast chose, else the page's first.
+    const onPage =
+      'page' in landing ? undefined : page.postIds[index - (currentPage - 1) * perPage];
+    const currentPost = 'post' in landing ? landing.post.id : (onPage ?? page.postIds[0]);
+
+    const record: ThreadRecord = {
       threadId: thread.id,
       forumId: thread.forumId,
       title: thread.title,
@@ -120,39 +212,52 @@ const threadRoutes: FastifyPluginAsync = async (app) => {
       currentPage,
       totalPages,
       ...(currentPost !== undefined ? { currentPost } : {}),
-      posts: rows.map((row) => postRecord(origin, row, attached.get(row.postId) ?? [], viewer)),
-      watched: viewer > 0 && watching.watchesThread(viewer, thread.id),
+      // Written from the page's kept JSON.
+      posts: [],
+      watched,
       // Replies and their photos need a post hash; guests cannot reply.
       ...(viewer > 0 ? newPostHash(secondsOf(now())) : {}),
-      forum: {
-        forumId: thread.forumId,
-        title: forum?.title ?? '',
-        parentList: tree.parentList(thread.forumId),
-        ...(forum
-          ? {
-              permissions: forumPermissions(forum, viewer),
-              options: { canHaveThreads: !forum.noThreads },
-            }
-          : {}),
-      },
+      forum: viewer > 0 ? info.forumForMember : info.forumForGuest,
     };
+    // The position only moves forward; a page that takes the reader no further writes nothing.
+    const further = page.last && (!read || comparePositions(page.last, read) > 0);
+    return {
+      json: jsonWith(record, { posts: page.json }),
+      ...(viewer > 0 && further ? { readUpTo: page.last } : {}),
+    };
+  }
+
+  /** The thread page as JSON; a member's read position moves to its last post. */
+  function threadPage(
+    request: FastifyRequest,
+    threadId: number,
+    landing: Landing,
+    perPage: number,
+  ): string {
+    const { json, readUpTo } = readThreadPage(request, threadId, landing, perPage);
+    if (readUpTo) {
+      threads.markRead(request.visitor.memberId, threadId, readUpTo, secondsOf(now()));
+    }
+    return json;
   }
 
   app.get<{ Params: { id: string; page: string; perPage: string; gotoLast: string } }>(
     '/thread/:id/page/:page/perpage/:perPage/gotolast/:gotoLast',
-    async (request): Promise<ThreadRecord> => {
+    async (request, reply): Promise<string> => {
       const { id, page, perPage, gotoLast } = request.params;
       const threadId = idParam(id, 'thread id');
       const paging = pagingParams(page, perPage);
       if (gotoLast !== '0' && gotoLast !== '1') throw new SiteError(400, 'gotolast must be 0 or 1');
       const landing: Landing = gotoLast === '1' ? { gotoLast: true } : { page: paging.page };
-      return threadPage(request, threadId, landing, paging.perPage);
+      const json = threadPage(request, threadId, landing, paging.perPage);
+      reply.type(JSON_TYPE);
+      return json;
     },
   );
 
   app.get<{ Params: { id: string; postId: string; perPage: string } }>(
     '/thread/:id/post/:postId/perpage/:perPage',
-    async (request): Promise<ThreadRecord> => {
+    async (request, reply): Promise<string> => {
       const { id, postId, perPage } = request.params;
       idParam(id, 'thread id');
       const paging = pagingParams('1', perPage);
@@ -161,7 +266,9 @@ const threadRoutes: FastifyPluginAsync = async (app) => {
       // The post decides the thread: a link to a post carries only the post id, so
       // the app may name any thread id (often the post id itself). The answer is
       // the post's own thread, under that thread's visibility rules.
-      return threadPage(request, post.threadId, { post }, paging.perPage);
+      const json = threadPage(request, post.threadId, { post }, paging.perPage);
+      reply.type(JSON_TYPE);
+      return json;
     },
   );
 

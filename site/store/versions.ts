@@ -1,0 +1,73 @@
+/**
+ * Data versions: counters in `meta` that triggers move on every change to
+ * what the forum's pages are made of, so that an answer built from the
+ * database can be kept in memory and used again until its counter moves.
+ *
+ * - "version:forums": any change to the forums.
+ * - "version:content": any change to the forums or the threads; a post
+ *   added, removed, rewritten or given reputation; a member added, removed,
+ *   renamed, given another avatar or reputation; any change to reputation
+ *   votes or attachments.
+ * - "version:watches": any change to watched threads or forums.
+ *
+ * Read positions and sessions move none of them.
+ *
+ * The counters only ever go up: they live in `meta`, which clearing the
+ * community's tables leaves alone, and whoever writes (a route, the seed, a
+ * test's fixture) moves them through the triggers without knowing.
+ */
+import type { SiteDatabase } from '../db/open';
+
+export const FORUMS_VERSION = 'version:forums';
+export const CONTENT_VERSION = 'version:content';
+export const WATCHES_VERSION = 'version:watches';
+
+/** The current value of some counters: equal values, same data. */
+export type VersionReader = () => string;
+
+/** Reads the given counters (one statement for them all). */
+export function versionReader(db: SiteDatabase, ...keys: string[]): VersionReader {
+  const read = db
+    .prepare<string[], string>(
+      `SELECT ${keys.map(() => `COALESCE((SELECT value FROM meta WHERE key = ?), '0')`).join(` || '/' || `)}`,
+    )
+    .pluck();
+  return () => read.get(...keys)!;
+}
+
+/** A value built from the database, built again only once the counters have moved. */
+export function keptUntilChanged<T>(version: VersionReader, build: () => T): () => T {
+  let kept: { version: string; value: T } | undefined;
+  return () => {
+    const current = version();
+    if (kept?.version !== current) kept = { version: current, value: build() };
+    return kept.value;
+  };
+}
+
+/**
+ * The same for values under keys (a forum, a reader's page, the origin a
+ * request came to). The last `maxKeys` keys used are kept.
+ */
+export class KeptByVersion<K, T> {
+  private readonly kept = new Map<K, { version: string; value: T }>();
+
+  constructor(
+    private readonly version: VersionReader,
+    private readonly maxKeys: number,
+  ) {}
+
+  /**
+   * The value kept under `key`, built again if the counters have moved. A
+   * caller that has just read the same counters may hand their value in.
+   */
+  get(key: K, build: () => T, current = this.version()): T {
+    const found = this.kept.get(key);
+    // Taken out and put back, so the map's order is the order of last use.
+    this.kept.delete(key);
+    const entry = found?.version === current ? found : { version: current, value: build() };
+    this.kept.set(key, entry);
+    if (this.kept.size > this.maxKeys) this.kept.delete(this.kept.keys().next().value!);
+    return entry.value;
+  }
+}
