@@ -6,8 +6,15 @@
  * body of the same bytes from a bench-only route, and the ratio of the two
  * request rates is printed (1.0 = as fast as serving a stored body).
  *
- * Settings (environment): BENCH_CONCURRENCY (16), BENCH_SECONDS per run (3),
- * BENCH_MAX_REQUESTS per run (50000). Results also go to bench/results/site.json.
+ * Each endpoint and its baseline are warmed up, then measured in a few rounds,
+ * the two taking turns (endpoint first in one round, baseline first in the
+ * next), so that a machine busy with other work weighs on both alike; the
+ * printed figures are the medians over the rounds, with the lowest and
+ * highest ratio beside them.
+ *
+ * Settings (environment): BENCH_CONCURRENCY (16), BENCH_SECONDS per run (1),
+ * BENCH_ROUNDS (5), BENCH_MAX_REQUESTS per run (50000). Results also go to
+ * bench/results/site.json.
  */
 import Fastify from 'fastify';
 import { fork, type ChildProcess } from 'node:child_process';
@@ -33,7 +40,8 @@ const ENDPOINTS: Endpoint[] = [
 ];
 
 const BASELINE_PREFIX = '/__bench/body/';
-const WARM_UP_REQUESTS = 200;
+const WARM_UP_REQUESTS = 2000;
+const WARM_UP_SECONDS = 2;
 
 function setting(name: string, fallback: number): number {
   const value = Number(process.env[name]);
@@ -127,7 +135,8 @@ function request(agent: Agent, url: URL, cookie: string): Promise<number> {
 async function load(base: string, path: string, cookie: string, warmUp: boolean): Promise<Run> {
   const concurrency = setting('BENCH_CONCURRENCY', 16);
   const maxRequests = warmUp ? WARM_UP_REQUESTS : setting('BENCH_MAX_REQUESTS', 50_000);
-  const deadline = performance.now() + (warmUp ? 2 : setting('BENCH_SECONDS', 3)) * 1000;
+  const deadline =
+    performance.now() + (warmUp ? WARM_UP_SECONDS : setting('BENCH_SECONDS', 1)) * 1000;
   const agent = new Agent({ keepAlive: true, maxSockets: concurrency });
   const url = new URL(path, base);
   const times: number[] = [];
@@ -170,6 +179,52 @@ function startServer(): Promise<{ child: ChildProcess; ready: Ready }> {
 
 const fixed = (n: number, digits = 0) => n.toFixed(digits).padStart(8);
 
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/** The run of the round whose rate is the median of all rounds'. */
+function medianRun(runs: Run[]): Run {
+  const rate = median(runs.map((run) => run.perSecond));
+  return runs.reduce((best, run) =>
+    Math.abs(run.perSecond - rate) < Math.abs(best.perSecond - rate) ? run : best,
+  );
+}
+
+/** Warm-up, then rounds of endpoint and baseline in turn; one ratio per round. */
+async function measure(ready: Ready, endpoint: Ready['endpoints'][number]) {
+  const rounds = Math.round(setting('BENCH_ROUNDS', 5));
+  const run = (path: string, warmUp = false) => load(ready.url, path, ready.cookie, warmUp);
+  await run(endpoint.path, true);
+  await run(endpoint.baseline, true);
+  const measuredRuns: Run[] = [];
+  const baselineRuns: Run[] = [];
+  const ratios: number[] = [];
+  for (let round = 0; round < rounds; round += 1) {
+    let measured: Run;
+    let baseline: Run;
+    if (round % 2 === 0) {
+      measured = await run(endpoint.path);
+      baseline = await run(endpoint.baseline);
+    } else {
+      baseline = await run(endpoint.baseline);
+      measured = await run(endpoint.path);
+    }
+    measuredRuns.push(measured);
+    baselineRuns.push(baseline);
+    ratios.push(measured.perSecond / baseline.perSecond);
+  }
+  return {
+    measured: medianRun(measuredRuns),
+    baseline: medianRun(baselineRuns),
+    ratio: median(ratios),
+    ratios,
+    failures: measuredRuns.reduce((sum, r) => sum + r.failures, 0),
+  };
+}
+
 async function drive(): Promise<void> {
   console.log('Seeding a temporary database and starting the site...');
   const { child, ready } = await startServer();
@@ -178,25 +233,22 @@ async function drive(): Promise<void> {
   try {
     console.log(
       `${'endpoint'.padEnd(12)}${'bytes'.padStart(8)}${'req/s'.padStart(8)}${'p99 ms'.padStart(8)}` +
-        `${'base/s'.padStart(8)}${'p99 ms'.padStart(8)}   ratio`,
+        `${'base/s'.padStart(8)}${'p99 ms'.padStart(8)}   ratio  (lowest-highest)`,
     );
     for (const endpoint of ready.endpoints) {
       if (endpoint.status < 200 || endpoint.status >= 300) {
         skipped.push(`${endpoint.name} (${endpoint.path}) answered ${endpoint.status}`);
         continue;
       }
-      await load(ready.url, endpoint.path, ready.cookie, true);
-      const measured = await load(ready.url, endpoint.path, ready.cookie, false);
-      await load(ready.url, endpoint.baseline, ready.cookie, true);
-      const baseline = await load(ready.url, endpoint.baseline, ready.cookie, false);
-      const ratio = measured.perSecond / baseline.perSecond;
+      const { measured, baseline, ratio, ratios, failures } = await measure(ready, endpoint);
       console.log(
         `${endpoint.name.padEnd(12)}${fixed(endpoint.bytes)}${fixed(measured.perSecond)}` +
           `${fixed(measured.p99, 1)}${fixed(baseline.perSecond)}${fixed(baseline.p99, 1)}` +
-          `${ratio.toFixed(2).padStart(8)}` +
-          (measured.failures ? `   (${measured.failures} failed)` : ''),
+          `${ratio.toFixed(2).padStart(8)}  (${Math.min(...ratios).toFixed(2)}-` +
+          `${Math.max(...ratios).toFixed(2)})` +
+          (failures ? `   (${failures} failed)` : ''),
       );
-      rows.push({ ...endpoint, measured, baselineRun: baseline, ratio });
+      rows.push({ ...endpoint, measured, baselineRun: baseline, ratio, ratios });
     }
   } finally {
     child.removeAllListeners('exit');
