@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type Ref } from 'react';
-import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { trackScreenView } from '../app/analytics/ga';
 import { settings } from '../app/config';
@@ -14,6 +14,10 @@ import { createNavigationToggle } from './navigationToggle';
 import type { ForumNavigator, ForumSceneProps, HubHandle } from './types';
 
 const logo = require('../../assets/images/logo.png');
+const background = require('../../assets/images/background.jpg');
+/** The background picture's own size: it is drawn at least this wide, and never narrower than the window. */
+const BACKGROUND_WIDTH = 750;
+const BACKGROUND_HEIGHT = 1334;
 
 /** The header bar's height: the banner row and the logo row (and, on iOS, the status bar). */
 export const HEADER_HEIGHT = Platform.OS === 'ios' ? 135 : 120;
@@ -144,10 +148,26 @@ export function HeaderBar({ route: initialRoute, navigator }: SceneProps) {
   );
 
   const hubsShown = settings.hubs.notifications || settings.hubs.pms;
+  const { width: windowWidth } = useWindowDimensions();
+  const backgroundWidth = Math.max(BACKGROUND_WIDTH, windowWidth);
 
   return (
     <View style={styles.fill} testID="scene-forum">
       <View style={styles.header} testID="header-bar">
+        {/* The header draws its own background across the whole window width. */}
+        <Image
+          source={background}
+          resizeMode="stretch"
+          accessible={false}
+          testID="header-background"
+          style={[
+            styles.background,
+            {
+              width: backgroundWidth,
+              height: (backgroundWidth * BACKGROUND_HEIGHT) / BACKGROUND_WIDTH,
+            },
+          ]}
+        />
         <View style={styles.bannerBox}>{banner}</View>
         <View style={styles.logoRow}>
           <Pressable
@@ -193,7 +213,8 @@ function HubPlace(_props: HubPlaceProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  header: { height: HEADER_HEIGHT, zIndex: 2 },
+  header: { height: HEADER_HEIGHT, zIndex: 2, overflow: 'hidden' },
+  background: { position: 'absolute', top: 0, left: 0 },
   bannerBox: {
     height: 74,
     paddingTop: 12,
