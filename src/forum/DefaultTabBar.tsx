@@ -59,7 +59,7 @@ export const DefaultTabBar = memo(function DefaultTabBar({
             goToPage(i);
           }}
         >
-          <Text style={[styles.title, i === activePage ? styles.current : null]} numberOfLines={2}>
+          <Text style={[styles.title, i === activePage ? styles.current : null]} numberOfLines={1}>
             {title}
           </Text>
         </Pressable>

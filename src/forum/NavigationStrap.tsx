@@ -194,7 +194,7 @@ export const NavigationStrap = memo(function NavigationStrap(props: NavigationSt
               style={[styles.tab, { width: tabWidth }]}
               onPress={() => onTabPress(i)}
             >
-              <Text style={[styles.title, i === current ? styles.current : null]} numberOfLines={2}>
+              <Text style={[styles.title, i === current ? styles.current : null]} numberOfLines={1}>
                 {title}
               </Text>
             </Pressable>
@@ -211,7 +211,7 @@ const styles = StyleSheet.create({
     height: STRAP_HEIGHT - 1,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 6,
+    paddingHorizontal: 2,
   },
   title: { color: '#85d1ef', fontSize: 16, fontWeight: '600', textAlign: 'center' },
   current: { color: '#ffffff' },
