@@ -94,7 +94,13 @@ function AppRun({ settings }: { settings: Settings }) {
   }, [settings, state.server, appProperties, getSession, resetApp]);
 
   return (
-    <ImageBackground source={background} style={styles.fill} resizeMode="stretch">
+    <ImageBackground
+      source={background}
+      style={styles.fill}
+      // Stretched over the whole screen, also on a window wider than the picture.
+      imageStyle={styles.stretched}
+      resizeMode="stretch"
+    >
       <StatusBar barStyle="light-content" backgroundColor={SPLASH_STATUS_BAR_COLOR} />
       {state.ready && services ? (
         <BootstrapServicesProvider value={services}>
@@ -111,6 +117,7 @@ function AppRun({ settings }: { settings: Settings }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  stretched: { width: '100%', height: '100%' },
   splash: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   logo: { width: 170, height: 160 },
 });
