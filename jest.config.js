@@ -1,8 +1,12 @@
 /** App tests run under the Android preset (the web build behaves as Android); site tests in plain Node. */
 module.exports = {
+  // The first test of a screen file also pays for loading the app's module graph
+  // and starting a real server; on a loaded machine that can pass Jest's 5 s default.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',
+      testTimeout: 30000,
       preset: 'jest-expo/android',
       roots: ['<rootDir>/src'],
       setupFiles: ['<rootDir>/src/testing/setup.ts'],
@@ -12,6 +16,7 @@ module.exports = {
     },
     {
       displayName: 'site',
+      testTimeout: 30000,
       testEnvironment: 'node',
       roots: ['<rootDir>/site'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },

@@ -14,7 +14,12 @@ const bin = (name: string) => join(root, 'node_modules/.bin', name);
 let passed = 0;
 let failed = 0;
 
-function run(label: string, command: string, args: string[], env: Record<string, string | undefined> = {}): number {
+function run(
+  label: string,
+  command: string,
+  args: string[],
+  env: Record<string, string | undefined> = {},
+): number {
   console.log(`\n== ${label}`);
   const result = spawnSync(command, args, {
     cwd: root,
@@ -34,14 +39,20 @@ for (const [label, command, args] of [
 }
 
 const jestJson = join(results, 'jest.json');
-const jestStatus = run('jest', bin('jest'), ['--ci', '--json', `--outputFile=${jestJson}`]);
+const jestStatus = run('jest', bin('jest'), [
+  '--ci',
+  '--maxWorkers=50%',
+  '--json',
+  `--outputFile=${jestJson}`,
+]);
 if (existsSync(jestJson)) {
   const report = JSON.parse(readFileSync(jestJson, 'utf8'));
   passed += report.numPassedTests;
   failed += report.numFailedTests;
   // A suite that fails to load has no failed tests of its own: count it.
   failed += report.numRuntimeErrorTestSuites ?? 0;
-  if (jestStatus !== 0 && report.numFailedTests === 0 && !report.numRuntimeErrorTestSuites) failed += 1;
+  if (jestStatus !== 0 && report.numFailedTests === 0 && !report.numRuntimeErrorTestSuites)
+    failed += 1;
 } else {
   failed += 1;
 }
