@@ -5,7 +5,8 @@
  */
 import { chromium } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { execFileSync } from 'node:child_process';
+
+import { chromiumPath } from './svgToPng';
 
 async function main(): Promise<void> {
   const [input, output, w, h] = process.argv.slice(2);
@@ -14,11 +15,12 @@ async function main(): Promise<void> {
   const viewBox = /viewBox="([\d.\s-]+)"/.exec(svg)?.[1].trim().split(/\s+/).map(Number);
   const width = Number(w);
   const height = h ? Number(h) : viewBox ? Math.round((width * viewBox[3]) / viewBox[2]) : width;
-  const executablePath =
-    process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-  const browser = await chromium.launch({ executablePath });
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
   const page = await browser.newPage({ viewport: { width, height } });
-  const sized = svg.replace(/<svg([^>]*?)\swidth="[^"]*"\s+height="[^"]*"/, `<svg$1 width="${width}" height="${height}"`);
+  const sized = svg.replace(
+    /<svg([^>]*?)\swidth="[^"]*"\s+height="[^"]*"/,
+    `<svg$1 width="${width}" height="${height}"`,
+  );
   await page.setContent(
     `<html><body style="margin:0;background:transparent">${sized}</body></html>`,
   );

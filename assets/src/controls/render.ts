@@ -1,12 +1,10 @@
 /**
- * Renders the controls' SVG sources to PNG at 1x, 2x and 3x with headless Chromium.
+ * Renders the controls' SVG sources to PNG at 1x, 2x and 3x:
  *   npx tsx assets/src/controls/render.ts
- * Chromium is found through CHROMIUM_PATH or on PATH.
  */
-import { chromium } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+
+import { renderSvgScales, runScript, withBrowser } from '../svgToPng';
 
 const here = __dirname;
 const icons = join(here, '..', '..', 'icons');
@@ -25,39 +23,10 @@ const pictures: { name: string; folder: 'longpress' | 'controls' }[] = [
   { name: 'cta_stem', folder: 'controls' },
 ];
 
-async function main(): Promise<void> {
-  const executablePath =
-    process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-  const browser = await chromium.launch({ executablePath });
-  try {
+runScript(() =>
+  withBrowser(async (browser) => {
     for (const { name, folder } of pictures) {
-      const svg = readFileSync(join(here, `${name}.svg`), 'utf8');
-      const size = /<svg[^>]*\swidth="([\d.]+)"[^>]*\sheight="([\d.]+)"/.exec(svg);
-      if (!size) throw new Error(`${name}.svg has no width and height`);
-      const [width, height] = [Number(size[1]), Number(size[2])];
-      for (const scale of [1, 2, 3]) {
-        const page = await browser.newPage({
-          viewport: { width, height },
-          deviceScaleFactor: scale,
-        });
-        await page.setContent(
-          `<html><body style="margin:0;background:transparent">${svg}</body></html>`,
-        );
-        const suffix = scale === 1 ? '' : `@${scale}x`;
-        await page.screenshot({
-          path: join(icons, folder, `${name}${suffix}.png`),
-          omitBackground: true,
-          clip: { x: 0, y: 0, width, height },
-        });
-        await page.close();
-      }
+      await renderSvgScales(browser, join(here, `${name}.svg`), join(icons, folder, name));
     }
-  } finally {
-    await browser.close();
-  }
-}
-
-main().catch((err) => {
-  console.error(err);
-  process.exit(1);
-});
+  }),
+);
