@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useKeyboardAid } from '../app/navigator/useKeyboardAid';
-import type { SceneProps } from '../app/navigator/scenes';
+import type { SceneProps } from '../app/navigator/sceneProps';
 import { useServices } from '../app/services';
 import { GestureSwipeUp, Spinner, TextInput, type TextFieldHandle } from '../controls';
 import { dismissKeyboard } from '../platform/keyboard';

@@ -9,7 +9,7 @@ import {
   View,
 } from 'react-native';
 
-import type { SceneProps } from '../app/navigator/scenes';
+import type { SceneProps } from '../app/navigator/sceneProps';
 import { useServices } from '../app/services';
 import { Spinner } from '../controls';
 import { IdentityChooserHost } from './IdentityChooser';

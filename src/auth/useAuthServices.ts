@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 
 import { data } from '../api/data';
 import { settings } from '../app/config';
-import type { RootNavigator } from '../app/navigator/scenes';
+import type { RootNavigator } from '../app/navigator/sceneProps';
 import { useServices, type BootstrapServices } from '../app/services';
 import { showToast } from '../platform/toast';
 import { logout, type LogoutResult } from './logout';

@@ -4,7 +4,7 @@ import { Image, Platform, Pressable, StyleSheet, useWindowDimensions, View } fro
 import { trackScreenView } from '../app/analytics/ga';
 import { settings } from '../app/config';
 import { SceneStack, type StackEntry } from '../app/navigator/SceneStack';
-import type { SceneProps } from '../app/navigator/scenes';
+import type { SceneProps } from '../app/navigator/sceneProps';
 import type { RouteRecord } from '../app/routes';
 import { addBackHandler } from '../platform/backHandler';
 import { MLB } from './ads/AdSlot';

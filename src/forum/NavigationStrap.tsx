@@ -22,7 +22,7 @@ import { useNativeDriver } from '../controls/nativeDriver';
 import { Gradient } from './gradients';
 import { DEFAULT_SLIDE_MS, type SlidingStrap } from './navigationToggle';
 import type { ForumNavigator } from './types';
-import { useLatestRef } from './useLatestRef';
+import { useLatestRef } from '../controls/useLatest';
 
 export const STRAP_HEIGHT = 55;
 /** Share of the window width one tab takes, and the padding on each side of the row. */

@@ -21,7 +21,7 @@ import {
 } from 'react-native';
 
 import { attachMouseDrag } from './mouseDrag';
-import { useLatestRef } from './useLatestRef';
+import { useLatestRef } from '../controls/useLatest';
 
 export interface TabPage {
   key: string;

@@ -3,7 +3,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { data } from '../api/data';
 import type { SessionRecord } from '../api/types';
 import type { AppProperties } from '../app/appProperties';
-import type { RootNavigator } from '../app/navigator/scenes';
+import type { RootNavigator } from '../app/navigator/sceneProps';
 import type { RouteRecord } from '../app/routes';
 import {
   BootstrapServicesProvider,

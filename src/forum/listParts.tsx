@@ -13,7 +13,7 @@ import {
 
 import { Spinner } from '../controls';
 import { spinnerBoxHeight } from '../controls/Spinner';
-import { useLatestRef } from './useLatestRef';
+import { useLatestRef } from '../controls/useLatest';
 
 /** The pull-to-refresh indicator of every forum list. */
 export const REFRESH_COLORS = ['#64c9d9', '#32b3e6', '#369bd6', '#3086bd'];

@@ -1,7 +1,7 @@
 import type { GestureResponderEvent } from 'react-native';
 
 import type { LongPressOrigin } from '../app/analytics/pageViews';
-import type { RootNavigator } from '../app/navigator/scenes';
+import type { RootNavigator } from '../app/navigator/sceneProps';
 import type { RouteRecord } from '../app/routes';
 import type { FollowUp, SlidingStrap } from './navigationToggle';
 

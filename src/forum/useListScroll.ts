@@ -2,7 +2,7 @@ import { useCallback, useRef } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import { settings } from '../app/config';
-import { useLatestRef } from './useLatestRef';
+import { useLatestRef } from '../controls/useLatest';
 
 /** Scrolling must go this far before the straps answer it. */
 export const STRAP_SENSITIVITY = 15;

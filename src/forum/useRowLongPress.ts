@@ -9,7 +9,7 @@ import type {
   RowLayout,
   TabPageProps,
 } from './types';
-import { useLatestRef } from './useLatestRef';
+import { useLatestRef } from '../controls/useLatest';
 
 /** The strap slide asked for before a long press is served. */
 const QUICK_SLIDE_MS = 100;

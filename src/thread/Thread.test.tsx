@@ -12,7 +12,7 @@ import {
 } from '../api/testing/scriptedServer';
 import type { PostRecord, ThreadRecord } from '../api/types';
 import type { AppProperties } from '../app/appProperties';
-import type { RootNavigator } from '../app/navigator/scenes';
+import type { RootNavigator } from '../app/navigator/sceneProps';
 import type { RouteRecord } from '../app/routes';
 import {
   BootstrapServicesProvider,

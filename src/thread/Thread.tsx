@@ -10,7 +10,7 @@ import {
 import type { Id, PostRecord } from '../api/types';
 import { settings } from '../app/config';
 import { useKeyboardAid } from '../app/navigator/useKeyboardAid';
-import type { SceneProps } from '../app/navigator/scenes';
+import type { SceneProps } from '../app/navigator/sceneProps';
 import type { RouteRecord } from '../app/routes';
 import { useServices } from '../app/services';
 import { ActionButton } from '../controls/ActionButton';

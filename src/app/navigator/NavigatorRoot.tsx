@@ -20,7 +20,8 @@ import {
 } from './firstRoute';
 import { PlaceholderScene } from './PlaceholderScene';
 import { SceneStack, type StackEntry } from './SceneStack';
-import { sceneFor, scenePath, transitionFor, type RootNavigator } from './scenes';
+import type { RootNavigator } from './sceneProps';
+import { sceneFor, scenePath, transitionFor } from './scenes';
 import {
   isRepeatedPush,
   KeyboardHandlerStack,

@@ -1,27 +1,10 @@
-import type { ComponentType } from 'react';
-
 import { LoginScene } from '../../auth/LoginScene';
 import { SocialLoginLanding } from '../../auth/SocialLoginLanding';
 import { HeaderBar } from '../../forum/HeaderBar';
 import { Thread } from '../../thread/Thread';
 import type { RouteRecord } from '../routes';
+import type { SceneComponent } from './sceneProps';
 import type { Transition } from './SceneStack';
-
-/** The root scene stack as scenes see it. */
-export interface RootNavigator {
-  push(route: RouteRecord): void;
-  pop(): void;
-  replace(route: RouteRecord): void;
-  resetTo(route: RouteRecord): void;
-  getCurrentRoutes(): RouteRecord[];
-}
-
-export interface SceneProps {
-  route: RouteRecord;
-  navigator: RootNavigator;
-}
-
-export type SceneComponent = ComponentType<SceneProps>;
 
 interface SceneEntry {
   component?: SceneComponent;
