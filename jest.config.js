@@ -6,7 +6,6 @@ module.exports = {
   projects: [
     {
       displayName: 'app',
-      testTimeout: 30000,
       preset: 'jest-expo/android',
       roots: ['<rootDir>/src'],
       setupFiles: ['<rootDir>/src/testing/setup.ts'],
@@ -16,7 +15,6 @@ module.exports = {
     },
     {
       displayName: 'site',
-      testTimeout: 30000,
       testEnvironment: 'node',
       roots: ['<rootDir>/site'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },

@@ -19,7 +19,9 @@ import {
 } from './fakes';
 import { fakeSocialSignIn, type FakeSocialSignIn } from './fakes/socialSignIn';
 import { fakeAdBanners, type RecordedAdRequest } from './fakes/adBanner';
+import { fakeImagePicker, type FakeImagePicker } from './fakes/imagePicker';
 import { fakeTracker, type RecordedPageView } from './fakes/tracker';
+import { imagePickerService } from './imagePicker';
 import { keyboardService } from './keyboard';
 import { linkService } from './openURL';
 import { restartService } from './restart';
@@ -92,6 +94,9 @@ export interface FakePlatform {
   /** Banner views the app showed, oldest first; each asked for one ad. */
   readonly adRequests: readonly RecordedAdRequest[];
 
+  /** The photo library and camera; script picks with `imagePicker.willPick()`. */
+  readonly imagePicker: FakeImagePicker;
+
   /** Swaps the fakes in with nothing recorded. `installFakePlatform()` calls this before each test. */
   install(): void;
   /** Puts the real services back and forgets what was recorded. Runs after each test. */
@@ -110,6 +115,7 @@ const statusBar = fakeStatusBar();
 const socialSignIn = fakeSocialSignIn();
 const tracker = fakeTracker();
 const adBanners = fakeAdBanners();
+const imagePicker = fakeImagePicker();
 
 interface Binding {
   slot: ServiceSlot<unknown>;
@@ -134,6 +140,7 @@ const bindings: Binding[] = [
   bind(socialSignInService, socialSignIn),
   bind(trackerService, tracker),
   bind(adBannerService, adBanners),
+  bind(imagePickerService, imagePicker),
 ];
 
 export const fakePlatform: FakePlatform = {
@@ -200,6 +207,10 @@ export const fakePlatform: FakePlatform = {
 
   get adRequests() {
     return adBanners.requests;
+  },
+
+  get imagePicker() {
+    return imagePicker;
   },
 
   install() {
