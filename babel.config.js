@@ -1,4 +1,8 @@
 module.exports = function (api) {
-  api.cache(true);
-  return { presets: ['babel-preset-expo'] };
+  const testing = api.env('test');
+  return {
+    presets: ['babel-preset-expo'],
+    // Jest runs CommonJS without VM modules: a screen loaded with import() becomes a require.
+    plugins: testing ? ['@babel/plugin-transform-dynamic-import'] : [],
+  };
 };

@@ -21,7 +21,7 @@ import {
 import { PlaceholderScene } from './PlaceholderScene';
 import { SceneStack, type StackEntry } from './SceneStack';
 import type { RootNavigator } from './sceneProps';
-import { sceneFor, scenePath, transitionFor } from './scenes';
+import { preloadScenes, sceneFor, scenePath, transitionFor } from './scenes';
 import {
   isRepeatedPush,
   KeyboardHandlerStack,
@@ -170,6 +170,15 @@ export function NavigatorRoot() {
     () => ({ ...stableServices, versionData: start.versionData, continueApp, user: start.user }),
     [stableServices, start, continueApp],
   );
+
+  // Once the first screen is up, the other screens' code is fetched while the member reads,
+  // so opening one waits for nothing; a phone has it all in its bundle already.
+  const firstScreenShown = entries !== null;
+  useEffect(() => {
+    if (!firstScreenShown) return;
+    const timer = setTimeout(() => void preloadScenes(), 1500);
+    return () => clearTimeout(timer);
+  }, [firstScreenShown]);
 
   if (!entries) {
     return (

@@ -1,10 +1,20 @@
-import { LoginScene } from '../../auth/LoginScene';
 import { SocialLoginLanding } from '../../auth/SocialLoginLanding';
 import { HeaderBar } from '../../forum/HeaderBar';
-import { Thread } from '../../thread/Thread';
 import type { RouteRecord } from '../routes';
+import { lazyScene } from './lazyScene';
 import type { SceneComponent } from './sceneProps';
 import type { Transition } from './SceneStack';
+
+// Screens the first screen does not show come in their own bundle files, fetched when first
+// shown or when the app is idle after start-up (`preloadScenes`).
+const LoginScene = lazyScene(() => import('../../auth/LoginScene').then((m) => m.LoginScene));
+const Thread = lazyScene(() => import('../../thread/Thread').then((m) => m.Thread));
+const lazyScenes = [LoginScene, Thread];
+
+/** Fetches the code of every lazily loaded screen; failures wait for the screen's own retry. */
+export function preloadScenes(): Promise<unknown> {
+  return Promise.all(lazyScenes.map((scene) => scene.preload()));
+}
 
 interface SceneEntry {
   component?: SceneComponent;
