@@ -15,6 +15,7 @@ import { NavigatorRoot } from './navigator/NavigatorRoot';
 import { chooseServer, makeEndpoints, type Endpoints } from './server';
 import { BootstrapServicesProvider, type BootstrapServices } from './services';
 import { createSessionService } from './session';
+import { startFirstRequests } from './startup';
 import type { ServerRecord, Settings } from './settings';
 
 const background = require('../../assets/images/background.jpg');
@@ -68,7 +69,10 @@ function AppRun({ settings }: { settings: Settings }) {
       setAdServerBase(bases.forum);
       if (closed) return;
       setState({ server, ready: false });
-      const session = await getSession(true, false);
+      const pending = getSession(true, false);
+      const endpoints = makeEndpoints(settings, server);
+      startFirstRequests(appProperties.version, pending, endpoints.rootEndpoint);
+      const session = await pending;
       if (!closed && !session.error) setState({ server, ready: true });
     })();
     return () => {

@@ -26,6 +26,7 @@ import {
   strapAction,
   strapLevels,
 } from './forumIds';
+import { takeFirstForumPage } from './firstScreen';
 import { Gradient } from './gradients';
 import { findRowBand } from './longPressBand';
 import { NavigationStrap, STRAP_HEIGHT } from './NavigationStrap';
@@ -108,7 +109,10 @@ export function Forum(props: ForumSceneProps) {
 
   useEffect(() => {
     let closed = false;
-    checkedCall('Forum', data.getForum(route.id ?? 0, 1, 10), showToast).then((answer) => {
+    const forumId = route.id ?? 0;
+    // The forum home's first page may have left at start-up already.
+    const page = takeFirstForumPage(forumId) ?? data.getForum(forumId, 1, 10);
+    checkedCall('Forum', page, showToast).then((answer) => {
       if (!closed && !answer.error) dataLoaded(answer);
     });
     return () => {

@@ -25,6 +25,7 @@ import {
   type FeedSummary,
 } from './feeds';
 import { useTabState } from './listParts';
+import { latestFeedUrl, takeFirstFeed } from './firstScreen';
 import { plainGet } from './plainGet';
 import { ThreadFeedList } from './ThreadFeedList';
 import { shownThreads } from './ThreadRow';
@@ -46,7 +47,7 @@ export const LATEST_FEED: WholeFeed = {
   origin: 'latest',
   page: 'latest',
   listKey: 'latestThreads',
-  url: (s) => s.rootEndpoint() + '/zap.php?t%5B%5D=discussions-recent&s=0',
+  url: (s) => latestFeedUrl(s.rootEndpoint),
   convert: (answer, ids) => feedSummaries(answer, 'discussions-recent', ids),
 };
 
@@ -126,9 +127,12 @@ export function WholeFeedTab(props: WholeFeedTabProps) {
   );
 
   const poll = useCallback(async () => {
-    const session = await getSession(true);
+    const url = feed.url({ rootEndpoint, apiEndpoint });
+    // The first Latest poll takes the feed that left at start-up, with that moment's session.
+    const first = feed.origin === 'latest' ? takeFirstFeed(url) : null;
+    const session = first ? first.session : await getSession(true);
     const watchedIDs = watchedIdsOf(session);
-    const answer = await plainGet(feed.url({ rootEndpoint, apiEndpoint }));
+    const answer = await (first ? first.answer : plainGet(url));
     if (!alive.current) return;
     if (!answer.ok) {
       // A pull can always try again; its indicator stops so the reader can see that.

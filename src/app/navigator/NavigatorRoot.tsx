@@ -11,6 +11,7 @@ import { setUser } from '../analytics/ga';
 import { storageKeys } from '../appProperties';
 import { settings } from '../config';
 import type { RouteRecord } from '../routes';
+import { takeVersionCheck } from '../startup';
 import { NavigatorServicesProvider, useServices, type NavigatorServices } from '../services';
 import {
   decideFirstRoute,
@@ -116,7 +117,9 @@ export function NavigatorRoot() {
     let closed = false;
     Promise.all([
       getSession(),
-      data.checkVersion(appProperties.version).catch(() => transportFailedVersion),
+      (takeVersionCheck() ?? data.checkVersion(appProperties.version)).catch(
+        () => transportFailedVersion,
+      ),
       getStoredText(storageKeys.lastCheckedVersion).catch(() => null),
     ]).then(([session, version, lastChecked]) => {
       if (closed) return;

@@ -1,0 +1,43 @@
+import { data } from '../api/data';
+import { latestFeedUrl, prefetchFirstScreen } from '../forum/firstScreen';
+import { onAppReset } from '../platform/restart';
+import { forumHomeRoute } from './navigator/firstRoute';
+import type { SessionAnswer } from './session';
+
+type VersionAnswer = ReturnType<typeof data.checkVersion>;
+
+let versionCheck: VersionAnswer | null = null;
+
+/**
+ * The start-up requests that need nothing but the endpoints go out together: the version
+ * check leaves with the session instead of after it. Once the session says a member is
+ * here, the forum home's first requests leave too, before its screens mount.
+ */
+export function startFirstRequests(
+  version: string,
+  session: Promise<SessionAnswer>,
+  rootEndpoint: () => string,
+): void {
+  versionCheck = data.checkVersion(version);
+  // The navigator reports a failed check when it takes the answer.
+  versionCheck.catch(() => undefined);
+  void session.then((answer) => {
+    if (answer.error || !(answer.userId > 0)) return;
+    prefetchFirstScreen({
+      forumId: forumHomeRoute.id ?? 0,
+      feedUrl: latestFeedUrl(rootEndpoint),
+      session: answer,
+    });
+  });
+}
+
+/** The version check that left at start-up, once; null when none is waiting. */
+export function takeVersionCheck(): VersionAnswer | null {
+  const pending = versionCheck;
+  versionCheck = null;
+  return pending;
+}
+
+onAppReset(() => {
+  versionCheck = null;
+});
