@@ -61,10 +61,14 @@ export function createHistorySync(deps: HistorySyncDeps): HistorySync {
   const stateAt = (d: number): EntryState => ({ discussions: run, depth: d });
 
   const write = (d: number, scene: HistoryScene, how: 'push' | 'replace') => {
-    if (how === 'push') history.push(scene.address, stateAt(d));
-    else history.replace(scene.address, stateAt(d));
+    if (how === 'push') {
+      history.push(scene.address, stateAt(d));
+      // A push drops the entries ahead, as the browser does.
+      written.length = d;
+    } else {
+      history.replace(scene.address, stateAt(d));
+    }
     written[d] = scene;
-    written.length = d + 1;
   };
 
   function sync() {
