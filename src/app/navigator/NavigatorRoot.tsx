@@ -309,8 +309,8 @@ function createRootPushController(
 /**
  * The stack as the browser's history shows it: each scene at its own address
  * where it has one, else at the address of the scene below. The bottom scene
- * is at "/", or at the pending deep link's address until that opens, so a
- * reload (or the restart after a guest logs in) still opens it.
+ * is at "/", or at the pending deep link's address while it waits for a
+ * member, so a reload (or the restart after a guest logs in) still opens it.
  */
 function historyScenes(
   entries: readonly StackEntry[],
@@ -320,10 +320,11 @@ function historyScenes(
   const scenes: HistoryScene[] = [];
   for (const [index, entry] of entries.entries()) {
     const own = reported.get(entry.key) ?? routeAddress(entry.route);
+    // The forum home opens a pending route at once (its Latest tab), so only the scenes
+    // that keep it waiting (the landing, the update notice) stand at its address.
+    const waiting = index === 0 && pending !== null && entry.route.path !== 'forum';
     const below =
-      index === 0
-        ? ((pending && routeAddress(pending)) ?? ROOT_ADDRESS)
-        : scenes[index - 1].address;
+      index > 0 ? scenes[index - 1].address : (waiting && routeAddress(pending)) || ROOT_ADDRESS;
     scenes.push({ key: entry.key, route: entry.route, address: own ?? below });
   }
   return scenes;
