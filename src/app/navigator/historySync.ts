@@ -32,6 +32,9 @@ export interface HistorySyncDeps {
   scenes(): readonly HistoryScene[];
 }
 
+/** A move of the browser that has not landed by then is taken as made. */
+const LANDING_TIMEOUT_MS = 1000;
+
 export interface HistorySync {
   /** After every change of the stack or of a scene's address. */
   sync(): void;
@@ -57,6 +60,22 @@ export function createHistorySync(deps: HistorySyncDeps): HistorySync {
   /** While the browser's back is handed to the handlers, their pops are already in the history. */
   let replaying = false;
   let started = false;
+  let awaitTimer: ReturnType<typeof setTimeout> | null = null;
+
+  /** Asks the browser to move to `target`; should the move never land, it counts as done. */
+  const goTo = (target: number) => {
+    awaiting = target;
+    const from = depth;
+    if (awaitTimer !== null) clearTimeout(awaitTimer);
+    awaitTimer = setTimeout(() => {
+      awaitTimer = null;
+      if (awaiting !== target) return;
+      awaiting = null;
+      depth = target;
+      sync();
+    }, LANDING_TIMEOUT_MS);
+    history.go(target - from);
+  };
 
   const stateAt = (d: number): EntryState => ({ discussions: run, depth: d });
 
@@ -83,8 +102,7 @@ export function createHistorySync(deps: HistorySyncDeps): HistorySync {
     }
     const top = scenes.length - 1;
     if (top < depth) {
-      awaiting = top;
-      history.go(top - depth);
+      goTo(top);
       return;
     }
     const here = written[depth];
@@ -140,8 +158,7 @@ export function createHistorySync(deps: HistorySyncDeps): HistorySync {
         deps.push(ahead.route);
         return;
       }
-      awaiting = top;
-      history.go(top - landed);
+      goTo(top);
       return;
     }
     depth = landed;
@@ -152,6 +169,9 @@ export function createHistorySync(deps: HistorySyncDeps): HistorySync {
 
   return {
     sync,
-    stop: removePop,
+    stop() {
+      removePop();
+      if (awaitTimer !== null) clearTimeout(awaitTimer);
+    },
   };
 }
