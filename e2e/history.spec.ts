@@ -55,6 +55,16 @@ test("the browser's back and reload on a thread page", async ({ page }) => {
   await expect(page).toHaveURL(`/?thread=${CHECK_IN}&page=${shown.currentPage}`);
   expect(await page.evaluate(() => history.length)).toBe(entries);
 
+  // Back to the forum home, and forward to the same page again.
+  await page.goBack();
+  await expect(page.getByTestId('thread-screen')).toHaveCount(0);
+  await expect(page).toHaveURL('/');
+  const reopened = threadPage(page);
+  await page.goForward();
+  expect((await reopened).currentPage).toBe(shown.currentPage);
+  await expect(page.getByTestId('thread-screen')).toBeVisible();
+  await expect(page).toHaveURL(`/?thread=${CHECK_IN}&page=${shown.currentPage}`);
+
   // A reload opens the same page of the same thread, from its top.
   const reloaded = threadPage(page);
   await page.reload();

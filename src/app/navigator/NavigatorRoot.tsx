@@ -167,7 +167,7 @@ export function NavigatorRoot() {
       history: browserHistory(),
       run: `run-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}`,
       pressBack: pressBackButton,
-      push: (route) => navigator.push(route),
+      push: (route, address) => navigator.push(reopenedRoute(route, address)),
       scenes: () => historyScenes(entriesRef.current, addresses.current, deepLinkRoute.current),
     });
     historySync.current = history;
@@ -304,6 +304,14 @@ function createRootPushController(
     toast: showToast,
     onDeviceId: rememberDeviceId,
   });
+}
+
+/** A thread left by the back button opens again where the reader was: its address says where. */
+function reopenedRoute(route: RouteRecord, address: string): RouteRecord {
+  if (route.path !== 'thread' && route.path !== 'post') return route;
+  const query = address.indexOf('?');
+  const at = query < 0 ? null : addressRoute(address.slice(query));
+  return at && at !== 'invalid' ? at : route;
 }
 
 /**

@@ -26,8 +26,8 @@ export interface HistorySyncDeps {
   run: string;
   /** The back button, with every handler: the browser's back asks the same. */
   pressBack(): boolean;
-  /** Opens a route again (the browser's forward button). */
-  push(route: RouteRecord): void;
+  /** Opens a scene again (the browser's forward button), at the address it was left at. */
+  push(route: RouteRecord, address: string): void;
   /** The scenes now on the stack, bottom first. */
   scenes(): readonly HistoryScene[];
 }
@@ -155,7 +155,7 @@ export function createHistorySync(deps: HistorySyncDeps): HistorySync {
       depth = landed;
       if (landed === top + 1 && ahead) {
         // Forward to the scene that was just left: open it again.
-        deps.push(ahead.route);
+        deps.push(ahead.route, ahead.address);
         return;
       }
       goTo(top);
