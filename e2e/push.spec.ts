@@ -141,3 +141,26 @@ test('a push that names a post that does not exist shows the thread notice and r
   await expect(page.getByTestId('forum-scene--100')).toBeVisible();
   await expect(page).toHaveURL('/');
 });
+
+test('a message notification opened in a thread returns to the forum home', async ({ page }) => {
+  const device = 'web-e2e-message';
+  await nameDevice(page, device);
+  await logIn(page);
+  await page.goto(`/?thread=${CHECK_IN}&post=${POST}`);
+  await expect(page.getByTestId(`post-${POST}`)).toBeInViewport();
+  await expect.poll(() => listening(page, device)).toEqual(['demo']);
+
+  await page.request.post('/dev/push/send', {
+    data: {
+      device,
+      kind: 'message',
+      conversationid: '3',
+      title: 'demo2',
+      body: 'sent you a message',
+    },
+  });
+  await page.getByRole('button', { name: /^Open notification: demo2/ }).click();
+  await expect(page.getByTestId('thread-screen')).toHaveCount(0);
+  await expect(page.getByTestId('forum-scene--100')).toBeVisible();
+  await expect(page).toHaveURL('/');
+});
