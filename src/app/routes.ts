@@ -4,6 +4,8 @@ export interface RouteRecord {
   id?: number | string;
   postId?: number | string;
   notificationId?: number | string;
+  /** "thread" routes opened from an address that names a page (web). */
+  page?: number;
   title?: string;
   initialForum?: number;
   currentThread?: unknown;

@@ -1,11 +1,13 @@
-import { createDataClient } from '../api/data';
+import { createDataClient, data } from '../api/data';
 import { withNodeFetch } from '../api/testing/nodeFetch';
 import {
   startScriptedServer,
   type ScriptedResponse,
   type ScriptedServer,
 } from '../api/testing/scriptedServer';
+import { rememberDeviceId } from '../app/push/registration';
 import { createSessionService } from '../app/session';
+import { restartApp } from '../platform/restart';
 import { showToast } from '../platform/toast';
 import { installFakePlatform } from '../platform/testing';
 import { logout } from './logout';
@@ -64,6 +66,21 @@ describe('logout', () => {
     const { result } = run({ logout: answer });
     expect(await result).toEqual({ success: false });
     expect(platform.toastTexts()).toEqual(['Logging you out...', 'An error occurred']);
+  });
+
+  test('takes the push device off the account while still logged in, then ends the session', async () => {
+    data.setEndpoints(`${server.url}/discussion/api`, `${server.url}/api/vb`, server.url);
+    rememberDeviceId('web-9');
+    const { result, requests } = run({});
+    expect((await result).success).toBe(true);
+    expect(requests().map((r) => `${r.method} ${r.path}`)).toEqual([
+      'GET /discussion/api/user/session',
+      'POST /discussion/api/user/unregisterdevice',
+      'GET /api/vb/session/logout?token=tok%2B7%2F%3D',
+    ]);
+    expect(requests()[1].text).toBe('{"deviceid":"web-9"}');
+    // The next run knows no device until the push client reports it again.
+    restartApp();
   });
 
   test('without a session it stops at the session toast and sends no logout', async () => {

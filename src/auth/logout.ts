@@ -1,4 +1,5 @@
 import { send } from '../api/http';
+import { unregisterThisDevice } from '../app/push/registration';
 import type { GetSession } from '../app/session';
 import { showToast } from '../platform/toast';
 
@@ -20,6 +21,7 @@ export async function logout(deps: LogoutDeps): Promise<LogoutResult> {
   const session = await deps.getSession(true);
   // The session service has already said why.
   if (session.error) return { success: false };
+  await unregisterThisDevice();
   try {
     const res = await send(
       deps.vbApiEndpoint('/session/logout?token=' + encodeURIComponent(session.securityToken)),

@@ -1,4 +1,5 @@
 import { AlertHost } from './AlertHost';
+import { PushBannerHost } from './PushBannerHost';
 import { ToastHost } from './ToastHost';
 
 /**
@@ -10,6 +11,7 @@ import { ToastHost } from './ToastHost';
 export function PlatformHost() {
   return (
     <>
+      <PushBannerHost />
       <ToastHost />
       <AlertHost />
     </>

@@ -8,6 +8,8 @@ export type BackPressHandler = () => boolean;
 
 export interface BackHandlerService {
   add(handler: BackPressHandler): Remove;
+  /** Asks the handlers as a press of the back button does; true when one dealt with it. */
+  press(): boolean;
 }
 
 // NATIVE: the hardware back button (Android). The app's handlers form one
@@ -28,6 +30,7 @@ const nativeBackHandler: BackHandlerService = {
       }
     };
   },
+  press: () => handlers.dispatch(),
 };
 
 export const backHandlerService = defineService<BackHandlerService>(
@@ -41,4 +44,12 @@ export const backHandlerService = defineService<BackHandlerService>(
  */
 export function addBackHandler(handler: BackPressHandler): Remove {
   return backHandlerService.current().add(handler);
+}
+
+/**
+ * Asks the back handlers as a press of the back button would (the browser's
+ * back button on web). True when one dealt with it.
+ */
+export function pressBackButton(): boolean {
+  return backHandlerService.current().press();
 }

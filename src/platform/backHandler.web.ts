@@ -39,6 +39,7 @@ const webBackHandler: BackHandlerService = {
       }
     };
   },
+  press: () => handlers.dispatch(),
 };
 
 export const backHandlerService = defineService<BackHandlerService>('backHandler', webBackHandler);
@@ -49,4 +50,12 @@ export const backHandlerService = defineService<BackHandlerService>('backHandler
  */
 export function addBackHandler(handler: BackPressHandler): Remove {
   return backHandlerService.current().add(handler);
+}
+
+/**
+ * Asks the back handlers as a press of the back button would (the browser's
+ * back button on web). True when one dealt with it.
+ */
+export function pressBackButton(): boolean {
+  return backHandlerService.current().press();
 }

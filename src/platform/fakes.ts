@@ -74,7 +74,10 @@ export function fakeStorage() {
 
 export function fakeBackButton() {
   const handlers = createHandlerStack();
-  const impl: BackHandlerService = { add: (handler) => handlers.add(handler) };
+  const impl: BackHandlerService = {
+    add: (handler) => handlers.add(handler),
+    press: () => handlers.dispatch(),
+  };
   return { impl, handlers, press: () => handlers.dispatch(), reset: () => handlers.clear() };
 }
 

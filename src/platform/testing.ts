@@ -20,9 +20,13 @@ import {
 import { fakeSocialSignIn, type FakeSocialSignIn } from './fakes/socialSignIn';
 import { fakeAdBanners, type RecordedAdRequest } from './fakes/adBanner';
 import { fakeImagePicker, type FakeImagePicker } from './fakes/imagePicker';
+import { fakeHistory, type FakeHistory } from './fakes/history';
+import { fakePush, type FakePush } from './fakes/push';
 import { fakeTracker, type RecordedPageView } from './fakes/tracker';
+import { historyService } from './history';
 import { imagePickerService } from './imagePicker';
 import { keyboardService } from './keyboard';
+import { pushService } from './push';
 import { linkService } from './openURL';
 import { restartService } from './restart';
 import { socialSignInService } from './socialSignIn';
@@ -97,6 +101,12 @@ export interface FakePlatform {
   /** The photo library and camera; script picks with `imagePicker.willPick()`. */
   readonly imagePicker: FakeImagePicker;
 
+  /** The push client; open notifications with `push.open(data)`, report the id with `push.reportId(id)`. */
+  readonly push: FakePush;
+
+  /** The browser's history; none until `history.enable(url)`, as on a phone. */
+  readonly history: FakeHistory;
+
   /** Swaps the fakes in with nothing recorded. `installFakePlatform()` calls this before each test. */
   install(): void;
   /** Puts the real services back and forgets what was recorded. Runs after each test. */
@@ -116,6 +126,8 @@ const socialSignIn = fakeSocialSignIn();
 const tracker = fakeTracker();
 const adBanners = fakeAdBanners();
 const imagePicker = fakeImagePicker();
+const push = fakePush();
+const history = fakeHistory();
 
 interface Binding {
   slot: ServiceSlot<unknown>;
@@ -141,6 +153,8 @@ const bindings: Binding[] = [
   bind(trackerService, tracker),
   bind(adBannerService, adBanners),
   bind(imagePickerService, imagePicker),
+  bind(pushService, push),
+  bind(historyService, history),
 ];
 
 export const fakePlatform: FakePlatform = {
@@ -211,6 +225,14 @@ export const fakePlatform: FakePlatform = {
 
   get imagePicker() {
     return imagePicker;
+  },
+
+  get push() {
+    return push;
+  },
+
+  get history() {
+    return history;
   },
 
   install() {

@@ -10,6 +10,7 @@ import {
 import type { Id, PostRecord } from '../api/types';
 import { settings } from '../app/config';
 import { useKeyboardAid } from '../app/navigator/useKeyboardAid';
+import { useThreadAddress } from '../app/navigator/sceneAddress';
 import type { SceneProps } from '../app/navigator/sceneProps';
 import type { RouteRecord } from '../app/routes';
 import { useServices } from '../app/services';
@@ -95,9 +96,17 @@ const ThreadRectangle = memo(function ThreadRectangle(props: {
  * its route's id is the post's id, and the site answers a request by post
  * with the post's own thread, whatever thread id it names.
  */
-export function threadRouteTarget(route: RouteRecord): { threadId: Id; postId: Id | null } {
+export function threadRouteTarget(route: RouteRecord): {
+  threadId: Id;
+  postId: Id | null;
+  page?: number;
+} {
   const threadId = route.id ?? 0;
   const postId = route.postId ?? (route.path === 'post' ? threadId : null);
+  // A page named by the address (web) opens that page from its top.
+  if (postId === null && typeof route.page === 'number' && route.page > 0) {
+    return { threadId, postId, page: route.page };
+  }
   return { threadId, postId };
 }
 
@@ -116,6 +125,7 @@ export function Thread(props: ThreadProps) {
   const list = useCallback(() => pager.current, []);
   const pages = useThreadPages({ ...target, getSession, list });
   const { ready, currentPage, threadNotFound, threadData, ignoredUsers } = pages.state;
+  useThreadAddress(route, threadData?.threadId, ready ? currentPage : null);
 
   // The composer and the long-press actions drive these.
   const [inputFocused, setInputFocused] = useState(false);

@@ -38,6 +38,8 @@ export interface ThreadPagesOptions {
   threadId: Id;
   /** The post to open the thread at, if any. */
   postId?: Id | null;
+  /** The page to open at, from its top, when there is no post (else where the site chooses). */
+  page?: number;
   getSession: GetSession;
   /** The list the target post is scrolled into view on. */
   list: () => ScrollTarget | null;
@@ -49,7 +51,13 @@ export interface ThreadPagesOptions {
  * Every page shown, fetched or cached, sends its page view. Answers that
  * arrive after the screen has closed are dropped.
  */
-export function useThreadPages({ threadId, postId, getSession, list }: ThreadPagesOptions) {
+export function useThreadPages({
+  threadId,
+  postId,
+  page: openPage,
+  getSession,
+  list,
+}: ThreadPagesOptions) {
   const [state, setState] = useState<ThreadPagesState>({
     ready: false,
     currentPage: 1,
@@ -206,7 +214,8 @@ export function useThreadPages({ threadId, postId, getSession, list }: ThreadPag
   useEffect(() => {
     const w = work.current;
     w.closed = false;
-    void loadPage(1, w.currentPost, 'more', 1);
+    if (openPage && !hasTarget(w.currentPost)) void loadPage(openPage, null, 'more', 0);
+    else void loadPage(1, w.currentPost, 'more', 1);
     return () => {
       w.closed = true;
     };

@@ -1,18 +1,27 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { data } from '../../api/data';
 import type { SessionRecord } from '../../api/types';
 import { useAuthServices } from '../../auth/useAuthServices';
-import { addBackHandler } from '../../platform/backHandler';
+import { addAppStateListener, currentAppState } from '../../platform/appState';
+import { addBackHandler, pressBackButton } from '../../platform/backHandler';
+import { browserHistory } from '../../platform/history';
 import { addKeyboardListener } from '../../platform/keyboard';
+import { addPushListener, configurePush, setPushInFocusDisplaying } from '../../platform/push';
 import { getStoredText, storeText } from '../../platform/storage';
+import { showToast } from '../../platform/toast';
+import { NOTICES } from '../../thread/threadLogic';
 import { setUser } from '../analytics/ga';
 import { storageKeys } from '../appProperties';
 import { settings } from '../config';
+import { createPushController, type PushController } from '../push/pushController';
+import { rememberDeviceId } from '../push/registration';
 import type { RouteRecord } from '../routes';
 import { takeVersionCheck } from '../startup';
 import { NavigatorServicesProvider, useServices, type NavigatorServices } from '../services';
+import { addressRoute, ROOT_ADDRESS, routeAddress } from './addresses';
+import { createHistorySync, type HistoryScene } from './historySync';
 import {
   decideFirstRoute,
   nextRoute,
@@ -21,6 +30,7 @@ import {
 } from './firstRoute';
 import { PlaceholderScene } from './PlaceholderScene';
 import { SceneStack, type StackEntry } from './SceneStack';
+import { SceneAddressContext, type ReportSceneAddress } from './sceneAddress';
 import type { RootNavigator } from './sceneProps';
 import { preloadScenes, sceneFor, scenePath, transitionFor } from './scenes';
 import {
@@ -59,10 +69,17 @@ export function NavigatorRoot() {
   const deepLinkRoute = useRef<RouteRecord | null>(null);
   const openPM = useRef(false);
   const navBar = useRef<unknown>(null);
+  /** The addresses scenes reported (web), by entry key. */
+  const addresses = useRef(new Map<string, string>());
+  const historySync = useRef<{ sync(): void } | null>(null);
 
   const commit = useCallback((next: StackEntry[]) => {
     entriesRef.current = next;
+    for (const key of addresses.current.keys()) {
+      if (!next.some((e) => e.key === key)) addresses.current.delete(key);
+    }
     setEntries(next);
+    historySync.current?.sync();
   }, []);
 
   const entry = useCallback(
@@ -92,8 +109,28 @@ export function NavigatorRoot() {
   );
   const authServices = useAuthServices(navigator);
 
+  // The pending deep-link route is also the address of the bottom scene until it opens (web).
+  const setPendingRoute = useCallback((route: RouteRecord | null | undefined) => {
+    deepLinkRoute.current = route ?? null;
+    historySync.current?.sync();
+  }, []);
+
+  const pushHandling = useRef<PushController | null>(null);
+
+  const reportAddress = useCallback<ReportSceneAddress>((route, address) => {
+    const shown = entriesRef.current.find((e) => e.route === route);
+    if (!shown || addresses.current.get(shown.key) === address) return;
+    addresses.current.set(shown.key, address);
+    historySync.current?.sync();
+  }, []);
+
   // First show: listeners first, so every scene's own back handler is asked before ours.
   useEffect(() => {
+    // An address that names a thread opens it as a pending deep link, like a post notification.
+    const linked = addressRoute(browserHistory().search());
+    if (linked === 'invalid') showToast(NOTICES.notFound.text);
+    else if (linked) deepLinkRoute.current = linked;
+
     const removeBack = addBackHandler(() => {
       const routes = entriesRef.current.map((e) => e.route);
       if (!rootBackPops(routes)) return false;
@@ -106,12 +143,47 @@ export function NavigatorRoot() {
     const removeHidden = addKeyboardListener('hidden', (height) =>
       keyboardHandlers.dispatch(false, { height }),
     );
+    const push = createRootPushController(
+      { entriesRef, navBar, deepLinkRoute, openPM },
+      navigator,
+      {
+        popToBottom: () => {
+          if (entriesRef.current.length > 1) commit(entriesRef.current.slice(0, 1));
+        },
+        setPendingRoute,
+      },
+    );
+    pushHandling.current = push;
+    const removeAppState = addAppStateListener((state) => push.appStateChanged(state));
+    const removePush = [
+      addPushListener('received', () => undefined),
+      addPushListener('registered', () => undefined),
+      addPushListener('ids', (ids) => push.ids(ids)),
+      addPushListener('opened', (opened) => push.opened(opened)),
+    ];
+    configurePush();
+    setPushInFocusDisplaying(0);
+
+    const history = createHistorySync({
+      history: browserHistory(),
+      run: `run-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}`,
+      pressBack: pressBackButton,
+      push: (route, address) => navigator.push(reopenedRoute(route, address)),
+      scenes: () => historyScenes(entriesRef.current, addresses.current, deepLinkRoute.current),
+    });
+    historySync.current = history;
     return () => {
       removeBack();
       removeShown();
       removeHidden();
+      removeAppState();
+      for (const remove of removePush) remove();
+      push.close();
+      history.stop();
+      historySync.current = null;
+      pushHandling.current = null;
     };
-  }, [navigator, keyboardHandlers]);
+  }, [navigator, keyboardHandlers, commit, setPendingRoute]);
 
   useEffect(() => {
     let closed = false;
@@ -126,6 +198,7 @@ export function NavigatorRoot() {
       const user = session.error ? null : session;
       const loggedIn = !!user && user.userId > 0;
       if (loggedIn) setUser(String(user.userId));
+      pushHandling.current?.started(loggedIn);
       const decision = decideFirstRoute({
         version: version as FoldedVersionAnswer,
         lastCheckedVersion: lastChecked,
@@ -152,9 +225,7 @@ export function NavigatorRoot() {
     () => ({
       addKeyboardHandler: (handler) => keyboardHandlers.add(handler as KeyboardHandler),
       removeKeyboardHandler: (handler) => keyboardHandlers.remove(handler as KeyboardHandler),
-      setDeepLinkRoute: (route) => {
-        deepLinkRoute.current = route ?? null;
-      },
+      setDeepLinkRoute: setPendingRoute,
       deepLinkRoute: () => deepLinkRoute.current,
       checkOpenPM: () => {
         const pending = openPM.current;
@@ -166,7 +237,7 @@ export function NavigatorRoot() {
       },
       ...authServices,
     }),
-    [keyboardHandlers, authServices],
+    [keyboardHandlers, authServices, setPendingRoute],
   );
 
   const navigatorServices = useMemo<Partial<NavigatorServices>>(
@@ -193,23 +264,90 @@ export function NavigatorRoot() {
 
   return (
     <NavigatorServicesProvider value={navigatorServices}>
-      <SceneStack
-        entries={entries}
-        transitionFor={transitionFor}
-        renderScene={({ route }) => {
-          if (scenePath(route) === 'update') {
-            return <UpdateNotice versionData={start.versionData} continueApp={continueApp} />;
-          }
-          const Scene = sceneFor(route);
-          return Scene ? (
-            <Scene route={route} navigator={navigator} />
-          ) : (
-            <PlaceholderScene route={{ ...route, path: scenePath(route) }} />
-          );
-        }}
-      />
+      <SceneAddressContext.Provider value={reportAddress}>
+        <SceneStack
+          entries={entries}
+          transitionFor={transitionFor}
+          renderScene={({ route }) => {
+            if (scenePath(route) === 'update') {
+              return <UpdateNotice versionData={start.versionData} continueApp={continueApp} />;
+            }
+            const Scene = sceneFor(route);
+            return Scene ? (
+              <Scene route={route} navigator={navigator} />
+            ) : (
+              <PlaceholderScene route={{ ...route, path: scenePath(route) }} />
+            );
+          }}
+        />
+      </SceneAddressContext.Provider>
     </NavigatorServicesProvider>
   );
+}
+
+interface RootRefs {
+  entriesRef: RefObject<StackEntry[]>;
+  navBar: RefObject<unknown>;
+  deepLinkRoute: RefObject<RouteRecord | null>;
+  openPM: RefObject<boolean>;
+}
+
+/** The push handling of one run, wired to the navigator root's stack and fields. */
+function createRootPushController(
+  refs: RootRefs,
+  navigator: RootNavigator,
+  ops: { popToBottom(): void; setPendingRoute(route: RouteRecord | null): void },
+) {
+  return createPushController({
+    registerDevice: (id) => data.registerDevice(id),
+    unregisterDevice: (id) => data.unregisterDevice(id),
+    routes: () =>
+      refs.entriesRef.current.length > 0 ? refs.entriesRef.current.map((e) => e.route) : null,
+    push: (route) => navigator.push(route),
+    replace: (route) => navigator.replace(route),
+    popToBottom: ops.popToBottom,
+    navBar: () => refs.navBar.current,
+    deepLinkRoute: () => refs.deepLinkRoute.current,
+    setDeepLinkRoute: ops.setPendingRoute,
+    setOpenPM: () => {
+      refs.openPM.current = true;
+    },
+    appState: currentAppState,
+    toast: showToast,
+    onDeviceId: rememberDeviceId,
+  });
+}
+
+/** A thread left by the back button opens again where the reader was: its address says where. */
+function reopenedRoute(route: RouteRecord, address: string): RouteRecord {
+  if (route.path !== 'thread' && route.path !== 'post') return route;
+  const query = address.indexOf('?');
+  const at = query < 0 ? null : addressRoute(address.slice(query));
+  return at && at !== 'invalid' ? at : route;
+}
+
+/**
+ * The stack as the browser's history shows it: each scene at its own address
+ * where it has one, else at the address of the scene below. The bottom scene
+ * is at "/", or at the pending deep link's address while it waits for a
+ * member, so a reload (or the restart after a guest logs in) still opens it.
+ */
+function historyScenes(
+  entries: readonly StackEntry[],
+  reported: ReadonlyMap<string, string>,
+  pending: RouteRecord | null,
+): HistoryScene[] {
+  const scenes: HistoryScene[] = [];
+  for (const [index, entry] of entries.entries()) {
+    const own = reported.get(entry.key) ?? routeAddress(entry.route);
+    // The forum home opens a pending route at once (its Latest tab), so only the scenes
+    // that keep it waiting (the landing, the update notice) stand at its address.
+    const waiting = index === 0 && pending !== null && entry.route.path !== 'forum';
+    const below =
+      index > 0 ? scenes[index - 1].address : (waiting && routeAddress(pending)) || ROOT_ADDRESS;
+    scenes.push({ key: entry.key, route: entry.route, address: own ?? below });
+  }
+  return scenes;
 }
 
 const styles = StyleSheet.create({
