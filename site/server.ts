@@ -20,6 +20,7 @@ import type { SiteContext } from './context';
 import { openDatabase } from './db/open';
 import { seedDatabase } from './db/seed';
 import { installErrorHandling } from './http/errors';
+import { installGuard, siteGuard } from './http/guard';
 import { registerRoutes } from './routes';
 
 export interface SiteOptions {
@@ -38,6 +39,17 @@ export interface SiteOptions {
   logStream?: NodeJS.WritableStream;
   /** The clock in milliseconds, for sessions and the seed's dates. */
   now?: () => number;
+  /** Origin that absolute addresses in answers are built from, e.g. "https://forum.example". */
+  origin?: string;
+  /** Host names answered besides localhost, 127.0.0.1 and [::1] (and the origin's host). */
+  allowedHosts?: readonly string[];
+  /** Refuse requests naming any other host (on unless turned off). */
+  checkHost?: boolean;
+  /**
+   * Addresses of a TLS-ending proxy whose X-Forwarded-Proto/-Host/-For are
+   * believed (as Fastify's `trustProxy` reads them: IPs, CIDRs, "loopback").
+   */
+  trustProxy?: string;
 }
 
 export async function buildSite(options: SiteOptions): Promise<FastifyInstance> {
@@ -48,6 +60,7 @@ export async function buildSite(options: SiteOptions): Promise<FastifyInstance> 
     if (needsSeed) await seedDatabase(db, { demoPassword, now: now() });
 
     const app = Fastify({
+      ...(options.trustProxy ? { trustProxy: options.trustProxy } : {}),
       logger: options.logRequests
         ? {
             ...(options.logStream ? { stream: options.logStream } : {}),
@@ -69,6 +82,7 @@ export async function buildSite(options: SiteOptions): Promise<FastifyInstance> 
       devServices: options.devServices ?? true,
       webRoot: options.webRoot ?? DEFAULT_WEB_ROOT,
       now,
+      guard: siteGuard({ allowedHosts: options.allowedHosts ?? [], origin: options.origin }),
     };
     app.decorate('site', context);
     app.addHook('onClose', async () => {
@@ -76,6 +90,7 @@ export async function buildSite(options: SiteOptions): Promise<FastifyInstance> 
     });
 
     installErrorHandling(app);
+    installGuard(app, context.guard, options.checkHost ?? true);
     await app.register(fastifyFormbody);
     // Multipart fields land on the body like any other form's, so every route
     // and the token check read them the same way.
