@@ -9,8 +9,10 @@
  *   renamed, given another avatar or reputation; any change to reputation
  *   votes or attachments.
  * - "version:watches": any change to watched threads or forums.
+ * - "version:sessions": any change to sessions, ignore lists, usergroups, or
+ *   a member's name, group or push options.
  *
- * Read positions and sessions move none of them.
+ * Read positions move none of them.
  *
  * The counters only ever go up: they live in `meta`, which clearing the
  * community's tables leaves alone, and whoever writes (a route, the seed, a
@@ -21,6 +23,7 @@ import type { SiteDatabase } from '../db/open';
 export const FORUMS_VERSION = 'version:forums';
 export const CONTENT_VERSION = 'version:content';
 export const WATCHES_VERSION = 'version:watches';
+export const SESSIONS_VERSION = 'version:sessions';
 
 /** The current value of some counters: equal values, same data. */
 export type VersionReader = () => string;
