@@ -2,6 +2,7 @@
  * The local site: `buildSite` puts the Fastify app together over its database;
  * `startSite` also listens. Tests start it in-process with ":memory:".
  */
+import fastifyCompress from '@fastify/compress';
 import fastifyFormbody from '@fastify/formbody';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
@@ -91,6 +92,14 @@ export async function buildSite(options: SiteOptions): Promise<FastifyInstance> 
 
     installErrorHandling(app);
     installGuard(app, context.guard, options.checkHost ?? true);
+    // Before the routes: the plugin fits itself to each route as it is added.
+    // Text answers (JSON, HTML, scripts) go out compressed for a client that
+    // asks; pictures and the push channel's event stream never are. Request
+    // bodies are not inflated: the app never sends compressed ones.
+    await app.register(fastifyCompress, {
+      encodings: ['br', 'gzip'],
+      globalDecompression: false,
+    });
     await app.register(fastifyFormbody);
     // Multipart fields land on the body like any other form's, so every route
     // and the token check read them the same way.
