@@ -39,8 +39,9 @@ type Marked = { [BODY_READ]?: true };
 
 export function installErrorHandling(app: FastifyInstance): void {
   // The first preHandler: multipart bodies are read in preValidation, before it.
-  app.addHook('preHandler', async (request) => {
+  app.addHook('preHandler', (request, _reply, done) => {
     (request as Marked)[BODY_READ] = true;
+    done();
   });
 
   app.setNotFoundHandler((request, reply) => {

@@ -107,14 +107,25 @@ export const foreignOrigin = () =>
   new SiteError(403, 'Requests from other sites are not accepted', { status: 'failed' });
 
 export function installGuard(app: FastifyInstance, guard: SiteGuard, checkHost: boolean): void {
-  app.addHook('onRequest', async (request) => {
+  // A callback hook, not an async one: it runs on every request.
+  app.addHook('onRequest', (request, _reply, done) => {
     if (checkHost) {
       const host = parseHost(request.host);
-      if (!host || !guard.isAllowedHost(host.hostname)) throw unknownHost();
+      if (!host || !guard.isAllowedHost(host.hostname)) {
+        done(unknownHost());
+        return;
+      }
     }
-    if (!hasBodyMethod(request)) return;
-    if (request.headers['sec-fetch-site'] === 'cross-site') throw foreignOrigin();
-    const origin = request.headers.origin;
-    if (origin !== undefined && !isOwnOrigin(request, guard, origin)) throw foreignOrigin();
+    if (hasBodyMethod(request)) {
+      const origin = request.headers.origin;
+      if (
+        request.headers['sec-fetch-site'] === 'cross-site' ||
+        (origin !== undefined && !isOwnOrigin(request, guard, origin))
+      ) {
+        done(foreignOrigin());
+        return;
+      }
+    }
+    done();
   });
 }

@@ -68,6 +68,8 @@ interface ThreadInfo {
   total: number;
   forumForMember: ThreadRecord['forum'];
   forumForGuest: ThreadRecord['forum'];
+  /** The two as JSON, written into every page as they are. */
+  forumJson: { member: string; guest: string };
 }
 
 /** Pages of posts kept at once (each reader's pages are their own). */
@@ -153,6 +155,10 @@ const threadRoutes: FastifyPluginAsync = async (app) => {
           // The forum part tells a member from a guest (any member id, or 0), no more.
           forumForMember: forumPart(1),
           forumForGuest: forumPart(0),
+          forumJson: {
+            member: JSON.stringify(forumPart(1)),
+            guest: JSON.stringify(forumPart(0)),
+          },
         };
       },
       version,
@@ -249,7 +255,10 @@ const threadRoutes: FastifyPluginAsync = async (app) => {
     // The position only moves forward; a page that takes the reader no further writes nothing.
     const further = page.last && (!read || comparePositions(page.last, read) > 0);
     return {
-      json: jsonWith(record, { posts: page.json }),
+      json: jsonWith(record, {
+        posts: page.json,
+        forum: viewer > 0 ? info.forumJson.member : info.forumJson.guest,
+      }),
       ...(viewer > 0 && further ? { readUpTo: page.last } : {}),
     };
   }
