@@ -137,6 +137,13 @@ export function startUpLines(url: string, settings: EnvSettings): string[] {
       ? `password: ${DEFAULT_DEMO_PASSWORD}`
       : 'password: the one set in SITE_DEMO_PASSWORD';
   lines.push(`Demo logins: ${DEMO_USERNAMES.join(', ')} (${password})`);
+  if (settings.origin || settings.allowedHosts.length) {
+    const extra = [
+      ...settings.allowedHosts,
+      ...(settings.origin ? [new URL(settings.origin).hostname] : []),
+    ];
+    lines.push(`Answers to localhost, 127.0.0.1, [::1] and ${[...new Set(extra)].join(', ')}`);
+  }
   if (settings.profile === 'production') {
     lines.push('Production profile: /dev/ services off');
     // The site itself listens on plain http; only a trusted proxy can tell it a request came over TLS.
