@@ -89,14 +89,18 @@ describe('the start-up lines', () => {
     [
       'production on plain http says so',
       { SITE_PROFILE: 'production' },
-      ['plain http', 'SITE_TRUST_PROXY'],
+      ['plain http', 'SITE_TRUST_PROXY', 'SITE_ALLOWED_HOSTS'],
       [],
     ],
     [
       'production behind a trusted proxy does not',
-      { SITE_PROFILE: 'production', SITE_TRUST_PROXY: 'loopback' },
-      ['Production profile'],
-      ['plain http'],
+      {
+        SITE_PROFILE: 'production',
+        SITE_TRUST_PROXY: 'loopback',
+        SITE_ORIGIN: 'https://forum.example',
+      },
+      ['Production profile', 'forum.example'],
+      ['plain http', 'Answers only'],
     ],
   ])('%s', (_name, env, shown, hidden) => {
     const text = lines(env);

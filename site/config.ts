@@ -146,6 +146,11 @@ export function startUpLines(url: string, settings: EnvSettings): string[] {
   }
   if (settings.profile === 'production') {
     lines.push('Production profile: /dev/ services off');
+    if (!settings.origin && !settings.allowedHosts.length) {
+      lines.push(
+        'Answers only to localhost, 127.0.0.1 and [::1]: name a public host in SITE_ORIGIN or SITE_ALLOWED_HOSTS.',
+      );
+    }
     // The site itself listens on plain http; only a trusted proxy can tell it a request came over TLS.
     if (!settings.trustProxy) {
       lines.push(
