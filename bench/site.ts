@@ -37,6 +37,7 @@ const ENDPOINTS: Endpoint[] = [
   { name: 'forum page', path: '/discussion/api/forum/111/page/1/perpage/10/new/1' },
   { name: 'thread page', path: '/discussion/api/thread/2001/page/1/perpage/20/gotolast/0' },
   { name: 'Latest feed', path: '/zap.php?t%5B%5D=discussions-recent&s=0' },
+  { name: 'Trending', path: '/zap.php?t%5B%5D=discussions-trending&s=0' },
 ];
 
 const BASELINE_PREFIX = '/__bench/body/';
@@ -255,6 +256,14 @@ async function drive(): Promise<void> {
     child.send('stop');
   }
   for (const line of skipped) console.log(`skipped: ${line}`);
+  // Trending is asked as often as Latest: it should cost about as much.
+  const rate = (name: string) =>
+    (rows.find((row) => row.name === name)?.measured as Run | undefined)?.perSecond;
+  const trending = rate('Trending');
+  const latest = rate('Latest feed');
+  if (trending && latest) {
+    console.log(`Trending req/s / Latest req/s: ${(trending / latest).toFixed(2)}`);
+  }
   const results = join(__dirname, 'results');
   mkdirSync(results, { recursive: true });
   writeFileSync(

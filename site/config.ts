@@ -48,6 +48,23 @@ export interface EnvSettings {
   demoPassword: string;
   versionNotice: VersionNotice;
   profile: 'development' | 'production';
+  /** Origin that absolute addresses are built from; unset: the request's own allowed host. */
+  origin?: string;
+  /** Host names answered besides the loopback ones. */
+  allowedHosts: string[];
+  /** Proxy addresses whose X-Forwarded-* headers are believed. */
+  trustProxy?: string;
+}
+
+/** Fastify's `trustProxy` forms that name addresses: IPs, CIDRs and proxy-addr's named ranges. */
+const PROXY_LIST = /^(?:loopback|linklocal|uniquelocal|[0-9a-f:.]+(?:\/\d{1,3})?)$/i;
+const HOST_NAME = /^(?:\[[0-9a-f:.]+\]|[a-z0-9](?:[a-z0-9.-]*[a-z0-9])?)$/i;
+
+function list(text: string | undefined): string[] {
+  return (text ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean);
 }
 
 export function isVersionNotice(value: string): value is VersionNotice {
@@ -72,11 +89,75 @@ export function settingsFromEnv(env: Record<string, string | undefined>): EnvSet
   if (dbSetting === ':memory:') dbPath = dbSetting;
   else if (dbSetting) dbPath = isAbsolute(dbSetting) ? dbSetting : resolve(dbSetting);
 
+  const origin = env.SITE_ORIGIN?.trim() || undefined;
+  if (origin !== undefined) {
+    let url: URL | undefined;
+    try {
+      url = new URL(origin);
+    } catch {
+      url = undefined;
+    }
+    if (!url || !/^https?:$/.test(url.protocol) || url.origin !== origin.replace(/\/$/, '')) {
+      throw new Error(`SITE_ORIGIN must be a scheme and host such as https://forum.example`);
+    }
+  }
+
+  const allowedHosts = list(env.SITE_ALLOWED_HOSTS);
+  const badHost = allowedHosts.find((host) => !HOST_NAME.test(host));
+  if (badHost !== undefined) {
+    throw new Error(`SITE_ALLOWED_HOSTS must list host names without ports, not "${badHost}"`);
+  }
+
+  const proxies = list(env.SITE_TRUST_PROXY);
+  const badProxy = proxies.find((proxy) => !PROXY_LIST.test(proxy));
+  if (badProxy !== undefined) {
+    throw new Error(
+      `SITE_TRUST_PROXY must list proxy addresses (IPs, CIDRs or "loopback"), not "${badProxy}"`,
+    );
+  }
+
   return {
     port,
     dbPath,
     demoPassword: env.SITE_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     versionNotice: notice,
     profile: env.SITE_PROFILE?.trim() === 'production' ? 'production' : 'development',
+    ...(origin ? { origin } : {}),
+    allowedHosts,
+    ...(proxies.length ? { trustProxy: proxies.join(',') } : {}),
   };
+}
+
+/** What the site prints once it listens. */
+export function startUpLines(url: string, settings: EnvSettings): string[] {
+  const lines = [`Discussions local site: ${url}`];
+  // The default is public (README), so it may be shown; a password of one's own is not.
+  const password =
+    settings.demoPassword === DEFAULT_DEMO_PASSWORD
+      ? `password: ${DEFAULT_DEMO_PASSWORD}`
+      : 'password: the one set in SITE_DEMO_PASSWORD';
+  lines.push(`Demo logins: ${DEMO_USERNAMES.join(', ')} (${password})`);
+  if (settings.origin || settings.allowedHosts.length) {
+    const extra = [
+      ...settings.allowedHosts,
+      ...(settings.origin ? [new URL(settings.origin).hostname] : []),
+    ];
+    lines.push(`Answers to localhost, 127.0.0.1, [::1] and ${[...new Set(extra)].join(', ')}`);
+  }
+  if (settings.profile === 'production') {
+    lines.push('Production profile: /dev/ services off');
+    if (!settings.origin && !settings.allowedHosts.length) {
+      lines.push(
+        'Answers only to localhost, 127.0.0.1 and [::1]: name a public host in SITE_ORIGIN or SITE_ALLOWED_HOSTS.',
+      );
+    }
+    // The site itself listens on plain http; only a trusted proxy can tell it a request came over TLS.
+    if (!settings.trustProxy) {
+      lines.push(
+        'Production profile over plain http: the session cookie goes without Secure. ' +
+          'Put a TLS proxy in front and name it in SITE_TRUST_PROXY.',
+      );
+    }
+  }
+  return lines;
 }

@@ -4,6 +4,7 @@
 import type { SessionStore, Visitor } from './auth/sessions';
 import type { VersionNotice } from './config';
 import type { SiteDatabase } from './db/open';
+import type { SiteGuard } from './http/guard';
 
 export interface SiteContext {
   db: SiteDatabase;
@@ -14,6 +15,8 @@ export interface SiteContext {
   webRoot: string;
   /** The site's clock in milliseconds; tests may fix it. */
   now: () => number;
+  /** The site's own hosts and the origin its answers' addresses are built from. */
+  guard: SiteGuard;
 }
 
 declare module 'fastify' {

@@ -1,10 +1,11 @@
 /**
  * `tsx site/main.ts`: runs the local site from the environment's settings
- * (PORT, SITE_DB, SITE_DEMO_PASSWORD, SITE_VERSION_NOTICE, SITE_PROFILE).
+ * (PORT, SITE_DB, SITE_DEMO_PASSWORD, SITE_VERSION_NOTICE, SITE_PROFILE,
+ * SITE_ORIGIN, SITE_ALLOWED_HOSTS, SITE_TRUST_PROXY).
  */
 import { existsSync } from 'node:fs';
 
-import { DEFAULT_HOST, DEMO_USERNAMES, settingsFromEnv } from './config';
+import { DEFAULT_HOST, settingsFromEnv, startUpLines } from './config';
 import { IN_MEMORY } from './db/open';
 import { startSite } from './server';
 
@@ -19,12 +20,12 @@ async function main(): Promise<void> {
     devServices: settings.profile !== 'production',
     port: settings.port,
     host: DEFAULT_HOST,
+    origin: settings.origin,
+    allowedHosts: settings.allowedHosts,
+    trustProxy: settings.trustProxy,
   });
 
-  console.log(`Discussions local site: ${site.url}`);
-  // The demo password is a public default (README), so it may be shown.
-  console.log(`Demo logins: ${DEMO_USERNAMES.join(', ')} (password: ${settings.demoPassword})`);
-  if (settings.profile === 'production') console.log('Production profile: /dev/ services off');
+  for (const line of startUpLines(site.url, settings)) console.log(line);
 
   let closing = false;
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {

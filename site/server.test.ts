@@ -3,6 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { openDatabase } from './db/open';
 import { startSite } from './server';
@@ -116,6 +117,52 @@ describe('what the site serves', () => {
       expect(index.body).toContain('web app');
       expect((await app.inject({ url: '/app.js' })).body).toBe('console.log(1)');
       expectJsonError(await app.inject({ url: '/missing.js' }), 404);
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('answers as a web server should: compressed text, hashed files kept, the page revalidated', async () => {
+    const webRoot = join(scratch, 'dist-cached');
+    const hashed = '_expo/static/js/web/index-af02dd66fbfe56bd68ac32ee6530df85.js';
+    mkdirSync(join(webRoot, '_expo/static/js/web'), { recursive: true });
+    mkdirSync(join(webRoot, 'assets'));
+    writeFileSync(join(webRoot, 'index.html'), `<!doctype html><script src="/${hashed}"></script>`);
+    writeFileSync(join(webRoot, hashed), 'console.log("bundle");\n'.repeat(2000));
+    writeFileSync(join(webRoot, 'assets/logo.b5b273de9da66ae2dc01dc9fff573f54@2x.png'), 'png');
+    const app = await testSite({ webRoot });
+    try {
+      const cacheOf = async (url: string) => (await app.inject({ url })).headers['cache-control'];
+      expect(await cacheOf(`/${hashed}`)).toBe('public, max-age=31536000, immutable');
+      expect(await cacheOf('/assets/logo.b5b273de9da66ae2dc01dc9fff573f54@2x.png')).toBe(
+        'public, max-age=31536000, immutable',
+      );
+      expect(await cacheOf('/')).toBe('no-cache');
+      const page = await app.inject({ url: '/index.html' });
+      expect(page.headers['cache-control']).toBe('no-cache');
+      const again = await app.inject({
+        url: '/index.html',
+        headers: { 'if-none-match': String(page.headers.etag) },
+      });
+      expect(again.statusCode).toBe(304);
+
+      for (const [encoding, inflate] of [
+        ['br', brotliDecompressSync],
+        ['gzip', gunzipSync],
+      ] as const) {
+        for (const url of [`/${hashed}`, '/zap.php?t%5B%5D=discussions-recent']) {
+          const answer = await app.inject({ url, headers: { 'accept-encoding': encoding } });
+          expect(answer.headers['content-encoding']).toBe(encoding);
+          const plain = (await app.inject({ url })).rawPayload;
+          expect(answer.rawPayload.length).toBeLessThan(plain.length / 2);
+          expect(inflate(answer.rawPayload).equals(plain)).toBe(true);
+        }
+      }
+      const picture = await app.inject({
+        url: '/avatars/u1.png',
+        headers: { 'accept-encoding': 'br, gzip' },
+      });
+      expect(picture.headers['content-encoding']).toBeUndefined();
     } finally {
       await app.close();
     }

@@ -2,6 +2,7 @@
  * The local site: `buildSite` puts the Fastify app together over its database;
  * `startSite` also listens. Tests start it in-process with ":memory:".
  */
+import fastifyCompress from '@fastify/compress';
 import fastifyFormbody from '@fastify/formbody';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
@@ -20,6 +21,7 @@ import type { SiteContext } from './context';
 import { openDatabase } from './db/open';
 import { seedDatabase } from './db/seed';
 import { installErrorHandling } from './http/errors';
+import { installGuard, siteGuard } from './http/guard';
 import { registerRoutes } from './routes';
 
 export interface SiteOptions {
@@ -38,6 +40,17 @@ export interface SiteOptions {
   logStream?: NodeJS.WritableStream;
   /** The clock in milliseconds, for sessions and the seed's dates. */
   now?: () => number;
+  /** Origin that absolute addresses in answers are built from, e.g. "https://forum.example". */
+  origin?: string;
+  /** Host names answered besides localhost, 127.0.0.1 and [::1] (and the origin's host). */
+  allowedHosts?: readonly string[];
+  /** Refuse requests naming any other host (on unless turned off). */
+  checkHost?: boolean;
+  /**
+   * Addresses of a TLS-ending proxy whose X-Forwarded-Proto/-Host/-For are
+   * believed (as Fastify's `trustProxy` reads them: IPs, CIDRs, "loopback").
+   */
+  trustProxy?: string;
 }
 
 export async function buildSite(options: SiteOptions): Promise<FastifyInstance> {
@@ -48,6 +61,7 @@ export async function buildSite(options: SiteOptions): Promise<FastifyInstance> 
     if (needsSeed) await seedDatabase(db, { demoPassword, now: now() });
 
     const app = Fastify({
+      ...(options.trustProxy ? { trustProxy: options.trustProxy } : {}),
       logger: options.logRequests
         ? {
             ...(options.logStream ? { stream: options.logStream } : {}),
@@ -69,6 +83,7 @@ export async function buildSite(options: SiteOptions): Promise<FastifyInstance> 
       devServices: options.devServices ?? true,
       webRoot: options.webRoot ?? DEFAULT_WEB_ROOT,
       now,
+      guard: siteGuard({ allowedHosts: options.allowedHosts ?? [], origin: options.origin }),
     };
     app.decorate('site', context);
     app.addHook('onClose', async () => {
@@ -76,6 +91,15 @@ export async function buildSite(options: SiteOptions): Promise<FastifyInstance> 
     });
 
     installErrorHandling(app);
+    installGuard(app, context.guard, options.checkHost ?? true);
+    // Before the routes: the plugin fits itself to each route as it is added.
+    // Text answers (JSON, HTML, scripts) go out compressed for a client that
+    // asks; pictures and the push channel's event stream never are. Request
+    // bodies are not inflated: the app never sends compressed ones.
+    await app.register(fastifyCompress, {
+      encodings: ['br', 'gzip'],
+      globalDecompression: false,
+    });
     await app.register(fastifyFormbody);
     // Multipart fields land on the body like any other form's, so every route
     // and the token check read them the same way.

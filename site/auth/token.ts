@@ -57,8 +57,15 @@ function carriedTokens(request: FastifyRequest): unknown[] {
  * `requireToken` themselves, which also refuses a request that sent none.
  */
 export function installTokenCheck(app: FastifyInstance): void {
-  app.addHook('preHandler', async (request) => {
-    if (!hasBodyMethod(request)) return;
-    for (const value of carriedTokens(request)) requireToken(request, value);
+  app.addHook('preHandler', (request, _reply, done) => {
+    if (hasBodyMethod(request)) {
+      try {
+        for (const value of carriedTokens(request)) requireToken(request, value);
+      } catch (err) {
+        done(err as Error);
+        return;
+      }
+    }
+    done();
   });
 }

@@ -11,8 +11,13 @@ import { GUEST, type MemberVisitor, type SessionStore, type Visitor } from './se
 export function installVisitor(app: FastifyInstance, sessions: SessionStore): void {
   // Fastify wants a plain initial value here; the hook sets the real one on every request.
   app.decorateRequest<Visitor, 'visitor'>('visitor', null as unknown as Visitor);
-  app.addHook('onRequest', async (request) => {
-    request.visitor = sessions.find(parseCookies(request.headers.cookie)[SESSION_COOKIE]) ?? GUEST;
+  // A callback hook, not an async one: it runs on every request.
+  app.addHook('onRequest', (request, _reply, done) => {
+    const cookie = request.headers.cookie;
+    request.visitor = cookie
+      ? (sessions.find(parseCookies(cookie)[SESSION_COOKIE]) ?? GUEST)
+      : GUEST;
+    done();
   });
 }
 

@@ -1,5 +1,5 @@
 import type { ContentNode, FormatRecord } from '../../src/api/types';
-import { MAX_DEPTH, toContentNodes, toPlainText } from '.';
+import { MAX_DEPTH, MAX_NODES, MAX_SMILIES, toContentNodes, toPlainText } from '.';
 
 const text = (words: string, ...f: FormatRecord[]): ContentNode => ({ n: 'text', p: [words], f });
 const nl: ContentNode = { n: 'newline' };
@@ -60,10 +60,39 @@ describe('toContentNodes', () => {
       '[url=https://a.uk/x?y=1&z=2]a[/url][url]http://b.uk[/url][url]www.c.uk[/url][email]d@e.uk[/email]',
       [
         text('a', { n: 'url', p: ['https://a.uk/x?y=1&z=2'] }),
-        text('http://b.uk', { n: 'url' }),
+        text('http://b.uk', { n: 'url', p: ['http://b.uk'] }),
         text('www.c.uk', { n: 'url', p: ['http://www.c.uk'] }),
         text('d@e.uk', { n: 'url', p: ['mailto:d@e.uk'] }),
       ],
+    ],
+    [
+      'a link whose text holds tags carries the checked address on every piece',
+      '[url]http://ok.example/[b]javascript:alert(1)[/b][/url][url]http://a.uk/[color=red]x[/color][/url]',
+      [
+        text('http://ok.example/', {
+          n: 'url',
+          p: ['http://ok.example/[b]javascript:alert(1)[/b]'],
+        }),
+        text(
+          'javascript:alert(1)',
+          {
+            n: 'url',
+            p: ['http://ok.example/[b]javascript:alert(1)[/b]'],
+          },
+          { n: 'b' },
+        ),
+        text('http://a.uk/', { n: 'url', p: ['http://a.uk/[color=red]x[/color]'] }),
+        text(
+          'x',
+          { n: 'url', p: ['http://a.uk/[color=red]x[/color]'] },
+          { n: 'color', p: ['red'] },
+        ),
+      ],
+    ],
+    [
+      'a backslash after the first slash names another site, not a path',
+      '[url=/\\evil.example/x]a[/url] [img]/\\evil.example/x.png[/img] [url=/ok\\x]b[/url]',
+      [text('a [img]/\\evil.example/x.png[/img] b')],
     ],
     [
       'links that could run code, and ids that are not ids, lose their format',
@@ -94,7 +123,7 @@ describe('toContentNodes', () => {
         text(' great:) 12:30 :php http://x.uk/:p '),
         { n: 's', p: ['wink'] },
         text(' '),
-        text('http://a.uk/:D', { n: 'url' }),
+        text('http://a.uk/:D', { n: 'url', p: ['http://a.uk/:D'] }),
       ],
     ],
     [
@@ -182,14 +211,44 @@ describe('toContentNodes', () => {
     expect(node.f!.length).toBeLessThan(20);
   });
 
-  test('a 100 000-character text converts whole, quickly', () => {
+  test('a 100 000-character text converts quickly, within the node cap, keeping its words', () => {
     const line = 'Revision plan for week 3 :) [b]maths[/b] then [i]chemistry[/i]\n';
     const bbcode = line.repeat(Math.ceil(100_000 / line.length)).slice(0, 100_000);
     const started = Date.now();
     const nodes = toContentNodes(bbcode);
     expect(Date.now() - started).toBeLessThan(2000);
-    expect(nodes.filter((node) => node.n === 's').length).toBeGreaterThan(1000);
-    expect(words(nodes)).toContain('then chemistry');
+    expect(nodes.length).toBeLessThanOrEqual(MAX_NODES);
+    expect(words(nodes)).toContain('then [i]chemistry[/i]');
+  });
+
+  test.each<[string, string, (nodes: ContentNode[]) => void]>([
+    [
+      'smilies past the cap stay as typed',
+      ':) '.repeat(6666),
+      (nodes) => {
+        expect(nodes.filter((node) => node.n === 's')).toHaveLength(MAX_SMILIES);
+        expect(words(nodes)).toContain(':) :)');
+      },
+    ],
+    [
+      'tags repeated past the node cap show as plain lines',
+      '[b]a[/b]'.repeat(2500) + '\nend',
+      (nodes) => {
+        expect(nodes.length).toBeLessThanOrEqual(MAX_NODES);
+        expect(nodes.some((node) => node.f?.length)).toBe(false);
+        expect(words(nodes)).toMatch(/^\[b\]a\[\/b\].*end$/);
+      },
+    ],
+    [
+      'line breaks past the node cap run on in the last line',
+      'x\n'.repeat(5000) + 'last',
+      (nodes) => {
+        expect(nodes.length).toBeLessThanOrEqual(MAX_NODES);
+        expect(words(nodes)).toMatch(/last$/);
+      },
+    ],
+  ])('%s', (_name, bbcode, check) => {
+    check(toContentNodes(bbcode));
   });
 
   test('random bracket soup never throws and always yields well-formed nodes', () => {

@@ -26,6 +26,15 @@ type Raw = string | TagNode;
 export const MAX_DEPTH = 24;
 /** Formats beyond this many on one text are dropped, their text kept. */
 const MAX_FORMATS = 16;
+/**
+ * What one post may expand to. A post is capped in characters, but each
+ * character can become a node of its own (":) " repeated, "[b]a[/b]" over and
+ * over), and every reader of the page pays for them: past MAX_SMILIES the
+ * codes stay text, and a post whose nodes would pass MAX_NODES is shown as
+ * its plain lines instead.
+ */
+export const MAX_SMILIES = 200;
+export const MAX_NODES = 2000;
 
 /** Inline tags: the format they put on their text (the names the app styles). */
 const FORMATS: Record<string, string> = {
@@ -73,7 +82,17 @@ interface Context {
   inList: boolean;
   /** Scheme and host that the site's own picture paths ("/pictures/...") are made absolute with. */
   origin: string;
+  /** Shared by the whole conversion. */
+  budget: Budget;
 }
+
+interface Budget {
+  nodes: number;
+  smilies: number;
+}
+
+/** Thrown when a text would expand past MAX_NODES; caught where the conversion starts. */
+class TooManyNodes extends Error {}
 
 export interface ConvertOptions {
   /**
@@ -90,6 +109,13 @@ class Output {
   private lastText: ContentNode | undefined;
   private lastFormats: FormatRecord[] | undefined;
 
+  constructor(private readonly budget: Budget) {}
+
+  private count() {
+    this.budget.nodes += 1;
+    if (this.budget.nodes > MAX_NODES) throw new TooManyNodes();
+  }
+
   text(text: string, formats: FormatRecord[]) {
     if (text === '') return;
     const last = this.nodes[this.nodes.length - 1];
@@ -97,6 +123,7 @@ class Output {
       last.p = [last.p![0] + text];
       return;
     }
+    this.count();
     const node: ContentNode = { n: 'text', p: [text], f: formats.map(copyFormat) };
     this.nodes.push(node);
     this.lastText = node;
@@ -104,6 +131,7 @@ class Output {
   }
 
   push(node: ContentNode) {
+    this.count();
     this.nodes.push(node);
   }
 }
@@ -116,20 +144,41 @@ function copyFormat(format: FormatRecord): FormatRecord {
 export function toContentNodes(bbcode: string, options: ConvertOptions = {}): ContentNode[] {
   const source = normalise(bbcode);
   const origin = (options.origin ?? '').replace(/\/+$/, '');
+  const start = (smilies: boolean): Context => ({
+    formats: [],
+    depth: 0,
+    smilies,
+    inList: false,
+    origin,
+    budget: { nodes: 0, smilies: 0 },
+  });
   try {
     const raw = parse(source, {
       caseFreeTags: true,
       contextFreeTags: VERBATIM,
     }) as unknown as Raw[];
-    const out = new Output();
-    walk(raw, { formats: [], depth: 0, smilies: true, inList: false, origin }, out, source);
+    const ctx = start(true);
+    const out = new Output(ctx.budget);
+    walk(raw, ctx, out, source);
     return out.nodes;
   } catch {
-    // The parser gave up on this text: show it as typed.
-    const out = new Output();
-    appendText(source, { formats: [], depth: 0, smilies: false, inList: false, origin }, out);
-    return out.nodes;
+    // The parser gave up on this text, or it expands past what one post may:
+    // show it as typed.
+    return plainLines(source);
   }
+}
+
+/** A text as typed, one node per line; lines past the node cap run on in the last node. */
+function plainLines(source: string): ContentNode[] {
+  const nodes: ContentNode[] = [];
+  const lines = source.split('\n');
+  const shown = Math.max(1, Math.floor((MAX_NODES + 1) / 2));
+  lines.slice(0, shown).forEach((line, index) => {
+    if (index > 0) nodes.push({ n: 'newline' });
+    const rest = index === shown - 1 ? lines.slice(shown - 1).join(' ') : line;
+    if (rest !== '') nodes.push({ n: 'text', p: [rest], f: [] });
+  });
+  return nodes;
 }
 
 function normalise(bbcode: unknown): string {
@@ -155,6 +204,8 @@ function appendText(text: string, ctx: Context, out: Output) {
     }
     let at = 0;
     for (const found of findSmilies(line)) {
+      if (ctx.budget.smilies >= MAX_SMILIES) break;
+      ctx.budget.smilies += 1;
       out.text(line.slice(at, found.index), ctx.formats);
       out.push({ n: 's', p: [found.name] });
       at = found.index + found.code.length;
@@ -250,8 +301,10 @@ function appendFormatted(
   if (format === 'url') {
     const target = param ?? plainContent(content).trim();
     const address = name === 'email' ? mailAddress(target) : linkAddress(target);
-    if (address === undefined) record = undefined;
-    else if (param !== undefined || address !== target) record = { n: 'url', p: [address] };
+    // The checked address always travels as the parameter: without one the app
+    // would take each piece's own text as the target, and a link holding tags
+    // ("[url]http://a/[b]javascript:x[/b][/url]") is made of several pieces.
+    record = address === undefined ? undefined : { n: 'url', p: [address] };
   } else if (ID_FORMATS.has(format) && param !== undefined && !DIGITS.test(param)) {
     record = undefined;
   } else if (
@@ -282,7 +335,7 @@ function appendTyped(tag: TagNode, content: Raw[], ctx: Context, out: Output, so
 }
 
 function convertChildren(content: Raw[], ctx: Context, source: string): ContentNode[] {
-  const out = new Output();
+  const out = new Output(ctx.budget);
   walk(content, ctx, out, source);
   return out.nodes;
 }
@@ -371,15 +424,21 @@ function groupItems(items: Raw[]): Raw[] {
 
 const isBlank = (piece: Raw) => typeof piece === 'string' && piece.trim() === '';
 
+/**
+ * A path on the site: one leading "/" and no backslash anywhere, since
+ * browsers read "/\\host" as "//host", another site.
+ */
+const SITE_PATH = /^\/(?:[^/\\\s"<>][^\\\s"<>]*)?$/;
+
 function isImageAddress(address: string): boolean {
-  return /^https?:\/\/[^\s"<>]+$/i.test(address) || /^\/[^/\s"<>][^\s"<>]*$/.test(address);
+  return /^https?:\/\/[^\s"<>]+$/i.test(address) || (address !== '/' && SITE_PATH.test(address));
 }
 
 /** A link target the app may open: web and mail addresses, and the site's own paths. */
 function linkAddress(target: string): string | undefined {
   if (/^(https?:\/\/|mailto:)[^\s<>"]+$/i.test(target)) return target;
   if (/^www\.[^\s<>"]+$/i.test(target)) return `http://${target}`;
-  if (/^\/[^/\s<>"][^\s<>"]*$/.test(target) || target === '/') return target;
+  if (SITE_PATH.test(target)) return target;
   return undefined;
 }
 

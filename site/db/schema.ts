@@ -392,4 +392,50 @@ export const migrations: string[] = [
       ON CONFLICT (key) DO UPDATE SET value = value + 1;
   END;
   `,
+  `
+  -- "version:sessions": what a session answer is made of besides watches: the
+  -- sessions themselves, the member's name, group and push options, the
+  -- groups, and ignore lists. Kept session answers go by it.
+  CREATE TRIGGER sessions_version_insert AFTER INSERT ON sessions BEGIN
+    INSERT INTO meta (key, value) VALUES ('version:sessions', 1)
+      ON CONFLICT (key) DO UPDATE SET value = value + 1;
+  END;
+  CREATE TRIGGER sessions_version_update AFTER UPDATE ON sessions BEGIN
+    INSERT INTO meta (key, value) VALUES ('version:sessions', 1)
+      ON CONFLICT (key) DO UPDATE SET value = value + 1;
+  END;
+  CREATE TRIGGER sessions_version_delete AFTER DELETE ON sessions BEGIN
+    INSERT INTO meta (key, value) VALUES ('version:sessions', 1)
+      ON CONFLICT (key) DO UPDATE SET value = value + 1;
+  END;
+  CREATE TRIGGER members_sessions_version_update
+    AFTER UPDATE OF username, usergroup_id, push_options ON members BEGIN
+    INSERT INTO meta (key, value) VALUES ('version:sessions', 1)
+      ON CONFLICT (key) DO UPDATE SET value = value + 1;
+  END;
+  CREATE TRIGGER members_sessions_version_delete AFTER DELETE ON members BEGIN
+    INSERT INTO meta (key, value) VALUES ('version:sessions', 1)
+      ON CONFLICT (key) DO UPDATE SET value = value + 1;
+  END;
+  CREATE TRIGGER usergroups_sessions_version_update AFTER UPDATE ON usergroups BEGIN
+    INSERT INTO meta (key, value) VALUES ('version:sessions', 1)
+      ON CONFLICT (key) DO UPDATE SET value = value + 1;
+  END;
+  CREATE TRIGGER usergroups_sessions_version_delete AFTER DELETE ON usergroups BEGIN
+    INSERT INTO meta (key, value) VALUES ('version:sessions', 1)
+      ON CONFLICT (key) DO UPDATE SET value = value + 1;
+  END;
+  CREATE TRIGGER ignores_version_insert AFTER INSERT ON ignores BEGIN
+    INSERT INTO meta (key, value) VALUES ('version:sessions', 1)
+      ON CONFLICT (key) DO UPDATE SET value = value + 1;
+  END;
+  CREATE TRIGGER ignores_version_update AFTER UPDATE ON ignores BEGIN
+    INSERT INTO meta (key, value) VALUES ('version:sessions', 1)
+      ON CONFLICT (key) DO UPDATE SET value = value + 1;
+  END;
+  CREATE TRIGGER ignores_version_delete AFTER DELETE ON ignores BEGIN
+    INSERT INTO meta (key, value) VALUES ('version:sessions', 1)
+      ON CONFLICT (key) DO UPDATE SET value = value + 1;
+  END;
+  `,
 ];

@@ -33,7 +33,17 @@ const STATUS_TEXTS: Record<number, string> = {
   415: 'Unsupported content type',
 };
 
+/** Set once the body has been read and the route's own work begins. */
+const BODY_READ = Symbol('bodyRead');
+type Marked = { [BODY_READ]?: true };
+
 export function installErrorHandling(app: FastifyInstance): void {
+  // The first preHandler: multipart bodies are read in preValidation, before it.
+  app.addHook('preHandler', (request, _reply, done) => {
+    (request as Marked)[BODY_READ] = true;
+    done();
+  });
+
   app.setNotFoundHandler((request, reply) => {
     reply.code(404).send({ error: 'Not found' } satisfies ErrorBody);
   });
@@ -41,6 +51,19 @@ export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((err: FastifyError | SiteError, request, reply) => {
     if (err instanceof SiteError) {
       reply.code(err.statusCode).send(err.body());
+      return;
+    }
+    if (
+      err.statusCode === undefined &&
+      !(request as Marked)[BODY_READ] &&
+      /^multipart\//i.test(request.headers['content-type'] ?? '')
+    ) {
+      // The multipart reader throws plain errors for what the client sent (no
+      // boundary, a broken part): the client's fault, told in one line.
+      console.warn(
+        `site: ${request.method} ${request.routeOptions.url ?? '(no route)'} refused: unreadable multipart body`,
+      );
+      reply.code(400).send({ error: 'The multipart body could not be read' } satisfies ErrorBody);
       return;
     }
     const status = err.statusCode ?? 500;

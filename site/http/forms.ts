@@ -2,7 +2,7 @@
  * Reading request bodies the same way whatever their encoding: JSON,
  * url-encoded forms and multipart forms (whose fields arrive as part objects).
  */
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 
 import { SiteError } from './errors';
 
@@ -78,8 +78,15 @@ export function hasBodyMethod(request: FastifyRequest): boolean {
  * another site's endpoint without asking first, which keeps JSON posts that
  * carry no security token safe from cross-site forms.
  */
-export async function jsonBodiesOnly(request: FastifyRequest): Promise<void> {
+export function jsonBodiesOnly(
+  request: FastifyRequest,
+  _reply: FastifyReply,
+  done: HookHandlerDoneFunction,
+): void {
+  // A callback hook, not an async one: it runs on every request of its routes.
   if (hasBodyMethod(request) && mediaType(request) !== 'application/json') {
-    throw new SiteError(415, 'This endpoint accepts only application/json bodies');
+    done(new SiteError(415, 'This endpoint accepts only application/json bodies'));
+    return;
   }
+  done();
 }

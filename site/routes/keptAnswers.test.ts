@@ -1,9 +1,18 @@
 /**
- * Forum pages, thread pages and the recent feed are kept between requests;
- * every change to what they show, whoever makes it, must show on the next one.
+ * Forum pages, thread pages, the recent and trending feeds and session
+ * answers are kept between requests; every change to what they show, whoever
+ * makes it, must show on the next one.
  */
-import type { ForumPage, ThreadRecord } from '../../src/api/types';
-import { postUrlEncoded, testForum, type FixtureMember, type TestForum } from './vb/_fixtures';
+import type { ForumPage, SessionRecord, ThreadRecord } from '../../src/api/types';
+import { TRENDING_WINDOW } from '../store/feeds';
+import { loginDirectly } from '../testing/site';
+import {
+  NOW_SECONDS,
+  postUrlEncoded,
+  testForum,
+  type FixtureMember,
+  type TestForum,
+} from './vb/_fixtures';
 
 let forum: TestForum;
 let author: FixtureMember;
@@ -217,4 +226,102 @@ test("one reader's kept pages are never another's", async () => {
   const forGuest = await threadPageOf(shared.threadId);
   expect(forGuest).not.toHaveProperty('posthash');
   expect(forGuest.posts[0]).toMatchObject({ canEdit: false, canRep: false });
+});
+
+describe('the kept trending feed', () => {
+  const trending = async () =>
+    (
+      await getAnswer<{ 'discussions-trending': { threadid: string; replycount: number }[] }>(
+        '/zap.php?t%5B%5D=discussions-trending',
+      )
+    )['discussions-trending'];
+  const entry = async (id: number) => (await trending()).find((i) => i.threadid === String(id));
+
+  test('a reply shows on the next request, through the route or written directly', async () => {
+    const { threadId: quiet } = forum.thread({ forumId, author, title: 'Quiet for now' });
+    await trending();
+    expect(await entry(quiet)).toBeUndefined();
+    const replied = await postUrlEncoded(forum.app, '/api/vb/post/create', reader, {
+      t: String(quiet),
+      message: 'Waking it up',
+      posthash: '',
+      poststarttime: '0',
+      token: reader.token,
+    });
+    expect(replied.statusCode).toBe(200);
+    expect(await entry(quiet)).toMatchObject({ replycount: 1 });
+    forum.post({ threadId: quiet, author });
+    expect(await entry(quiet)).toMatchObject({ replycount: 2 });
+  });
+
+  test('a thread leaves it when its last reply leaves the window, with no write at all', async () => {
+    const { threadId: fading } = forum.thread({ forumId, author, title: 'Fading' });
+    forum.post({ threadId: fading, author: reader, at: NOW_SECONDS - TRENDING_WINDOW + 60 });
+    expect(await entry(fading)).toBeDefined();
+    const start = forum.clock.now;
+    try {
+      forum.clock.now += 30 * 1000;
+      expect(await entry(fading)).toBeDefined();
+      forum.clock.now += 61 * 1000;
+      expect(await entry(fading)).toBeUndefined();
+    } finally {
+      forum.clock.now = start;
+    }
+  });
+});
+
+describe('the kept session', () => {
+  const sessionOf = async (cookie: string) => {
+    const response = await forum.app.inject({
+      url: '/discussion/api/user/session',
+      headers: { cookie },
+    });
+    expect(response.statusCode).toBe(200);
+    return response.json() as SessionRecord;
+  };
+
+  test('a logout, a new login and a changed ignore list show on the next request', async () => {
+    const member = forum.member('kept_session');
+    const ignored = forum.member('kept_ignored');
+    // Asked twice, so the answers are the kept ones.
+    await sessionOf(member.cookie);
+    expect(await sessionOf(member.cookie)).toMatchObject({ userId: member.id, ignoreList: [] });
+
+    const added = await postUrlEncoded(forum.app, '/profile.php', member, {
+      do: 'updatelist',
+      userlist: 'ignore',
+      username: ignored.username,
+      securitytoken: member.token,
+    });
+    expect(added.json()).toEqual({ status: 'success' });
+    expect((await sessionOf(member.cookie)).ignoreList).toEqual([{ username: ignored.username }]);
+    db().prepare(`DELETE FROM ignores WHERE member_id = ?`).run(member.id);
+    expect((await sessionOf(member.cookie)).ignoreList).toEqual([]);
+
+    const out = await forum.app.inject({
+      url: `/api/vb/session/logout?token=${member.token}`,
+      headers: { cookie: member.cookie },
+    });
+    expect(out.statusCode).toBe(200);
+    expect(await sessionOf(member.cookie)).toMatchObject({ userId: 0, username: 'guest' });
+
+    const login = loginDirectly(forum.app, member.id);
+    expect(await sessionOf(login.cookie)).toMatchObject({
+      userId: member.id,
+      securityToken: login.token,
+    });
+    // A session ended behind the site's back is over too.
+    db().prepare(`DELETE FROM sessions WHERE member_id = ?`).run(member.id);
+    expect(await sessionOf(login.cookie)).toMatchObject({ userId: 0 });
+  });
+
+  test("a member renamed or moved to another group shows in the member's next request", async () => {
+    const member = forum.member('kept_rename');
+    await sessionOf(member.cookie);
+    await sessionOf(member.cookie);
+    db().prepare(`UPDATE members SET username = 'kept_renamed' WHERE id = ?`).run(member.id);
+    expect((await sessionOf(member.cookie)).username).toBe('kept_renamed');
+    db().prepare(`UPDATE usergroups SET visitortype = 'renamed_group'`).run();
+    expect((await sessionOf(member.cookie)).visitortype).toBe('renamed_group');
+  });
 });

@@ -14,10 +14,29 @@ the app into <code>dist/</code>, then reload this page.</p>
 </html>
 `;
 
+/**
+ * Files the web export names by their content ("index-af02dd66…e85.js",
+ * "logo.b5b273de…f54@2x.png"): a new build gives them new names, so a
+ * browser may keep them for good. Everything else (index.html above all,
+ * which names the rest) is asked about again each time, and answered 304
+ * while it is unchanged.
+ */
+export const HASHED_FILE = /[.-][0-9a-f]{32}(?:@\d+(?:\.\d+)?x)?\.[A-Za-z0-9]+$/;
+const FOREVER = 'public, max-age=31536000, immutable';
+const REVALIDATE = 'no-cache';
+
 const webRoutes: FastifyPluginAsync = async (app) => {
   const { webRoot } = app.site;
   if (existsSync(webRoot) && statSync(webRoot).isDirectory()) {
-    await app.register(fastifyStatic, { root: webRoot, prefix: '/', index: 'index.html' });
+    await app.register(fastifyStatic, {
+      root: webRoot,
+      prefix: '/',
+      index: 'index.html',
+      cacheControl: false,
+      setHeaders: (res, path) => {
+        res.setHeader('cache-control', HASHED_FILE.test(path) ? FOREVER : REVALIDATE);
+      },
+    });
     return;
   }
   app.get('/', async (request, reply) => {

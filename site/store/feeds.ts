@@ -113,6 +113,53 @@ export function feedStore(db: SiteDatabase, now: () => number) {
       return { items: Object.freeze(items), json: JSON.stringify(items) };
     });
 
+  /**
+   * Trending changes with the content and with time, but time alone changes
+   * only which replies are in the window: every weight falls by the same
+   * factor as time passes, so the order stands until a reply leaves the
+   * window (or a reply dated ahead of the clock stops counting in full). The
+   * feed is kept until the content moves or that moment comes.
+   */
+  const contentVersion = versionReader(db, CONTENT_VERSION);
+  const keptTrending = new Map<
+    string,
+    { version: string; until: number; items: readonly FeedItem[]; json: string }
+  >();
+  function buildTrending(origin: string) {
+    const nowSeconds = secondsOf(now());
+    const replies = windowReplies.all(nowSeconds - TRENDING_WINDOW);
+    const scores = trendingScores(replies, nowSeconds);
+    let until = Infinity;
+    for (const reply of replies) {
+      until = Math.min(
+        until,
+        reply.createdAt > nowSeconds ? reply.createdAt : reply.createdAt + TRENDING_WINDOW + 1,
+      );
+    }
+    const rows = [...scores.keys()]
+      .map((id) => thread.get(id))
+      .filter((row): row is ThreadRow => row !== undefined);
+    rows.sort(
+      (a, b) => scores.get(b.id)! - scores.get(a.id)! || b.updatedAt - a.updatedAt || b.id - a.id,
+    );
+    const items = rows
+      .slice(0, TRENDING_LIMIT)
+      .reverse()
+      .map((row) => Object.freeze(feedItem(row, origin)));
+    return { items: Object.freeze(items), json: JSON.stringify(items), until: until * 1000 };
+  }
+  function trendingFeed(origin: string) {
+    const version = contentVersion();
+    const kept = keptTrending.get(origin);
+    if (kept && kept.version === version && now() < kept.until) return kept;
+    const fresh = { version, ...buildTrending(origin) };
+    keptTrending.delete(origin);
+    keptTrending.set(origin, fresh);
+    // The few origins last asked for (see the host allow-list).
+    if (keptTrending.size > 8) keptTrending.delete(keptTrending.keys().next().value!);
+    return fresh;
+  }
+
   return {
     /** The most recently active threads, oldest first (the app shows the last item first). */
     recent(origin: string): readonly FeedItem[] {
@@ -125,19 +172,13 @@ export function feedStore(db: SiteDatabase, now: () => number) {
     },
 
     /** The threads with the most recent replies by weight, least trending first. */
-    trending(origin: string): FeedItem[] {
-      const nowSeconds = secondsOf(now());
-      const scores = trendingScores(windowReplies.all(nowSeconds - TRENDING_WINDOW), nowSeconds);
-      const rows = [...scores.keys()]
-        .map((id) => thread.get(id))
-        .filter((row): row is ThreadRow => row !== undefined);
-      rows.sort(
-        (a, b) => scores.get(b.id)! - scores.get(a.id)! || b.updatedAt - a.updatedAt || b.id - a.id,
-      );
-      return rows
-        .slice(0, TRENDING_LIMIT)
-        .reverse()
-        .map((row) => feedItem(row, origin));
+    trending(origin: string): readonly FeedItem[] {
+      return trendingFeed(origin).items;
+    },
+
+    /** The trending feed as JSON text, ready to be sent. */
+    trendingJson(origin: string): string {
+      return trendingFeed(origin).json;
     },
 
     /** Open threads without a reply, newest first (the app keeps this order). */

@@ -6,6 +6,7 @@
 import type { SiteDatabase } from '../db/open';
 import type { NotificationStore } from './notifications';
 import { secondsOf } from './present';
+import { MAX_ATTACHMENTS_PER_POST } from './uploads';
 import { threadFinder } from './visibility';
 
 export const MAX_MESSAGE_LENGTH = 20000;
@@ -90,9 +91,17 @@ export function postingStore(db: SiteDatabase, now: () => number, notices: Notif
   const finishThread = db.prepare<[number, number, number]>(
     `UPDATE threads SET first_post_id = ?, last_post_id = ? WHERE id = ?`,
   );
-  const takeAttachments = db.prepare<[number, number, string]>(`
-    UPDATE attachments SET post_id = ?, posthash = NULL
-     WHERE member_id = ? AND posthash = ? AND post_id IS NULL`);
+  // The limit holds for the post, not for one batch of uploads: an edit can
+  // bring a second batch under the same hash. Uploads past it stay waiting
+  // (and expire with the others that no post took up).
+  const takeAttachments = db.prepare<{ postId: number; memberId: number; posthash: string }>(`
+    UPDATE attachments SET post_id = @postId, posthash = NULL
+     WHERE id IN (
+       SELECT id FROM attachments
+        WHERE member_id = @memberId AND posthash = @posthash AND post_id IS NULL
+        ORDER BY id
+        LIMIT MAX(0, ${MAX_ATTACHMENTS_PER_POST} - (SELECT COUNT(*) FROM attachments
+                                                    WHERE post_id = @postId)))`);
   const forum = db.prepare<[number], ForumRow>(`
     SELECT id, no_threads AS noThreads, link, anonymous_posting AS anonymousPosting
       FROM forums WHERE id = ?`);
@@ -104,7 +113,7 @@ export function postingStore(db: SiteDatabase, now: () => number, notices: Notif
   );
 
   function attach(postId: number, memberId: number, posthash: string | undefined) {
-    if (posthash) takeAttachments.run(postId, memberId, posthash);
+    if (posthash) takeAttachments.run({ postId, memberId, posthash });
   }
 
   return {

@@ -8,9 +8,13 @@ import type { FastifyRequest } from 'fastify';
 import { toPlainText } from '../bbcode';
 import { TextMemo } from '../bbcode/cache';
 
-/** Scheme and host the request came to, e.g. "http://localhost:8080". */
+/**
+ * Scheme and host that addresses in answers start with, e.g.
+ * "http://localhost:8080": the configured origin, or the allow-listed host
+ * the request came to, never the Host header as sent.
+ */
 export function siteOrigin(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
+  return request.server.site.guard.originOf(request);
 }
 
 /** The absolute address of a stored avatar path, or "" when the member has none. */

@@ -50,6 +50,12 @@ const MAX_FILENAME_LENGTH = 100;
 /** Attachments that one post may carry. */
 export const MAX_ATTACHMENTS_PER_POST = 10;
 
+/** Uploads that no post took up within this time are deleted. */
+export const UNATTACHED_LIFETIME_SECONDS = 24 * 60 * 60;
+
+/** Bytes of uploads one member may have waiting for a post at once. */
+export const MAX_UNATTACHED_BYTES = 64 * 1024 * 1024;
+
 /** A post hash as the site hands them out: letters, digits, "_" and "-". */
 export const POSTHASH_PATTERN = /^[A-Za-z0-9_-]{1,64}$/;
 
@@ -77,7 +83,7 @@ export interface StoredFile {
   data: Buffer;
 }
 
-export type SaveResult = { attachmentid: number } | { refused: string };
+export type SaveResult = { attachmentid: number } | { refused: string; status?: number };
 
 export type UploadStore = ReturnType<typeof uploadStore>;
 
@@ -87,6 +93,14 @@ export function uploadStore(db: SiteDatabase, now: () => number) {
       `SELECT COUNT(*) FROM attachments WHERE member_id = ? AND posthash = ? AND post_id IS NULL`,
     )
     .pluck();
+  const waitingBytes = db
+    .prepare<[number], number>(
+      `SELECT COALESCE(SUM(size), 0) FROM attachments WHERE member_id = ? AND post_id IS NULL`,
+    )
+    .pluck();
+  const expire = db.prepare<[number]>(
+    `DELETE FROM attachments WHERE post_id IS NULL AND dateline < ?`,
+  );
   const insert = db.prepare<[number, string, string, string, string, number, Buffer, number]>(`
     INSERT INTO attachments (member_id, posthash, filename, extension, mime, size, data, dateline)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`);
@@ -110,8 +124,15 @@ export function uploadStore(db: SiteDatabase, now: () => number) {
     ): SaveResult {
       const type = detectImage(data);
       if (!type) return { refused: 'Only JPEG, PNG and GIF pictures can be attached' };
+      expire.run(secondsOf(now()) - UNATTACHED_LIFETIME_SECONDS);
       if (waiting.get(memberId, posthash)! >= MAX_ATTACHMENTS_PER_POST) {
         return { refused: `A post can carry at most ${MAX_ATTACHMENTS_PER_POST} attachments` };
+      }
+      if (waitingBytes.get(memberId)! + data.length > MAX_UNATTACHED_BYTES) {
+        return {
+          refused: 'You have too many pictures waiting to be posted. Send or discard a post first',
+          status: 413,
+        };
       }
       const { filename, extension } = storedName(clientName, type);
       const result = insert.run(

@@ -9,8 +9,10 @@
  *   renamed, given another avatar or reputation; any change to reputation
  *   votes or attachments.
  * - "version:watches": any change to watched threads or forums.
+ * - "version:sessions": any change to sessions, ignore lists, usergroups, or
+ *   a member's name, group or push options.
  *
- * Read positions and sessions move none of them.
+ * Read positions move none of them.
  *
  * The counters only ever go up: they live in `meta`, which clearing the
  * community's tables leaves alone, and whoever writes (a route, the seed, a
@@ -21,6 +23,7 @@ import type { SiteDatabase } from '../db/open';
 export const FORUMS_VERSION = 'version:forums';
 export const CONTENT_VERSION = 'version:content';
 export const WATCHES_VERSION = 'version:watches';
+export const SESSIONS_VERSION = 'version:sessions';
 
 /** The current value of some counters: equal values, same data. */
 export type VersionReader = () => string;
@@ -57,6 +60,15 @@ export class KeptByVersion<K, T> {
     private readonly maxKeys: number,
   ) {}
 
+  /** The value kept under `key` for exactly this version, without building one. */
+  peek(key: K, current: string): { value: T } | undefined {
+    const found = this.kept.get(key);
+    if (found?.version !== current) return undefined;
+    this.kept.delete(key);
+    this.kept.set(key, found);
+    return { value: found.value };
+  }
+
   /**
    * The value kept under `key`, built again if the counters have moved. A
    * caller that has just read the same counters may hand their value in.
@@ -69,5 +81,39 @@ export class KeptByVersion<K, T> {
     this.kept.set(key, entry);
     if (this.kept.size > this.maxKeys) this.kept.delete(this.kept.keys().next().value!);
     return entry.value;
+  }
+}
+
+/**
+ * `KeptByVersion` for values that take a while to build and are built in
+ * steps (yielding to other requests between them). Requests that ask for the
+ * same key and version while it is being built wait for the one build.
+ */
+export class KeptByVersionAsync<K, T> {
+  private readonly kept: KeptByVersion<K, T>;
+  private readonly building = new Map<K, { version: string; value: Promise<T> }>();
+
+  constructor(
+    private readonly version: VersionReader,
+    maxKeys: number,
+  ) {
+    this.kept = new KeptByVersion(version, maxKeys);
+  }
+
+  async get(key: K, build: () => Promise<T>, current = this.version()): Promise<T> {
+    const found = this.kept.peek(key, current);
+    if (found !== undefined) return found.value;
+    const pending = this.building.get(key);
+    if (pending?.version === current) return pending.value;
+    const value = build();
+    this.building.set(key, { version: current, value });
+    try {
+      const built = await value;
+      // Kept under the version it was built from: a change made meanwhile shows next time.
+      this.kept.get(key, () => built, current);
+      return built;
+    } finally {
+      if (this.building.get(key)?.value === value) this.building.delete(key);
+    }
   }
 }

@@ -1,7 +1,9 @@
+import { MAX_UNATTACHED_BYTES, UNATTACHED_LIFETIME_SECONDS } from '../../store/uploads';
 import { expectJsonError } from '../../testing/site';
 import {
   PICTURES,
   postForm,
+  postUrlEncoded,
   testForum,
   type FilePart,
   type FixtureMember,
@@ -230,5 +232,78 @@ describe('serving', () => {
     ['an id with nothing behind it', 'attachmentid=99999999&p=1', 404],
   ])('%s', async (_name, query, status) => {
     expectJsonError(await forum.app.inject({ url: `/attachment.php?${query}` }), status);
+  });
+});
+
+describe('uploads that wait for a post', () => {
+  const countOf = (sql: string, ...params: unknown[]) =>
+    forum.app.site.db
+      .prepare(sql)
+      .pluck()
+      .get(...params) as number;
+
+  test('the limit holds for the post: a second batch under the same hash joins only up to it', async () => {
+    const { threadId } = forum.thread({ forumId, author: other });
+    const posthash = 'twobatches0000000000000000000001';
+    const batch = async () => {
+      for (let n = 0; n < 10; n += 1) {
+        const answer = await upload({ 'values[t]': String(threadId) }, png, { posthash });
+        expect(answer.statusCode).toBe(200);
+      }
+    };
+    await batch();
+    const created = await postUrlEncoded(forum.app, '/api/vb/post/create', writer, {
+      t: String(threadId),
+      message: 'Ten pictures',
+      posthash,
+      poststarttime: '0',
+      token: writer.token,
+    });
+    expect(created.statusCode).toBe(200);
+    const postId = countOf(`SELECT MAX(id) FROM posts WHERE thread_id = ?`, threadId);
+    await batch();
+    const edited = await postUrlEncoded(forum.app, '/api/vb/post/edit', writer, {
+      postid: String(postId),
+      message: 'Ten more?',
+      posthash,
+      poststarttime: '0',
+      token: writer.token,
+    });
+    expect(edited.statusCode).toBe(200);
+    expect(countOf(`SELECT COUNT(*) FROM attachments WHERE post_id = ?`, postId)).toBe(10);
+  });
+
+  test('an upload no post took up within a day is deleted', async () => {
+    const { threadId } = forum.thread({ forumId, author: other });
+    const old = (await upload({ 'values[t]': String(threadId) }, png, { posthash: 'stale' })).json()
+      .attachmentid;
+    const fresh = (
+      await upload({ 'values[t]': String(threadId) }, png, { posthash: 'fresh' })
+    ).json().attachmentid;
+    forum.app.site.db
+      .prepare(`UPDATE attachments SET dateline = dateline - ? WHERE id = ?`)
+      .run(UNATTACHED_LIFETIME_SECONDS + 60, old);
+    await upload({ 'values[t]': String(threadId) }, png, { posthash: 'later' });
+    expect((await fetchAttachment(old, writer)).statusCode).toBe(404);
+    expect((await fetchAttachment(fresh, writer)).statusCode).toBe(200);
+  });
+
+  test("a member's waiting uploads are capped in bytes", async () => {
+    const { threadId } = forum.thread({ forumId, author: other });
+    const uploader = forum.member('hoarder');
+    forum.app.site.db
+      .prepare(
+        `INSERT INTO attachments (member_id, posthash, filename, extension, mime, size, data, dateline)
+         VALUES (?, 'hoard', 'a.png', 'png', 'image/png', ?, x'00', ?)`,
+      )
+      .run(uploader.id, MAX_UNATTACHED_BYTES - 10, Math.floor(Date.now() / 1000));
+    const response = await postForm(forum.app, '/newattachment.php', uploader, {
+      'attachment[]': png,
+      securitytoken: uploader.token,
+      'values[t]': String(threadId),
+      posthash: 'onemore',
+    });
+    expect(response.statusCode).toBe(413);
+    expect(response.json().error).toMatch(/too many pictures waiting/);
   });
 });

@@ -61,7 +61,7 @@ const attachmentRoutes: FastifyPluginAsync = async (app) => {
     if (data.length === 0) throw badRequest('The picture is empty');
     if (data.length > UPLOAD_LIMITS.fileSize) throw refusal(413, 'The picture is too large');
     const saved = uploads.save(member.memberId, posthash, files[0].filename, data);
-    if ('refused' in saved) throw refusal(415, saved.refused);
+    if ('refused' in saved) throw refusal(saved.status ?? 415, saved.refused);
     return { success: true, attachmentid: saved.attachmentid };
   });
 

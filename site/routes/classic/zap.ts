@@ -29,15 +29,16 @@ const zapRoutes: FastifyPluginAsync = async (app) => {
     const names = feedNames(request.query['t[]']);
     const origin = siteOrigin(request);
     const answer: FeedAnswer = { _s: secondsOf(app.site.now()) };
-    // The recent feed comes as JSON text, kept between requests: its place in
-    // the answer is held by an empty list and its text written there.
+    // The recent and trending feeds come as JSON text, kept between requests:
+    // their places in the answer are held by empty lists and their texts written there.
     const raw: { [K in keyof FeedAnswer]?: string } = {};
     for (const name of new Set(names)) {
       if (name === 'discussions-recent') {
         answer['discussions-recent'] = [];
         raw['discussions-recent'] = feeds.recentJson(origin);
       } else if (name === 'discussions-trending') {
-        answer['discussions-trending'] = feeds.trending(origin);
+        answer['discussions-trending'] = [];
+        raw['discussions-trending'] = feeds.trendingJson(origin);
       } else if (name === 'usersearch') {
         const prefix = request.query['i[usersearch]'];
         if (typeof prefix !== 'string' || prefix.length > MAX_PREFIX_LENGTH) {

@@ -86,10 +86,16 @@ describe('the dev analytics collector', () => {
       { trackingId: 'UA-1-1', hits: [hit('/x', { dimensions: { pagetype: 'x' } })] },
     ],
     ['a hit without a time', { trackingId: 'UA-1-1', hits: [{ path: '/latest' }] }],
-  ])('refuses a batch with %s, recording none of it', async (_name, body) => {
-    expectJsonError(await collect(body), 400);
-    expect(await listed()).toEqual([]);
-  });
+    ['a time past what a date holds', { trackingId: 'UA-1-1', hits: [hit('/x', { time: 1e300 })] }],
+    ['a time before 1970', { trackingId: 'UA-1-1', hits: [hit('/x', { time: -1 })] }],
+  ])(
+    'refuses a batch with %s, recording none of it, and the listings still answer',
+    async (_name, body) => {
+      expectJsonError(await collect(body), 400);
+      expect(await listed()).toEqual([]);
+      expect((await app.inject({ url: '/dev/analytics' })).statusCode).toBe(200);
+    },
+  );
 
   test('takes JSON only', async () => {
     expectJsonError(await collect('trackingId=UA-1-1', 'application/x-www-form-urlencoded'), 415);

@@ -27,6 +27,8 @@ export const MAX_RECORDED_HITS = 1000;
 export const MAX_BATCH_HITS = 100;
 const MAX_PATH_LENGTH = 2048;
 const MAX_TEXT_LENGTH = 256;
+/** The latest time a Date can hold, in milliseconds since 1970. */
+const MAX_TIME = 8.64e15;
 
 /** The custom dimensions the property defines, for the page. */
 export const DIMENSION_NAMES: Record<string, string> = {
@@ -68,7 +70,8 @@ export function readBatch(body: Record<string, unknown>, receivedAt: number): Re
     if (!isShortText(record.path, MAX_PATH_LENGTH) || record.path === '') {
       throw badRequest(`Hit ${at} has no path`);
     }
-    if (typeof record.time !== 'number' || !Number.isFinite(record.time)) {
+    // A time the listings cannot write as a date ("1e300") would break them for every later visit.
+    if (typeof record.time !== 'number' || !(record.time >= 0 && record.time <= MAX_TIME)) {
       throw badRequest(`Hit ${at} has no time`);
     }
     if (record.userId !== undefined && !isShortText(record.userId)) {

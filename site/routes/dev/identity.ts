@@ -13,6 +13,7 @@ import type { SiteContext } from '../../context';
 import { SiteError } from '../../http/errors';
 import { jsonObject, mediaType } from '../../http/forms';
 import { AVATAR_COLOURS, avatarPng } from '../../pictures/avatar';
+import { siteOrigin } from '../../store/present';
 
 export type IdentityProvider = 'google' | 'facebook';
 
@@ -140,7 +141,7 @@ export function identityTokens(site: SiteContext): IdentityTokenStore {
 
 /** Where the identity's picture is served, absolute, as a provider would give it. */
 export function identityPictureUrl(request: FastifyRequest, identity: DevIdentity): string {
-  return `${request.protocol}://${request.host}/dev/identities/${identity.provider}/${encodeURIComponent(identity.identity)}/picture`;
+  return `${siteOrigin(request)}/dev/identities/${identity.provider}/${encodeURIComponent(identity.identity)}/picture`;
 }
 
 /** One entry of the chooser's list. */

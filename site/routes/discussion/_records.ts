@@ -83,11 +83,15 @@ export function threadSummary(origin: string, row: ThreadListRow): ThreadSummary
   };
 }
 
+/** Markup left out of a post shown as plain text. */
+const TAG = /\[\/?[a-z*][^\[\]]{0,200}\]/gi;
+
 export function postRecord(
   origin: string,
   row: PagePostRow,
   attachments: AttachmentRecord[],
   viewer: number,
+  options: { plain?: boolean } = {},
 ): PostRecord {
   const own = viewer > 0 && row.authorId === viewer;
   const avatar = row.anonymous !== 0 ? '' : avatarUrl(origin, row.avatar);
@@ -98,7 +102,10 @@ export function postRecord(
       ...(avatar ? { avatar } : {}),
       reputation: row.anonymous !== 0 ? 0 : row.authorReputation,
     },
-    content: cachedContentNodes(row.body),
+    // Plain: the page is over its size already, so the post is not converted at all.
+    content: options.plain
+      ? [{ n: 'text', p: [row.body.replace(TAG, '')], f: [] }]
+      : cachedContentNodes(row.body),
     rawContent: row.body,
     attachments,
     reputation: row.reputation,

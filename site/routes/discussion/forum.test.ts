@@ -97,7 +97,7 @@ describe('navigation levels', () => {
     ]);
     expect(navigation[1][0]).toEqual({
       title: 'Study',
-      link: 'http://localhost:80/forumdisplay.php?f=10',
+      link: 'http://localhost/forumdisplay.php?f=10',
       forumId: 10,
       activeTab: true,
       parentlist: '10,-1',
@@ -166,7 +166,7 @@ describe('the forum record', () => {
       posts: [
         {
           strippedContent: 'Bold start of it',
-          author: { username: 'alice', avatar: 'http://localhost:80/avatars/u101.png' },
+          author: { username: 'alice', avatar: 'http://localhost/avatars/u101.png' },
         },
       ],
     });

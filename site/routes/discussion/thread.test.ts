@@ -93,7 +93,7 @@ describe('a page of posts', () => {
     const [first, anonymous, last] = record.posts;
     expect(first).toEqual({
       postId: 5400,
-      author: { username: 'alice', avatar: 'http://localhost:80/avatars/u101.png', reputation: 7 },
+      author: { username: 'alice', avatar: 'http://localhost/avatars/u101.png', reputation: 7 },
       content: expect.arrayContaining([expect.objectContaining({ n: 'attach', p: ['71'] })]),
       rawContent: 'Look [attach]71[/attach]',
       attachments: [

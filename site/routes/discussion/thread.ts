@@ -28,7 +28,12 @@ import {
   type ReadPosition,
   type ThreadRow,
 } from '../../store/threads';
-import { CONTENT_VERSION, KeptByVersion, versionReader } from '../../store/versions';
+import {
+  CONTENT_VERSION,
+  KeptByVersion,
+  KeptByVersionAsync,
+  versionReader,
+} from '../../store/versions';
 import { watchStore } from '../../store/watching';
 import { forumPermissions, postRecord } from './_records';
 import { idField, idParam, pageCount, pagingParams, watchField } from './_shared';
@@ -63,10 +68,21 @@ interface ThreadInfo {
   total: number;
   forumForMember: ThreadRecord['forum'];
   forumForGuest: ThreadRecord['forum'];
+  /** The two as JSON, written into every page as they are. */
+  forumJson: { member: string; guest: string };
 }
 
 /** Pages of posts kept at once (each reader's pages are their own). */
 const KEPT_PAGES = 1024;
+
+/** Milliseconds of building a page before other requests get their turn. */
+const YIELD_AFTER_MS = 10;
+
+/**
+ * Bytes of post records a page may hold before the rest of its posts come as
+ * plain text: one member's page of a hundred heavy posts is every reader's.
+ */
+export const PAGE_CONTENT_BYTES = 2 * 1024 * 1024;
 
 const threadRoutes: FastifyPluginAsync = async (app) => {
   const { db, now } = app.site;
@@ -111,7 +127,7 @@ const threadRoutes: FastifyPluginAsync = async (app) => {
   // thread; a thread that is not there is kept as null. Both go by the content
   // version read with the reader's own state (`readerState`).
   const contentVersion = versionReader(db, CONTENT_VERSION);
-  const keptPosts = new KeptByVersion<string, PagePosts>(contentVersion, KEPT_PAGES);
+  const keptPosts = new KeptByVersionAsync<string, PagePosts>(contentVersion, KEPT_PAGES);
   const keptThreads = new KeptByVersion<number, ThreadInfo | null>(contentVersion, KEPT_PAGES);
 
   function threadInfo(threadId: number, version: string): ThreadInfo | null {
@@ -139,33 +155,50 @@ const threadRoutes: FastifyPluginAsync = async (app) => {
           // The forum part tells a member from a guest (any member id, or 0), no more.
           forumForMember: forumPart(1),
           forumForGuest: forumPart(0),
+          forumJson: {
+            member: JSON.stringify(forumPart(1)),
+            guest: JSON.stringify(forumPart(0)),
+          },
         };
       },
       version,
     );
   }
 
-  function pagePosts(
+  async function pagePosts(
     origin: string,
     threadId: number,
     viewer: number,
     offset: number,
     perPage: number,
     version: string,
-  ): PagePosts {
+  ): Promise<PagePosts> {
     // The numbers first: what follows the last "/" is the origin, whatever it holds.
     const key = `${viewer}/${threadId}/${offset}/${perPage}/${origin}`;
     return keptPosts.get(
       key,
-      () => {
+      async () => {
         const rows = posts.page(threadId, viewer, offset, perPage);
         const attached = attachments.forPosts(rows.map((row) => row.postId));
         const last = rows.at(-1);
-        const records = rows.map((row) =>
-          postRecord(origin, row, attached.get(row.postId) ?? [], viewer),
-        );
+        const parts: string[] = [];
+        let bytes = 0;
+        let since = performance.now();
+        for (const row of rows) {
+          // A page of heavy posts takes a while to convert: other requests go in between.
+          if (performance.now() - since > YIELD_AFTER_MS) {
+            await new Promise((resolve) => setImmediate(resolve));
+            since = performance.now();
+          }
+          const record = postRecord(origin, row, attached.get(row.postId) ?? [], viewer, {
+            plain: bytes > PAGE_CONTENT_BYTES,
+          });
+          const json = JSON.stringify(record);
+          bytes += json.length;
+          parts.push(json);
+        }
         return {
-          json: JSON.stringify(records),
+          json: `[${parts.join(',')}]`,
           postIds: rows.map((row) => row.postId),
           ...(last ? { last: { postCreatedAt: last.createdAt, postId: last.postId } } : {}),
         };
@@ -175,12 +208,12 @@ const threadRoutes: FastifyPluginAsync = async (app) => {
   }
 
   /** The page as JSON, and how far it takes the reader (written once the reading is done). */
-  function readThreadPage(
+  async function readThreadPage(
     request: FastifyRequest,
     threadId: number,
     landing: Landing,
     perPage: number,
-  ): { json: string; readUpTo?: ReadPosition } {
+  ): Promise<{ json: string; readUpTo?: ReadPosition }> {
     const viewer = request.visitor.memberId;
     const { contentVersion: version, read, watched } = threads.readerState(viewer, threadId);
     const info = threadInfo(threadId, version);
@@ -198,7 +231,7 @@ const threadRoutes: FastifyPluginAsync = async (app) => {
     const currentPage = Math.min(totalPages, Math.floor(index / perPage) + 1);
     const origin = siteOrigin(request);
     const offset = (currentPage - 1) * perPage;
-    const page = pagePosts(origin, thread.id, viewer, offset, perPage, version);
+    const page = await pagePosts(origin, thread.id, viewer, offset, perPage, version);
     // The post to land on: the one asked for, else the one gotolast chose, else the page's first.
     const onPage =
       'page' in landing ? undefined : page.postIds[index - (currentPage - 1) * perPage];
@@ -222,19 +255,22 @@ const threadRoutes: FastifyPluginAsync = async (app) => {
     // The position only moves forward; a page that takes the reader no further writes nothing.
     const further = page.last && (!read || comparePositions(page.last, read) > 0);
     return {
-      json: jsonWith(record, { posts: page.json }),
+      json: jsonWith(record, {
+        posts: page.json,
+        forum: viewer > 0 ? info.forumJson.member : info.forumJson.guest,
+      }),
       ...(viewer > 0 && further ? { readUpTo: page.last } : {}),
     };
   }
 
   /** The thread page as JSON; a member's read position moves to its last post. */
-  function threadPage(
+  async function threadPage(
     request: FastifyRequest,
     threadId: number,
     landing: Landing,
     perPage: number,
-  ): string {
-    const { json, readUpTo } = readThreadPage(request, threadId, landing, perPage);
+  ): Promise<string> {
+    const { json, readUpTo } = await readThreadPage(request, threadId, landing, perPage);
     if (readUpTo) {
       threads.markRead(request.visitor.memberId, threadId, readUpTo, secondsOf(now()));
     }
@@ -249,7 +285,7 @@ const threadRoutes: FastifyPluginAsync = async (app) => {
       const paging = pagingParams(page, perPage);
       if (gotoLast !== '0' && gotoLast !== '1') throw new SiteError(400, 'gotolast must be 0 or 1');
       const landing: Landing = gotoLast === '1' ? { gotoLast: true } : { page: paging.page };
-      const json = threadPage(request, threadId, landing, paging.perPage);
+      const json = await threadPage(request, threadId, landing, paging.perPage);
       reply.type(JSON_TYPE);
       return json;
     },
@@ -266,7 +302,7 @@ const threadRoutes: FastifyPluginAsync = async (app) => {
       // The post decides the thread: a link to a post carries only the post id, so
       // the app may name any thread id (often the post id itself). The answer is
       // the post's own thread, under that thread's visibility rules.
-      const json = threadPage(request, post.threadId, { post }, paging.perPage);
+      const json = await threadPage(request, post.threadId, { post }, paging.perPage);
       reply.type(JSON_TYPE);
       return json;
     },

@@ -2,10 +2,17 @@
 import type { FastifyPluginAsync } from 'fastify';
 
 import type { DeviceAnswer, SessionRecord } from '../../../src/api/types';
-import type { Visitor } from '../../auth/sessions';
+import { GUEST, type Visitor } from '../../auth/sessions';
 import { badRequest } from '../../http/errors';
 import { jsonObject } from '../../http/forms';
 import { readPushOptions } from '../../store/members';
+import { JSON_TYPE } from '../../store/present';
+import {
+  KeptByVersion,
+  SESSIONS_VERSION,
+  versionReader,
+  WATCHES_VERSION,
+} from '../../store/versions';
 
 /** Push ids are the push service's installation ids; anything longer is not one. */
 const MAX_DEVICE_ID_LENGTH = 200;
@@ -73,11 +80,21 @@ const userRoutes: FastifyPluginAsync = async (app) => {
     };
   }
 
-  // "/force" asks past any cache; this site keeps none, so both answer alike.
+  // A member's session answer is kept, as JSON, per session, until what it is
+  // made of changes ("version:sessions" and "version:watches" cover it all).
+  const version = versionReader(db, SESSIONS_VERSION, WATCHES_VERSION);
+  const kept = new KeptByVersion<string, string>(version, 1000);
+  const guestJson = JSON.stringify(sessionRecord(GUEST));
+  const sessionJson = (visitor: Visitor) =>
+    visitor.kind === 'guest'
+      ? guestJson
+      : kept.get(visitor.sessionHash, () => JSON.stringify(sessionRecord(visitor)));
+
+  // "/force" asks past any cache; what this site keeps is never out of date, so both answer alike.
   for (const path of ['/user/session', '/user/session/force']) {
-    app.get(path, async (request, reply): Promise<SessionRecord> => {
-      reply.header('cache-control', 'no-store');
-      return sessionRecord(request.visitor);
+    app.get(path, async (request, reply): Promise<string> => {
+      reply.header('cache-control', 'no-store').type(JSON_TYPE);
+      return sessionJson(request.visitor);
     });
   }
 

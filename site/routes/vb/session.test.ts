@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { ACCOUNT_POLICY, throttledMessage } from '../../auth/throttle';
 import { DEFAULT_DEMO_PASSWORD } from '../../config';
 import {
   DEMO_ID,
@@ -110,4 +111,30 @@ describe('logging out', () => {
     expectJsonError(response, 403);
     expect(response.json().status).toBe('failed');
   });
+});
+
+test('wrong passwords in a row hold the right one back with a clear message, for a while', async () => {
+  let clock = Date.now();
+  const site = await testSite({ now: () => clock });
+  try {
+    const attempt = (password: string, remoteAddress: string) =>
+      site.inject({
+        method: 'POST',
+        url: '/api/vb/session/login',
+        headers: { 'content-type': FORM },
+        payload: form('demo', password),
+        remoteAddress,
+      });
+    for (let i = 0; i < ACCOUNT_POLICY.free + 1; i += 1) {
+      expect((await attempt('wrong', '10.0.0.1')).json().errors).toEqual([LOGIN_FAILED]);
+    }
+    const held = await attempt(DEFAULT_DEMO_PASSWORD, '10.0.0.1');
+    expect(held.json()).toEqual({ status: 'failed', errors: [throttledMessage(1)] });
+    expect(sessionCookieOf(held)).toBeUndefined();
+    // Once the lock is over, the right password gets in.
+    clock += 1000;
+    expect((await attempt(DEFAULT_DEMO_PASSWORD, '10.0.0.1')).json().status).toBe('success');
+  } finally {
+    await site.close();
+  }
 });
