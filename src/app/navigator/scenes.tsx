@@ -1,6 +1,7 @@
 import { LoginScene } from '../../auth/LoginScene';
 import { SocialLoginLanding } from '../../auth/SocialLoginLanding';
 import { HeaderBar } from '../../forum/HeaderBar';
+import { NewThread } from '../../compose/NewThread';
 import { Thread } from '../../thread/Thread';
 import type { RouteRecord } from '../routes';
 import type { SceneComponent } from './sceneProps';
@@ -25,7 +26,7 @@ const table: Record<string, SceneEntry> = {
   thread: { component: Thread, transition: 'rise' },
   post: { component: Thread, transition: 'rise' },
   search: { transition: 'fade' },
-  createthread: { transition: 'fade' },
+  createthread: { component: NewThread, transition: 'fade' },
 };
 
 /** The path the route shows: unknown paths and routes without one show the landing. */
