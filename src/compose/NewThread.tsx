@@ -155,24 +155,28 @@ export function NewThread({ route, navigator }: SceneProps) {
 
   return (
     <View style={styles.screen} testID="scene-createthread">
-      <Animated.View
-        pointerEvents="none"
-        style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: backdropOpacity }]}
-      />
-      <Animated.View
-        pointerEvents="none"
-        style={[
-          styles.disc,
-          {
-            width: disc,
-            height: disc,
-            borderRadius: disc / 2,
-            left: DISC_ORIGIN - disc / 2,
-            top: window.height - DISC_ORIGIN_BOTTOM - disc / 2,
-            transform: [{ scale: discScale }],
-          },
-        ]}
-      />
+      {/* In a clipped layer of its own, so the disc reaching past the screen gives the
+          browser nothing to scroll when a field takes the focus. */}
+      <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.clip]}>
+        <Animated.View
+          pointerEvents="none"
+          style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: backdropOpacity }]}
+        />
+        <Animated.View
+          pointerEvents="none"
+          style={[
+            styles.disc,
+            {
+              width: disc,
+              height: disc,
+              borderRadius: disc / 2,
+              left: DISC_ORIGIN - disc / 2,
+              top: window.height - DISC_ORIGIN_BOTTOM - disc / 2,
+              transform: [{ scale: discScale }],
+            },
+          ]}
+        />
+      </View>
       <Animated.View style={[styles.content, { transform: [{ translateY: top }] }]}>
         <Text style={styles.heading} accessibilityRole="header">
           Start a new conversation...
@@ -214,6 +218,7 @@ export function NewThread({ route, navigator }: SceneProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, overflow: 'hidden' },
+  clip: { overflow: 'hidden' },
   backdrop: { backgroundColor: '#0b6bb0' },
   disc: { position: 'absolute', backgroundColor: '#399AD5' },
   content: { flex: 1, paddingTop: 44 },
