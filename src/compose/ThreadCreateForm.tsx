@@ -336,7 +336,7 @@ function openNewThread(navigator: RootNavigator, threadId: number | undefined) {
 }
 
 const styles = StyleSheet.create({
-  form: { alignSelf: 'stretch', paddingHorizontal: 14, paddingTop: 10 },
+  form: { flex: 1, alignSelf: 'stretch', paddingHorizontal: 14, paddingTop: 10 },
   fieldText: { fontSize: 14 },
   message: { marginTop: 10 },
   anonymousRow: {
