@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -62,21 +62,26 @@ export function NewThread({ route, navigator }: SceneProps) {
     });
   }, []);
 
-  useEffect(() => {
+  // Before the first paint, so the forum is on its way while the screen is drawn.
+  useLayoutEffect(() => {
     shown.current = true;
     void sendPageView(newThreadPageView(initial, !!route.currentThread));
-    // The forum is fetched during the reveal and shown once the reveal is over.
+    Animated.timing(animationTracker, {
+      toValue: 2,
+      duration: REVEAL_MS,
+      easing: Easing.linear,
+      useNativeDriver: false,
+    }).start();
+    // The forum is fetched during the reveal and shown once the reveal's time is up. A
+    // timer rather than the animation's end: on a busy device the last frame comes late.
+    let revealTimer: ReturnType<typeof setTimeout> | undefined;
     const revealed = new Promise<void>((resolve) => {
-      Animated.timing(animationTracker, {
-        toValue: 2,
-        duration: REVEAL_MS,
-        easing: Easing.linear,
-        useNativeDriver: false,
-      }).start(() => resolve());
+      revealTimer = setTimeout(resolve, REVEAL_MS);
     });
     loadForumselect(forumId, revealed);
     return () => {
       shown.current = false;
+      clearTimeout(revealTimer);
       animationTracker.stopAnimation();
       top.stopAnimation();
       setStatusBarHidden(false, 'slide');
