@@ -10,6 +10,14 @@ async function shoot(page: Page, name: string) {
   await page.screenshot({ path: `${shots}/${name}.png` });
 }
 
+/** An 8 × 8 blue picture of our own, as a PNG. */
+function tinyPng(): Buffer {
+  return Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEUlEQVR4nGPQqDiBFTEMLQkAAtVaAcSRe60AAAAASUVORK5CYII=',
+    'base64',
+  );
+}
+
 /** Logged in as the demo member, on the forum home, with the new-thread screen open. */
 async function openNewThread(page: Page) {
   const answer = await page.request.post('/api/vb/session/login', {
@@ -65,6 +73,13 @@ test('start a thread in a sub-forum chosen with the selector and land in it', as
   const title = `Матрицы and determinants ${Date.now()}`;
   await page.getByTestId('thread-title').fill(title);
   await page.getByTestId('thread-message').fill('How do I find the inverse of a 3×3 matrix? 🤔');
+  // A photo from the toolbar (on web the browser's file chooser) goes in as its tag.
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Add a photo from the library' }).click();
+  await (await chooser).setFiles({ name: 'matrix.png', mimeType: 'image/png', buffer: tinyPng() });
+  await expect(page.getByTestId('thread-message')).toHaveValue(
+    /^How do I find the inverse of a 3×3 matrix\? 🤔\[attach\]\d+\[\/attach\]$/,
+  );
   await putKeyboardAway(page);
   await shoot(page, 'form-filled');
   await swipeUp(page);
@@ -73,6 +88,7 @@ test('start a thread in a sub-forum chosen with the selector and land in it', as
   await expect(page.getByTestId('thread-screen')).toBeVisible();
   await expect(page.getByText(title)).toBeVisible();
   await expect(page.getByText('How do I find the inverse of a 3×3 matrix? 🤔')).toBeVisible();
+  await expect(page.getByTestId('thread-screen').locator('img').first()).toBeVisible();
   await expect(page.getByTestId('scene-createthread')).toHaveCount(0);
   await shoot(page, 'landed');
 });

@@ -205,7 +205,8 @@ export function ThreadCreateForm(props: ThreadCreateFormProps) {
       setMessage('');
     }
     showToast(FORM_MESSAGES.started);
-    openNewThread(navigator, answer.thread);
+    // Closed while the thread was on its way: the stack is no longer ours to rearrange.
+    if (shown.current) openNewThread(navigator, answer.thread);
   };
 
   const addPhoto = async (source: PickSource) => {
