@@ -67,6 +67,7 @@ export function ForumSelector({
           noStem
           backgroundColor="#369bd6"
           header={'Post in ' + String(record.title ?? '')}
+          style={styles.postIn}
           onPress={toggleForumChoice}
           testID="forum-selector-post-in"
         />
@@ -93,5 +94,7 @@ export function ForumSelector({
 const styles = StyleSheet.create({
   panel: { alignSelf: 'stretch', flexGrow: 0 },
   content: { paddingBottom: 24 },
+  // Its blue is the backdrop's; the frame is what shows it as a button.
+  postIn: { borderWidth: 1.5, borderColor: '#ffffff', borderRadius: 7 },
   note: { color: '#e6f5fc', fontSize: 14, marginHorizontal: 14, marginVertical: 8 },
 });
