@@ -40,6 +40,8 @@ async function putKeyboardAway(page: Page) {
   await expect(
     page.getByRole('button', { name: 'Swipe up to start your conversation' }),
   ).toBeVisible();
+  // The screen slides back down over 200 ms; the swipe must start where the control ends up.
+  await page.waitForTimeout(400);
 }
 
 /** Drags "Swipe up to start your conversation" up as a finger would. */
