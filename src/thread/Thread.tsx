@@ -295,7 +295,7 @@ export function Thread(props: ThreadProps) {
           iconType="cross"
           bottom={ACTION_BUTTON_BOTTOM}
           currentScreenAction={openActionMenu}
-          accessibilityLabel="Start a new thread"
+          accessibilityLabel="New thread"
           testID="thread-action-button"
         />
       ) : null}

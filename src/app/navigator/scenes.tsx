@@ -9,7 +9,8 @@ import type { Transition } from './SceneStack';
 // shown or when the app is idle after start-up (`preloadScenes`).
 const LoginScene = lazyScene(() => import('../../auth/LoginScene').then((m) => m.LoginScene));
 const Thread = lazyScene(() => import('../../thread/Thread').then((m) => m.Thread));
-const lazyScenes = [LoginScene, Thread];
+const NewThread = lazyScene(() => import('../../compose/NewThread').then((m) => m.NewThread));
+const lazyScenes = [LoginScene, Thread, NewThread];
 
 /** Fetches the code of every lazily loaded screen; failures wait for the screen's own retry. */
 export function preloadScenes(): Promise<unknown> {
@@ -35,7 +36,7 @@ const table: Record<string, SceneEntry> = {
   thread: { component: Thread, transition: 'rise' },
   post: { component: Thread, transition: 'rise' },
   search: { transition: 'fade' },
-  createthread: { transition: 'fade' },
+  createthread: { component: NewThread, transition: 'fade' },
 };
 
 /** The path the route shows: unknown paths and routes without one show the landing. */

@@ -1,0 +1,351 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Switch,
+  Text,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+  type NativeSyntheticEvent,
+  type TextInputSelectionChangeEventData,
+} from 'react-native';
+
+import { data } from '../api/data';
+import { postForm } from '../api/postForm';
+import type { ForumSelectRecord, PostingAnswer } from '../api/types';
+import { clearDraft, flushDrafts, loadDraft, saveDraft, type ThreadDraft } from '../app/drafts';
+import type { RootNavigator } from '../app/navigator/sceneProps';
+import { useKeyboardAid } from '../app/navigator/useKeyboardAid';
+import { useServices } from '../app/services';
+import { GestureSwipeUp } from '../controls/GestureControl';
+import {
+  attachPhoto,
+  insertAtCaret,
+  PHOTO_UPLOAD_FAILED,
+  type PickSource,
+} from '../controls/photoAttach';
+import { Spinner } from '../controls/Spinner';
+import { TextInput, type TextFieldHandle } from '../controls/TextInput';
+import { useLatest } from '../controls/useLatest';
+import { dismissKeyboard } from '../platform/keyboard';
+import { showToast } from '../platform/toast';
+import { FormToolbar } from './FormToolbar';
+import { ROOT_FORUM_ID } from './forumChoice';
+import { FORM_MESSAGES, threadProblem, threadRequest } from './threadForm';
+
+export interface ThreadCreateFormProps {
+  /** The forum the thread goes into; null while the first one loads. */
+  forum: ForumSelectRecord | null;
+  navigator: RootNavigator;
+  /** The unsent thread is kept under the forum the screen was opened for. */
+  draftForumId: number;
+  onFocus(): void;
+  onBlur(): void;
+}
+
+type Field = 'title' | 'message';
+
+const TITLE_HEIGHT = 38;
+const DEFAULT_MAX_MESSAGE_HEIGHT = 1000;
+// The toolbar and the air around the fields, over the keyboard.
+const KEYBOARD_ALLOWANCE = 76;
+// Heading, forum line, title, switch row and swipe control: what the message leaves room for.
+const OTHER_PARTS_HEIGHT = 380;
+const MIN_MESSAGE_HEIGHT = 80;
+
+/**
+ * The title, the opening post, photos, anonymous posting where the forum takes
+ * it, and the swipe (or the keyboard toolbar's "Send") that starts the thread.
+ * What is typed is kept as a draft until the thread has been started.
+ */
+export function ThreadCreateForm(props: ThreadCreateFormProps) {
+  const { forum, navigator, draftForumId } = props;
+  const { getSession, vbApiEndpoint } = useServices();
+  const window = useWindowDimensions();
+
+  const [title, setTitle] = useState('');
+  const [message, setMessage] = useState('');
+  const [anonymous, setAnonymous] = useState(false);
+  const [processing, setProcessing] = useState(false);
+  const [focusedElement, setFocusedElement] = useState<Field | null>(null);
+  const [maxMessageHeight, setMaxMessageHeight] = useState(DEFAULT_MAX_MESSAGE_HEIGHT);
+  const [keyboardVisible, setKeyboardVisible] = useState(false);
+  const [uploadingImage, setUploadingImage] = useState(false);
+
+  const titleField = useRef<TextFieldHandle>(null);
+  const messageField = useRef<TextFieldHandle>(null);
+  const titleHeight = useRef(TITLE_HEIGHT);
+  // NaN: no caret seen yet, so a photo's tag goes at the end of the message.
+  const messageCaret = useRef(NaN);
+  const attachment = useRef({ posthash: '', poststarttime: 0 as number | string });
+  const busy = useRef({ processing: false, uploading: false });
+  const typed = useRef(false);
+  const shown = useRef(true);
+  const latest = useLatest({ forum, title, message, anonymous, props });
+
+  const [draftTarget] = useState(() => ({ kind: 'thread' as const, forumId: draftForumId }));
+
+  useEffect(() => {
+    shown.current = true;
+    void loadDraft(draftTarget).then((draft) => {
+      // Whatever the member typed while the draft was on its way wins.
+      if (!draft || !shown.current || typed.current) return;
+      setTitle(draft.title);
+      setMessage(draft.message);
+      setAnonymous(!!draft.anonymous);
+    });
+    void data.getPostAttachmentData().then(
+      (answer) => {
+        if (!answer.error) {
+          attachment.current = { posthash: answer.posthash, poststarttime: answer.poststarttime };
+        }
+      },
+      // Without attachment data photos and the thread go with the initial values.
+      () => undefined,
+    );
+    return () => {
+      shown.current = false;
+      void flushDrafts();
+    };
+  }, [draftTarget]);
+
+  const keep = useCallback(
+    (draft: ThreadDraft) => {
+      typed.current = true;
+      saveDraft(draftTarget, draft);
+    },
+    [draftTarget],
+  );
+
+  const onTitle = (text: string) => {
+    setTitle(text);
+    keep({ title: text, message: latest().message, anonymous: latest().anonymous });
+  };
+  const onMessage = (text: string) => {
+    setMessage(text);
+    keep({ title: latest().title, message: text, anonymous: latest().anonymous });
+  };
+  const onAnonymous = (on: boolean) => {
+    setAnonymous(on);
+    keep({ title: latest().title, message: latest().message, anonymous: on });
+  };
+  const onMessageSelection = (event: NativeSyntheticEvent<TextInputSelectionChangeEventData>) => {
+    const { start, end } = event.nativeEvent.selection;
+    if (start === end) messageCaret.current = start;
+  };
+
+  useKeyboardAid((visible, event) => {
+    if (visible) {
+      setMaxMessageHeight(
+        Math.max(
+          TITLE_HEIGHT,
+          window.height - (event?.height ?? 0) - titleHeight.current - KEYBOARD_ALLOWANCE,
+        ),
+      );
+      setKeyboardVisible(true);
+      latest().props.onFocus();
+    } else {
+      titleField.current?.blur();
+      messageField.current?.blur();
+      setKeyboardVisible(false);
+      setFocusedElement(null);
+      setMaxMessageHeight(DEFAULT_MAX_MESSAGE_HEIGHT);
+      latest().props.onBlur();
+    }
+    return true;
+  });
+
+  const setBusy = (processingNow: boolean) => {
+    busy.current.processing = processingNow;
+    if (shown.current) setProcessing(processingNow);
+  };
+
+  const postThread = async () => {
+    if (busy.current.processing) return;
+    const { forum: target, title: typedTitle, message: typedMessage } = latest();
+    const problem = threadProblem(target, typedTitle, typedMessage);
+    if (problem || !target) {
+      showToast(problem ?? FORM_MESSAGES.noForum);
+      return;
+    }
+    setBusy(true);
+    const session = await getSession(true);
+    if (session.error) {
+      setBusy(false);
+      // The session's own toast has said why; the draft keeps what was typed.
+      if (shown.current) navigator.pop();
+      return;
+    }
+    let answer: PostingAnswer;
+    try {
+      answer = await postForm<PostingAnswer>(
+        vbApiEndpoint('/thread/create'),
+        threadRequest({
+          forum: target,
+          title: typedTitle,
+          message: typedMessage,
+          token: session.securityToken,
+          posthash: attachment.current.posthash,
+          poststarttime: attachment.current.poststarttime,
+          anonymous: latest().anonymous,
+        }),
+        FORM_MESSAGES.failed,
+      );
+    } catch (error) {
+      setBusy(false);
+      showToast(error instanceof Error ? error.message : FORM_MESSAGES.failed);
+      return;
+    }
+    setBusy(false);
+    typed.current = true;
+    void clearDraft(draftTarget);
+    if (shown.current) {
+      setTitle('');
+      setMessage('');
+    }
+    showToast(FORM_MESSAGES.started);
+    // Closed while the thread was on its way: the stack is no longer ours to rearrange.
+    if (shown.current) openNewThread(navigator, answer.thread);
+  };
+
+  const addPhoto = async (source: PickSource) => {
+    const target = latest().forum;
+    if (!target || busy.current.processing || busy.current.uploading) return;
+    if (Number(target.forumId) === ROOT_FORUM_ID) return;
+    busy.current.uploading = true;
+    setUploadingImage(true);
+    const outcome = await attachPhoto({
+      source,
+      target: { kind: 'forum', forumId: target.forumId },
+      postHash: attachment.current.posthash,
+      postStartTime: attachment.current.poststarttime,
+      getSession,
+    });
+    busy.current.uploading = false;
+    if (!shown.current) return;
+    setUploadingImage(false);
+    if (outcome.kind === 'failed') showToast(PHOTO_UPLOAD_FAILED);
+    if (outcome.kind !== 'attached') return;
+    const inserted = insertAtCaret(latest().message, messageCaret.current, outcome.tag);
+    messageCaret.current = inserted.caret;
+    onMessage(inserted.text);
+    await outcome.tempFilesRemoved;
+    if (shown.current) messageField.current?.focus();
+  };
+
+  const anonymousAllowed = !!forum?.permissions?.anonymousPosting;
+  const rootForum = !forum || Number(forum.forumId) === ROOT_FORUM_ID;
+
+  return (
+    <View style={styles.form} testID="thread-create-form">
+      {/* Behind the fields: a tap outside them puts the keyboard away. */}
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={keyboardVisible ? dismissKeyboard : undefined}
+        accessible={false}
+      />
+      <TextInput
+        ref={titleField}
+        placeholder="Title"
+        accessibilityLabel="Title"
+        value={title}
+        editable={!processing}
+        extraStyles={styles.fieldText}
+        onLayout={(event: LayoutChangeEvent) => {
+          titleHeight.current = event.nativeEvent.layout.height;
+        }}
+        focusHandler={() => setFocusedElement('title')}
+        updateHandler={onTitle}
+        testID="thread-title"
+      />
+      {uploadingImage ? (
+        <Spinner marginTop={20} paddingBottom={20} testID="thread-photo-spinner" />
+      ) : (
+        <TextInput
+          ref={messageField}
+          multiline
+          placeholder="Your words"
+          accessibilityLabel="Your words"
+          value={message}
+          editable={!processing}
+          height={Math.min(
+            maxMessageHeight,
+            Math.max(MIN_MESSAGE_HEIGHT, window.height - OTHER_PARTS_HEIGHT),
+          )}
+          expandFocused={0}
+          extraStyles={styles.fieldText}
+          style={styles.message}
+          focusHandler={() => setFocusedElement('message')}
+          updateHandler={onMessage}
+          onSelectionChange={onMessageSelection}
+          testID="thread-message"
+        />
+      )}
+      {forum && keyboardVisible ? (
+        <FormToolbar
+          photosEnabled={!processing && !rootForum}
+          dimPhotos={rootForum}
+          anonymousAllowed={anonymousAllowed}
+          anonymous={anonymous}
+          onAnonymous={onAnonymous}
+          sendEnabled={!processing}
+          onLibrary={() => void addPhoto('library')}
+          onCamera={() => void addPhoto('camera')}
+          onSend={() => void postThread()}
+        />
+      ) : null}
+      {anonymousAllowed ? (
+        <View style={styles.anonymousRow}>
+          <Text style={styles.anonymousLabel}>Post anonymously</Text>
+          <Switch
+            value={anonymous}
+            onValueChange={onAnonymous}
+            accessibilityLabel="Post anonymously"
+            testID="thread-anonymous"
+          />
+        </View>
+      ) : null}
+      {focusedElement || uploadingImage ? null : processing ? (
+        <Spinner marginTop={21} paddingBottom={40} testID="thread-send-spinner" />
+      ) : (
+        <GestureSwipeUp
+          minSwipeValue={-27}
+          caption="start your conversation"
+          swipeCompleteHandler={() => void postThread()}
+          style={styles.swipe}
+          testID="thread-swipe"
+        />
+      )}
+    </View>
+  );
+}
+
+/**
+ * The new thread takes the new-thread screen's place; opened from a thread, it
+ * takes that thread's place too, so back leads where the member came from.
+ */
+function openNewThread(navigator: RootNavigator, threadId: number | undefined) {
+  const routes = navigator.getCurrentRoutes();
+  if (threadId === undefined || threadId === null) {
+    // Started, but the site named no thread to open: back to where the member was.
+    navigator.pop();
+    return;
+  }
+  if (routes.at(-2)?.path === 'thread') navigator.pop();
+  navigator.replace({ path: 'thread', id: threadId });
+}
+
+const styles = StyleSheet.create({
+  form: { flex: 1, alignSelf: 'stretch', paddingHorizontal: 14, paddingTop: 10 },
+  fieldText: { fontSize: 14 },
+  message: { marginTop: 10 },
+  anonymousRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 12,
+  },
+  anonymousLabel: { color: '#ffffff', fontSize: 14 },
+  swipe: { marginTop: 16 },
+});
