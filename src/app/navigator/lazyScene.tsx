@@ -42,6 +42,23 @@ function LoadFailed({ retry }: { retry(): void }) {
 }
 
 /**
+ * Expo's import() first asks for the module synchronously, in case its bundle file is loaded
+ * already. While ErrorUtils is installed, Metro reports that miss as a fatal error instead of
+ * throwing it, so the bundle file is never fetched and the app shows the error. With it set
+ * aside for that synchronous attempt, the miss throws and the file is fetched as it should be.
+ */
+function withoutFatalReports<T>(start: () => T): T {
+  const global = globalThis as { ErrorUtils?: unknown };
+  const errorUtils = global.ErrorUtils;
+  global.ErrorUtils = undefined;
+  try {
+    return start();
+  } finally {
+    global.ErrorUtils = errorUtils;
+  }
+}
+
+/**
  * A scene whose code is fetched the first time it is shown (on web, its own bundle file), so
  * the first screen does not wait for screens it does not show. A failed fetch (network gone)
  * shows a message with a retry, and the next attempt fetches again (React.lazy would keep the
@@ -52,7 +69,7 @@ export function lazyScene(load: Loader): SceneComponent & { preload(): Promise<u
   let inFlight: Promise<SceneComponent> | null = null;
 
   const fetchScene = () => {
-    inFlight ??= load().then(
+    inFlight ??= withoutFatalReports(load).then(
       (component) => (loaded = component),
       (error: unknown) => {
         inFlight = null;
