@@ -1,4 +1,5 @@
 import { send } from '../api/http';
+import { clearAllDrafts } from '../app/drafts';
 import type { GetSession } from '../app/session';
 import { showToast } from '../platform/toast';
 
@@ -28,6 +29,7 @@ export async function logout(deps: LogoutDeps): Promise<LogoutResult> {
     const answer: unknown = JSON.parse(await res.text());
     if ((answer as { status?: unknown } | null)?.status === 'success') {
       showToast('Successfully logged out');
+      void clearAllDrafts();
       return { success: true, restart: deps.resetApp };
     }
   } catch {

@@ -316,12 +316,19 @@ describe('the page around the posts', () => {
     fireEvent(screen.getByTestId('LongPressWrapper_thread_title'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 80, width: 400, height: 48 } },
     });
+    // A keyboard for some other field is passed on, and the screen stays as it is.
+    act(() => expect(keyboardHandlers.at(-1)!(true, { height: 300 })).toBe(false));
+    expect(screen.getByTestId('thread-title-bar')).toHaveStyle({ marginTop: 0 });
+    act(() => expect(keyboardHandlers.at(-1)!(false, { height: 0 })).toBe(false));
+
+    fireEvent(screen.getByTestId('reply-input'), 'focus');
     act(() => expect(keyboardHandlers.at(-1)!(true, { height: 300 })).toBe(true));
     expect(screen.queryByTestId('thread-mlb')).toBeNull();
     expect(screen.queryByTestId('thread-mpu')).toBeNull();
     expect(screen.queryByTestId('thread-action-button')).toBeNull();
     expect(screen.getByTestId('thread-title-bar')).toHaveStyle({ marginTop: -48 });
-    act(() => void keyboardHandlers.at(-1)!(false, { height: 0 }));
+    fireEvent(screen.getByTestId('reply-input'), 'blur');
+    act(() => expect(keyboardHandlers.at(-1)!(false, { height: 0 })).toBe(true));
     expect(screen.getByTestId('thread-action-button')).toBeTruthy();
     expect(screen.getByTestId('thread-title-bar')).toHaveStyle({ marginTop: 0 });
   });
