@@ -35,6 +35,8 @@ import { cachedTags, getTagging } from './mentions';
 import { cameraPicture, libraryPicture } from './pictures';
 
 export interface ReplyBoxHandle {
+  /** Gives the reply field the focus. */
+  focus(): void;
   /** The popup's "Quote": the post's quote goes at the end of the reply. */
   quotePost(record: QuotedPost): void;
   /** The popup's "Edit Post": the field takes the post's source until it is saved or cancelled. */
@@ -268,12 +270,14 @@ export function ReplyBox(props: ReplyBoxProps) {
     focusField();
   };
 
+  // Quoting and editing leave the focus to the caller: the popup they come from holds it
+  // until it has gone.
   useImperativeHandle(ref, () => ({
+    focus: focusField,
     quotePost(record) {
       trackScreenView('/virtual/longpress/post/quote');
       const w = work.current;
       setText(w.reply + createQuote(record));
-      focusField();
       showToast('Post quoted');
     },
     loadEditMode(postId, rawContent) {
@@ -290,7 +294,6 @@ export function ReplyBox(props: ReplyBoxProps) {
       setTagsToShow([]);
       setText(rawContent);
       onEditMode(postId);
-      focusField();
     },
   }));
 

@@ -1,9 +1,10 @@
-import { useCallback, useRef, useState, type RefObject } from 'react';
-import type { GestureResponderEvent, LayoutRectangle } from 'react-native';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { Platform, type GestureResponderEvent, type LayoutRectangle } from 'react-native';
 
 import { checkedCall } from '../api/checked';
 import { data } from '../api/data';
 import { describeFailure } from '../api/http';
+import { notifyWatchedChanged } from '../api/watchedChanges';
 import type { PostRecord, ReportRequest, SessionRecord, ThreadRecord } from '../api/types';
 import { trackScreenView } from '../app/analytics/ga';
 import type { GetSession } from '../app/session';
@@ -13,6 +14,9 @@ import { showToast } from '../platform/toast';
 import { placePost, postBand } from './composerLogic';
 import type { LongPressRecord } from './Post';
 import type { ReplyBoxHandle } from './ReplyBox';
+
+/** The popup's fade-out (250 ms on web) and a little more. */
+const POPUP_GONE_MS = Platform.OS === 'web' ? 320 : 0;
 
 export const REPORT_FAILURE =
   "Sorry, there's a problem reporting the post, please try again later.";
@@ -64,6 +68,17 @@ export function useLongPressActions(options: LongPressActionsOptions) {
 
   const closeLongPress = useCallback(() => setLongPressVisible(false), []);
 
+  // Quoting and editing give the reply field the focus once the popup has gone. WEB ONLY in
+  // effect: the modal layer keeps the focus inside itself until its fade-out has ended, then
+  // hands it back to where it was before.
+  const focusAfterPopup = useRef(false);
+  useEffect(() => {
+    if (longPressVisible || !focusAfterPopup.current) return;
+    focusAfterPopup.current = false;
+    const timer = setTimeout(() => latest.current.composer.current?.focus(), POPUP_GONE_MS);
+    return () => clearTimeout(timer);
+  }, [latest, longPressVisible]);
+
   const watchThread = useCallback(async () => {
     const o = latest.current;
     const thread = o.threadData();
@@ -79,6 +94,7 @@ export function useLongPressActions(options: LongPressActionsOptions) {
     );
     if (answer.error) return;
     latest.current.setWatched(watch === 1);
+    notifyWatchedChanged();
   }, [latest]);
 
   const showTitleLongPress = useCallback(() => {
@@ -122,7 +138,10 @@ export function useLongPressActions(options: LongPressActionsOptions) {
         {
           title: 'Quote',
           icon: 'quote',
-          action: () => latest.current.composer.current?.quotePost(record),
+          action: () => {
+            latest.current.composer.current?.quotePost(record);
+            focusAfterPopup.current = true;
+          },
         },
         { title: 'Report', icon: 'report', action: () => void reportPost() },
       ];
@@ -133,7 +152,10 @@ export function useLongPressActions(options: LongPressActionsOptions) {
         buttons.push({
           title: 'Edit Post',
           icon: 'edit',
-          action: () => latest.current.composer.current?.loadEditMode(own.postId, own.rawContent),
+          action: () => {
+            latest.current.composer.current?.loadEditMode(own.postId, own.rawContent);
+            focusAfterPopup.current = true;
+          },
         });
       }
       o.measureListTop((top) => show(postBand(top, listHeight, post.height, place.gap), buttons));
