@@ -17,13 +17,13 @@ import { clearDraft, flushDrafts, loadDraft, saveDraft } from '../app/drafts';
 import { useServices } from '../app/services';
 import { ReplyInput } from '../controls/ReplyInput';
 import type { TextFieldHandle } from '../controls/TextInput';
-import type { PickSource } from '../platform/imagePicker';
+import type { PickSource } from '../controls/photoAttach';
 import { showToast } from '../platform/toast';
-import { attachPhoto, cleanUpPhotos, saveEdit, sendReply } from './composerActions';
+import { attachPhoto, insertAtCaret, PHOTO_UPLOAD_FAILED } from '../controls/photoAttach';
+import { saveEdit, sendReply } from './composerActions';
 import {
   createQuote,
   findMention,
-  insertAtCaret,
   insertMention,
   mentionKey,
   showTags,
@@ -261,12 +261,19 @@ export function ReplyBox(props: ReplyBoxProps) {
     const w = work.current;
     if (w.busy) return;
     setReady(false);
-    const outcome = await attachPhoto({ source, getSession, thread });
+    const outcome = await attachPhoto({
+      source,
+      target: { kind: 'thread', threadId },
+      postHash: thread.posthash ?? '',
+      postStartTime: thread.poststarttime ?? '',
+      getSession,
+    });
     if (w.closed) return;
     setReady(true);
+    if (outcome.kind === 'failed') showToast(PHOTO_UPLOAD_FAILED);
     if (outcome.kind !== 'attached') return;
+    // At the caret, in the reply or in the text being edited.
     addToReply(outcome.tag);
-    void cleanUpPhotos();
     focusField();
   };
 

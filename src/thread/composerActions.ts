@@ -1,21 +1,17 @@
 /**
- * What the reply composer sends: a reply, an edit, a photo. Each fetches the
+ * What the reply composer sends: a reply or an edit. Each fetches the
  * session anew first, shows its own toasts and ends in an outcome; none
  * rejects, so the composer only has to put its state back.
  */
 import { data } from '../api/data';
 import { describeFailure } from '../api/http';
 import { postForm } from '../api/postForm';
-import type { PickedImage, PostingAnswer, ThreadRecord } from '../api/types';
+import type { PostingAnswer, ThreadRecord } from '../api/types';
 import type { GetSession } from '../app/session';
-import { showAlert } from '../platform/alert';
-import { pickImage, removeTempImages, type PickSource } from '../platform/imagePicker';
 import { showToast } from '../platform/toast';
 
 export const REPLY_FAILURE = "Couldn't add your post - an error occurred";
 export const EDIT_FAILURE = "Sorry, there's a problem editing the post, please try again later.";
-export const UPLOAD_FAILURE =
-  "Sorry, there's a problem uploading your image, please try again later.";
 
 type Thread = Pick<ThreadRecord, 'threadId' | 'posthash' | 'poststarttime'>;
 
@@ -109,60 +105,4 @@ export async function saveEdit(deps: {
   const reason = firstError(answer);
   if (reason) showToast(reason);
   return 'refused';
-}
-
-export type PhotoOutcome =
-  { kind: 'attached'; tag: string } | { kind: 'cancelled' } | { kind: 'failed' };
-
-/**
- * Picks a photo from the library or the camera and uploads it for a reply in
- * the thread. "attached" carries the "[attach]" text to put in the reply.
- */
-export async function attachPhoto(deps: {
-  source: PickSource;
-  getSession: GetSession;
-  thread: Thread;
-}): Promise<PhotoOutcome> {
-  const picked = await pickImage(deps.source);
-  if (picked.kind !== 'picked') return { kind: 'cancelled' };
-  const tag = await upload(deps, picked.image);
-  if (tag === null) {
-    showToast(UPLOAD_FAILURE);
-    return { kind: 'failed' };
-  }
-  return { kind: 'attached', tag };
-}
-
-async function upload(
-  deps: { getSession: GetSession; thread: Thread },
-  image: PickedImage,
-): Promise<string | null> {
-  const session = await deps.getSession(true);
-  if (session.error) return null;
-  let tag: string | null = null;
-  await data.uploadPhoto(
-    session.securityToken,
-    image,
-    'thread',
-    deps.thread.threadId,
-    deps.thread.posthash ?? '',
-    deps.thread.poststarttime ?? '',
-    (text) => {
-      tag = text;
-    },
-    () => {
-      tag = null;
-    },
-  );
-  return tag;
-}
-
-/** Removes what the picker left behind; a failure is shown in the one system alert. */
-export async function cleanUpPhotos(): Promise<void> {
-  try {
-    await removeTempImages();
-    console.warn('removed all tmp images from tmp directory');
-  } catch (err) {
-    showAlert(describeFailure(err));
-  }
 }

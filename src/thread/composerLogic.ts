@@ -74,16 +74,6 @@ export function insertMention(
   return { text: head + text.slice(Math.max(pos, caret)), caret: head.length };
 }
 
-/** `insertion` put at the caret (at the end when the caret is unknown), and the caret after it. */
-export function insertAtCaret(
-  text: string,
-  caret: number | null,
-  insertion: string,
-): { text: string; caret: number } {
-  const at = caret === null || caret < 0 || caret > text.length ? text.length : caret;
-  return { text: text.slice(0, at) + insertion + text.slice(at), caret: at + insertion.length };
-}
-
 /**
  * A post's source without its quotes: one stretch, from the first "[quote" to
  * the end of the last "[/quote]" after it, with the blanks after that, goes
