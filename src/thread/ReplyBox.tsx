@@ -1,12 +1,8 @@
 import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import {
-  Image,
-  Pressable,
   StyleSheet,
-  Switch,
   Text,
   View,
-  type ImageSourcePropType,
   type NativeSyntheticEvent,
   type TextInputSelectionChangeEventData,
 } from 'react-native';
@@ -31,8 +27,8 @@ import {
   type TagMember,
 } from './composerLogic';
 import { useKeepFocus } from './keepFocus';
+import { AnonymousRow, TagButton } from './ReplyBoxParts';
 import { cachedTags, getTagging } from './mentions';
-import { cameraPicture, libraryPicture } from './pictures';
 
 export interface ReplyBoxHandle {
   /** Gives the reply field the focus. */
@@ -351,137 +347,27 @@ export function ReplyBox(props: ReplyBoxProps) {
           />
         </View>
         {inputFocused ? (
-          <View style={styles.anonymousRow} testID="anonymous-row">
-            <View style={styles.left}>
-              <PhotoButton
-                picture={libraryPicture}
-                label="Add a photo"
-                testID="reply-photo"
-                disabled={processing}
-                onPress={() => void getPhoto('library')}
-              />
-              <PhotoButton
-                picture={cameraPicture}
-                label="Take a photo"
-                testID="reply-camera"
-                disabled={processing}
-                onPress={() => void getPhoto('camera')}
-              />
-            </View>
-            <View style={[styles.middle, editing && styles.middleEditing]}>
-              {canAnonymous ? (
-                <>
-                  <Switch
-                    testID="reply-anonymous"
-                    accessibilityLabel="Post anonymously"
-                    value={anonymousPost}
-                    onValueChange={(value) => {
-                      work.current.anonymous = value;
-                      setAnonymousPost(value);
-                      if (work.current.reply !== '') {
-                        saveDraft(draftTarget(), { text: work.current.reply, anonymous: value });
-                      }
-                    }}
-                  />
-                  <Text style={styles.anonymousLabel}>Post anonymously</Text>
-                </>
-              ) : null}
-            </View>
-            <View style={[styles.right, editing && styles.rightEditing]}>
-              {editing ? (
-                <>
-                  <RowButton
-                    text="Cancel"
-                    testID="reply-cancel"
-                    greyed={empty}
-                    onPress={cancelEditMode}
-                  />
-                  <RowButton
-                    text="Save"
-                    testID="reply-save"
-                    greyed={empty}
-                    disabled={empty || processing}
-                    onPress={() => void doEditPost()}
-                  />
-                </>
-              ) : (
-                <RowButton
-                  text="Send"
-                  testID="reply-send"
-                  greyed={empty}
-                  disabled={empty || processing}
-                  onPress={() => void submitPost()}
-                />
-              )}
-            </View>
-          </View>
+          <AnonymousRow
+            editing={editing}
+            processing={processing}
+            empty={empty}
+            canAnonymous={canAnonymous}
+            anonymousPost={anonymousPost}
+            onAnonymous={(value) => {
+              work.current.anonymous = value;
+              setAnonymousPost(value);
+              if (work.current.reply !== '') {
+                saveDraft(draftTarget(), { text: work.current.reply, anonymous: value });
+              }
+            }}
+            onPhoto={(source) => void getPhoto(source)}
+            onSend={() => void submitPost()}
+            onCancel={cancelEditMode}
+            onSave={() => void doEditPost()}
+          />
         ) : null}
       </View>
     </View>
-  );
-}
-
-function TagButton(props: { member: TagMember; onPress(member: TagMember): void }) {
-  const { member, onPress } = props;
-  return (
-    <Pressable
-      accessibilityRole="button"
-      testID={'tag_' + member.userid}
-      // A press on the list must not take the focus from the field, which would close the list.
-      onPressIn={(event) => event.preventDefault?.()}
-      onPress={() => onPress(member)}
-      style={({ pressed }) => [styles.tag, pressed && styles.tagPressed]}
-    >
-      {({ pressed }) => (
-        <Text style={[styles.tagText, pressed && styles.tagTextPressed]} numberOfLines={1}>
-          {member.username}
-        </Text>
-      )}
-    </Pressable>
-  );
-}
-
-function PhotoButton(props: {
-  picture: ImageSourcePropType;
-  label: string;
-  testID: string;
-  disabled: boolean;
-  onPress(): void;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={props.label}
-      testID={props.testID}
-      disabled={props.disabled}
-      hitSlop={6}
-      onPress={props.onPress}
-      style={[styles.photoButton, props.disabled && styles.dimmed]}
-    >
-      <Image source={props.picture} style={styles.photoIcon} />
-    </Pressable>
-  );
-}
-
-function RowButton(props: {
-  text: string;
-  testID: string;
-  greyed: boolean;
-  disabled?: boolean;
-  onPress(): void;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ disabled: !!props.disabled }}
-      testID={props.testID}
-      disabled={props.disabled}
-      hitSlop={6}
-      onPress={props.onPress}
-      style={styles.rowButton}
-    >
-      <Text style={[styles.rowButtonText, props.greyed && styles.greyed]}>{props.text}</Text>
-    </Pressable>
   );
 }
 
@@ -491,16 +377,6 @@ const styles = StyleSheet.create({
     borderColor: '#c5d9e6',
     backgroundColor: '#ffffff',
   },
-  tag: {
-    paddingVertical: 9,
-    paddingHorizontal: 14,
-    backgroundColor: '#ffffff',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#dde6ec',
-  },
-  tagPressed: { backgroundColor: '#3aa6d0' },
-  tagText: { color: '#333333', fontSize: 14 },
-  tagTextPressed: { color: '#ffffff' },
   box: {
     backgroundColor: '#e7f0f5',
     borderTopWidth: StyleSheet.hairlineWidth,
@@ -512,21 +388,4 @@ const styles = StyleSheet.create({
   editBarText: { color: '#ffffff', fontSize: 13, fontWeight: 'bold' },
   fieldRow: { flexDirection: 'row', paddingHorizontal: 8, paddingVertical: 9 },
   dimmed: { opacity: 0.5 },
-  anonymousRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 8,
-    paddingBottom: 8,
-  },
-  left: { flexDirection: 'row', alignItems: 'center', width: 76 },
-  middle: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  middleEditing: { flex: 0.6 },
-  right: { width: 60, flexDirection: 'row', justifyContent: 'flex-end' },
-  rightEditing: { width: 120 },
-  photoButton: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
-  photoIcon: { width: 24, height: 24 },
-  anonymousLabel: { marginLeft: 6, fontSize: 13, color: '#4b5a63' },
-  rowButton: { paddingVertical: 6, paddingHorizontal: 8 },
-  rowButtonText: { color: '#1f7fb8', fontSize: 15, fontWeight: 'bold' },
-  greyed: { color: '#a8b3ba' },
 });
