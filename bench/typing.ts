@@ -11,7 +11,10 @@
  *  1. The longest frame while typing (rAF to rAF; target: none over 50 ms).
  *  2. Keystroke to paint: from the key going down to the first frame drawn
  *     after the field took the character (the task after that frame's rAF);
- *     the median (target: under 16.7 ms) and the 95th percentile.
+ *     the median (target: under 16.7 ms) and the 95th percentile. The same
+ *     keys typed into a bare textarea on a static page give the browser's own
+ *     share, measured the same way.
+ *  3. Script, layout and style time per key (CDP's metrics).
  *
  * Rounds: BENCH_ROUNDS (3), each on a freshly opened thread; the figures are
  * over every key of every round. Results are printed and written to
@@ -189,6 +192,20 @@ async function main() {
     }
 
     for (const key of Object.keys(spent) as (keyof typeof spent)[]) spent[key] /= ROUNDS;
+    // The same keys into a bare textarea on a static page: what the browser itself takes here.
+    const bare: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      await throttle(cdp, 1);
+      await page.setContent(
+        '<!doctype html><meta name="viewport" content="width=device-width">' +
+          '<textarea data-testid="bare" style="width:380px;height:72px"></textarea>',
+      );
+      await page.getByTestId('bare').click();
+      await throttle(cdp, 4);
+      bare.push(...(await typeAndMeasure(page)).keys);
+    }
+    await throttle(cdp, 1);
+
     const longest = Math.max(...frames);
     const over50 = frames.filter((f) => f > 50).length;
     const results = {
@@ -205,6 +222,7 @@ async function main() {
         max: Math.max(...keys),
       },
       perKey: spent,
+      bareTextarea: { median: median(bare), p95: percentile(bare, 95) },
     };
     console.log(`Typing ${TEXT.length} characters, ${ROUNDS} rounds (4x CPU):`);
     console.log(
@@ -213,6 +231,10 @@ async function main() {
     console.log(
       `  keystroke to paint: median ${ms(results.keystrokeToPaint.median)} (target < 16.7 ms), ` +
         `95th percentile ${ms(results.keystrokeToPaint.p95)}, longest ${ms(results.keystrokeToPaint.max)}`,
+    );
+    console.log(
+      `  a bare textarea on a static page, same keys: median ${ms(median(bare))}, ` +
+        `95th percentile ${ms(percentile(bare, 95))}`,
     );
     console.log(
       `  per key: script ${ms(spent.script)}, layout ${ms(spent.layout)}, style ${ms(spent.style)}`,

@@ -13,6 +13,7 @@ import { clearDraft, flushDrafts, loadDraft, saveDraft } from '../app/drafts';
 import { useServices } from '../app/services';
 import { ReplyInput } from '../controls/ReplyInput';
 import type { TextFieldHandle } from '../controls/TextInput';
+import { useLatestRef } from '../controls/useLatest';
 import type { PickSource } from '../controls/photoAttach';
 import { showToast } from '../platform/toast';
 import { attachPhoto, insertAtCaret, PHOTO_UPLOAD_FAILED } from '../controls/photoAttach';
@@ -53,6 +54,8 @@ export interface ReplyBoxProps {
   ref?: Ref<ReplyBoxHandle>;
 }
 
+const NO_TAGS: TagMember[] = [];
+
 interface Selection {
   start: number;
   end: number;
@@ -72,7 +75,7 @@ export function ReplyBox(props: ReplyBoxProps) {
   const [processing, setProcessing] = useState(false);
   const [anonymousPost, setAnonymousPost] = useState(false);
   const [editPost, setEditPost] = useState<number | false>(false);
-  const [tagsToShow, setTagsToShow] = useState<TagMember[]>([]);
+  const [tagsToShow, setTagsToShow] = useState<TagMember[]>(NO_TAGS);
   const [inputFocused, setInputFocused] = useState(false);
   // Set once to put the caret after an insertion; the field is left alone otherwise.
   const [selection, setSelection] = useState<Selection | undefined>(undefined);
@@ -157,7 +160,7 @@ export function ReplyBox(props: ReplyBoxProps) {
         });
       }
     } else {
-      setTagsToShow([]);
+      setTagsToShow(NO_TAGS);
     }
     setText(text);
   };
@@ -171,7 +174,7 @@ export function ReplyBox(props: ReplyBoxProps) {
   const tagSelected = (member: TagMember) => {
     const w = work.current;
     const next = insertMention(w.reply, w.tagPos, w.currentCursorPos, member);
-    setTagsToShow([]);
+    setTagsToShow(NO_TAGS);
     setText(next.text, next.caret);
   };
 
@@ -294,10 +297,32 @@ export function ReplyBox(props: ReplyBoxProps) {
       }
       w.editPost = postId;
       setEditPost(postId);
-      setTagsToShow([]);
+      setTagsToShow(NO_TAGS);
       setText(rawContent);
       onEditMode(postId);
     },
+  }));
+
+  // The row's buttons keep their handlers between keystrokes, so typing does not draw the row.
+  const latestActions = useLatestRef({
+    onAnonymous: (value: boolean) => {
+      work.current.anonymous = value;
+      setAnonymousPost(value);
+      if (work.current.reply !== '') {
+        saveDraft(draftTarget(), { text: work.current.reply, anonymous: value });
+      }
+    },
+    onPhoto: (source: PickSource) => void getPhoto(source),
+    onSend: () => void submitPost(),
+    onCancel: cancelEditMode,
+    onSave: () => void doEditPost(),
+  });
+  const [rowActions] = useState(() => ({
+    onAnonymous: (value: boolean) => latestActions.current.onAnonymous(value),
+    onPhoto: (source: PickSource) => latestActions.current.onPhoto(source),
+    onSend: () => latestActions.current.onSend(),
+    onCancel: () => latestActions.current.onCancel(),
+    onSave: () => latestActions.current.onSave(),
   }));
 
   const editing = editPost !== false;
@@ -338,7 +363,7 @@ export function ReplyBox(props: ReplyBoxProps) {
             }}
             blurHandler={() => {
               setInputFocused(false);
-              setTagsToShow([]);
+              setTagsToShow(NO_TAGS);
               onFocusChange(false);
               void flushDrafts();
             }}
@@ -353,17 +378,11 @@ export function ReplyBox(props: ReplyBoxProps) {
             empty={empty}
             canAnonymous={canAnonymous}
             anonymousPost={anonymousPost}
-            onAnonymous={(value) => {
-              work.current.anonymous = value;
-              setAnonymousPost(value);
-              if (work.current.reply !== '') {
-                saveDraft(draftTarget(), { text: work.current.reply, anonymous: value });
-              }
-            }}
-            onPhoto={(source) => void getPhoto(source)}
-            onSend={() => void submitPost()}
-            onCancel={cancelEditMode}
-            onSave={() => void doEditPost()}
+            onAnonymous={rowActions.onAnonymous}
+            onPhoto={rowActions.onPhoto}
+            onSend={rowActions.onSend}
+            onCancel={rowActions.onCancel}
+            onSave={rowActions.onSave}
           />
         ) : null}
       </View>

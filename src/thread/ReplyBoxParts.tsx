@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import {
   Image,
   Pressable,
@@ -82,7 +83,7 @@ export function RowButton(props: {
  * where it is offered, and "Send" (or "Cancel" and "Save" while a post is edited). The
  * buttons' text is greyed while the field is empty.
  */
-export function AnonymousRow(props: {
+export const AnonymousRow = memo(function AnonymousRow(props: {
   editing: boolean;
   processing: boolean;
   empty: boolean;
@@ -151,7 +152,7 @@ export function AnonymousRow(props: {
       </View>
     </View>
   );
-}
+});
 
 const partStyles = StyleSheet.create({
   anonymousRow: {
