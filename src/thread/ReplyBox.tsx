@@ -98,19 +98,26 @@ export function ReplyBox(props: ReplyBoxProps) {
   const threadId = thread.threadId;
   const draftTarget = useCallback(() => ({ kind: 'reply' as const, threadId }), [threadId]);
 
-  const setText = useCallback(
-    (text: string, caret?: number) => {
+  /** What the field holds now, kept as the thread's draft (an edit is never kept). */
+  const keepText = useCallback(
+    (text: string) => {
       const w = work.current;
       w.reply = text;
       setReply(text);
-      if (caret !== undefined) {
-        w.currentCursorPos = caret;
-        setSelection({ start: caret, end: caret });
-      }
-      // An edit is of a posted post: it is never kept as a draft.
       if (w.editPost === false) saveDraft(draftTarget(), { text, anonymous: w.anonymous });
     },
     [draftTarget],
+  );
+
+  /** Text put in the field by the box itself; the caret goes to `caret`, else to the end. */
+  const setText = useCallback(
+    (text: string, caret?: number) => {
+      keepText(text);
+      const at = caret ?? text.length;
+      work.current.currentCursorPos = at;
+      setSelection({ start: at, end: at });
+    },
+    [keepText],
   );
 
   // The thread's draft comes back when the screen opens; what waits is written when it closes.
@@ -121,6 +128,7 @@ export function ReplyBox(props: ReplyBoxProps) {
       if (w.closed || !draft || w.reply !== '' || w.editPost !== false) return;
       w.reply = draft.text;
       w.anonymous = !!draft.anonymous;
+      w.currentCursorPos = draft.text.length;
       setReply(draft.text);
       setAnonymousPost(!!draft.anonymous);
     });
@@ -162,7 +170,7 @@ export function ReplyBox(props: ReplyBoxProps) {
     } else {
       setTagsToShow(NO_TAGS);
     }
-    setText(text);
+    keepText(text);
   };
 
   const inputSelection = (event: NativeSyntheticEvent<TextInputSelectionChangeEventData>) => {
