@@ -40,7 +40,7 @@ const VIEWPORT = { width: 400, height: 800 };
 const TEXT = (
   'Thanks for this, it really helped. I tried the past papers by topic and the marks went up.\n' +
   'Next week I will redo the ones I got wrong and time myself on the long questions. ' +
-  'Good luck to all of you!'
+  'Good luck to all of you! :)'
 ).slice(0, 200);
 
 const median = (values: number[]) => {
