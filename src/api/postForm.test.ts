@@ -46,6 +46,8 @@ describe('failure message', () => {
     ['an empty errors list falls to message', { body: { success: false, errors: [], message: 'No rights' } }, 'No rights'],
     ['success that is not exactly true', { body: { success: 'true' } }, FAILURE],
     ['an empty record', { body: {} }, FAILURE],
+    ['an empty body', { body: '' }, FAILURE],
+    ['JSON false', { body: 'false' }, FAILURE],
     ['JSON null', { body: 'null' }, FAILURE],
     ['an unreadable body', { body: '<html>down</html>' }, FAILURE],
     ['no answer', { drop: true }, FAILURE],

@@ -5,6 +5,7 @@ import {
   type ScriptedResponse,
   type ScriptedServer,
 } from '../api/testing/scriptedServer';
+import { flushDrafts, loadDraft, saveDraft } from '../app/drafts';
 import { rememberDeviceId } from '../app/push/registration';
 import { createSessionService } from '../app/session';
 import { restartApp } from '../platform/restart';
@@ -42,6 +43,17 @@ function run(answers: { session?: ScriptedResponse; logout?: ScriptedResponse })
 }
 
 describe('logout', () => {
+  test('forgets every kept draft once the site has ended the session, and only then', async () => {
+    saveDraft({ kind: 'reply', threadId: 55 }, { text: 'unsent reply' });
+    await flushDrafts();
+    await run({ logout: { body: { status: 'failed' } } }).result;
+    expect(await loadDraft({ kind: 'reply', threadId: 55 })).toEqual({ text: 'unsent reply' });
+
+    await run({}).result;
+    await flushDrafts();
+    expect(await loadDraft({ kind: 'reply', threadId: 55 })).toBeNull();
+  });
+
   test('ends the site session with the fresh token and leaves the restart to the caller', async () => {
     const { result, resetApp, requests } = run({});
     const outcome = await result;

@@ -1,4 +1,5 @@
 import { send } from '../api/http';
+import { clearAllDrafts } from '../app/drafts';
 import { unregisterThisDevice } from '../app/push/registration';
 import type { GetSession } from '../app/session';
 import { showToast } from '../platform/toast';
@@ -30,6 +31,7 @@ export async function logout(deps: LogoutDeps): Promise<LogoutResult> {
     const answer: unknown = JSON.parse(await res.text());
     if ((answer as { status?: unknown } | null)?.status === 'success') {
       showToast('Successfully logged out');
+      void clearAllDrafts();
       return { success: true, restart: deps.resetApp };
     }
   } catch {

@@ -3,6 +3,7 @@ import { Dimensions, FlatList } from 'react-native';
 
 import { checkedCall } from '../api/checked';
 import { data } from '../api/data';
+import { onWatchedChanged } from '../api/watchedChanges';
 import type { ForumRecord, ThreadSummary, WatchedKind, WatchedPage } from '../api/types';
 import { sendPageView } from '../app/analytics/ga';
 import { feedPageView } from '../app/analytics/pageViews';
@@ -144,6 +145,17 @@ export function WatchedTab(props: TabPageProps) {
   const pageView = useCallback(
     () => void sendPageView(feedPageView('watched'), () => getSession()),
     [getSession],
+  );
+
+  // A thread watched or let go from its own screen: the threads list starts again from page 1.
+  useEffect(
+    () =>
+      onWatchedChanged(() => {
+        if (!stateRef.current.ready) return;
+        update({ isLoading: false, threads: [] });
+        void loadKind('threads', 1);
+      }),
+    [stateRef, update, loadKind],
   );
 
   useEffect(() => {

@@ -1,186 +1,29 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
-import { Image as NativeImage, ScrollView } from 'react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Image as NativeImage } from 'react-native';
 
-import { data } from '../api/data';
-import { withNodeFetch } from '../api/testing/nodeFetch';
-import {
-  startScriptedServer,
-  type RecordedRequest,
-  type ScriptedResponse,
-  type ScriptedServer,
-} from '../api/testing/scriptedServer';
-import type { PostRecord, ThreadRecord } from '../api/types';
-import type { AppProperties } from '../app/appProperties';
-import type { RootNavigator } from '../app/navigator/sceneProps';
-import type { RouteRecord } from '../app/routes';
-import {
-  BootstrapServicesProvider,
-  NavigatorServicesProvider,
-  type BootstrapServices,
-} from '../app/services';
-import { createSessionService } from '../app/session';
+import type { ScriptedResponse } from '../api/testing/scriptedServer';
+import type { PostRecord } from '../api/types';
 import { installFakePlatform } from '../platform/testing';
-import { showToast } from '../platform/toast';
-import { Thread } from './Thread';
+import {
+  layOut,
+  makePost,
+  member,
+  openThread,
+  postsOf,
+  scrollTo,
+  serveThread,
+  threadRequests,
+  startThreadSite,
+} from './threadTestKit';
 
-withNodeFetch();
+const site = startThreadSite();
 const platform = installFakePlatform();
 
-let server: ScriptedServer;
-let root: string;
-beforeAll(async () => {
-  server = await startScriptedServer();
-  root = server.url;
-  data.setEndpoints(root + '/discussion/api', root + '/api/vb', root);
-});
-afterAll(() => server.close());
-
-const scrollTo = ScrollView.prototype.scrollTo as jest.Mock;
 afterEach(async () => {
   // Lets the ad slots' one-tick refreshes land before the screen goes.
   await act(async () => new Promise((resolve) => setTimeout(resolve, 5)));
   jest.restoreAllMocks();
 });
-beforeEach(() => {
-  scrollTo.mockClear();
-  server.requests.splice(0);
-});
-
-const member = {
-  userId: 7,
-  username: 'reader',
-  visitortype: 'member',
-  securityToken: 't7',
-  watchedIDs: [],
-  forumWatchedIDs: [],
-  ignoreList: [{ username: 'Shouty' }],
-};
-
-function makePost(postId: number, overrides: Partial<PostRecord> = {}): PostRecord {
-  return {
-    postId,
-    author: { username: 'author' + postId, avatar: '', reputation: 3 },
-    content: [{ n: 'text', p: ['post ' + postId], f: [] }],
-    rawContent: 'post ' + postId,
-    attachments: [],
-    reputation: 0,
-    canRep: true,
-    canEdit: false,
-    createdAt: 1700000000,
-    ...overrides,
-  };
-}
-
-/** Posts of page `page`: ids page × 100 + 1, + 2, ... */
-const postsOf = (page: number, count = 10) =>
-  Array.from({ length: count }, (_, i) => makePost(page * 100 + i + 1));
-
-interface ThreadScript {
-  totalPages?: number;
-  /** The page a gotolast or by-post request lands on, and its post. */
-  landing?: { page: number; post: number };
-  /** Posts on the last page. */
-  lastPageCount?: number;
-  record?: Partial<ThreadRecord>;
-  posts?: (page: number) => PostRecord[];
-  other?: (request: RecordedRequest) => ScriptedResponse | undefined;
-}
-
-const threadRequests = () =>
-  server.requests.filter((r) => r.path.startsWith('/discussion/api/thread/')).map((r) => r.path);
-
-/** A site with one thread, 55, of `totalPages` pages, and the member's session. */
-function serveThread(script: ThreadScript = {}) {
-  const totalPages = script.totalPages ?? 1;
-  server.reply((request) => {
-    if (request.path.startsWith('/discussion/api/user/session')) return { body: member };
-    const byPage =
-      /^\/discussion\/api\/thread\/55\/page\/(\d+)\/perpage\/10\/gotolast\/([01])$/.exec(
-        request.path,
-      );
-    const byPost = /^\/discussion\/api\/thread\/\d+\/post\/(\d+)\/perpage\/10$/.exec(request.path);
-    if (byPage || byPost) {
-      const landing = byPost
-        ? { page: Math.floor(Number(byPost[1]) / 100), post: Number(byPost[1]) }
-        : byPage![2] === '1'
-          ? (script.landing ?? { page: 1, post: 101 })
-          : { page: Number(byPage![1]), post: undefined };
-      const page = landing.page;
-      const count = page === totalPages ? (script.lastPageCount ?? 10) : 10;
-      const body: ThreadRecord = {
-        threadId: 55,
-        forumId: 12,
-        title: 'Revision timetables',
-        visible: 1,
-        currentPage: page,
-        totalPages,
-        currentPost: landing.post,
-        posts: script.posts?.(page) ?? postsOf(page, count),
-        watched: false,
-        forum: {
-          forumId: 12,
-          parentList: '12,4,-1',
-          permissions: { canPostNew: true },
-          options: { canHaveThreads: true },
-        },
-        ...script.record,
-      };
-      return { body };
-    }
-    return script.other?.(request) ?? { status: 404, body: { error: 'not here' } };
-  });
-}
-
-const services: BootstrapServices = {
-  rootEndpoint: () => root,
-  apiEndpoint: () => root + '/api/vb',
-  appEndpoint: (path = '') => root + '/discussion' + path,
-  vbApiEndpoint: (path = '') => root + '/api/vb' + path,
-  getServerName: () => 'test',
-  appProperties: {} as AppProperties,
-  getSession: createSessionService(data, showToast),
-  resetApp: () => undefined,
-};
-
-type KeyboardHandler = (visible: boolean, event: { height: number }) => boolean;
-
-function openThread(route: RouteRecord) {
-  const keyboardHandlers: KeyboardHandler[] = [];
-  const navigator: jest.Mocked<RootNavigator> = {
-    push: jest.fn(),
-    pop: jest.fn(),
-    replace: jest.fn(),
-    resetTo: jest.fn(),
-    getCurrentRoutes: jest.fn(() => [{ path: 'forum', id: -100 }, route]),
-  };
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <BootstrapServicesProvider value={services}>
-      <NavigatorServicesProvider
-        value={{
-          addKeyboardHandler: (h) => keyboardHandlers.push(h as KeyboardHandler),
-          removeKeyboardHandler: (h) =>
-            keyboardHandlers.splice(keyboardHandlers.indexOf(h as KeyboardHandler), 1),
-        }}
-      >
-        {children}
-      </NavigatorServicesProvider>
-    </BootstrapServicesProvider>
-  );
-  render(<Thread route={route} navigator={navigator} />, { wrapper });
-  return { navigator, keyboardHandlers };
-}
-
-/** Each row reports its layout, as the platform does once it has been laid out. */
-function layOut(heights: Record<number, number>) {
-  let y = 0;
-  for (const [id, height] of Object.entries(heights)) {
-    fireEvent(screen.getByTestId('post-' + id), 'layout', {
-      nativeEvent: { layout: { x: 0, y, width: 400, height } },
-    });
-    y += height;
-  }
-}
 
 const threadPageViews = () =>
   platform.pageViews.filter((v) => v.path.startsWith('/showthread.php')).map((v) => v.path);
@@ -316,12 +159,19 @@ describe('the page around the posts', () => {
     fireEvent(screen.getByTestId('LongPressWrapper_thread_title'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 80, width: 400, height: 48 } },
     });
+    // A keyboard for some other field is passed on, and the screen stays as it is.
+    act(() => expect(keyboardHandlers.at(-1)!(true, { height: 300 })).toBe(false));
+    expect(screen.getByTestId('thread-title-bar')).toHaveStyle({ marginTop: 0 });
+    act(() => expect(keyboardHandlers.at(-1)!(false, { height: 0 })).toBe(false));
+
+    fireEvent(screen.getByTestId('reply-input'), 'focus');
     act(() => expect(keyboardHandlers.at(-1)!(true, { height: 300 })).toBe(true));
     expect(screen.queryByTestId('thread-mlb')).toBeNull();
     expect(screen.queryByTestId('thread-mpu')).toBeNull();
     expect(screen.queryByTestId('thread-action-button')).toBeNull();
     expect(screen.getByTestId('thread-title-bar')).toHaveStyle({ marginTop: -48 });
-    act(() => void keyboardHandlers.at(-1)!(false, { height: 0 }));
+    fireEvent(screen.getByTestId('reply-input'), 'blur');
+    act(() => expect(keyboardHandlers.at(-1)!(false, { height: 0 })).toBe(true));
     expect(screen.getByTestId('thread-action-button')).toBeTruthy();
     expect(screen.getByTestId('thread-title-bar')).toHaveStyle({ marginTop: 0 });
   });
@@ -361,7 +211,7 @@ describe('the page around the posts', () => {
 
 describe('reputation', () => {
   const postPath = '/helpfulanswers.php';
-  const votes = () => server.requests.filter((r) => r.path === postPath);
+  const votes = () => site.server.requests.filter((r) => r.path === postPath);
 
   test('a vote the site takes fetches the page again with the new count', async () => {
     let given = 0;
@@ -449,7 +299,7 @@ describe('notices', () => {
       'Your post will not be visible until a moderator has approved it for posting.',
     ],
   ])('%s shows its notice, whose link returns to the forum', async (_name, answer, text) => {
-    server.reply((request) =>
+    site.server.reply((request) =>
       request.path.startsWith('/discussion/api/user/session') ? { body: member } : answer,
     );
     const { navigator } = openThread({ path: 'thread', id: 55 });
@@ -460,7 +310,7 @@ describe('notices', () => {
   });
 
   test('a notice closes the screen by itself 2.5 s after it shows', async () => {
-    server.reply((request) =>
+    site.server.reply((request) =>
       request.path.startsWith('/discussion/api/user/session')
         ? { body: member }
         : { body: { visible: 0, posts: [] } },
@@ -473,7 +323,7 @@ describe('notices', () => {
   });
 
   test('a request without answer shows the failure and keeps the spinner', async () => {
-    server.reply((request) =>
+    site.server.reply((request) =>
       request.path.startsWith('/discussion/api/user/session') ? { body: member } : { drop: true },
     );
     openThread({ path: 'thread', id: 55 });

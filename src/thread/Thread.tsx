@@ -16,6 +16,7 @@ import type { RouteRecord } from '../app/routes';
 import { useServices } from '../app/services';
 import { ActionButton } from '../controls/ActionButton';
 import { CustomTextButton } from '../controls/CustomTextButton';
+import { LongPressPopup } from '../controls/LongPressPopup';
 import { Spinner } from '../controls/Spinner';
 import { MLB, MPU } from '../forum/ads/AdSlot';
 import { adStyles } from '../forum/ads/adStyles';
@@ -27,6 +28,8 @@ import { ThreadNotice } from './ThreadNotice';
 import { canStartThread, NOTICES, threadView } from './threadLogic';
 import { TitleBar } from './TitleBar';
 import { PostList } from './PostList';
+import { ReplyBox, type ReplyBoxHandle } from './ReplyBox';
+import { useLongPressActions } from './useLongPressActions';
 import { useThreadPages } from './useThreadPages';
 
 /** What the thread's title long press hands to its actions. */
@@ -47,7 +50,6 @@ export interface ThreadProps extends SceneProps {
   longPressPopup?: ReactNode;
 }
 
-const noop = () => undefined;
 const NO_POSTS: PostRecord[] = [];
 
 // An ad slot asks for a new ad whenever its caller draws it again: these draw
@@ -117,7 +119,7 @@ export function threadRouteTarget(route: RouteRecord): {
  * route's post, and brings the target post to the top of the list.
  */
 export function Thread(props: ThreadProps) {
-  const { route, navigator, onTitleLongPress = noop, onPostLongPress = noop } = props;
+  const { route, navigator } = props;
   const { getSession } = useServices();
   const window = useWindowDimensions();
   const pager = useRef<PagedScrollViewHandle>(null);
@@ -127,21 +129,70 @@ export function Thread(props: ThreadProps) {
   const { ready, currentPage, threadNotFound, threadData, ignoredUsers } = pages.state;
   useThreadAddress(route, threadData?.threadId, ready ? currentPage : null);
 
-  // The composer and the long-press actions drive these.
   const [inputFocused, setInputFocused] = useState(false);
-  const [editPost] = useState<false | number>(false);
-  const [longPressVisible] = useState(false);
+  const [editPost, setEditPost] = useState<false | number>(false);
   const [topBarMargin, setTopBarMargin] = useState(0);
   const titleDimensions = useRef<LayoutRectangle | null>(null);
   const topBarHeight = useRef(0);
   const scrollViewLayout = useRef<LayoutRectangle | null>(null);
+  const listArea = useRef<View>(null);
+  const composer = useRef<ReplyBoxHandle>(null);
+  // Read by the keyboard handler, which runs before the focus change has been drawn.
+  const keyboard = useRef({ composerFocused: false, moved: false });
 
   useKeyboardAid((visible) => {
-    // The keyboard serves the reply field: it takes the focus, and the title gives up its room.
+    const k = keyboard.current;
+    // A keyboard that serves another field (a popup over this screen) is not ours to answer.
+    if (visible ? !k.composerFocused : !k.moved) return false;
+    // The keyboard serves the reply field: the title gives up its room while it is up.
+    k.moved = visible;
     setInputFocused(visible);
     setTopBarMargin(visible ? -topBarHeight.current : 0);
     return true;
   });
+
+  const onFocusChange = useCallback((focused: boolean) => {
+    keyboard.current.composerFocused = focused;
+    setInputFocused(focused);
+  }, []);
+
+  const onEditMode = useCallback((postId: number | false) => {
+    setEditPost(postId);
+    if (postId === false) pager.current?.cancelEditMode();
+    else pager.current?.setEditMode();
+  }, []);
+
+  const showPost = useCallback((postId: number) => pages.loadAround(postId, 'previous'), [pages]);
+
+  const actions = useLongPressActions({
+    getSession,
+    threadData: pages.threadData,
+    currentPage: () => pages.threadData()?.currentPage ?? 1,
+    posts: () => pages.threadData()?.posts ?? NO_POSTS,
+    ignoredUsers: () => ignoredUsers,
+    currentUser: pages.currentUser,
+    composer,
+    scrollTo: (options) => pager.current?.scrollTo(options),
+    listLayout: () => scrollViewLayout.current,
+    measureListTop: (done) => {
+      const area = listArea.current;
+      if (area?.measureInWindow) area.measureInWindow((_x, y) => done(y));
+      else done(titleBottom());
+    },
+    titleBottom: () => titleBottom(),
+    setWatched: pages.setWatched,
+    addIgnoredUsers: pages.addIgnoredUsers,
+    reloadAround: (postId) => pages.loadAround(postId, 'more'),
+  });
+  const { popup, longPressVisible, closeLongPress, showPostLongPress, showTitleLongPress } =
+    actions;
+  const onPostLongPress = props.onPostLongPress ?? showPostLongPress;
+
+  /** The title strip's foot on the screen: the banner above it and the strip itself. */
+  function titleBottom() {
+    const title = titleDimensions.current;
+    return Math.max(0, (title ? title.y + title.height : 0) + topBarMargin);
+  }
 
   const threadNotAvailable = useCallback(() => {
     // Only while this screen is the top scene: a late timer must not close another one.
@@ -163,10 +214,13 @@ export function Thread(props: ThreadProps) {
     topBarHeight.current = layout.height;
   }, []);
 
+  const { onTitleLongPress } = props;
   const onTitleLongPressed = useCallback(
-    (event: GestureResponderEvent) =>
-      onTitleLongPress({ event, titleDimensions: titleDimensions.current }),
-    [onTitleLongPress],
+    (event: GestureResponderEvent) => {
+      if (onTitleLongPress) onTitleLongPress({ event, titleDimensions: titleDimensions.current });
+      else showTitleLongPress();
+    },
+    [onTitleLongPress, showTitleLongPress],
   );
 
   const forumId = threadData?.forumId;
@@ -263,7 +317,7 @@ export function Thread(props: ThreadProps) {
         onLongPress={onTitleLongPressed}
         onTitleLayout={onTitleLayout}
       />
-      <View style={styles.listArea}>
+      <View style={styles.listArea} ref={listArea}>
         {ready ? (
           <PagedScrollView
             ref={pager}
@@ -288,8 +342,24 @@ export function Thread(props: ThreadProps) {
           <Spinner marginTop={40} testID="thread-list-spinner" />
         )}
       </View>
-      {props.replyBox ?? null}
-      {props.longPressPopup ?? null}
+      {props.replyBox ?? (
+        <ReplyBox
+          ref={composer}
+          thread={threadData}
+          currentPage={currentPage}
+          onFocusChange={onFocusChange}
+          setReady={pages.setReady}
+          showPost={showPost}
+          onEditMode={onEditMode}
+        />
+      )}
+      {props.longPressPopup ?? (
+        <LongPressPopup
+          ref={popup}
+          popupVisible={longPressVisible}
+          closeButtonAction={closeLongPress}
+        />
+      )}
       {showActionButton ? (
         <ActionButton
           iconType="cross"

@@ -223,6 +223,36 @@ export function useThreadPages({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  /** Off turns the list into its spinner while the composer sends or uploads. */
+  const setReady = useCallback((ready: boolean) => {
+    setState((s) => (s.ready === ready ? s : { ...s, ready }));
+  }, []);
+
+  /** The thread's `watched` after the site took a change, so the next title popup offers the other. */
+  const setWatched = useCallback((watched: boolean) => {
+    const w = work.current;
+    if (!w.threadData) return;
+    const record = { ...w.threadData, watched };
+    w.threadData = record;
+    setState((s) => ({ ...s, threadData: record }));
+  }, []);
+
+  /** Adds members to the ignore list the rows are drawn with; a session that came with them is kept. */
+  const addIgnoredUsers = useCallback((names: readonly string[], session?: SessionRecord) => {
+    if (session) work.current.currentUser = session;
+    setState((s) => {
+      const added = names.filter((name) => !s.ignoredUsers.includes(name));
+      if (added.length === 0 && (!session || s.ready)) return s;
+      return { ...s, ignoredUsers: [...s.ignoredUsers, ...added], ready: session ? true : s.ready };
+    });
+  }, []);
+
+  /** Fetches the page that holds the post: "previous" shows it at its last post, "more" where it stands. */
+  const loadAround = useCallback(
+    (postId: Id, direction: Direction) => void loadPage(currentPageOf(), postId, direction),
+    [loadPage],
+  );
+
   const operations = useMemo(
     () => ({
       loadPage,
@@ -232,14 +262,32 @@ export function useThreadPages({
       reloadPage,
       setPostPosition,
       resetCurrentPost,
+      setReady,
+      setWatched,
+      addIgnoredUsers,
+      loadAround,
       /** The posts last fetched for a page. */
       pageOf: (page: number) => work.current.pages.get(page),
       /** The post the list is to land on, while one is pending. */
       pendingTarget: () => work.current.currentPost,
       /** The session record fetched after the last page. */
       currentUser: () => work.current.currentUser,
+      /** The newest thread record, between renders. */
+      threadData: () => work.current.threadData,
     }),
-    [loadPage, doUpdatePage, previousPage, nextPage, reloadPage, setPostPosition, resetCurrentPost],
+    [
+      loadPage,
+      doUpdatePage,
+      previousPage,
+      nextPage,
+      reloadPage,
+      setPostPosition,
+      resetCurrentPost,
+      setReady,
+      setWatched,
+      addIgnoredUsers,
+      loadAround,
+    ],
   );
 
   return { state, ...operations };

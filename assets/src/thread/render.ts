@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { renderSvgScales, runScript, withBrowser } from '../svgToPng';
 
 const out = join(__dirname, '..', '..', 'icons', 'thread');
-const pictures = ['rep_green', 'rep_grey', 'page_overlay'];
+const pictures = ['rep_green', 'rep_grey', 'page_overlay', 'photo_library', 'camera'];
 
 runScript(() =>
   withBrowser(async (browser) => {

@@ -1,0 +1,234 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import type { ScriptedResponse } from '../api/testing/scriptedServer';
+import { clearAllDrafts } from '../app/drafts';
+import { installFakePlatform } from '../platform/testing';
+import {
+  bodyOf,
+  longPress,
+  makePost,
+  member,
+  openThread,
+  scrollTo,
+  serveThread,
+  startThreadSite,
+  type ThreadScript,
+} from './threadTestKit';
+
+const site = startThreadSite();
+const platform = installFakePlatform();
+beforeEach(() => clearAllDrafts());
+afterEach(async () => {
+  await act(async () => new Promise((resolve) => setTimeout(resolve, 5)));
+  jest.restoreAllMocks();
+});
+
+const button = (name: string) => screen.getByRole('button', { name });
+const buttonTitles = () =>
+  screen.getAllByTestId(/^LongPressPopup_button_/).map((b) => b.props.accessibilityLabel as string);
+const requestsTo = (path: string) => site.server.requests.filter((r) => r.path === path);
+
+const page = () => [
+  makePost(101, { author: { username: 'Opener' } }),
+  makePost(102, { author: { username: 'reader' }, canEdit: true, rawContent: 'mine' }),
+  makePost(103, { author: { username: 'Noisy' }, rawContent: '[quote=X]old[/quote]\nnew' }),
+  makePost(104, { author: { username: 'Noisy' } }),
+];
+
+async function open(script: ThreadScript = {}) {
+  serveThread({ posts: page, ...script });
+  openThread({ path: 'thread', id: 55 });
+  await screen.findByTestId('post-104');
+}
+
+describe('a post popup', () => {
+  test("offers Quote, Report, Block on another's post and Edit Post, never Block, on one's own", async () => {
+    await open();
+    await longPress('LongPressWrapper_103');
+    expect(buttonTitles()).toEqual(['Quote', 'Report', 'Block']);
+    expect(platform.pageViewPaths()).toContain('/virtual/longpress/post');
+    fireEvent.press(screen.getByTestId('LongPressPopup_close'));
+
+    await longPress('LongPressWrapper_102');
+    expect(buttonTitles()).toEqual(['Quote', 'Report', 'Edit Post']);
+  });
+
+  test('brings the post to rest 100 points above the list foot and lights a band over it', async () => {
+    await open();
+    fireEvent(screen.getByTestId('thread-list'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 600 } },
+    });
+    fireEvent(screen.getByTestId('post-103'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 900, width: 400, height: 150 } },
+    });
+    scrollTo.mockClear();
+    await longPress('LongPressWrapper_103');
+    expect(scrollTo).toHaveBeenCalledWith({ x: 0, y: 550, animated: true });
+    // The list's area starts 100 points down the screen: the post sits from 450 to 600 in it.
+    expect(screen.getByTestId('LongPressPopup_band')).toHaveStyle({ top: 450, height: 150 });
+  });
+
+  test('Quote appends the quote without its inner quotes and says so', async () => {
+    await open();
+    fireEvent.changeText(screen.getByTestId('reply-input'), 'Agreed. ');
+    await longPress('LongPressWrapper_103');
+    fireEvent.press(button('Quote'));
+    await waitFor(() =>
+      expect(screen.getByTestId('reply-input').props.value).toBe(
+        'Agreed. [QUOTE=Noisy;103]new[/QUOTE]\n\n',
+      ),
+    );
+    expect(platform.toastTexts()).toEqual(['Post quoted']);
+    expect(platform.pageViewPaths()).toContain('/virtual/longpress/post/quote');
+    expect(screen.queryByTestId('LongPressPopup')).toBeNull();
+  });
+});
+
+describe('reporting', () => {
+  const REPORTS = '/reports.php';
+
+  test.each([
+    [
+      'the opening post of page 1 reports the thread',
+      'LongPressWrapper_101',
+      { type: 'thread', primaryid: '55' },
+    ],
+    ['a later post reports the post', 'LongPressWrapper_103', { type: 'post', primaryid: '103' }],
+  ])('%s', async (_name, area, expected) => {
+    await open({ other: (r) => (r.path === REPORTS ? { body: { success: true } } : undefined) });
+    await longPress(area);
+    fireEvent.press(button('Report'));
+    await waitFor(() => expect(platform.lastToast()).toBe('Post have been reported successfully.'));
+    expect(bodyOf(requestsTo(REPORTS)[0])).toEqual({
+      do: 'doadd',
+      fromapp: '1',
+      securitytoken: 't7',
+      ...expected,
+      'category[]': 'app',
+      message: 'From new app.',
+      ajax: '1',
+    });
+    expect(platform.toastTexts()[0]).toBe('Reporting post, please wait...');
+  });
+
+  test.each<[string, ScriptedResponse, string]>([
+    [
+      'a refusal shows its reason',
+      { body: { success: false, errors: ['Already reported'] } },
+      'Already reported',
+    ],
+    [
+      'an error status',
+      { status: 500, body: {} },
+      "Sorry, there's a problem reporting the post, please try again later.",
+    ],
+  ])('%s', async (_name, answer, toast) => {
+    await open({ other: (r) => (r.path === REPORTS ? answer : undefined) });
+    await longPress('LongPressWrapper_104');
+    fireEvent.press(button('Report'));
+    await waitFor(() => expect(platform.lastToast()).toBe(toast));
+  });
+});
+
+describe('blocking', () => {
+  const PROFILE = '/profile.php';
+
+  test("the member's rows all turn into the notice at once, and the session is fetched with force", async () => {
+    let blocked = false;
+    // Sessions asked for after the block are held: the notice cannot wait for them.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await open({
+      session: () =>
+        blocked
+          ? { body: { ...member, ignoreList: [{ username: 'Noisy' }] }, until: held }
+          : { body: { ...member, ignoreList: [] } },
+      other: (r) => {
+        if (r.path !== PROFILE) return undefined;
+        blocked = true;
+        return { body: { status: 'success' } };
+      },
+    });
+    await longPress('LongPressWrapper_104');
+    fireEvent.press(button('Block'));
+    await waitFor(() =>
+      expect(
+        screen.getAllByText('This message is hidden because Noisy is on your ignore list.'),
+      ).toHaveLength(2),
+    );
+    expect(bodyOf(requestsTo(PROFILE)[0])).toEqual({
+      do: 'updatelist',
+      userlist: 'ignore',
+      securitytoken: 't7',
+      username: 'Noisy',
+      ajax: '1',
+      api: '1',
+    });
+    expect(platform.toastTexts()).toEqual([
+      'Ignoring user, please wait...',
+      'Noisy has been added to your ignore list',
+    ]);
+    await waitFor(() => expect(requestsTo('/discussion/api/user/session/force')).toHaveLength(1));
+    release();
+    // The page is fetched again by the post and stays where it was.
+    await waitFor(() =>
+      expect(site.server.requests.at(-1)?.path ?? '').toMatch(/session|post\/104\/perpage\/10$/),
+    );
+    expect(screen.getByTestId('post-103')).toBeTruthy();
+    expect(screen.queryByTestId('LongPressWrapper_103')).toBeNull();
+  });
+
+  test('a refusal shows the failure and its reason, and the rows stay', async () => {
+    await open({
+      other: (r) =>
+        r.path === PROFILE
+          ? { body: { status: 'error', errors: ['Cannot ignore staff'] } }
+          : undefined,
+    });
+    await longPress('LongPressWrapper_104');
+    fireEvent.press(button('Block'));
+    await waitFor(() =>
+      expect(platform.toastTexts().slice(-2)).toEqual([
+        "Sorry, there's a problem ignoring this user, please try again later.",
+        'Cannot ignore staff',
+      ]),
+    );
+    expect(screen.getByTestId('LongPressWrapper_104')).toBeTruthy();
+  });
+});
+
+describe('watching from the title', () => {
+  const WATCH = '/discussion/api/thread/updatewatch';
+
+  test('Watch, then the next popup offers "Stop watching"; a failure leaves it as it was', async () => {
+    let answer: ScriptedResponse = { body: { success: true } };
+    await open({ other: (r) => (r.path === WATCH ? answer : undefined) });
+    await longPress('LongPressWrapper_thread_title');
+    expect(buttonTitles()).toEqual(['Watch']);
+    fireEvent.press(button('Watch'));
+    await waitFor(() => expect(requestsTo(WATCH)).toHaveLength(1));
+    expect(bodyOf(requestsTo(WATCH)[0])).toEqual({ threadid: 55, watch: 1 });
+
+    await waitFor(async () => {
+      await longPress('LongPressWrapper_thread_title');
+      expect(buttonTitles()).toEqual(['Stop watching']);
+    });
+    answer = { status: 500, body: {} };
+    fireEvent.press(button('Stop watching'));
+    await waitFor(() =>
+      expect(platform.lastToast()).toBe(
+        'Error: Watch Thread response returned "Internal Server Error". Please try again in a few minutes',
+      ),
+    );
+    expect(bodyOf(requestsTo(WATCH)[1])).toEqual({ threadid: 55, watch: 0 });
+    await longPress('LongPressWrapper_thread_title');
+    expect(buttonTitles()).toEqual(['Stop watching']);
+    expect(platform.pageViewPaths()).toEqual(
+      expect.arrayContaining([
+        '/virtual/longpress/thread',
+        '/virtual/longpress/thread/watch',
+        '/virtual/longpress/thread/unwatch',
+      ]),
+    );
+  });
+});

@@ -1,0 +1,255 @@
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { Platform, type GestureResponderEvent, type LayoutRectangle } from 'react-native';
+
+import { checkedCall } from '../api/checked';
+import { data } from '../api/data';
+import { describeFailure } from '../api/http';
+import { notifyWatchedChanged } from '../api/watchedChanges';
+import type { PostRecord, ReportRequest, SessionRecord, ThreadRecord } from '../api/types';
+import { trackScreenView } from '../app/analytics/ga';
+import type { GetSession } from '../app/session';
+import type { LongPressPopupHandle, PopupButton } from '../controls/LongPressPopup';
+import { useLatestRef } from '../controls/useLatest';
+import { showToast } from '../platform/toast';
+import { placePost, postBand } from './composerLogic';
+import type { LongPressRecord } from './Post';
+import type { ReplyBoxHandle } from './ReplyBox';
+
+/** The popup's fade-out (250 ms on web) and a little more. */
+const POPUP_GONE_MS = Platform.OS === 'web' ? 320 : 0;
+
+export const REPORT_FAILURE =
+  "Sorry, there's a problem reporting the post, please try again later.";
+export const IGNORE_FAILURE =
+  "Sorry, there's a problem ignoring this user, please try again later.";
+
+export interface LongPressActionsOptions {
+  getSession: GetSession;
+  /** The newest thread record, the page shown and its posts. */
+  threadData(): ThreadRecord | null;
+  currentPage(): number;
+  posts(): readonly PostRecord[];
+  ignoredUsers(): readonly string[];
+  currentUser(): SessionRecord | null;
+  composer: RefObject<ReplyBoxHandle | null>;
+  /** Scrolls the post list. */
+  scrollTo(options: { x?: number; y?: number; animated?: boolean }): void;
+  /** The post list's layout, and its top edge on the screen. */
+  listLayout(): LayoutRectangle | null;
+  measureListTop(done: (top: number) => void): void;
+  /** Where the title strip ends on the screen. */
+  titleBottom(): number;
+  /** The thread record's `watched` after a change the site took. */
+  setWatched(watched: boolean): void;
+  /** Members whose rows turn into the ignore notice at once. */
+  addIgnoredUsers(names: readonly string[], session?: SessionRecord): void;
+  /** The page holding the post, fetched again and drawn where the list stands. */
+  reloadAround(postId: number): void;
+}
+
+const firstOf = (errors: unknown): string | null =>
+  Array.isArray(errors) && errors.length > 0 && errors[0] ? String(errors[0]) : null;
+
+/**
+ * The thread's long-press actions: the title's "Watch" / "Stop watching" and
+ * a post's "Quote", "Report", "Block" and "Edit Post", with the popup that
+ * offers them.
+ */
+export function useLongPressActions(options: LongPressActionsOptions) {
+  const latest = useLatestRef(options);
+  const popup = useRef<LongPressPopupHandle>(null);
+  const [longPressVisible, setLongPressVisible] = useState(false);
+  const pendingLongpressData = useRef<LongPressRecord | null>(null);
+
+  const show = (coords: { topCoord: number; bottomCoord: number }, buttons: PopupButton[]) => {
+    popup.current?.primePositioningData(coords, buttons);
+    setLongPressVisible(true);
+  };
+
+  const closeLongPress = useCallback(() => setLongPressVisible(false), []);
+
+  // Quoting and editing give the reply field the focus once the popup has gone. WEB ONLY in
+  // effect: the modal layer keeps the focus inside itself until its fade-out has ended, then
+  // hands it back to where it was before.
+  const focusAfterPopup = useRef(false);
+  useEffect(() => {
+    if (longPressVisible || !focusAfterPopup.current) return;
+    focusAfterPopup.current = false;
+    const timer = setTimeout(() => latest.current.composer.current?.focus(), POPUP_GONE_MS);
+    return () => clearTimeout(timer);
+  }, [latest, longPressVisible]);
+
+  const watchThread = useCallback(async () => {
+    const o = latest.current;
+    const thread = o.threadData();
+    if (!thread) return;
+    const watch = thread.watched ? 0 : 1;
+    trackScreenView(
+      watch ? '/virtual/longpress/thread/watch' : '/virtual/longpress/thread/unwatch',
+    );
+    const answer = await checkedCall(
+      'Watch Thread',
+      data.watchThread(thread.threadId, watch),
+      showToast,
+    );
+    if (answer.error) return;
+    latest.current.setWatched(watch === 1);
+    notifyWatchedChanged();
+  }, [latest]);
+
+  const showTitleLongPress = useCallback(() => {
+    trackScreenView('/virtual/longpress/thread');
+    const watched = !!latest.current.threadData()?.watched;
+    show({ topCoord: 0, bottomCoord: latest.current.titleBottom() }, [
+      watched
+        ? { title: 'Stop\nwatching', icon: 'watch_on', action: () => void watchThread() }
+        : { title: 'Watch', icon: 'watch_off', action: () => void watchThread() },
+    ]);
+  }, [latest, watchThread]);
+
+  const reportPost = useCallback(() => {
+    const record = pendingLongpressData.current;
+    if (record) void reportAction(latest.current, record);
+  }, [latest]);
+
+  const ignoreUser = useCallback(() => {
+    const record = pendingLongpressData.current;
+    if (record) void ignoreAction(latest.current, record);
+  }, [latest]);
+
+  const showPostLongPress = useCallback(
+    (
+      _event: GestureResponderEvent,
+      postDimensions: LayoutRectangle | null,
+      record: LongPressRecord,
+    ) => {
+      trackScreenView('/virtual/longpress/post');
+      pendingLongpressData.current = record;
+      const o = latest.current;
+      const list = o.listLayout();
+      const post = postDimensions ?? { x: 0, y: 0, width: 0, height: 0 };
+      const listHeight = list?.height ?? 0;
+      const place = placePost(post.y, post.height, listHeight);
+      o.scrollTo({ x: 0, y: place.scrollY, animated: true });
+
+      const user = o.currentUser();
+      const own = o.posts().find((p) => p.postId === record.postID);
+      const buttons: PopupButton[] = [
+        {
+          title: 'Quote',
+          icon: 'quote',
+          action: () => {
+            latest.current.composer.current?.quotePost(record);
+            focusAfterPopup.current = true;
+          },
+        },
+        { title: 'Report', icon: 'report', action: () => void reportPost() },
+      ];
+      if (!o.ignoredUsers().includes(record.postUser) && record.postUser !== user?.username) {
+        buttons.push({ title: 'Block', icon: 'ignore', action: () => void ignoreUser() });
+      }
+      if (own?.canEdit) {
+        buttons.push({
+          title: 'Edit Post',
+          icon: 'edit',
+          action: () => {
+            latest.current.composer.current?.loadEditMode(own.postId, own.rawContent);
+            focusAfterPopup.current = true;
+          },
+        });
+      }
+      o.measureListTop((top) => show(postBand(top, listHeight, post.height, place.gap), buttons));
+    },
+    [latest, ignoreUser, reportPost],
+  );
+
+  return {
+    popup,
+    longPressVisible,
+    closeLongPress,
+    showTitleLongPress,
+    showPostLongPress,
+  };
+}
+
+/** "Report": the pressed post, or the thread when it is the thread's opening post. */
+async function reportAction(o: LongPressActionsOptions, record: LongPressRecord): Promise<void> {
+  trackScreenView('/virtual/longpress/post/report');
+  const thread = o.threadData();
+  if (!thread) return;
+  const posts = o.posts();
+  // Reporting the thread's opening post reports the thread.
+  const opening = o.currentPage() === 1 && posts.length > 0 && posts[0].postId === record.postID;
+  const session = await o.getSession(true);
+  if (session.error) {
+    showToast(REPORT_FAILURE);
+    return;
+  }
+  const report: ReportRequest = {
+    do: 'doadd',
+    securitytoken: session.securityToken,
+    type: opening ? 'thread' : 'post',
+    primaryid: opening ? thread.threadId : record.postID,
+    category: 'app',
+    message: 'From new app.',
+  };
+  showToast('Reporting post, please wait...');
+  let answer: Awaited<ReturnType<typeof data.reportPost>>;
+  try {
+    answer = await data.reportPost(report);
+  } catch (err) {
+    showToast(describeFailure(err));
+    return;
+  }
+  if (answer.error) showToast(REPORT_FAILURE);
+  else if (answer.success) showToast('Post have been reported successfully.');
+  else {
+    const reason = firstOf(answer.errors);
+    if (reason) showToast(reason);
+  }
+}
+
+/** "Block": the post's author goes on the member's ignore list. */
+async function ignoreAction(o: LongPressActionsOptions, record: LongPressRecord): Promise<void> {
+  if (o.ignoredUsers().includes(record.postUser)) {
+    showToast('You are already ignoring this user.');
+    return;
+  }
+  const session = await o.getSession(true);
+  if (session.error) {
+    showToast(IGNORE_FAILURE);
+    return;
+  }
+  showToast('Ignoring user, please wait...');
+  let answer: Awaited<ReturnType<typeof data.ignoreUser>>;
+  try {
+    answer = await data.ignoreUser({
+      securitytoken: session.securityToken,
+      username: record.postUser,
+    });
+  } catch (err) {
+    showToast(describeFailure(err));
+    return;
+  }
+  if (answer.error || answer.status === 'error') {
+    showToast(IGNORE_FAILURE);
+    const reason = answer.error ? null : firstOf(answer.errors);
+    if (reason) showToast(reason);
+    return;
+  }
+  if (answer.status !== 'success') {
+    const reason = firstOf(answer.errors);
+    if (reason) showToast(reason);
+    return;
+  }
+  showToast(record.postUser + ' has been added to your ignore list');
+  // The site has taken it: the member's rows turn into the notice now, not after the reload.
+  o.addIgnoredUsers([record.postUser]);
+  o.reloadAround(record.postID);
+  const fresh = await o.getSession(true, true);
+  if (fresh.error) return;
+  const names = Array.isArray(fresh.ignoreList)
+    ? fresh.ignoreList.flatMap((e) => (typeof e?.username === 'string' ? [e.username] : []))
+    : [];
+  o.addIgnoredUsers(names, fresh);
+}
