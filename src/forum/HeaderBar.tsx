@@ -205,7 +205,14 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   // Not clipped: the hub popups hang below the header.
   header: { height: HEADER_HEIGHT, zIndex: 2 },
-  backgroundClip: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, overflow: 'hidden' },
+  backgroundClip: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    overflow: 'hidden',
+  },
   background: { position: 'absolute', top: 0, left: 0 },
   bannerBox: {
     height: 74,

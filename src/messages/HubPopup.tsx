@@ -1,5 +1,11 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, StyleSheet, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Animated,
+  StyleSheet,
+  useWindowDimensions,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 /** How far below the top of the screen the popups hang: under the header bar. */
 export const HUB_TOP = 120;

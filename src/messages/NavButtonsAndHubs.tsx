@@ -158,7 +158,7 @@ export function NavButtonsAndHubs({ navigator, moveTo, ref }: NavButtonsAndHubsP
           ) : null}
         </View>
         <HubButton
-          name={opened ? 'Close' : 'Menu'}
+          name="Menu"
           icon={opened ? navbarIcons.close : navbarIcons.menu}
           onPress={actions.menuButton}
           testID="hub-menu"
@@ -223,7 +223,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingLeft: 40,
   },
-  button: { width: BUTTON + 14, height: ROW_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  button: {
+    width: BUTTON + 14,
+    height: ROW_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   circle: {
     width: BUTTON,
     height: BUTTON,

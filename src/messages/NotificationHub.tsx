@@ -1,5 +1,13 @@
 import { memo, useCallback } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import {
+  FlatList,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+} from 'react-native';
 
 import type { Id, NotificationItem } from '../api/types';
 import { trackScreenView } from '../app/analytics/ga';

@@ -13,7 +13,13 @@ import { useLatestRef } from '../controls/useLatest';
 import { dismissKeyboard } from '../platform/keyboard';
 import { setStatusBarHidden } from '../platform/statusBar';
 import { showToast } from '../platform/toast';
-import { addUsername, fieldsComplete, MIN_FRAGMENT, suggestionNames, typedFragment } from './compose';
+import {
+  addUsername,
+  fieldsComplete,
+  MIN_FRAGMENT,
+  suggestionNames,
+  typedFragment,
+} from './compose';
 import { HubPopup, HUB_TOP } from './HubPopup';
 import { insertPM, memberSession, searchUsers } from './requests';
 
@@ -32,7 +38,9 @@ const KEYBOARD_SETTLE_MS = 300;
 // WEB ONLY: a press on a suggestion must not take the focus from "To:", or the
 // form moves as the keyboard "goes down" before the press lands.
 const keepFocus = (
-  Platform.OS === 'web' ? { onMouseDown: (e: { preventDefault(): void }) => e.preventDefault() } : {}
+  Platform.OS === 'web'
+    ? { onMouseDown: (e: { preventDefault(): void }) => e.preventDefault() }
+    : {}
 ) as object;
 
 /** The new-message form: recipients with suggestions, a title and the message. */

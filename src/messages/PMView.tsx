@@ -82,7 +82,9 @@ export function messageRows(data: ConversationState): Row[] {
 // or the button folds away (it shows only while the field has the focus)
 // before the press lands.
 const keepFocus = (
-  Platform.OS === 'web' ? { onMouseDown: (e: { preventDefault(): void }) => e.preventDefault() } : {}
+  Platform.OS === 'web'
+    ? { onMouseDown: (e: { preventDefault(): void }) => e.preventDefault() }
+    : {}
 ) as object;
 
 const Bubble = memo(function Bubble({
@@ -277,10 +279,7 @@ function PMViewBody(props: PMViewProps) {
             testID="PMView_list"
           />
           <View
-            style={[
-              styles.replyBar,
-              { marginBottom: inputFocused ? FOCUSED_MARGIN : REST_MARGIN },
-            ]}
+            style={[styles.replyBar, { marginBottom: inputFocused ? FOCUSED_MARGIN : REST_MARGIN }]}
           >
             <ReplyInput
               ref={input}

@@ -27,7 +27,9 @@ export function suggestionNames(answer: unknown): string[] {
   if (!Array.isArray(answer)) return [];
   return answer
     .map((entry: unknown) =>
-      typeof entry === 'object' && entry !== null ? (entry as { username?: unknown }).username : null,
+      typeof entry === 'object' && entry !== null
+        ? (entry as { username?: unknown }).username
+        : null,
     )
     .filter((name): name is string => typeof name === 'string' && name !== '');
 }

@@ -87,7 +87,10 @@ export type DayGroupMap = Map<string, MessageDayGroup>;
  * newest day first. A day already held gets the new page's messages in front
  * of its own: later pages are older.
  */
-export function mergeDayGroups(map: DayGroupMap, content: readonly MessageDayGroup[]): MessageDayGroup[] {
+export function mergeDayGroups(
+  map: DayGroupMap,
+  content: readonly MessageDayGroup[],
+): MessageDayGroup[] {
   for (const group of content) {
     const key = group.timestamp + '_KEY';
     const stored = map.get(key);

@@ -64,7 +64,11 @@ export function fetchConversations(root: string, page: number): Promise<unknown>
   });
 }
 
-export function fetchConversation(root: string, conversationId: Id, page: number): Promise<unknown> {
+export function fetchConversation(
+  root: string,
+  conversationId: Id,
+  page: number,
+): Promise<unknown> {
   return postJson(root + '/notifications/getConversation?msgAsJson=1&page=' + page, {
     limit: PAGE_LIMIT,
     conversationId,

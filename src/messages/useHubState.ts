@@ -113,7 +113,12 @@ export function useHubState(): [HubState, HubActions] {
 
   /** Reads `first` and, while `chained`, the pages after it up to `currentPMPage`. */
   const pollPM = useCallback(
-    async (first: number, chained: boolean, gathered: ConversationList['items'], sequence: number) => {
+    async (
+      first: number,
+      chained: boolean,
+      gathered: ConversationList['items'],
+      sequence: number,
+    ) => {
       let items = gathered;
       for (let page = first; ; page++) {
         if (!(await memberSession())) return;
