@@ -1,7 +1,6 @@
 import { decodeHTML } from 'entities';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import {
-  FlatList,
   Platform,
   Pressable,
   ScrollView,
@@ -9,7 +8,6 @@ import {
   Text,
   View,
   useWindowDimensions,
-  type ListRenderItem,
 } from 'react-native';
 
 import { describeFailure } from '../api/http';
@@ -48,35 +46,11 @@ const REST_MARGIN = 24;
 const FOCUSED_MARGIN = 99;
 const FOCUSED_SHIFT = -219;
 
-type Row =
-  | { kind: 'day'; key: string; day: string }
-  | {
-      kind: 'message';
-      key: string;
-      message: ConversationMessage;
-      titleChange: string | null;
-    };
-
-/**
- * The rows of the message list, newest first: the list is drawn bottom up,
- * so each day's messages come last to first, then its day line.
- */
-export function messageRows(data: ConversationState): Row[] {
-  const changes = titleChanges(data.content);
-  const rows: Row[] = [];
-  data.content.forEach((group, g) => {
-    for (let m = group.msgs.length - 1; m >= 0; m--) {
-      rows.push({
-        kind: 'message',
-        key: `m_${g}_${m}_${data.loadedAt}`,
-        message: group.msgs[m],
-        titleChange: changes[g][m],
-      });
-    }
-    rows.push({ kind: 'day', key: 'mg_' + g, day: group.day });
-  });
-  return rows;
-}
+// WEB ONLY: the browser skips the layout and painting of the day groups out
+// of sight; the reserved height stands in until a group has been drawn once.
+const offscreenSkipped = (
+  Platform.OS === 'web' ? { contentVisibility: 'auto', containIntrinsicSize: 'auto 600px' } : {}
+) as object;
 
 // WEB ONLY: a press on "Send" must not take the focus from the reply field,
 // or the button folds away (it shows only while the field has the focus)
@@ -128,7 +102,7 @@ function PMViewBody(props: PMViewProps) {
   const visibleRef = useLatestRef(visible);
   const scrollToLast = useRef(false);
   const input = useRef<TextFieldHandle>(null);
-  const list = useRef<FlatList<Row>>(null);
+  const list = useRef<ScrollView>(null);
   const latest = useLatestRef(props);
 
   const setProcessing = (value: boolean) => {
@@ -143,6 +117,10 @@ function PMViewBody(props: PMViewProps) {
     if (!processingRef.current) setReply('');
     if (!visible) input.current?.blur();
   }, [visible, latest]);
+  // Opened on a first page: its newest end, also when nothing changed since the last time.
+  useEffect(() => {
+    if (visible && scrollToLast.current) list.current?.scrollToEnd({ animated: false });
+  }, [visible]);
   // A first page that arrives while the view is open is shown at its newest end too.
   useEffect(() => {
     if (latest.current.scrollToLast) scrollToLast.current = true;
@@ -197,21 +175,30 @@ function PMViewBody(props: PMViewProps) {
   };
 
   const bodyWidth = windowWidth - 50;
-  const rows = useMemo(() => messageRows(data), [data]);
-  const renderItem = useCallback<ListRenderItem<Row>>(
-    ({ item }) =>
-      item.kind === 'day' ? (
-        <Text style={styles.day}>{item.day}</Text>
-      ) : (
-        <Bubble
-          message={item.message}
-          titleChange={item.titleChange}
-          width={bodyWidth}
-          navigator={navigator}
-        />
-      ),
-    [bodyWidth, navigator],
-  );
+  // Every loaded message is drawn: a list that draws rows only near the screen
+  // costs more per scrolled frame than the rows themselves, and the member
+  // loads older pages ten messages at a time. The oldest day is at the top.
+  const groups = useMemo(() => {
+    const changes = titleChanges(data.content);
+    return data.content
+      .map((group, g) => (
+        <View key={'mg_' + g} style={offscreenSkipped}>
+          <Text style={styles.day}>{group.day}</Text>
+          {group.msgs.map((message, m) => (
+            <Bubble
+              // Counted from the day's newest: an earlier page puts its messages in
+              // front, and the bubbles already drawn keep their keys.
+              key={`m_${group.msgs.length - 1 - m}_${data.loadedAt}`}
+              message={message}
+              titleChange={changes[g][m]}
+              width={bodyWidth}
+              navigator={navigator}
+            />
+          ))}
+        </View>
+      ))
+      .reverse();
+  }, [data, bodyWidth, navigator]);
 
   const { currentPage, lastPage } = data;
   // Only while older pages remain: a page past the last asks for no more.
@@ -248,36 +235,33 @@ function PMViewBody(props: PMViewProps) {
               <Text style={styles.recipientsText}>{data.recipients.join(', ')}</Text>
             </ScrollView>
           ) : null}
-          <FlatList
+          <ScrollView
             ref={list}
-            inverted
-            data={rows}
-            renderItem={renderItem}
-            keyExtractor={(row) => row.key}
-            initialNumToRender={12}
-            windowSize={7}
+            style={styles.fill}
+            // NATIVE ONLY: an earlier page joins above what is on screen without moving it
+            // (browsers anchor the scroll position themselves).
+            maintainVisibleContentPosition={{ minIndexForVisible: 0 }}
             onContentSizeChange={() => {
               if (!scrollToLast.current) return;
               scrollToLast.current = false;
-              list.current?.scrollToOffset({ offset: 0, animated: false });
+              list.current?.scrollToEnd({ animated: false });
             }}
-            ListFooterComponent={
-              earlier ? (
-                <Pressable
-                  onPress={() => {
-                    if (latest.current.data.currentPage < latest.current.data.lastPage) loadMore();
-                  }}
-                  accessibilityRole="button"
-                  testID="PMView_earlier"
-                  style={styles.earlier}
-                >
-                  <Text style={styles.earlierText}>show earlier messages</Text>
-                </Pressable>
-              ) : null
-            }
-            style={styles.fill}
             testID="PMView_list"
-          />
+          >
+            {earlier ? (
+              <Pressable
+                onPress={() => {
+                  if (latest.current.data.currentPage < latest.current.data.lastPage) loadMore();
+                }}
+                accessibilityRole="button"
+                testID="PMView_earlier"
+                style={styles.earlier}
+              >
+                <Text style={styles.earlierText}>show earlier messages</Text>
+              </Pressable>
+            ) : null}
+            {groups}
+          </ScrollView>
           <View
             style={[styles.replyBar, { marginBottom: inputFocused ? FOCUSED_MARGIN : REST_MARGIN }]}
           >

@@ -142,13 +142,13 @@ describe('the conversation view', () => {
     await screen.findByText('Old body');
     expect(platform.pageViews.length).toBe(views);
     expect(screen.queryByTestId('PMView_earlier')).toBeNull();
-    // Drawn bottom up: the newest message first. "Old" joined day 1 above its page-1 message.
+    // Oldest at the top: "Old" joined day 1 above its page-1 message.
     const bodies = screen.getAllByText(/ body$/).map((t) => t.props.children);
-    expect(bodies).toEqual(['Re: Plans body', 'Plans body', 'Re: Plans body', 'Old body']);
+    expect(bodies).toEqual(['Old body', 'Re: Plans body', 'Plans body', 'Re: Plans body']);
     expect(screen.getAllByText(/^Title changed: /).map((t) => t.props.children)).toEqual([
-      'Title changed: Re: Plans',
-      'Title changed: Re: Plans',
       'Title changed: Old',
+      'Title changed: Re: Plans',
+      'Title changed: Re: Plans',
     ]);
   });
 

@@ -159,7 +159,13 @@ export function useHubState(): [HubState, HubActions] {
       }
       const content = mergeDayGroups(dayGroups.current, answer.content);
       if (page === 1) trackScreenView(conversationTitlePath(answer.title));
-      setMessages({ ...answer, content, loadedAt: Date.now() });
+      // Rows are keyed by the time of the first page, so an earlier page adds rows and
+      // redraws none of those on screen.
+      setMessages((shown) => ({
+        ...answer,
+        content,
+        loadedAt: page === 1 ? Date.now() : shown.loadedAt,
+      }));
       setScrollToLastMessage(page === 1);
       loadingMoreMessages.current = false;
       pollPMs();
