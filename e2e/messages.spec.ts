@@ -5,8 +5,11 @@ import { DEFAULT_DEMO_PASSWORD } from '../site/config';
 
 const demoPassword = process.env.SITE_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
 const shots = 'test-results/e2e/messages';
-/** The seed's daily check-in thread, open to every member. */
-const CHECK_IN = 2003;
+/**
+ * "Struggling with low motivation during revision": an open thread no other
+ * journey reads, so the replies posted here disturb none of them.
+ */
+const QUIET_THREAD = 2080;
 
 async function shoot(page: Page, name: string) {
   await page.waitForTimeout(400);
@@ -48,7 +51,7 @@ test('a quote from another member shows on the badge within a poll and opens at 
   baseURL,
 }) => {
   await logIn(page.request, 'demo');
-  const ownPost = await reply(page.request, CHECK_IN, 'Day 16: past papers all afternoon.');
+  const ownPost = await reply(page.request, QUIET_THREAD, 'Day 16: past papers all afternoon.');
 
   // Polls run every minute; the page's clock is ours to move on.
   await page.clock.install();
@@ -62,7 +65,7 @@ test('a quote from another member shows on the badge within a poll and opens at 
   await logIn(demo2, 'demo2');
   const quoting = await reply(
     demo2,
-    CHECK_IN,
+    QUIET_THREAD,
     `[QUOTE=demo;${ownPost}]Day 16: past papers all afternoon.[/QUOTE]\n\nSame here, which board?`,
   );
   await demo2.dispose();
@@ -85,7 +88,7 @@ test('a quote from another member shows on the badge within a poll and opens at 
   const dismissed = page.waitForResponse((r) => r.url().includes('/notifications/singledismiss'));
   // The thread is asked for at the quoting post, not by page.
   const byPost = page.waitForResponse((r) =>
-    r.url().includes(`/discussion/api/thread/${CHECK_IN}/post/${quoting}/`),
+    r.url().includes(`/discussion/api/thread/${QUIET_THREAD}/post/${quoting}/`),
   );
   await row.click();
   expect((await dismissed).ok()).toBe(true);
