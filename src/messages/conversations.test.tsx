@@ -152,6 +152,32 @@ describe('the conversation view', () => {
     ]);
   });
 
+  test('a page with no messages, numbered past the last, shows the conversation and offers no earlier page', async () => {
+    site({ pages: [] }, (r) =>
+      r.path.startsWith('/notifications/getConversation?')
+        ? {
+            body: {
+              success: true,
+              data: {
+                title: 'Quiet',
+                avatar: 'group',
+                recipients: ['demo', 'amy', 'bob'],
+                lastpmid: 1,
+                currentPage: 3,
+                lastPage: 2,
+                content: [],
+              },
+            },
+          }
+        : undefined,
+    );
+    await renderHubs();
+    fireEvent.press(screen.getByTestId('pm_5'));
+    expect(await screen.findByText('Quiet')).toBeTruthy();
+    expect(screen.queryByTestId('PMView_message')).toBeNull();
+    expect(screen.queryByTestId('PMView_earlier')).toBeNull();
+  });
+
   test('a body that comes as BBCode text is drawn as that text', async () => {
     site({ pages: [[day(1, msg('Hi', 'amy', '[b]bold[/b] words'))]] });
     await renderHubs();
