@@ -228,7 +228,12 @@ function PMViewBody(props: PMViewProps) {
             <Text style={styles.title} numberOfLines={1} testID="PMView_title">
               {title}
             </Text>
-            <Avatar uri={data.avatar} group={data.avatar === 'group'} style={styles.avatar} />
+            <Avatar
+              uri={data.avatar}
+              group={data.avatar === 'group'}
+              style={styles.avatar}
+              imageStyle={styles.avatarPicture}
+            />
           </View>
           {data.recipients.length > 2 ? (
             <ScrollView horizontal style={styles.recipients} showsHorizontalScrollIndicator={false}>
@@ -238,6 +243,7 @@ function PMViewBody(props: PMViewProps) {
           <ScrollView
             ref={list}
             style={styles.fill}
+            contentContainerStyle={styles.bottomAnchored}
             // NATIVE ONLY: an earlier page joins above what is on screen without moving it
             // (browsers anchor the scroll position themselves).
             maintainVisibleContentPosition={{ minIndexForVisible: 0 }}
@@ -324,6 +330,9 @@ const styles = StyleSheet.create({
   back: { color: '#3086bd', fontSize: 15 },
   title: { flex: 1, marginHorizontal: 10, textAlign: 'center', fontWeight: 'bold', fontSize: 15 },
   avatar: { width: 36, height: 36, borderRadius: 18 },
+  avatarPicture: { width: 34, height: 34, borderRadius: 17 },
+  // A short conversation sits down by the reply bar, as a long one ends there.
+  bottomAnchored: { flexGrow: 1, justifyContent: 'flex-end' },
   recipients: { flexGrow: 0, paddingHorizontal: 12, paddingVertical: 4 },
   recipientsText: { fontSize: 12, color: '#666666' },
   day: { textAlign: 'center', fontSize: 12, color: '#8a9aa6', marginVertical: 8 },
