@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import vm from 'node:vm';
 import { Profiler } from 'react';
-import { Image } from 'react-native';
+import { FlatList, Image } from 'react-native';
 
 import { data } from '../api/data';
 import { withNodeFetch } from '../api/testing/nodeFetch';
@@ -209,6 +209,22 @@ describe('polling', () => {
     await until(() => polls().length === 4, 'the second polls');
     await pause(100);
     expect(hubs.commits()).toBe(before);
+  });
+
+  test('a new count over the same rows redraws the badge, and the hub keeps its list', async () => {
+    let unread = 1;
+    site({ notifications: () => ({ unread, items: [note(1)] }) });
+    await renderHubs();
+    await until(() => screen.queryByRole('button', { name: 'Notifications, 1 unread' }) !== null);
+    const hubList = () =>
+      screen
+        .UNSAFE_getAllByType(FlatList)
+        .find((list) => list.props.testID === 'NotificationHub_list')!;
+    const rows = hubList().props.data;
+    unread = 2;
+    act(() => jest.advanceTimersByTime(60000));
+    await until(() => screen.queryByRole('button', { name: 'Notifications, 2 unread' }) !== null);
+    expect(hubList().props.data).toBe(rows);
   });
 
   test.each([

@@ -97,16 +97,21 @@ export function useHubState(): [HubState, HubActions] {
   const dayGroups = useRef<DayGroupMap>(new Map());
   const loadingMoreMessages = useRef(false);
 
-  const showPms = useCallback((next: ConversationList) => {
-    if (same(pmsRef.current, next)) return;
+  const showPms = useCallback((read: ConversationList) => {
+    const shown = pmsRef.current;
+    if (same(shown, read)) return;
+    const next = same(shown.items, read.items) ? { ...read, items: shown.items } : read;
     pmsRef.current = next;
     setPmsState(next);
   }, []);
 
   const pollNotifications = useCallback(async () => {
     if (!(await memberSession()) || closed.current) return;
-    const next = readNotificationPoll(await fetchNotifications(root.current()));
-    if (!next || closed.current || same(notificationsRef.current, next)) return;
+    const read = readNotificationPoll(await fetchNotifications(root.current()));
+    const shown = notificationsRef.current;
+    if (!read || closed.current || same(shown, read)) return;
+    // A new count over the same rows redraws the buttons only: the hub keeps its list.
+    const next = same(shown.items, read.items) ? { ...read, items: shown.items } : read;
     notificationsRef.current = next;
     setNotificationsState(next);
   }, [root]);
