@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type Ref } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { trackScreenView } from '../app/analytics/ga';
@@ -7,6 +7,7 @@ import { SceneStack, type StackEntry } from '../app/navigator/SceneStack';
 import type { SceneProps } from '../app/navigator/sceneProps';
 import type { RouteRecord } from '../app/routes';
 import { addBackHandler } from '../platform/backHandler';
+import { NavButtonsAndHubs } from '../messages/NavButtonsAndHubs';
 import { MLB } from './ads/AdSlot';
 import { forumSceneTargeting, homepageTargeting, type AdTargeting } from './ads/targeting';
 import { Forum } from './Forum';
@@ -155,19 +156,21 @@ export function HeaderBar({ route: initialRoute, navigator }: SceneProps) {
     <View style={styles.fill} testID="scene-forum">
       <View style={styles.header} testID="header-bar">
         {/* The header draws its own background across the whole window width. */}
-        <Image
-          source={background}
-          resizeMode="stretch"
-          accessible={false}
-          testID="header-background"
-          style={[
-            styles.background,
-            {
-              width: backgroundWidth,
-              height: (backgroundWidth * BACKGROUND_HEIGHT) / BACKGROUND_WIDTH,
-            },
-          ]}
-        />
+        <View style={styles.backgroundClip} pointerEvents="none">
+          <Image
+            source={background}
+            resizeMode="stretch"
+            accessible={false}
+            testID="header-background"
+            style={[
+              styles.background,
+              {
+                width: backgroundWidth,
+                height: (backgroundWidth * BACKGROUND_HEIGHT) / BACKGROUND_WIDTH,
+              },
+            ]}
+          />
+        </View>
         <View style={styles.bannerBox}>{banner}</View>
         <View style={styles.logoRow}>
           <Pressable
@@ -180,7 +183,9 @@ export function HeaderBar({ route: initialRoute, navigator }: SceneProps) {
           >
             <Image source={logo} style={styles.logo} />
           </Pressable>
-          {hubsShown ? <HubPlace ref={hubRef} navigator={navigator} moveTo={moveTo} /> : null}
+          {hubsShown ? (
+            <NavButtonsAndHubs ref={hubRef} navigator={navigator} moveTo={moveTo} />
+          ) : null}
         </View>
       </View>
       <View style={styles.stack}>
@@ -196,24 +201,18 @@ export function HeaderBar({ route: initialRoute, navigator }: SceneProps) {
   );
 }
 
-/** What the header bar hands its hub buttons. */
-export interface HubPlaceProps {
-  navigator: SceneProps['navigator'];
-  moveTo(route: RouteRecord): void;
-  ref?: Ref<HubHandle | null>;
-}
-
-/**
- * Where the hub buttons (messages, search, notifications, menu) sit, over the
- * header's logo row. Until they are built the place is empty and offers no hub.
- */
-function HubPlace(_props: HubPlaceProps) {
-  return <View style={styles.hubPlace} pointerEvents="box-none" testID="header-hubs" />;
-}
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  header: { height: HEADER_HEIGHT, zIndex: 2, overflow: 'hidden' },
+  // Not clipped: the hub popups hang below the header.
+  header: { height: HEADER_HEIGHT, zIndex: 2 },
+  backgroundClip: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    overflow: 'hidden',
+  },
   background: { position: 'absolute', top: 0, left: 0 },
   bannerBox: {
     height: 74,
@@ -228,6 +227,5 @@ const styles = StyleSheet.create({
   },
   logo: { width: 39, height: 37 },
   pressed: { opacity: 0.6 },
-  hubPlace: { flex: 1, alignSelf: 'stretch', flexDirection: 'row', justifyContent: 'flex-end' },
   stack: { flex: 1, overflow: 'hidden' },
 });

@@ -1,0 +1,83 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  StyleSheet,
+  useWindowDimensions,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+/** How far below the top of the screen the popups hang: under the header bar. */
+export const HUB_TOP = 120;
+const OPEN_MS = 150;
+const CLOSE_MS = 150;
+const CLOSE_DELAY_MS = 100;
+
+export interface HubPopupProps {
+  visible: boolean;
+  /** The shown height; the window height less HUB_TOP when absent. */
+  height?: number;
+  /** Upward shift while shown (negative moves it up). */
+  shift?: number;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  children: ReactNode;
+}
+
+/**
+ * The header popups' one presentation: always present, it grows and fades
+ * in over 150 ms when shown, and shrinks away 100 ms after it is hidden.
+ * A hidden popup takes no touches and is hidden from screen readers.
+ */
+export function HubPopup({ visible, height, shift = 0, style, testID, children }: HubPopupProps) {
+  const { height: windowHeight } = useWindowDimensions();
+  const [tracker] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const animation = Animated.timing(tracker, {
+      toValue: visible ? 1 : 0,
+      duration: visible ? OPEN_MS : CLOSE_MS,
+      delay: visible ? 0 : CLOSE_DELAY_MS,
+      // Height is a layout property: the native driver cannot animate it.
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [visible, tracker]);
+
+  const full = height ?? windowHeight - HUB_TOP;
+  return (
+    <Animated.View
+      testID={testID}
+      pointerEvents={visible ? 'auto' : 'none'}
+      aria-hidden={!visible}
+      accessibilityElementsHidden={!visible}
+      importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
+      style={[
+        styles.popup,
+        style,
+        {
+          height: tracker.interpolate({ inputRange: [0, 1], outputRange: [0, full] }),
+          opacity: tracker,
+          transform: [{ translateY: shift }],
+        },
+      ]}
+    >
+      {children}
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  popup: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    overflow: 'hidden',
+    backgroundColor: '#ffffff',
+    elevation: 8,
+    shadowColor: '#000000',
+    shadowOpacity: 0.25,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+  },
+});

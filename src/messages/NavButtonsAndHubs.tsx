@@ -1,0 +1,263 @@
+import { memo, useEffect, useImperativeHandle, useMemo, type Ref } from 'react';
+import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+
+import { trackScreenView } from '../app/analytics/ga';
+import type { RootNavigator } from '../app/navigator/sceneProps';
+import type { RouteRecord } from '../app/routes';
+import { settings } from '../app/config';
+import { useServices } from '../app/services';
+import { navbarIcons } from '../forum/navbarIcons';
+import type { HubHandle } from '../forum/types';
+import { MainMenu } from '../menu/MainMenu';
+import { addBackHandler } from '../platform/backHandler';
+import { NotificationHub } from './NotificationHub';
+import { PMCreate } from './PMCreate';
+import { PMHub } from './PMHub';
+import { PMView } from './PMView';
+import type { NavBarHandle } from './types';
+import { useHubState } from './useHubState';
+
+export interface NavButtonsAndHubsProps {
+  navigator: RootNavigator;
+  /** Replaces the forum scene stack by one route; the main menu's. */
+  moveTo(route: RouteRecord): void;
+  /** The header bar's reference: it closes the popups when the logo is pressed. */
+  ref?: Ref<HubHandle | null>;
+}
+
+/** The height of the header's logo row, over which the buttons sit; the popups hang below it. */
+const ROW_HEIGHT = 46;
+
+interface HubButtonProps {
+  name: string;
+  icon: ImageSourcePropType;
+  count?: number;
+  dimmed?: boolean;
+  underlined?: boolean;
+  onPress(): void;
+  testID: string;
+}
+
+/** A round header button; highlighted and badged while it has something unread. */
+const HubButton = memo(function HubButton({
+  name,
+  icon,
+  count = 0,
+  dimmed,
+  underlined,
+  onPress,
+  testID,
+}: HubButtonProps) {
+  const unread = count > 0;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={unread ? `${name}, ${count} unread` : name}
+      onPress={onPress}
+      hitSlop={4}
+      style={({ pressed }) => [styles.button, dimmed && styles.dimmed, pressed && styles.pressed]}
+    >
+      <View style={[styles.circle, unread && styles.highlighted]}>
+        <Image source={icon} style={styles.icon} />
+      </View>
+      {unread ? (
+        <View style={styles.badge} testID={testID + '_badge'}>
+          <Text style={styles.badgeText} numberOfLines={1}>
+            {String(count)}
+          </Text>
+        </View>
+      ) : null}
+      <View style={[styles.underline, underlined && styles.underlineShown]} />
+    </Pressable>
+  );
+});
+
+/**
+ * The header's hub buttons (messages, search, notifications and the menu)
+ * with the four popups that open under the header bar and the main menu.
+ * It registers itself with the navigator root, which reaches it for pushes.
+ */
+export function NavButtonsAndHubs({ navigator, moveTo, ref }: NavButtonsAndHubsProps) {
+  const { setNavBar, checkOpenPM } = useServices();
+  const [state, actions] = useHubState();
+  const { popup, menuVisible, notifications, pms, messages, scrollToLastMessage } = state;
+
+  const handle = useMemo<NavBarHandle>(
+    () => ({
+      closeMenu: actions.closeMenu,
+      dismissNotification: actions.dismissNotification,
+      pmButtonClicked: actions.pmButtonClicked,
+      closeAll: actions.closeAll,
+    }),
+    [actions],
+  );
+  useImperativeHandle(ref, () => handle, [handle]);
+
+  useEffect(() => {
+    setNavBar?.(handle);
+    // The root must not call into a header that is gone.
+    return () => setNavBar?.(null);
+  }, [setNavBar, handle]);
+
+  // Registered before the header bar's own handler, so that one is asked first.
+  useEffect(
+    () =>
+      addBackHandler(() => {
+        // Scenes over the forum home have the key for themselves.
+        if (navigator.getCurrentRoutes().at(-1)?.path !== 'forum') return false;
+        return actions.backPressed();
+      }),
+    [navigator, actions],
+  );
+
+  useEffect(() => {
+    // A message push opened before the header existed.
+    if (checkOpenPM?.()) actions.pmButtonClicked();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const search = useMemo(
+    () => () => {
+      trackScreenView('/virtual/search/open');
+      navigator.push({ path: 'search' });
+    },
+    [navigator],
+  );
+
+  const opened = popup !== 'none';
+  const pmOpen = popup === 'pms' || popup === 'conversation' || popup === 'compose';
+  const notifOpen = popup === 'notifications';
+
+  return (
+    <View style={styles.place} pointerEvents="box-none" testID="header-hubs">
+      <View style={styles.row} pointerEvents="box-none">
+        <View style={styles.centre} pointerEvents="box-none">
+          {settings.hubs.pms ? (
+            <HubButton
+              name="Messages"
+              icon={navbarIcons.pm}
+              count={pms.unread}
+              dimmed={notifOpen}
+              underlined={pmOpen}
+              onPress={actions.pmButtonClicked}
+              testID="hub-pm"
+            />
+          ) : null}
+          <HubButton name="Search" icon={navbarIcons.search} onPress={search} testID="hub-search" />
+          {settings.hubs.notifications ? (
+            <HubButton
+              name="Notifications"
+              icon={navbarIcons.notifications}
+              count={notifications.unread}
+              dimmed={pmOpen}
+              underlined={notifOpen}
+              onPress={actions.notificationButton}
+              testID="hub-notifications"
+            />
+          ) : null}
+        </View>
+        <HubButton
+          name="Menu"
+          icon={opened ? navbarIcons.close : navbarIcons.menu}
+          onPress={actions.menuButton}
+          testID="hub-menu"
+        />
+      </View>
+      <View style={styles.popups} pointerEvents="box-none">
+        <NotificationHub
+          visible={notifOpen}
+          notifications={notifications.items}
+          navigator={navigator}
+          onPress={actions.notificationClicked}
+          dismissNotification={actions.dismissNotification}
+        />
+        <PMHub
+          visible={popup === 'pms'}
+          pms={pms.items}
+          morePMs={pms.morePages}
+          loadMore={actions.loadMorePMs}
+          viewPM={actions.viewPM}
+          createPM={actions.createPM}
+        />
+        <PMView
+          visible={popup === 'conversation'}
+          data={messages}
+          loadMore={actions.loadMoreMessages}
+          refresh={actions.refreshConversation}
+          scrollToLast={scrollToLastMessage}
+          backToHub={actions.returnToPMHub}
+          navigator={navigator}
+        />
+        <PMCreate
+          visible={popup === 'compose'}
+          backToHub={actions.returnToPMHub}
+          viewPM={actions.viewPM}
+        />
+      </View>
+      <MainMenu
+        menuVisible={menuVisible}
+        closeMenu={actions.closeMenu}
+        moveTo={moveTo}
+        navigator={navigator}
+      />
+    </View>
+  );
+}
+
+const BUTTON = 34;
+
+const styles = StyleSheet.create({
+  // Spans the whole logo row (the logo stays pressable through it).
+  place: { position: 'absolute', left: 0, right: 0, top: 0, height: ROW_HEIGHT },
+  row: {
+    height: ROW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingRight: 8,
+  },
+  centre: {
+    flex: 1,
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingLeft: 40,
+  },
+  button: {
+    width: BUTTON + 14,
+    height: ROW_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  circle: {
+    width: BUTTON,
+    height: BUTTON,
+    borderRadius: BUTTON / 2,
+    borderWidth: 1.5,
+    borderColor: 'rgba(255, 255, 255, 0.7)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  highlighted: { backgroundColor: '#f0892c', borderColor: '#f0892c' },
+  icon: { width: 20, height: 20 },
+  dimmed: { opacity: 0.3 },
+  pressed: { opacity: 0.6 },
+  badge: {
+    position: 'absolute',
+    top: 2,
+    right: 2,
+    minWidth: 18,
+    height: 18,
+    borderRadius: 9,
+    paddingHorizontal: 4,
+    backgroundColor: '#e74c3c',
+    borderWidth: 1,
+    borderColor: '#ffffff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: '#ffffff', fontSize: 10, fontWeight: 'bold' },
+  underline: { position: 'absolute', bottom: 2, width: 22, height: 2, borderRadius: 1 },
+  underlineShown: { backgroundColor: '#ffffff' },
+  popups: { position: 'absolute', top: ROW_HEIGHT, left: 0, right: 0 },
+});

@@ -1,0 +1,130 @@
+import { memo, useCallback } from 'react';
+import {
+  FlatList,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+} from 'react-native';
+
+import type { Id, NotificationItem } from '../api/types';
+import { trackScreenView } from '../app/analytics/ga';
+import { notificationEntryPath } from '../app/analytics/pageViews';
+import type { RootNavigator } from '../app/navigator/sceneProps';
+import { getTimestamp } from '../content/text';
+import { HubPopup } from './HubPopup';
+import { configureRoute, infoLine } from './notifications';
+import { notificationIcons } from './pictures';
+
+export interface NotificationHubProps {
+  visible: boolean;
+  notifications: NotificationItem[];
+  navigator: RootNavigator;
+  /** Closes every popup of the header. */
+  onPress(): void;
+  dismissNotification(id: Id): void;
+}
+
+interface NotificationEntryProps {
+  data: NotificationItem;
+  navigator: RootNavigator;
+  onPress(): void;
+  dismissNotification(id: Id): void;
+}
+
+/** One notification: its kind's icon, the line, its age and the plain part of its info. */
+export const NotificationEntry = memo(function NotificationEntry({
+  data,
+  navigator,
+  onPress,
+  dismissNotification,
+}: NotificationEntryProps) {
+  const press = () => {
+    trackScreenView(notificationEntryPath(String(data.title ?? '')));
+    if (!data.dismissed) dismissNotification(data.id);
+    const route = configureRoute(data);
+    if (!route) return;
+    onPress();
+    navigator.push(route);
+  };
+  const icon = notificationIcons[data.group];
+  const info = infoLine(data.info);
+  const title = typeof data.title === 'string' ? data.title : '';
+  return (
+    <Pressable
+      testID={'notification_' + data.id}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={press}
+      style={({ pressed }) => [
+        styles.row,
+        data.dismissed ? styles.read : styles.unread,
+        pressed && styles.pressed,
+      ]}
+    >
+      <View style={styles.top}>
+        {icon ? <Image source={icon} style={styles.icon} /> : <View style={styles.icon} />}
+        <Text style={styles.title} numberOfLines={2}>
+          {title}
+        </Text>
+        <Text style={styles.time}>{getTimestamp(String(data.dateline ?? ''))}</Text>
+      </View>
+      {info !== '' ? (
+        <Text style={styles.info} numberOfLines={2}>
+          {info}
+        </Text>
+      ) : null}
+    </Pressable>
+  );
+});
+
+/** The notification popup: the member's recent notifications, not yet read first. */
+export const NotificationHub = memo(function NotificationHub({
+  visible,
+  notifications,
+  navigator,
+  onPress,
+  dismissNotification,
+}: NotificationHubProps) {
+  const renderItem = useCallback<ListRenderItem<NotificationItem>>(
+    ({ item }) => (
+      <NotificationEntry
+        data={item}
+        navigator={navigator}
+        onPress={onPress}
+        dismissNotification={dismissNotification}
+      />
+    ),
+    [navigator, onPress, dismissNotification],
+  );
+  return (
+    <HubPopup visible={visible} testID="NotificationHub">
+      <FlatList
+        data={notifications}
+        renderItem={renderItem}
+        keyExtractor={keyOf}
+        initialNumToRender={12}
+        windowSize={5}
+        ListFooterComponent={<View style={styles.end} />}
+        testID="NotificationHub_list"
+      />
+    </HubPopup>
+  );
+});
+
+const keyOf = (_item: NotificationItem, index: number) => String(index);
+
+const styles = StyleSheet.create({
+  row: { paddingHorizontal: 12, paddingVertical: 10 },
+  unread: { backgroundColor: '#eef7fc' },
+  read: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#c5d9e6' },
+  pressed: { backgroundColor: '#dceef8' },
+  top: { flexDirection: 'row', alignItems: 'center' },
+  icon: { width: 20, height: 20, marginRight: 8 },
+  title: { flex: 1, fontSize: 14, color: '#333333' },
+  time: { marginLeft: 8, fontSize: 12, color: '#8a9aa6' },
+  info: { marginTop: 4, marginLeft: 28, fontSize: 13, color: '#666666' },
+  end: { height: 38 },
+});

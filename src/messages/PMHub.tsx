@@ -1,0 +1,137 @@
+import { decodeHTML } from 'entities';
+import { memo, useCallback } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+
+import type { ConversationSummary, Id } from '../api/types';
+import { Avatar } from '../content/Avatar';
+import { getTimestamp } from '../content/text';
+import { ActionButton } from '../controls/ActionButton';
+import { CustomTextButton } from '../controls/CustomTextButton';
+import { HubPopup } from './HubPopup';
+
+export interface PMHubProps {
+  visible: boolean;
+  pms: ConversationSummary[];
+  morePMs: boolean;
+  loadMore(): void;
+  viewPM(conversationId: Id): void;
+  createPM(): void;
+}
+
+interface PMEntryProps {
+  data: ConversationSummary;
+  viewPM(conversationId: Id): void;
+}
+
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
+
+/** One conversation: the other party's picture, the title and snippet, its age and unread count. */
+export const PMEntry = memo(function PMEntry({ data, viewPM }: PMEntryProps) {
+  const title = decodeHTML(text(data.title));
+  return (
+    <Pressable
+      testID={'pm_' + data.id}
+      accessibilityRole="button"
+      accessibilityLabel={data.unread ? `${title}, ${data.unreads} unread` : title}
+      onPress={() => viewPM(data.id)}
+      style={({ pressed }) => [styles.row, data.unread && styles.unread, pressed && styles.pressed]}
+    >
+      <Avatar uri={text(data.avatar)} />
+      <View style={styles.middle}>
+        <Text style={styles.title} numberOfLines={1}>
+          {title}
+        </Text>
+        <Text style={styles.snippet} numberOfLines={1}>
+          {text(data.snippet)}
+        </Text>
+      </View>
+      <View style={styles.right}>
+        <Text style={styles.time}>{getTimestamp(String(data.dateline ?? ''))}</Text>
+        {data.unread ? (
+          <View style={styles.count} testID={'pm_' + data.id + '_unread'}>
+            <Text style={styles.countText}>{String(data.unreads ?? '')}</Text>
+          </View>
+        ) : null}
+      </View>
+    </Pressable>
+  );
+});
+
+/** The conversation list, with "show more" and the button that starts a new conversation. */
+export const PMHub = memo(function PMHub({
+  visible,
+  pms,
+  morePMs,
+  loadMore,
+  viewPM,
+  createPM,
+}: PMHubProps) {
+  const renderItem = useCallback<ListRenderItem<ConversationSummary>>(
+    ({ item }) => <PMEntry data={item} viewPM={viewPM} />,
+    [viewPM],
+  );
+  return (
+    <HubPopup visible={visible} testID="PMHub">
+      <FlatList
+        data={pms}
+        renderItem={renderItem}
+        keyExtractor={keyOf}
+        initialNumToRender={10}
+        windowSize={5}
+        ItemSeparatorComponent={Separator}
+        ListFooterComponent={
+          <>
+            <Separator />
+            {morePMs ? (
+              <CustomTextButton
+                text="show more"
+                showSpinner
+                currentScreenAction={loadMore}
+                testID="PMHub_more"
+              />
+            ) : null}
+            <View style={styles.end} />
+          </>
+        }
+        testID="PMHub_list"
+      />
+      <ActionButton
+        iconType="cross"
+        bottom={30}
+        currentScreenAction={createPM}
+        accessibilityLabel="New message"
+        testID="PMHub_new"
+      />
+    </HubPopup>
+  );
+});
+
+const keyOf = (_item: ConversationSummary, index: number) => 'h_' + index;
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 10 },
+  unread: { backgroundColor: '#eef7fc' },
+  pressed: { backgroundColor: '#dceef8' },
+  middle: { flex: 1, marginHorizontal: 10 },
+  title: { fontSize: 14, fontWeight: 'bold', color: '#333333' },
+  snippet: { marginTop: 2, fontSize: 13, color: '#666666' },
+  right: { alignItems: 'flex-end' },
+  time: { fontSize: 12, color: '#8a9aa6' },
+  count: {
+    marginTop: 4,
+    minWidth: 20,
+    height: 20,
+    borderRadius: 10,
+    paddingHorizontal: 5,
+    backgroundColor: '#3bb5e0',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  countText: { color: '#ffffff', fontSize: 11, fontWeight: 'bold' },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#c5d9e6' },
+  end: { height: 90 },
+});

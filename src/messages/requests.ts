@@ -1,0 +1,134 @@
+/**
+ * The header hubs' own requests to the site root. None carries a security
+ * token except the member search; they ride on the login the HTTP client
+ * keeps in its cookies. Every one yields its answer or null: background
+ * polling has nobody to tell of a failure.
+ */
+import { data } from '../api/data';
+import { send } from '../api/http';
+import { postForm } from '../api/postForm';
+import type { Id, SessionRecord } from '../api/types';
+
+/** Notifications are asked for back to this many seconds ago. */
+const CUTOFF_S = 2592000;
+const NOTIFICATION_LIMIT = 20;
+const PAGE_LIMIT = 10;
+const SUGGESTION_LIMIT = 5;
+
+/**
+ * The cached session of a member, or null. Polls read the API client's cache
+ * directly: the session service would show its toast for a cached failure on
+ * every tick of a poll.
+ */
+export async function memberSession(): Promise<SessionRecord | null> {
+  try {
+    const session = await data.getSession();
+    return !session.error && Number((session as SessionRecord).userId) > 0
+      ? (session as SessionRecord)
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+async function postJson(url: string, body: object): Promise<unknown> {
+  try {
+    const res = await send(url, {
+      method: 'POST',
+      headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    if (!res.ok) return null;
+    return JSON.parse(await res.text()) as unknown;
+  } catch {
+    return null;
+  }
+}
+
+export async function fetchNotifications(root: string, now = Date.now()): Promise<unknown> {
+  try {
+    return await postForm(root + '/notifications/fetch', {
+      limit: NOTIFICATION_LIMIT,
+      firstUnread: true,
+      isPage: false,
+      cutoff: String(now / 1000 - CUTOFF_S),
+    });
+  } catch {
+    return null;
+  }
+}
+
+export function fetchConversations(root: string, page: number): Promise<unknown> {
+  return postJson(root + '/notifications/getConversations?msgAsJson=1&page=' + page, {
+    limit: PAGE_LIMIT,
+  });
+}
+
+export function fetchConversation(
+  root: string,
+  conversationId: Id,
+  page: number,
+): Promise<unknown> {
+  return postJson(root + '/notifications/getConversation?msgAsJson=1&page=' + page, {
+    limit: PAGE_LIMIT,
+    conversationId,
+  });
+}
+
+/** True when the site marked the notification read. */
+export async function singleDismiss(root: string, id: Id): Promise<boolean> {
+  try {
+    const res = await send(
+      root + '/notifications/singledismiss?id=' + encodeURIComponent(String(id)),
+      { method: 'POST' },
+    );
+    if (!res.ok) return false;
+    const answer = JSON.parse(await res.text()) as { success?: unknown } | null;
+    return answer?.success === true;
+  } catch {
+    return false;
+  }
+}
+
+/** The member search of the "To:" field: the site's answer, or null when it failed. */
+export async function searchUsers(
+  root: string,
+  securityToken: string,
+  fragment: string,
+): Promise<unknown> {
+  try {
+    return await postForm(root + '/ajax.php?do=usersearch', {
+      securitytoken: securityToken,
+      do: 'usersearch',
+      fragment,
+      limit: SUGGESTION_LIMIT,
+      format: 'json',
+    });
+  } catch {
+    return null;
+  }
+}
+
+export interface PMFields {
+  token: string;
+  title: string;
+  message: string;
+  recipients: string;
+  /** Only a reply quotes the conversation's newest message. */
+  pmid?: Id;
+}
+
+/** Sends a private message; rejects with the failure text of `postForm`. */
+export function insertPM(api: string, fields: PMFields) {
+  const { pmid, ...rest } = fields;
+  return postForm<{ code?: unknown; message?: unknown; cid?: unknown }>(api + '/pm/insertpm', {
+    token: rest.token,
+    title: rest.title,
+    message: rest.message,
+    signature: 1,
+    recipients: rest.recipients,
+    ...(pmid !== undefined ? { pmid } : {}),
+    savecopy: 1,
+    parseurl: 1,
+  });
+}
