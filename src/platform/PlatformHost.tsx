@@ -1,4 +1,5 @@
 import { AlertHost } from './AlertHost';
+import { DatePickerHost } from './DatePickerHost';
 import { ToastHost } from './ToastHost';
 
 /**
@@ -12,6 +13,7 @@ export function PlatformHost() {
     <>
       <ToastHost />
       <AlertHost />
+      <DatePickerHost />
     </>
   );
 }

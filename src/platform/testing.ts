@@ -19,8 +19,10 @@ import {
 } from './fakes';
 import { fakeSocialSignIn, type FakeSocialSignIn } from './fakes/socialSignIn';
 import { fakeAdBanners, type RecordedAdRequest } from './fakes/adBanner';
+import { fakeDatePicker, type FakeDatePicker } from './fakes/datePicker';
 import { fakeImagePicker, type FakeImagePicker } from './fakes/imagePicker';
 import { fakeTracker, type RecordedPageView } from './fakes/tracker';
+import { datePickerService } from './datePicker';
 import { imagePickerService } from './imagePicker';
 import { keyboardService } from './keyboard';
 import { linkService } from './openURL';
@@ -40,8 +42,9 @@ import { trackerService } from './tracker';
  *   expect(platform.toastTexts()).toEqual(['Message sent.']);
  *   expect(platform.pressBack()).toBe(true);
  *
- * Each test starts with fresh fakes (nothing recorded, empty storage, app
- * active, keyboard down, no handlers) and the real services are back after it.
+ * Each test starts with fresh fakes (nothing recorded, storage empty but for
+ * the tutorials marked as seen, app active, keyboard down, no handlers) and
+ * the real services are back after it.
  */
 export interface FakePlatform {
   /** Every toast shown, oldest first. */
@@ -57,7 +60,10 @@ export interface FakePlatform {
   /** The URLs handed to the system browser (refused schemes never get here). */
   readonly openedURLs: readonly string[];
 
-  /** Device storage, key by key. Preset it with `storage.set(key, text)`. */
+  /**
+   * Device storage, key by key. Preset it with `storage.set(key, text)`. It starts
+   * with the two tutorial keys at "1"; delete them to see the tutorials.
+   */
   readonly storage: Map<string, string>;
 
   /** Presses the back button; true when some handler dealt with it. */
@@ -97,6 +103,9 @@ export interface FakePlatform {
   /** The photo library and camera; script picks with `imagePicker.willPick()`. */
   readonly imagePicker: FakeImagePicker;
 
+  /** The date picker; script picks with `datePicker.willPick(date)`, a dismissal by default. */
+  readonly datePicker: FakeDatePicker;
+
   /** Swaps the fakes in with nothing recorded. `installFakePlatform()` calls this before each test. */
   install(): void;
   /** Puts the real services back and forgets what was recorded. Runs after each test. */
@@ -116,6 +125,7 @@ const socialSignIn = fakeSocialSignIn();
 const tracker = fakeTracker();
 const adBanners = fakeAdBanners();
 const imagePicker = fakeImagePicker();
+const datePicker = fakeDatePicker();
 
 interface Binding {
   slot: ServiceSlot<unknown>;
@@ -141,6 +151,7 @@ const bindings: Binding[] = [
   bind(trackerService, tracker),
   bind(adBannerService, adBanners),
   bind(imagePickerService, imagePicker),
+  bind(datePickerService, datePicker),
 ];
 
 export const fakePlatform: FakePlatform = {
@@ -211,6 +222,10 @@ export const fakePlatform: FakePlatform = {
 
   get imagePicker() {
     return imagePicker;
+  },
+
+  get datePicker() {
+    return datePicker;
   },
 
   install() {

@@ -23,6 +23,9 @@ import { PagedScrollView, type PagedScrollViewHandle } from './PagedScrollView';
 import { PageOverlay } from './PageOverlay';
 import type { PostLongPressHandler } from './Post';
 import { ThreadNotice } from './ThreadNotice';
+import { Onboarding } from '../tutorials/Onboarding';
+import { THREAD_ONBOARDING_KEY, threadTutorials } from '../tutorials/tutorialSets';
+import { useOnboardingTrigger } from '../tutorials/useOnboardingTrigger';
 import { canStartThread, NOTICES, threadView } from './threadLogic';
 import { TitleBar } from './TitleBar';
 import { PostList } from './PostList';
@@ -116,6 +119,7 @@ export function Thread(props: ThreadProps) {
   const list = useCallback(() => pager.current, []);
   const pages = useThreadPages({ ...target, getSession, list });
   const { ready, currentPage, threadNotFound, threadData, ignoredUsers } = pages.state;
+  const onboarding = useOnboardingTrigger(THREAD_ONBOARDING_KEY);
 
   // The composer and the long-press actions drive these.
   const [inputFocused, setInputFocused] = useState(false);
@@ -181,6 +185,12 @@ export function Thread(props: ThreadProps) {
     [editPost],
   );
 
+  // Ahead of everything else the screen draws, its notices and spinners too; loading goes on behind.
+  if (onboarding.showOnboarding) {
+    return (
+      <Onboarding tutorials={[...threadTutorials]} closeOnboarding={onboarding.closeOnboarding} />
+    );
+  }
   const view = threadView(threadNotFound, threadData);
   if (view === 'loading') {
     return (

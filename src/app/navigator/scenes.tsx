@@ -1,4 +1,5 @@
 import { LoginScene } from '../../auth/LoginScene';
+import { SocialRegistration } from '../../auth/SocialRegistration';
 import { SocialLoginLanding } from '../../auth/SocialLoginLanding';
 import { HeaderBar } from '../../forum/HeaderBar';
 import { Thread } from '../../thread/Thread';
@@ -20,7 +21,7 @@ const table: Record<string, SceneEntry> = {
   update: { transition: 'rise' },
   sociallogin: { component: SocialLoginLanding, transition: 'rise' },
   login: { component: LoginScene, transition: 'slide' },
-  socialreg: { transition: 'slide' },
+  socialreg: { component: SocialRegistration, transition: 'slide' },
   forum: { component: HeaderBar, transition: 'rise' },
   thread: { component: Thread, transition: 'rise' },
   post: { component: Thread, transition: 'rise' },
