@@ -1,0 +1,26 @@
+import { chromium } from '@playwright/test';
+(async () => {
+  const browser = await chromium.launch({ executablePath: '/usr/bin/chromium' });
+  const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.log('PAGEERROR', e.message));
+  page.on('console', (m) => m.type() === 'error' && console.log('CONSOLE', m.text()));
+  const base = 'http://localhost:8206';
+  await page.request.post(base + '/api/vb/session/login', { form: { username: 'demo', password: 'discuss-demo-2026', logintype: 'nux' } });
+  await page.goto(base + '/');
+  const row = page.getByTestId('latestThreads').locator('[data-testid^="LongPressWrapper_thread_"]').first();
+  await row.click();
+  await page.getByTestId('onboarding').waitFor();
+  await page.waitForTimeout(900);
+  await page.screenshot({ path: '/tmp/c1.png' });
+  await page.getByTestId('onboarding-next').click();
+  await page.waitForTimeout(2500);
+  await page.screenshot({ path: '/tmp/c2.png' });
+  await page.getByTestId('onboarding-next').click();
+  await page.waitForTimeout(1000);
+  await page.screenshot({ path: '/tmp/c3.png' });
+  await page.getByTestId('onboarding-finish').click();
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: '/tmp/c4.png' });
+  await browser.close();
+})();
