@@ -1,7 +1,7 @@
-import DateTimePicker from '@react-native-community/datetimepicker';
 import { useState, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { loadPickerModule } from './datePickerModule';
 import { datePickerQueue, type DatePickerQueue, type OpenDatePicker } from './datePickerQueue';
 
 /**
@@ -26,6 +26,7 @@ export function DatePickerHost({ queue = datePickerQueue }: { queue?: DatePicker
 
 function SpinnerSheet({ open, queue }: { open: OpenDatePicker; queue: DatePickerQueue }) {
   const [date, setDate] = useState(open.request.value);
+  const DateTimePicker = loadPickerModule().default;
   return (
     <View style={styles.backdrop}>
       <View style={styles.sheet} testID="date-picker">

@@ -1,6 +1,6 @@
-import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { Platform } from 'react-native';
 
+import { loadPickerModule } from './datePickerModule';
 import { datePickerQueue, type DatePickRequest, type DatePickResult } from './datePickerQueue';
 import { defineService } from './service';
 
@@ -23,6 +23,7 @@ const nativePicker: DatePickerService = {
     if (Platform.OS !== 'android') return datePickerQueue.open(request);
     return new Promise((resolve) => {
       try {
+        const { DateTimePickerAndroid } = loadPickerModule();
         DateTimePickerAndroid.open({
           value: request.value,
           minimumDate: request.minimumDate,
