@@ -45,13 +45,14 @@ export function Onboarding({ tutorials, closeOnboarding }: OnboardingProps) {
   );
   const pager = useRef<TabContainerHandle>(null);
   const [page, setPage] = useState(0);
-  const pageRef = useRef(0);
+  // The page the buttons last asked for: a second tap while the pager moves goes one further.
+  const targetRef = useRef(0);
   const lastPage = page === tutorials.length - 1;
 
   /** Only the tutorial on the page at rest animates, and it counts as seen again. */
   const activate = useCallback(
     (index: number) => {
-      pageRef.current = index;
+      targetRef.current = index;
       handles.forEach((handle, i) => {
         if (i !== index) handle.current?.stopAnimation();
       });
@@ -78,14 +79,16 @@ export function Onboarding({ tutorials, closeOnboarding }: OnboardingProps) {
   useEffect(() => addBackHandler(() => true), []);
 
   const next = () => {
-    if (pageRef.current >= tutorials.length - 1) return;
+    if (targetRef.current >= tutorials.length - 1) return;
     trackScreenView('/virtual/tutorials/next');
-    pager.current?.goToPage(pageRef.current + 1);
+    targetRef.current += 1;
+    pager.current?.goToPage(targetRef.current);
   };
   const previous = () => {
-    if (pageRef.current <= 0) return;
+    if (targetRef.current <= 0) return;
     trackScreenView('/virtual/tutorials/previous');
-    pager.current?.goToPage(pageRef.current - 1);
+    targetRef.current -= 1;
+    pager.current?.goToPage(targetRef.current);
   };
   const finish = () => {
     trackScreenView('/virtual/tutorials/finish');
