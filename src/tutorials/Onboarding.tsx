@@ -31,6 +31,9 @@ export interface OnboardingProps {
   closeOnboarding(): void;
 }
 
+/** The carousel draws its own dots and buttons over the pages. */
+const noBar = () => null;
+
 const DOTS_BOTTOM = isAndroidLike(Platform.OS) ? 45 : 25;
 
 /**
@@ -96,11 +99,15 @@ export function Onboarding({ tutorials, closeOnboarding }: OnboardingProps) {
     closeOnboarding();
   };
 
-  const pages: TabPage[] = tutorials.map((name, i) => ({
-    key: `${name}_${i}`,
-    title: name,
-    render: () => <Tutorial name={name} ref={handles[i]} />,
-  }));
+  const pages: TabPage[] = useMemo(
+    () =>
+      tutorials.map((name, i) => ({
+        key: `${name}_${i}`,
+        title: name,
+        render: () => <Tutorial name={name} ref={handles[i]} />,
+      })),
+    [tutorials, handles],
+  );
 
   return (
     <Modal visible transparent={false} animationType="none" onRequestClose={() => undefined}>
@@ -109,7 +116,7 @@ export function Onboarding({ tutorials, closeOnboarding }: OnboardingProps) {
           ref={pager}
           pages={pages}
           onChangeTab={rest}
-          renderTabBar={() => null}
+          renderTabBar={noBar}
           testID="onboarding-pager"
         />
         <View style={[styles.dots, { bottom: DOTS_BOTTOM }]} pointerEvents="none">

@@ -1,4 +1,4 @@
-import { useEffect, useImperativeHandle, useState, type Ref } from 'react';
+import { memo, useEffect, useImperativeHandle, useMemo, useState, type Ref } from 'react';
 import {
   Animated,
   Easing,
@@ -69,13 +69,32 @@ function useTutorialAnimation(loop: number) {
   return { ...animation, animating };
 }
 
-/** One of the five tutorials: its text over the level-2 gradient, and its animation below. */
-export function Tutorial({ name, ref }: { name: TutorialName; ref?: Ref<TutorialHandle> }) {
+/**
+ * One of the five tutorials: its text over the level-2 gradient, and its
+ * animation below. Drawn again only when its own state changes: a frame spent
+ * drawing pages at rest would be a frame missing from the pager's move.
+ */
+export const Tutorial = memo(function Tutorial({
+  name,
+  ref,
+}: {
+  name: TutorialName;
+  ref?: Ref<TutorialHandle>;
+}) {
   const { getSession } = useServices();
   const info = TUTORIALS[name];
   const animation = useTutorialAnimation(info.loop);
   const window = useWindowDimensions();
-  const size = pictureSize(name, window, Platform.OS, pictureLayout.aspect);
+  const size = useMemo(
+    () =>
+      pictureSize(
+        name,
+        { width: window.width, height: window.height },
+        Platform.OS,
+        pictureLayout.aspect,
+      ),
+    [name, window.width, window.height],
+  );
 
   useImperativeHandle(
     ref,
@@ -111,9 +130,10 @@ export function Tutorial({ name, ref }: { name: TutorialName; ref?: Ref<Tutorial
       </View>
     </View>
   );
-}
+});
 
-function TutorialScene({
+// Its animated styles are built once for a size: the animation itself draws nothing again.
+const TutorialScene = memo(function TutorialScene({
   name,
   size,
   value,
@@ -161,7 +181,7 @@ function TutorialScene({
     case 'ExitThread':
       return <ExitThreadScene size={size} value={value} />;
   }
-}
+});
 
 const between = (value: Animated.Value, inputRange: number[], outputRange: number[]) =>
   value.interpolate({ inputRange, outputRange, extrapolate: 'clamp' });
