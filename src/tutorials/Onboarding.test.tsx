@@ -13,14 +13,18 @@ const services = {
   getSession: () => Promise.resolve({ visitortype: 'member' }),
 } as unknown as BootstrapServices;
 
+const carousel = (tutorials: TutorialName[], closeOnboarding: () => void) => (
+  <BootstrapServicesProvider value={services}>
+    <Onboarding tutorials={tutorials} closeOnboarding={closeOnboarding} />
+  </BootstrapServicesProvider>
+);
+
+/** Shows the carousel; `drawAgain` has the host draw it again with a new list of the same set. */
 function show(tutorials: TutorialName[]) {
   const closeOnboarding = jest.fn();
-  render(
-    <BootstrapServicesProvider value={services}>
-      <Onboarding tutorials={tutorials} closeOnboarding={closeOnboarding} />
-    </BootstrapServicesProvider>,
-  );
-  return closeOnboarding;
+  const view = render(carousel(tutorials, closeOnboarding));
+  const drawAgain = () => view.rerender(carousel([...tutorials], closeOnboarding));
+  return { closeOnboarding, drawAgain };
 }
 
 const animating = (name: TutorialName) =>
@@ -40,7 +44,7 @@ async function swipeTo(page: number) {
 
 describe('the tutorial carousel', () => {
   test('a set of one offers the finish at once; finishing stops it and closes', async () => {
-    const close = show(['WatchForum']);
+    const { closeOnboarding: close } = show(['WatchForum']);
     expect(screen.getByTestId('onboarding-finish')).toBeTruthy();
     expect(screen.queryByTestId('onboarding-next')).toBeNull();
     expect(animating('WatchForum')).toBe(true);
@@ -60,7 +64,7 @@ describe('the tutorial carousel', () => {
 
   test('only the page at rest animates; its page view goes each time it comes to rest', async () => {
     const set: TutorialName[] = ['QuotePost', 'SpeedyScroll', 'WatchInsideThread'];
-    show(set);
+    const { drawAgain } = show(set);
     expect(animatingNow(set)).toEqual(['QuotePost']);
     await waitFor(() => expect(tutorialViews()).toEqual(['/tutorial/quotepost']));
 
@@ -71,6 +75,10 @@ describe('the tutorial carousel', () => {
     expect(screen.queryByTestId('onboarding-finish')).toBeNull();
 
     await swipeTo(2);
+    expect(animatingNow(set)).toEqual(['WatchInsideThread']);
+    expect(screen.getByTestId('onboarding-finish')).toBeTruthy();
+    // The host drawing again (with a new list of the same set) changes nothing.
+    drawAgain();
     expect(animatingNow(set)).toEqual(['WatchInsideThread']);
     expect(screen.getByTestId('onboarding-finish')).toBeTruthy();
 
@@ -93,7 +101,7 @@ describe('the tutorial carousel', () => {
   });
 
   test('the back button does nothing while it is shown', () => {
-    const close = show(menuTutorials('android'));
+    const { closeOnboarding: close } = show(menuTutorials('android'));
     let handled = false;
     act(() => {
       handled = platform.pressBack();

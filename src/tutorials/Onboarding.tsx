@@ -41,7 +41,11 @@ const DOTS_BOTTOM = isAndroidLike(Platform.OS) ? 45 : 25;
  * page dots, previous and next, and a finish tick on the last page. Only the
  * tutorial on the page at rest animates. The back button does nothing here.
  */
-export function Onboarding({ tutorials, closeOnboarding }: OnboardingProps) {
+export function Onboarding({ tutorials: given, closeOnboarding }: OnboardingProps) {
+  // Hosts may hand a new list with every draw: only a different set starts the carousel over.
+  const setKey = given.join(',');
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const tutorials = useMemo(() => [...given], [setKey]);
   const handles = useMemo(
     () => tutorials.map(() => createRef<TutorialHandle>()) as RefObject<TutorialHandle | null>[],
     [tutorials],
