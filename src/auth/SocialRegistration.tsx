@@ -176,7 +176,6 @@ function RegistrationForm({ start }: { start: RegistrationStart }) {
       <ScrollView
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
-        scrollEnabled={false}
       >
         <Image source={pictures.logo} style={styles.logo} accessibilityLabel="Discussions" />
         <Text style={styles.title} accessibilityRole="header">
