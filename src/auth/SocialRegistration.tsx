@@ -176,6 +176,8 @@ function RegistrationForm({ start }: { start: RegistrationStart }) {
       <ScrollView
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
+        // The swipe that registers is a vertical drag: a scrolling page would take it.
+        scrollEnabled={false}
       >
         <Image source={pictures.logo} style={styles.logo} accessibilityLabel="Discussions" />
         <Text style={styles.title} accessibilityRole="header">
