@@ -103,7 +103,7 @@ export function registrationStart(regData: SocialRegData): RegistrationStart | n
 export function identityPicture(identity: SocialIdentity): string | null {
   const picture = identity.picture;
   const url = typeof picture === 'string' ? picture : picture?.data?.url;
-  return typeof url === 'string' && /^https?:\/\//i.test(url) ? url : null;
+  return typeof url === 'string' && url !== '' ? url : null;
 }
 
 export interface RegistrationInput {
