@@ -11,12 +11,14 @@
  * the pager from one page to the next (the next button). Reported per stretch:
  * frames, frames over 50 ms (target: none) and the longest frame.
  * `ExitThread` shows only in the main menu's set on iOS, which the web build
- * (Android behaviour) never offers.
+ * (Android behaviour) never offers: it is timed alone on a bare page
+ * (bench/tutorialHarness/), bundled with react-native-web, the same way.
  *
  * Settings (environment): CHROMIUM_PATH (/usr/bin/chromium).
  * The figures also go to bench/results/tutorials.json.
  */
-import { chromium, type Page } from '@playwright/test';
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { build } from 'esbuild';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -72,6 +74,50 @@ async function frames(page: Page, name: string, ms: number, during?: () => Promi
   return stretch;
 }
 
+/** The harness page's script: one tutorial, its page views stubbed out. */
+async function harnessBundle(): Promise<string> {
+  const stub = join(__dirname, 'tutorialHarness', 'ga.ts');
+  const result = await build({
+    entryPoints: [join(__dirname, 'tutorialHarness', 'harness.tsx')],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    jsx: 'automatic',
+    alias: { 'react-native': 'react-native-web' },
+    resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js'],
+    loader: { '.png': 'dataurl', '.js': 'jsx' },
+    define: { 'process.env.NODE_ENV': '"production"', __DEV__: 'false', global: 'window' },
+    plugins: [
+      {
+        name: 'no-analytics',
+        setup(b) {
+          b.onResolve({ filter: /analytics\/ga$/ }, () => ({ path: stub }));
+        },
+      },
+    ],
+    logLevel: 'silent',
+  });
+  return result.outputFiles[0].text;
+}
+
+async function alone(browser: Browser, name: string): Promise<Stretch> {
+  const page = await browser.newPage({ viewport: { width: 400, height: 800 } });
+  await page.setContent(
+    '<html><body style="margin:0;height:100vh"><div id="root" style="height:100%"></div></body></html>',
+  );
+  await page.evaluate(`window.benchTutorial = ${JSON.stringify(name)}`);
+  await page.addScriptTag({ content: await harnessBundle() });
+  await page.getByTestId('harness').waitFor();
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.waitForTimeout(1000);
+  const stretch = await frames(page, `${name} (2 loops, alone)`, 6000);
+  // What was timed, to look at: bench/results/<name>.png.
+  await page.screenshot({ path: join(repoRoot, 'bench', 'results', `${name}.png`) });
+  await page.close();
+  return stretch;
+}
+
 async function main(): Promise<void> {
   buildWebIfStale({ quiet: true });
   const site = await startSite({
@@ -117,6 +163,10 @@ async function main(): Promise<void> {
     await page.getByTestId('onboarding').waitFor();
     await page.waitForTimeout(1000);
     results.push(await frames(page, 'WatchForum (2 loops)', 6000));
+    await context.close();
+
+    mkdirSync(join(repoRoot, 'bench', 'results'), { recursive: true });
+    results.push(await alone(browser, 'ExitThread'));
   } finally {
     await browser.close();
     await site.close();
