@@ -30,6 +30,20 @@ export default defineConfig({
     viewport: { width: 400, height: 800 },
     launchOptions: { executablePath: chromiumPath() },
     trace: 'retain-on-failure',
+    // A device that has been through the once-only tutorials, so journeys meet the screens
+    // themselves; the tutorial journeys start from an empty storage of their own.
+    storageState: {
+      cookies: [],
+      origins: [
+        {
+          origin: `http://localhost:${port}`,
+          localStorage: [
+            { name: '@NUXSettings:viewedForumOnboarding', value: '1' },
+            { name: '@NUXSettings:viewedThreadOnboarding', value: '1' },
+          ],
+        },
+      ],
+    },
   },
   webServer: {
     // A fresh seeded in-memory database for every run.

@@ -66,10 +66,21 @@ describe('the social login landing', () => {
     }));
     platform.socialSignIn.script('facebook', { accessToken: 'fb-token' });
     press('landing-facebook');
-    expect(await screen.findByTestId('scene-socialreg')).toBeTruthy();
+    // The form asks for what the identity did not give: a username, an e-mail, a birthday.
+    expect(await screen.findByTestId('socialreg-username')).toBeTruthy();
+    expect(screen.getByTestId('socialreg-email')).toBeTruthy();
+    expect(screen.getByTestId('socialreg-birthday')).toBeTruthy();
     expect(screen.getByTestId('landing-spinner', { includeHiddenElements: true })).toBeTruthy();
-    // The registration form is not popped by the back button.
+    // The back button does not pop it onto the busy landing...
     expect(platform.pressBack()).toBe(false);
+    expect(screen.getByTestId('scene-socialreg')).toBeTruthy();
+
+    // ...but the member is not stuck: the back arrow starts over at an idle landing.
+    await act(async () => press('socialreg-back'));
+    await waitFor(() => expect(platform.restarts).toBe(1));
+    await screen.findByTestId('scene-sociallogin');
+    expect(screen.queryByTestId('scene-socialreg')).toBeNull();
+    expect(screen.queryByTestId('landing-spinner')).toBeNull();
   });
 
   test('a linked identity restarts the app; the username button opens the login', async () => {

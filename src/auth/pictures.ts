@@ -10,3 +10,10 @@ export const pictures = {
   username: require('../../assets/social/username.png'),
   usernamePressed: require('../../assets/social/username_pressed.png'),
 };
+
+/** The registration form's check box and drop-down mark (sources in assets/src/social/). */
+export const formPictures = {
+  checkboxOn: require('../../assets/social/checkbox_on.png'),
+  checkboxOff: require('../../assets/social/checkbox_off.png'),
+  dropdown: require('../../assets/social/dropdown.png'),
+};

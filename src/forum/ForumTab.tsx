@@ -28,6 +28,9 @@ import type { RowKind, RowLayout, TabPageProps } from './types';
 import { useIgnoreList } from './useIgnoreList';
 import { useListScroll } from './useListScroll';
 import { useRowLongPress } from './useRowLongPress';
+import { Onboarding } from '../tutorials/Onboarding';
+import { FORUM_ONBOARDING_KEY, forumTutorials } from '../tutorials/tutorialSets';
+import { useOnboardingTrigger } from '../tutorials/useOnboardingTrigger';
 
 const PER_PAGE = 10;
 
@@ -165,6 +168,8 @@ export function ForumTab(props: TabPageProps) {
     // Once, when the tab is created.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  // The forum index never shows the forum tutorial.
+  const onboarding = useOnboardingTrigger(FORUM_ONBOARDING_KEY, Number(forumId) !== -1);
 
   const more = hasMorePages(state.forum);
   const { onScroll, onContentSizeChange } = useListScroll({
@@ -263,6 +268,11 @@ export function ForumTab(props: TabPageProps) {
   const threadKeys = useUniqueKeys(threads, (t) => 'forumView_thread_' + t.threadId);
   const forumKeys = useUniqueKeys(state.forums, (f) => 'forumView_subforum_' + forumIdOf(f));
 
+  if (onboarding.showOnboarding) {
+    return (
+      <Onboarding tutorials={[...forumTutorials]} closeOnboarding={onboarding.closeOnboarding} />
+    );
+  }
   if (!state.ready) return <Spinner testID="forum-tab-spinner" />;
 
   const threadsList = (

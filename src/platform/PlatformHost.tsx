@@ -1,5 +1,6 @@
 import { AlertHost } from './AlertHost';
 import { PushBannerHost } from './PushBannerHost';
+import { DatePickerHost } from './DatePickerHost';
 import { ToastHost } from './ToastHost';
 
 /**
@@ -14,6 +15,7 @@ export function PlatformHost() {
       <PushBannerHost />
       <ToastHost />
       <AlertHost />
+      <DatePickerHost />
     </>
   );
 }

@@ -63,13 +63,27 @@ export function fakeLinks() {
   return { impl, opened, reset: () => void opened.splice(0) };
 }
 
+/**
+ * The device as tests find it: it has been through the once-only tutorials,
+ * so a screen's tests see the screen rather than the tutorial carousel in its
+ * place. A test of the tutorials deletes these keys first.
+ */
+export const TUTORIALS_SEEN: readonly [string, string][] = [
+  ['@NUXSettings:viewedForumOnboarding', '1'],
+  ['@NUXSettings:viewedThreadOnboarding', '1'],
+];
+
 export function fakeStorage() {
-  const entries = new Map<string, string>();
+  const entries = new Map<string, string>(TUTORIALS_SEEN);
   const impl: StorageService = {
     getText: async (key) => entries.get(key) ?? null,
     setText: async (key, text) => (entries.set(key, text), true),
   };
-  return { impl, entries, reset: () => entries.clear() };
+  const reset = () => {
+    entries.clear();
+    for (const [key, text] of TUTORIALS_SEEN) entries.set(key, text);
+  };
+  return { impl, entries, reset };
 }
 
 export function fakeBackButton() {

@@ -3,6 +3,7 @@ import { readdirSync } from 'fs';
 import { showAlert } from './alert';
 import { addAppStateListener, currentAppState } from './appState';
 import { addBackHandler } from './backHandler';
+import { TUTORIALS_SEEN } from './fakes';
 import { addKeyboardListener, dismissKeyboard } from './keyboard';
 import { openURL } from './openURL';
 import { onAppReset, restartApp } from './restart';
@@ -96,7 +97,8 @@ describe('the fake platform', () => {
     fakePlatform.install();
     expect(fakePlatform.toasts).toEqual([]);
     expect(fakePlatform.openedURLs).toEqual([]);
-    expect(fakePlatform.storage.size).toBe(0);
+    // Fresh storage holds only the tutorials marked as seen.
+    expect([...fakePlatform.storage]).toEqual(TUTORIALS_SEEN);
     expect(fakePlatform.backHandlerCount).toBe(0);
     expect(fakePlatform.keyboardListenerCount).toBe(0);
     expect(fakePlatform.restarts).toBe(0);

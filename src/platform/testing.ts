@@ -19,11 +19,13 @@ import {
 } from './fakes';
 import { fakeSocialSignIn, type FakeSocialSignIn } from './fakes/socialSignIn';
 import { fakeAdBanners, type RecordedAdRequest } from './fakes/adBanner';
+import { fakeDatePicker, type FakeDatePicker } from './fakes/datePicker';
 import { fakeImagePicker, type FakeImagePicker } from './fakes/imagePicker';
 import { fakeHistory, type FakeHistory } from './fakes/history';
 import { fakePush, type FakePush } from './fakes/push';
 import { fakeTracker, type RecordedPageView } from './fakes/tracker';
 import { historyService } from './history';
+import { datePickerService } from './datePicker';
 import { imagePickerService } from './imagePicker';
 import { keyboardService } from './keyboard';
 import { pushService } from './push';
@@ -44,8 +46,9 @@ import { trackerService } from './tracker';
  *   expect(platform.toastTexts()).toEqual(['Message sent.']);
  *   expect(platform.pressBack()).toBe(true);
  *
- * Each test starts with fresh fakes (nothing recorded, empty storage, app
- * active, keyboard down, no handlers) and the real services are back after it.
+ * Each test starts with fresh fakes (nothing recorded, storage empty but for
+ * the tutorials marked as seen, app active, keyboard down, no handlers) and
+ * the real services are back after it.
  */
 export interface FakePlatform {
   /** Every toast shown, oldest first. */
@@ -61,7 +64,10 @@ export interface FakePlatform {
   /** The URLs handed to the system browser (refused schemes never get here). */
   readonly openedURLs: readonly string[];
 
-  /** Device storage, key by key. Preset it with `storage.set(key, text)`. */
+  /**
+   * Device storage, key by key. Preset it with `storage.set(key, text)`. It starts
+   * with the two tutorial keys at "1"; delete them to see the tutorials.
+   */
   readonly storage: Map<string, string>;
 
   /** Presses the back button; true when some handler dealt with it. */
@@ -106,6 +112,8 @@ export interface FakePlatform {
 
   /** The browser's history; none until `history.enable(url)`, as on a phone. */
   readonly history: FakeHistory;
+  /** The date picker; script picks with `datePicker.willPick(date)`, a dismissal by default. */
+  readonly datePicker: FakeDatePicker;
 
   /** Swaps the fakes in with nothing recorded. `installFakePlatform()` calls this before each test. */
   install(): void;
@@ -128,6 +136,7 @@ const adBanners = fakeAdBanners();
 const imagePicker = fakeImagePicker();
 const push = fakePush();
 const history = fakeHistory();
+const datePicker = fakeDatePicker();
 
 interface Binding {
   slot: ServiceSlot<unknown>;
@@ -155,6 +164,7 @@ const bindings: Binding[] = [
   bind(imagePickerService, imagePicker),
   bind(pushService, push),
   bind(historyService, history),
+  bind(datePickerService, datePicker),
 ];
 
 export const fakePlatform: FakePlatform = {
@@ -233,6 +243,10 @@ export const fakePlatform: FakePlatform = {
 
   get history() {
     return history;
+  },
+
+  get datePicker() {
+    return datePicker;
   },
 
   install() {

@@ -25,6 +25,9 @@ import { PagedScrollView, type PagedScrollViewHandle } from './PagedScrollView';
 import { PageOverlay } from './PageOverlay';
 import type { PostLongPressHandler } from './Post';
 import { ThreadNotice } from './ThreadNotice';
+import { Onboarding } from '../tutorials/Onboarding';
+import { THREAD_ONBOARDING_KEY, threadTutorials } from '../tutorials/tutorialSets';
+import { useOnboardingTrigger } from '../tutorials/useOnboardingTrigger';
 import { canStartThread, NOTICES, threadView } from './threadLogic';
 import { TitleBar } from './TitleBar';
 import { PostList } from './PostList';
@@ -128,6 +131,7 @@ export function Thread(props: ThreadProps) {
   const pages = useThreadPages({ ...target, getSession, list });
   const { ready, currentPage, threadNotFound, threadData, ignoredUsers } = pages.state;
   useThreadAddress(route, threadData?.threadId, ready ? currentPage : null);
+  const onboarding = useOnboardingTrigger(THREAD_ONBOARDING_KEY);
 
   const [inputFocused, setInputFocused] = useState(false);
   const [editPost, setEditPost] = useState<false | number>(false);
@@ -245,6 +249,12 @@ export function Thread(props: ThreadProps) {
     [editPost],
   );
 
+  // Ahead of everything else the screen draws, its notices and spinners too; loading goes on behind.
+  if (onboarding.showOnboarding) {
+    return (
+      <Onboarding tutorials={[...threadTutorials]} closeOnboarding={onboarding.closeOnboarding} />
+    );
+  }
   const view = threadView(threadNotFound, threadData);
   if (view === 'loading') {
     return (

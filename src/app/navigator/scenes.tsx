@@ -10,7 +10,10 @@ import type { Transition } from './SceneStack';
 const LoginScene = lazyScene(() => import('../../auth/LoginScene').then((m) => m.LoginScene));
 const Thread = lazyScene(() => import('../../thread/Thread').then((m) => m.Thread));
 const NewThread = lazyScene(() => import('../../compose/NewThread').then((m) => m.NewThread));
-const lazyScenes = [LoginScene, Thread, NewThread];
+const SocialRegistration = lazyScene(() =>
+  import('../../auth/SocialRegistration').then((m) => m.SocialRegistration),
+);
+const lazyScenes = [LoginScene, Thread, NewThread, SocialRegistration];
 
 /** Fetches the code of every lazily loaded screen; failures wait for the screen's own retry. */
 export function preloadScenes(): Promise<unknown> {
@@ -31,7 +34,7 @@ const table: Record<string, SceneEntry> = {
   update: { transition: 'rise' },
   sociallogin: { component: SocialLoginLanding, transition: 'rise' },
   login: { component: LoginScene, transition: 'slide' },
-  socialreg: { transition: 'slide' },
+  socialreg: { component: SocialRegistration, transition: 'slide' },
   forum: { component: HeaderBar, transition: 'rise' },
   thread: { component: Thread, transition: 'rise' },
   post: { component: Thread, transition: 'rise' },

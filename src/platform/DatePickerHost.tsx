@@ -1,0 +1,59 @@
+import { useState, useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { loadPickerModule } from './datePickerModule';
+import { datePickerQueue, type DatePickerQueue, type OpenDatePicker } from './datePickerQueue';
+
+/**
+ * NATIVE (iOS): the spinner picker in a sheet with Cancel and Done; iOS has no
+ * picker dialog of its own. Android opens its system dialog, so nothing is
+ * queued there and this draws nothing.
+ */
+export function DatePickerHost({ queue = datePickerQueue }: { queue?: DatePickerQueue }) {
+  const open = useSyncExternalStore(queue.subscribe, queue.current, queue.current);
+  if (!open) return null;
+  return (
+    <Modal
+      transparent
+      visible
+      animationType="slide"
+      onRequestClose={() => queue.answer(open.id, { kind: 'dismissed' })}
+    >
+      <SpinnerSheet key={open.id} open={open} queue={queue} />
+    </Modal>
+  );
+}
+
+function SpinnerSheet({ open, queue }: { open: OpenDatePicker; queue: DatePickerQueue }) {
+  const [date, setDate] = useState(open.request.value);
+  const DateTimePicker = loadPickerModule().default;
+  return (
+    <View style={styles.backdrop}>
+      <View style={styles.sheet} testID="date-picker">
+        <View style={styles.buttons}>
+          <Pressable onPress={() => queue.answer(open.id, { kind: 'dismissed' })}>
+            <Text style={styles.buttonText}>Cancel</Text>
+          </Pressable>
+          <Pressable onPress={() => queue.answer(open.id, { kind: 'picked', date })}>
+            <Text style={styles.buttonText}>Done</Text>
+          </Pressable>
+        </View>
+        <DateTimePicker
+          value={date}
+          mode="date"
+          display="spinner"
+          minimumDate={open.request.minimumDate}
+          maximumDate={open.request.maximumDate}
+          onChange={(_event, next) => next && setDate(next)}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+  sheet: { backgroundColor: '#ffffff', paddingBottom: 24 },
+  buttons: { flexDirection: 'row', justifyContent: 'space-between', padding: 14 },
+  buttonText: { fontSize: 16, fontWeight: 'bold', color: '#3086bd' },
+});
