@@ -1,6 +1,7 @@
 import { LoginScene } from '../../auth/LoginScene';
 import { SocialLoginLanding } from '../../auth/SocialLoginLanding';
 import { HeaderBar } from '../../forum/HeaderBar';
+import { SearchScene } from '../../search/SearchScene';
 import { Thread } from '../../thread/Thread';
 import type { RouteRecord } from '../routes';
 import type { SceneComponent } from './sceneProps';
@@ -24,7 +25,7 @@ const table: Record<string, SceneEntry> = {
   forum: { component: HeaderBar, transition: 'rise' },
   thread: { component: Thread, transition: 'rise' },
   post: { component: Thread, transition: 'rise' },
-  search: { transition: 'fade' },
+  search: { component: SearchScene, transition: 'fade' },
   createthread: { transition: 'fade' },
 };
 

@@ -1,0 +1,203 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Modal, Platform, useWindowDimensions } from 'react-native';
+
+import { trackScreenView } from '../app/analytics/ga';
+import type { RootNavigator } from '../app/navigator/sceneProps';
+import type { RouteRecord } from '../app/routes';
+import { useServices } from '../app/services';
+import { useNativeDriver } from '../controls/nativeDriver';
+import { useLatest } from '../controls/useLatest';
+import { addBackHandler } from '../platform/backHandler';
+import { Onboarding } from '../tutorials/Onboarding';
+import { menuTutorials } from '../tutorials/tutorialSets';
+import { menuAction, totalDuration, type StaticPageName } from './menuLogic';
+import { MenuOverlay } from './MenuOverlay';
+import { StaticPage, type StaticPageHandle } from './StaticPage';
+
+export interface MainMenuProps {
+  menuVisible: boolean;
+  closeMenu(): void;
+  moveTo(route: RouteRecord): void;
+  navigator: RootNavigator;
+}
+
+/**
+ * The main menu: a full-screen overlay that grows out of the header's menu
+ * button, with the app's destinations. It also hosts the two static pages
+ * and the tutorial carousel, which take its place while they are open.
+ * It draws in a modal layer, so it covers the whole screen from wherever
+ * the header places it.
+ */
+export function MainMenu(props: MainMenuProps) {
+  const { menuVisible } = props;
+  const current = useLatest(props);
+  const services = useServices();
+  const { height } = useWindowDimensions();
+  const [tracker] = useState(() => new Animated.Value(0));
+  const [visible, setVisibleState] = useState(false);
+  const [showOnboarding, setShowOnboarding] = useState(false);
+  const [staticPage, setStaticPage] = useState<false | StaticPageName>(false);
+  // True from the start of a closing run until the menu is gone.
+  const closing = useRef(false);
+  const run = useRef<Animated.CompositeAnimation | null>(null);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      run.current?.stop();
+    };
+  }, []);
+
+  const toggleMenu = useCallback(
+    (open: boolean, after?: () => void) => {
+      closing.current = !open;
+      setVisibleState(open);
+      run.current?.stop();
+      const animation = Animated.timing(tracker, {
+        toValue: open ? totalDuration : 0,
+        duration: open ? totalDuration : totalDuration / 2,
+        easing: Easing.linear,
+        useNativeDriver,
+      });
+      run.current = animation;
+      animation.start(({ finished }) => {
+        if (!finished || !mounted.current) return;
+        if (!open) {
+          closing.current = false;
+          current().closeMenu();
+        }
+        after?.();
+      });
+    },
+    [tracker, current],
+  );
+
+  // The overlay has appeared (again): the opening runs from the start, unless a close has begun.
+  const overlayShown = useCallback(() => {
+    if (closing.current) return;
+    tracker.setValue(0);
+    toggleMenu(true);
+  }, [tracker, toggleMenu]);
+
+  // Cleared from outside without the closing run (the PM hub, a push): nothing stays open inside.
+  const [shownBefore, setShownBefore] = useState(menuVisible);
+  if (shownBefore !== menuVisible) {
+    setShownBefore(menuVisible);
+    if (!menuVisible) {
+      setShowOnboarding(false);
+      setStaticPage(false);
+    }
+  }
+  useEffect(() => {
+    if (!menuVisible) closing.current = false;
+  }, [menuVisible]);
+
+  const moveTo = useCallback(
+    (id: number) => {
+      const { pageView, action } = menuAction(id);
+      if (pageView) trackScreenView(pageView);
+      if (action.kind === 'tutorials') setShowOnboarding(true);
+      else if (action.kind === 'static') setStaticPage(action.page);
+      else {
+        toggleMenu(false);
+        current().moveTo(action.route);
+      }
+    },
+    [toggleMenu, current],
+  );
+
+  const closeOnboarding = useCallback(() => setShowOnboarding(false), []);
+
+  const closeStaticPage = useCallback((page: StaticPageHandle | null) => {
+    setStaticPage(false);
+    page?.closeAction();
+  }, []);
+
+  const closeStaticPageAndReroute = useCallback(
+    (route: RouteRecord) => {
+      setStaticPage(false);
+      toggleMenu(false);
+      current().moveTo(route);
+    },
+    [toggleMenu, current],
+  );
+
+  const logOut = useCallback(async () => {
+    trackScreenView('/virtual/main-menu/logout');
+    const logout = services.logout;
+    const result = logout ? await logout() : { success: false };
+    if (!mounted.current) {
+      result.restart?.();
+      return;
+    }
+    if (result.success && result.restart) toggleMenu(false, result.restart);
+    else toggleMenu(false);
+  }, [services.logout, toggleMenu]);
+
+  const closeWithCross = useCallback(() => {
+    trackScreenView('/virtual/main-menu/close');
+    toggleMenu(false);
+  }, [toggleMenu]);
+
+  // The back key: the menu closes (no page view); a page or carousel over it closes first.
+  const currentPage = useRef<StaticPageHandle | null>(null);
+  const back = useCallback(() => {
+    if (staticPage) closeStaticPage(currentPage.current);
+    else if (showOnboarding) closeOnboarding();
+    else toggleMenu(false);
+    return true;
+  }, [showOnboarding, staticPage, closeStaticPage, closeOnboarding, toggleMenu]);
+
+  useEffect(() => {
+    if (!menuVisible) return;
+    return addBackHandler(back);
+  }, [menuVisible, back]);
+
+  const { appProperties, getServerName, resetApp } = services;
+  const showServers =
+    appProperties.buildType === 'development' && appProperties.platform === 'Android';
+
+  let content;
+  if (staticPage) {
+    content = (
+      <StaticPage
+        pageName={staticPage}
+        pageRef={currentPage}
+        closeStaticPage={closeStaticPage}
+        closeStaticPageAndReroute={closeStaticPageAndReroute}
+      />
+    );
+  } else if (showOnboarding) {
+    content = (
+      <Onboarding tutorials={menuTutorials(Platform.OS)} closeOnboarding={closeOnboarding} />
+    );
+  } else {
+    content = (
+      <MenuOverlay
+        tracker={tracker}
+        visible={visible}
+        height={height}
+        onShown={overlayShown}
+        moveTo={moveTo}
+        close={closeWithCross}
+        logOut={logOut}
+        servers={showServers ? { current: getServerName(), resetApp } : null}
+      />
+    );
+  }
+
+  return (
+    <Modal
+      visible={menuVisible}
+      transparent
+      animationType="none"
+      statusBarTranslucent
+      // NATIVE: a modal takes the hardware back button for itself. WEB ONLY: its
+      // Escape handling would answer the key a second time, after the back handlers.
+      onRequestClose={Platform.OS === 'web' ? undefined : () => void back()}
+    >
+      {content}
+    </Modal>
+  );
+}
