@@ -158,8 +158,10 @@ export function MainMenu(props: MainMenuProps) {
   const showServers =
     appProperties.buildType === 'development' && appProperties.platform === 'Android';
 
-  let content;
-  if (staticPage) {
+  let content = null;
+  if (!menuVisible) {
+    // Nothing inside while it is hidden: the overlay appears afresh with every opening.
+  } else if (staticPage) {
     content = (
       <StaticPage
         pageName={staticPage}
