@@ -116,7 +116,9 @@ export function SettingsPage({ closeButton, ref }: SettingsPageProps) {
               return (
                 <View key={flag} style={styles.row}>
                   <Text style={styles.label}>{label}</Text>
-                  <Text style={on ? styles.on : styles.off}>{on ? 'on' : 'off'}</Text>
+                  <Text style={on ? styles.on : styles.off} testID={`setting-${flag}-state`}>
+                    {on ? 'on' : 'off'}
+                  </Text>
                   <Switch
                     testID={`setting-${flag}`}
                     accessibilityLabel={label}
