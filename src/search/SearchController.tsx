@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
 
 import { checkedCall } from '../api/checked';
 import { data } from '../api/data';
@@ -7,7 +7,7 @@ import type { Id } from '../api/types';
 import type { RootNavigator } from '../app/navigator/sceneProps';
 import { showToast } from '../platform/toast';
 import { emptySearch, PER_PAGE, withReply, type SearchRecord } from './searchLogic';
-import { SearchInput, type SearchInputHandle } from './SearchInput';
+import { LIST_ROOM, SearchInput, type SearchInputHandle } from './SearchInput';
 import { SearchResults, type SearchResultsHandle } from './SearchResults';
 
 /** A look-up answer that names no post cannot be opened. */
@@ -36,6 +36,7 @@ export function SearchController({ navigator, close }: SearchControllerProps) {
   // Counts the searches started; an answer belongs to the search that asked for it.
   const generation = useRef(0);
   const closed = useRef(false);
+  const [bottomOffset] = useState(() => new Animated.Value(0));
   useEffect(() => {
     closed.current = false;
     return () => {
@@ -105,17 +106,30 @@ export function SearchController({ navigator, close }: SearchControllerProps) {
 
   return (
     <View style={styles.fill}>
-      <SearchInput ref={bar} search={search} hasSearchResult={hasSearchResult} close={close} />
-      <SearchResults
-        ref={list}
-        nextPage={nextPage}
-        getPostId={getPostId}
-        threadLoading={threadLoading}
+      <SearchInput
+        ref={bar}
+        bottomOffset={bottomOffset}
+        search={search}
+        hasSearchResult={hasSearchResult}
+        close={close}
       />
+      {/* Moved, not resized: a transform costs the page no layout on every frame. The list
+          reaches below the screen by the room it may be given, so it ends at the screen's foot once moved up. */}
+      <Animated.View
+        style={[styles.list, { transform: [{ translateY: Animated.multiply(bottomOffset, -1) }] }]}
+      >
+        <SearchResults
+          ref={list}
+          nextPage={nextPage}
+          getPostId={getPostId}
+          threadLoading={threadLoading}
+        />
+      </Animated.View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  list: { flex: 1, marginBottom: -LIST_ROOM },
 });

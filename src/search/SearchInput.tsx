@@ -24,6 +24,11 @@ export interface SearchInputHandle {
 }
 
 export interface SearchInputProps {
+  /**
+   * How far the list below moves up into the room the button leaves: 0 while the
+   * button shows, `LIST_ROOM` once it is hidden. The controller places the list by it.
+   */
+  bottomOffset: Animated.Value;
   search(term: string): void;
   hasSearchResult(): boolean;
   close(): void;
@@ -35,6 +40,8 @@ const BLANK_BUSY_MS = 250;
 const BUTTON_SHOWN = -33;
 const BUTTON_HIDDEN = -105;
 export const BAR_HEIGHT = 50;
+/** The room the hidden button leaves to the list. */
+export const LIST_ROOM = 72;
 const CURVE_HEIGHT = 44;
 const BUTTON_SIZE = 66;
 
@@ -43,7 +50,13 @@ const BUTTON_SIZE = 66;
  * curve under it, the circular button that starts a search. The button
  * moves out of the way once there are results to read.
  */
-export function SearchInput({ search, hasSearchResult, close, ref }: SearchInputProps) {
+export function SearchInput({
+  bottomOffset,
+  search,
+  hasSearchResult,
+  close,
+  ref,
+}: SearchInputProps) {
   const [searchTerm, setSearchTerm] = useState('');
   const [searching, setSearchingState] = useState(false);
   // Read by taps that come before the next render.
@@ -57,7 +70,7 @@ export function SearchInput({ search, hasSearchResult, close, ref }: SearchInput
   const [values] = useState(() => ({
     curve: new Animated.Value(0),
     button: new Animated.Value(BUTTON_SHOWN),
-    bottom: new Animated.Value(0),
+    bottom: bottomOffset,
     opacity: new Animated.Value(1),
   }));
   const buttonShown = useRef(true);
@@ -82,8 +95,7 @@ export function SearchInput({ search, hasSearchResult, close, ref }: SearchInput
           }),
           Animated.timing(values.opacity, { toValue: 0, duration: 100, useNativeDriver }),
         ]),
-        // The list's room is layout, which only the JS driver can move.
-        Animated.timing(values.bottom, { toValue: 72, duration: 500, useNativeDriver: false }),
+        Animated.timing(values.bottom, { toValue: LIST_ROOM, duration: 500, useNativeDriver }),
         Animated.timing(values.curve, { toValue: -27, duration: 500, useNativeDriver }),
       ]),
     );
@@ -98,7 +110,7 @@ export function SearchInput({ search, hasSearchResult, close, ref }: SearchInput
           Animated.timing(values.opacity, { toValue: 1, duration: 100, useNativeDriver }),
           Animated.timing(values.button, { toValue: BUTTON_SHOWN, duration: 350, useNativeDriver }),
         ]),
-        Animated.timing(values.bottom, { toValue: 0, duration: 500, useNativeDriver: false }),
+        Animated.timing(values.bottom, { toValue: 0, duration: 500, useNativeDriver }),
         Animated.timing(values.curve, { toValue: 0, duration: 500, useNativeDriver }),
       ]),
     );
@@ -180,12 +192,7 @@ export function SearchInput({ search, hasSearchResult, close, ref }: SearchInput
           <Image source={searchPictures.close} style={styles.crossImage} />
         </Pressable>
       </View>
-      <Animated.View
-        style={{
-          height: CURVE_HEIGHT + BUTTON_SIZE + BUTTON_SHOWN,
-          marginBottom: Animated.multiply(values.bottom, -1),
-        }}
-      >
+      <View style={styles.underBar}>
         <Animated.Image
           source={searchPictures.curve}
           resizeMode="stretch"
@@ -211,13 +218,14 @@ export function SearchInput({ search, hasSearchResult, close, ref }: SearchInput
             />
           </Pressable>
         </Animated.View>
-      </Animated.View>
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   box: { zIndex: 2 },
+  underBar: { height: CURVE_HEIGHT + BUTTON_SIZE + BUTTON_SHOWN },
   bar: {
     height: BAR_HEIGHT,
     marginHorizontal: 10,

@@ -12,7 +12,7 @@ import {
 
 import type { Id, SearchResult } from '../api/types';
 import { settings } from '../app/config';
-import { Spinner } from '../controls/Spinner';
+import { Spinner, spinnerBoxHeight } from '../controls/Spinner';
 import { useLatestRef } from '../controls/useLatest';
 import { countLine, emptySearch, moreResults, nearEnd, type SearchRecord } from './searchLogic';
 import { SearchRow } from './SearchRow';
@@ -165,8 +165,14 @@ export function SearchResults({ nextPage, getPostId, threadLoading, ref }: Searc
         <Text style={styles.retryText}>More results could not be loaded. Tap to try again.</Text>
       </Pressable>
     ) : more ? (
-      <View style={styles.endSpinner}>
-        <Spinner size={6} paddingBottom={0} testID="search-more-spinner" />
+      // The end is seen only as the next page is asked for: the spinner turns only then,
+      // so a list at rest (or covered by a thread) draws nothing.
+      <View style={styles.endSpinner} testID="search-more">
+        {state.isLoading ? (
+          <Spinner size={6} paddingBottom={0} testID="search-more-spinner" />
+        ) : (
+          <View style={{ height: spinnerBoxHeight(6, 1.5) }} />
+        )}
       </View>
     ) : (
       <View style={styles.end} testID="search-end" />

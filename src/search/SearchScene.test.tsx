@@ -141,10 +141,10 @@ describe('searching', () => {
     await screen.findByText('25 results');
     await scrollToEnd();
     await waitFor(() => expect(rowIds()).toHaveLength(20));
-    expect(screen.getByTestId('search-more-spinner')).toBeTruthy();
+    expect(screen.getByTestId('search-more')).toBeTruthy();
     await scrollToEnd();
     await waitFor(() => expect(rowIds()).toHaveLength(25));
-    expect(screen.queryByTestId('search-more-spinner')).toBeNull();
+    expect(screen.queryByTestId('search-more')).toBeNull();
     expect(screen.getByTestId('search-end')).toBeTruthy();
     await scrollToEnd();
     await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
@@ -166,8 +166,11 @@ describe('searching', () => {
     await scrollToEnd();
     await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(searchRequests()).toHaveLength(2);
+    expect(screen.getByTestId('search-more-spinner')).toBeTruthy();
     release();
     await waitFor(() => expect(rowIds()).toHaveLength(20));
+    // At rest again, the end of the list draws no spinner.
+    expect(screen.queryByTestId('search-more-spinner')).toBeNull();
   });
 
   test.each([
