@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Modal, Platform, useWindowDimensions } from 'react-native';
+import { Animated, Easing, Platform, useWindowDimensions } from 'react-native';
 
 import { trackScreenView } from '../app/analytics/ga';
 import type { RootNavigator } from '../app/navigator/sceneProps';
@@ -11,6 +11,7 @@ import { addBackHandler } from '../platform/backHandler';
 import { Onboarding } from '../tutorials/Onboarding';
 import { menuTutorials } from '../tutorials/tutorialSets';
 import { menuAction, totalDuration, type StaticPageName } from './menuLogic';
+import { MenuLayer } from './MenuLayer';
 import { MenuOverlay } from './MenuOverlay';
 import { StaticPage, type StaticPageHandle } from './StaticPage';
 
@@ -25,8 +26,8 @@ export interface MainMenuProps {
  * The main menu: a full-screen overlay that grows out of the header's menu
  * button, with the app's destinations. It also hosts the two static pages
  * and the tutorial carousel, which take its place while they are open.
- * It draws in a modal layer, so it covers the whole screen from wherever
- * the header places it.
+ * It draws in a full-screen layer of its own, so it covers the whole screen
+ * from wherever the header places it.
  */
 export function MainMenu(props: MainMenuProps) {
   const { menuVisible } = props;
@@ -34,7 +35,12 @@ export function MainMenu(props: MainMenuProps) {
   const services = useServices();
   const { height } = useWindowDimensions();
   const [tracker] = useState(() => new Animated.Value(0));
-  const [visible, setVisibleState] = useState(false);
+  const [visible, setVisible] = useState(true);
+  const visibleNow = useRef(true);
+  const setVisibleState = useCallback((value: boolean) => {
+    visibleNow.current = value;
+    setVisible(value);
+  }, []);
   const [showOnboarding, setShowOnboarding] = useState(false);
   const [staticPage, setStaticPage] = useState<false | StaticPageName>(false);
   // True from the start of a closing run until the menu is gone.
@@ -52,7 +58,7 @@ export function MainMenu(props: MainMenuProps) {
   const toggleMenu = useCallback(
     (open: boolean, after?: () => void) => {
       closing.current = !open;
-      setVisibleState(open);
+      if (visibleNow.current !== open) setVisibleState(open);
       run.current?.stop();
       const animation = Animated.timing(tracker, {
         toValue: open ? totalDuration : 0,
@@ -65,12 +71,15 @@ export function MainMenu(props: MainMenuProps) {
         if (!finished || !mounted.current) return;
         if (!open) {
           closing.current = false;
+          // Closed, every curve is at its start either way: the opening ones are set up
+          // now, so that the next opening starts without drawing anything anew.
+          setVisibleState(true);
           current().closeMenu();
         }
         after?.();
       });
     },
-    [tracker, current],
+    [tracker, current, setVisibleState],
   );
 
   // The overlay has appeared (again): the opening runs from the start, unless a close has begun.
@@ -81,17 +90,17 @@ export function MainMenu(props: MainMenuProps) {
   }, [tracker, toggleMenu]);
 
   // Cleared from outside without the closing run (the PM hub, a push): nothing stays open inside.
-  const [shownBefore, setShownBefore] = useState(menuVisible);
-  if (shownBefore !== menuVisible) {
-    setShownBefore(menuVisible);
-    if (!menuVisible) {
-      setShowOnboarding(false);
-      setStaticPage(false);
-    }
+  if (!menuVisible && (staticPage || showOnboarding)) {
+    setShowOnboarding(false);
+    setStaticPage(false);
   }
   useEffect(() => {
-    if (!menuVisible) closing.current = false;
-  }, [menuVisible]);
+    if (menuVisible) return;
+    // Cleared at once, perhaps mid-run: the hidden layer must hold nothing drawn.
+    closing.current = false;
+    run.current?.stop();
+    tracker.setValue(0);
+  }, [menuVisible, tracker]);
 
   const moveTo = useCallback(
     (id: number) => {
@@ -158,27 +167,14 @@ export function MainMenu(props: MainMenuProps) {
   const showServers =
     appProperties.buildType === 'development' && appProperties.platform === 'Android';
 
-  let content = null;
-  if (!menuVisible) {
-    // Nothing inside while it is hidden: the overlay appears afresh with every opening.
-  } else if (staticPage) {
-    content = (
-      <StaticPage
-        pageName={staticPage}
-        pageRef={currentPage}
-        closeStaticPage={closeStaticPage}
-        closeStaticPageAndReroute={closeStaticPageAndReroute}
-      />
-    );
-  } else if (showOnboarding) {
-    content = (
-      <Onboarding tutorials={menuTutorials(Platform.OS)} closeOnboarding={closeOnboarding} />
-    );
-  } else {
-    content = (
+  const overlayShownNow = menuVisible && !staticPage && !showOnboarding;
+
+  return (
+    <MenuLayer visible={menuVisible} onBack={() => void back()}>
       <MenuOverlay
         tracker={tracker}
         visible={visible}
+        shown={overlayShownNow}
         height={height}
         onShown={overlayShown}
         moveTo={moveTo}
@@ -186,20 +182,16 @@ export function MainMenu(props: MainMenuProps) {
         logOut={logOut}
         servers={showServers ? { current: getServerName(), resetApp } : null}
       />
-    );
-  }
-
-  return (
-    <Modal
-      visible={menuVisible}
-      transparent
-      animationType="none"
-      statusBarTranslucent
-      // NATIVE: a modal takes the hardware back button for itself. WEB ONLY: its
-      // Escape handling would answer the key a second time, after the back handlers.
-      onRequestClose={Platform.OS === 'web' ? undefined : () => void back()}
-    >
-      {content}
-    </Modal>
+      {staticPage ? (
+        <StaticPage
+          pageName={staticPage}
+          pageRef={currentPage}
+          closeStaticPage={closeStaticPage}
+          closeStaticPageAndReroute={closeStaticPageAndReroute}
+        />
+      ) : showOnboarding ? (
+        <Onboarding tutorials={menuTutorials(Platform.OS)} closeOnboarding={closeOnboarding} />
+      ) : null}
+    </MenuLayer>
   );
 }

@@ -24,8 +24,10 @@ export interface MenuOverlayProps {
   tracker: Animated.Value;
   /** Opening or open, as opposed to closing: it picks the curves. */
   visible: boolean;
+  /** Drawn: the menu is open and no page or carousel covers it. */
+  shown: boolean;
   height: number;
-  /** Runs once the overlay has appeared. */
+  /** Runs each time the overlay appears. */
   onShown(): void;
   moveTo(id: number): void;
   close(): void;
@@ -40,15 +42,15 @@ const SMALLEST = 0.001;
 
 /** The menu overlay: cover, circle, cross, items, server list and bottom row, by the tracker. */
 export function MenuOverlay(props: MenuOverlayProps) {
-  const { tracker, visible, height, onShown, moveTo, close, logOut, servers } = props;
+  const { tracker, visible, shown, height, onShown, moveTo, close, logOut, servers } = props;
   const { width } = useWindowDimensions();
   const lineWidth = Math.max(0, width - 50);
 
   useEffect(() => {
-    onShown();
+    if (shown) onShown();
     // Once per appearance.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [shown]);
 
   const values = useMemo(() => {
     const along = (part: CurvePart, from: number, to: number) =>
@@ -70,7 +72,14 @@ export function MenuOverlay(props: MenuOverlayProps) {
   const circle = circleGeometry(height);
 
   return (
-    <View style={StyleSheet.absoluteFill} testID="main-menu">
+    // While hidden it stays in place: at the tracker's start nothing of it is seen, and
+    // it takes no touches, so showing it costs no layout.
+    <View
+      style={StyleSheet.absoluteFill}
+      pointerEvents={shown ? 'auto' : 'none'}
+      aria-hidden={!shown}
+      testID={shown ? 'main-menu' : 'main-menu-hidden'}
+    >
       <Animated.View
         pointerEvents="none"
         style={[StyleSheet.absoluteFill, styles.cover, { opacity: values.cover }]}
@@ -125,7 +134,11 @@ export function MenuOverlay(props: MenuOverlayProps) {
             </View>
           </Pressable>
         ))}
-        {servers ? <ServerPicker current={servers.current} resetApp={servers.resetApp} /> : null}
+        {servers ? (
+          <Animated.View style={{ opacity: values.cross }}>
+            <ServerPicker current={servers.current} resetApp={servers.resetApp} />
+          </Animated.View>
+        ) : null}
       </View>
       <Animated.View style={[styles.bottomRow, { transform: [{ translateY: values.bottom }] }]}>
         <Pressable
