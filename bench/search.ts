@@ -164,7 +164,7 @@ async function tapCentre(page: Page, locator: Locator) {
 }
 
 const headerButton = (page: Page, name: string) =>
-  page.getByTestId('header-hubs').getByRole('button', { name, exact: true });
+  page.getByTestId('header-bar').getByRole('button', { name, exact: true });
 
 async function home(page: Page) {
   await page.goto('/');

@@ -18,7 +18,7 @@ async function logIn(page: Page) {
  * nothing to tap and are marked to be fixed.
  */
 async function openMenu(page: Page) {
-  const button = page.getByTestId('header-hubs').getByRole('button', { name: 'Menu', exact: true });
+  const button = page.getByTestId('header-bar').getByRole('button', { name: 'Menu', exact: true });
   test.fixme((await button.count()) === 0, 'the header has no Menu button yet');
   await button.click();
   await expect(page.getByTestId('main-menu')).toBeVisible();

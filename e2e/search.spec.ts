@@ -24,7 +24,7 @@ async function openSearch(page: Page) {
   await page.goto('/');
   await expect(page.getByTestId('forum-scene--100')).toBeVisible();
   const button = page
-    .getByTestId('header-hubs')
+    .getByTestId('header-bar')
     .getByRole('button', { name: 'Search', exact: true });
   test.fixme((await button.count()) === 0, 'the header has no Search button yet');
   await button.click();
