@@ -5,6 +5,7 @@ import { checkedCall } from '../api/checked';
 import { data } from '../api/data';
 import type { Id } from '../api/types';
 import type { RootNavigator } from '../app/navigator/sceneProps';
+import { useLatestRef } from '../controls/useLatest';
 import { showToast } from '../platform/toast';
 import { emptySearch, PER_PAGE, withReply, type SearchRecord } from './searchLogic';
 import { LIST_ROOM, SearchInput, type SearchInputHandle } from './SearchInput';
@@ -20,6 +21,8 @@ const isId = (value: unknown): value is Id =>
 export interface SearchControllerProps {
   navigator: RootNavigator;
   close(): void;
+  /** Results have been shown (after the list has drawn them). */
+  resultsShown?(): void;
 }
 
 /**
@@ -27,7 +30,7 @@ export interface SearchControllerProps {
  * and the look-up that opens a result at its post. Only the newest search
  * is shown: an answer to an earlier one that comes late is dropped.
  */
-export function SearchController({ navigator, close }: SearchControllerProps) {
+export function SearchController({ navigator, close, resultsShown }: SearchControllerProps) {
   const bar = useRef<SearchInputHandle>(null);
   const list = useRef<SearchResultsHandle>(null);
   const searchTerm = useRef('');
@@ -37,6 +40,7 @@ export function SearchController({ navigator, close }: SearchControllerProps) {
   const generation = useRef(0);
   const closed = useRef(false);
   const [bottomOffset] = useState(() => new Animated.Value(0));
+  const resultsShownRef = useLatestRef(resultsShown);
   useEffect(() => {
     closed.current = false;
     return () => {
@@ -44,23 +48,28 @@ export function SearchController({ navigator, close }: SearchControllerProps) {
     };
   }, []);
 
-  const loadPage = useCallback(async (page: number) => {
-    const asked = generation.current;
-    const answer = await checkedCall(
-      'Search',
-      data.search(searchTerm.current, page, PER_PAGE),
-      showToast,
-    );
-    if (closed.current || asked !== generation.current) return;
-    bar.current?.searchComplete();
-    if (answer.error) {
-      if (page === 1) list.current?.searchFailed();
-      else list.current?.pageFailed();
-      return;
-    }
-    searchResults.current = withReply(searchResults.current, answer, page);
-    list.current?.showResults(searchResults.current);
-  }, []);
+  const loadPage = useCallback(
+    async (page: number) => {
+      const asked = generation.current;
+      const answer = await checkedCall(
+        'Search',
+        data.search(searchTerm.current, page, PER_PAGE),
+        showToast,
+      );
+      if (closed.current || asked !== generation.current) return;
+      bar.current?.searchComplete();
+      if (answer.error) {
+        if (page === 1) list.current?.searchFailed();
+        else list.current?.pageFailed();
+        return;
+      }
+      searchResults.current = withReply(searchResults.current, answer, page);
+      list.current?.showResults(searchResults.current);
+      // After this frame: whatever waits for results must not hold them up.
+      if (resultsShownRef.current) setTimeout(resultsShownRef.current, 0);
+    },
+    [resultsShownRef],
+  );
 
   const search = useCallback(
     (term: string) => {

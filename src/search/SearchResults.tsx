@@ -143,6 +143,9 @@ export function SearchResults({ nextPage, getPostId, threadLoading, ref }: Searc
     );
   }
 
+  // Before the first search there is nothing to list: the list itself is drawn with the first results.
+  if (!state.newResults && !state.failed) return <View style={styles.list} testID="search-empty" />;
+
   const record = state.searchResults;
   const more = moreResults(record);
   const header = state.newResults ? (

@@ -358,9 +358,14 @@ describe('leaving and the ad strip', () => {
     expect(routes).toHaveLength(3);
   });
 
-  test('the banner is the search page type on the shared banner unit', async () => {
+  test('the banner waits for the first results, and is the search page type on the shared unit', async () => {
+    serve({ search: (page) => ({ body: pagesOf(3)(page) }) });
     mount();
-    await waitFor(() => expect(platform.adRequests.length).toBeGreaterThan(0));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(platform.adRequests).toEqual([]);
+    submit('exam');
+    await screen.findByText('3 results');
+    await waitFor(() => expect(platform.adRequests).toHaveLength(1));
     expect(platform.adRequests[0]).toMatchObject({
       adSize: 'banner',
       targeting: { p_t: 'search', app_type: 'nux' },

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { ImageBackground, StyleSheet, View } from 'react-native';
 
 import { trackScreenView } from '../app/analytics/ga';
@@ -16,16 +16,23 @@ import { SearchController } from './SearchController';
 const AD_UNIT_SUFFIX = 'forums';
 const targeting = searchTargeting();
 
-// Drawn once: the slot asks for a new ad whenever its caller draws it again.
-const SearchBanner = memo(function SearchBanner() {
+/** The banner's box stays empty this long after the screen opens, unless results come first. */
+export const BANNER_DELAY_MS = 1500;
+
+// Drawn once live: the slot asks for a new ad whenever its caller draws it again.
+const SearchBanner = memo(function SearchBanner({ live }: { live: boolean }) {
   return (
     <View style={[adStyles.adunit, adStyles.topAd]}>
-      <MLB
-        t={targeting}
-        unit={bannerUnit(settings.ads, AD_UNIT_SUFFIX)}
-        autoRefresh={60}
-        testID="search-mlb"
-      />
+      {live ? (
+        <MLB
+          t={targeting}
+          unit={bannerUnit(settings.ads, AD_UNIT_SUFFIX)}
+          autoRefresh={60}
+          testID="search-mlb"
+        />
+      ) : (
+        <View style={adStyles.mlb} />
+      )}
     </View>
   );
 });
@@ -43,6 +50,14 @@ export function SearchScene({ route, navigator }: SceneProps) {
     [navigator, route],
   );
 
+  // The ad does not hold up the screen's opening or the first results.
+  const [bannerLive, setBannerLive] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setBannerLive(true), BANNER_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  const resultsShown = useCallback(() => setBannerLive(true), []);
+
   const close = useCallback(() => {
     trackScreenView('/virtual/search/close');
     navigator.pop();
@@ -55,8 +70,8 @@ export function SearchScene({ route, navigator }: SceneProps) {
       style={styles.fill}
       testID="scene-search"
     >
-      <SearchBanner />
-      <SearchController navigator={navigator} close={close} />
+      <SearchBanner live={bannerLive} />
+      <SearchController navigator={navigator} close={close} resultsShown={resultsShown} />
     </ImageBackground>
   );
 }
