@@ -149,9 +149,18 @@ describe('logging out', () => {
   });
 
   test('a logout that fails still closes the menu, and nothing restarts', async () => {
-    const { resets } = mountMenu({ logout: async () => ({ success: false }) });
+    let calls = 0;
+    const { resets } = mountMenu({
+      logout: async () => {
+        calls++;
+        return { success: false };
+      },
+    });
+    fireEvent.press(screen.getByLabelText('log out'));
+    // A second tap while the first is under way asks for nothing more.
     fireEvent.press(screen.getByLabelText('log out'));
     await menuGone();
+    expect(calls).toBe(1);
     expect(events).toEqual(['closeMenu']);
     expect(resets()).toBe(0);
   });

@@ -104,6 +104,8 @@ export function MainMenu(props: MainMenuProps) {
 
   const moveTo = useCallback(
     (id: number) => {
+      // A tap while the menu is already closing is a second tap on the way out.
+      if (closing.current) return;
       const { pageView, action } = menuAction(id);
       if (pageView) trackScreenView(pageView);
       if (action.kind === 'tutorials') setShowOnboarding(true);
@@ -132,10 +134,14 @@ export function MainMenu(props: MainMenuProps) {
     [toggleMenu, current],
   );
 
+  const loggingOut = useRef(false);
   const logOut = useCallback(async () => {
+    if (loggingOut.current || closing.current) return;
+    loggingOut.current = true;
     trackScreenView('/virtual/main-menu/logout');
     const logout = services.logout;
     const result = logout ? await logout() : { success: false };
+    loggingOut.current = false;
     if (!mounted.current) {
       result.restart?.();
       return;
