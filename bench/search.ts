@@ -14,8 +14,11 @@
  *  2. Result to post: from the tap on the first result to its post drawn on
  *     the thread screen, against a static HTML page of the same posts
  *     reached by a tap on a link of the static results page (target: at most 3).
- *  3. The main menu's opening: every frame from the tap on the header's Menu
- *     button until the opening run has ended (target: none over 50 ms).
+ *     It is also given without the typing (from the search bar drawn to the
+ *     submit key), which is the reader's time and costs the app nothing.
+ *  3. The main menu's opening on a settled forum home: every frame from the
+ *     tap on the header's Menu button until the opening run has ended
+ *     (target: none over 50 ms).
  *
  * Figures 1 and 3 tap the header's Search and Menu buttons; a build whose
  * header has neither says so and stops. Rounds: BENCH_ROUNDS (5), medians
@@ -172,20 +175,53 @@ async function home(page: Page) {
   await page.waitForTimeout(500);
 }
 
-/** Search button to first row, then first row to its post. */
+/** When the search bar is drawn, and when the submit key goes down, after the tap. */
+function markBarAndSubmit(page: Page) {
+  return page.evaluate(() => {
+    const w = window as unknown as { __bar?: Promise<number>; __submit?: number };
+    w.__bar = new Promise<number>((resolve) => {
+      const observer = new MutationObserver(() => {
+        if (!document.querySelector('[data-testid="search-input"]')) return;
+        observer.disconnect();
+        requestAnimationFrame(() =>
+          setTimeout(() => resolve(performance.timeOrigin + performance.now()), 0),
+        );
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+    });
+    document.addEventListener(
+      'keydown',
+      (event) => {
+        if (event.key === 'Enter') w.__submit = performance.timeOrigin + performance.now();
+      },
+      { capture: true },
+    );
+  });
+}
+
+/**
+ * Search button to first row, then first row to its post. The first also
+ * comes without the typing: the script types at the speed its browser
+ * connection allows, which is the reader's time, not the app's.
+ */
 async function appRound(page: Page, firstCid: number, postId: number) {
   await home(page);
   await markDrawn(page, `search-row-${firstCid}`);
+  await markBarAndSubmit(page);
   await tapCentre(page, headerButton(page, 'Search'));
   const input = page.getByTestId('search-input');
   await input.fill(WORD);
   await input.press('Enter');
   const toFirstRow = await sinceTap(page);
+  const typing = await page.evaluate(async () => {
+    const w = window as unknown as { __bar: Promise<number>; __submit: number };
+    return w.__submit - (await w.__bar);
+  });
   await page.waitForTimeout(800);
   await markDrawn(page, `post-${postId}`);
   await tapCentre(page, page.getByTestId(`search-row-${firstCid}`));
   const toPost = await sinceTap(page);
-  return { toFirstRow, toPost };
+  return { toFirstRow, toFirstRowUntyped: toFirstRow - Math.max(0, typing), toPost };
 }
 
 async function staticRound(page: Page) {
@@ -206,11 +242,14 @@ async function staticRound(page: Page) {
   await tapCentre(page, page.locator('#first'));
   await wait('__post');
   const toPost = await elapsed('__post');
-  return { toFirstRow, toPost };
+  return { toFirstRow, toFirstRowUntyped: toFirstRow, toPost };
 }
 
 async function menuFrames(page: Page): Promise<number[]> {
   await home(page);
+  // The forum home's own first work (its feed, pictures and banner) is over by then:
+  // the frames measured are the menu's.
+  await page.waitForTimeout(2000);
   await page.evaluate(() => {
     const w = window as unknown as { __frames: number[]; __recording: boolean };
     w.__frames = [];
@@ -287,8 +326,9 @@ async function main() {
     await appRound(page, first.cid, lookup.postid);
     await staticRound(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    const app: { toFirstRow: number; toPost: number }[] = [];
-    const plain: { toFirstRow: number; toPost: number }[] = [];
+    type Round = Awaited<ReturnType<typeof appRound>>;
+    const app: Round[] = [];
+    const plain: Round[] = [];
     for (let round = 0; round < ROUNDS; round++) {
       app.push(await appRound(page, first.cid, lookup.postid));
       plain.push(await staticRound(page));
@@ -296,7 +336,7 @@ async function main() {
     const menu: number[][] = [];
     for (let round = 0; round < ROUNDS; round++) menu.push(await menuFrames(page));
 
-    const figure = (key: 'toFirstRow' | 'toPost') => {
+    const figure = (key: keyof Round) => {
       const appMs = median(app.map((r) => r[key]));
       const staticMs = median(plain.map((r) => r[key]));
       return {
@@ -314,6 +354,7 @@ async function main() {
       cpuSlowdown: CPU_SLOWDOWN,
       word: WORD,
       searchButtonToFirstRow: figure('toFirstRow'),
+      searchButtonToFirstRowWithoutTyping: figure('toFirstRowUntyped'),
       resultToPost: figure('toPost'),
       menuOpening: {
         rounds: ROUNDS,
@@ -329,6 +370,7 @@ async function main() {
       );
     console.log(`CPU ${CPU_SLOWDOWN}x slower, ${ROUNDS} rounds, medians`);
     line('search button to first result row', figures.searchButtonToFirstRow);
+    line('  the same without the scripted typing', figures.searchButtonToFirstRowWithoutTyping);
     line('result tap to its post', figures.resultToPost);
     console.log(
       `menu opening: ${figures.menuOpening.frames} frames in ${ROUNDS} openings, ` +

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, Platform, useWindowDimensions } from 'react-native';
 
 import { trackScreenView } from '../app/analytics/ga';
@@ -174,6 +174,11 @@ export function MainMenu(props: MainMenuProps) {
     appProperties.buildType === 'development' && appProperties.platform === 'Android';
 
   const overlayShownNow = menuVisible && !staticPage && !showOnboarding;
+  const serverName = showServers ? getServerName() : null;
+  const servers = useMemo(
+    () => (serverName === null ? null : { current: serverName, resetApp }),
+    [serverName, resetApp],
+  );
 
   return (
     <MenuLayer visible={menuVisible} onBack={() => void back()}>
@@ -186,7 +191,7 @@ export function MainMenu(props: MainMenuProps) {
         moveTo={moveTo}
         close={closeWithCross}
         logOut={logOut}
-        servers={showServers ? { current: getServerName(), resetApp } : null}
+        servers={servers}
       />
       {staticPage ? (
         <StaticPage

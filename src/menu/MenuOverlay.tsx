@@ -1,4 +1,4 @@
-import { useEffect, useMemo } from 'react';
+import { memo, useEffect, useMemo } from 'react';
 import {
   Animated,
   Image,
@@ -40,6 +40,24 @@ const MENU_COLOUR = '#1f6fa3';
 /** The circle is drawn at its full size once and scaled, so only a transform is animated. */
 const SMALLEST = 0.001;
 
+/** Every animated value of the overlay, read off the tracker by the curves of the direction. */
+function menuValues(tracker: Animated.Value, visible: boolean, lineWidth: number) {
+  const along = (part: CurvePart, from: number, to: number) =>
+    tracker.interpolate({ ...curve(part, visible, from, to), extrapolate: 'clamp' });
+  return {
+    cover: along('cover', 0, 0.9),
+    cross: along('cover', 0, 1),
+    circleScale: along('circle', SMALLEST, 1),
+    circleOpacity: along('circle', 0, 1),
+    items: links.map((_, i) => ({
+      opacity: along({ item: i }, 0, 1),
+      // The underline grows from the left: a full line slid in from outside its clip.
+      line: along({ item: i }, -lineWidth, 0),
+    })),
+    bottom: along('bottom', -bottomIconStartPoint, 0),
+  };
+}
+
 /** The menu overlay: cover, circle, cross, items, server list and bottom row, by the tracker. */
 export function MenuOverlay(props: MenuOverlayProps) {
   const { tracker, visible, shown, height, onShown, moveTo, close, logOut, servers } = props;
@@ -52,24 +70,12 @@ export function MenuOverlay(props: MenuOverlayProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [shown]);
 
-  const values = useMemo(() => {
-    const along = (part: CurvePart, from: number, to: number) =>
-      tracker.interpolate({ ...curve(part, visible, from, to), extrapolate: 'clamp' });
-    return {
-      cover: along('cover', 0, 0.9),
-      cross: along('cover', 0, 1),
-      circleScale: along('circle', SMALLEST, 1),
-      circleOpacity: along('circle', 0, 1),
-      items: links.map((_, i) => ({
-        opacity: along({ item: i }, 0, 1),
-        // The underline grows from the left: a full line slid in from outside its clip.
-        line: along({ item: i }, -lineWidth, 0),
-      })),
-      bottom: along('bottom', -bottomIconStartPoint, 0),
-    };
-  }, [tracker, visible, lineWidth]);
+  const values = useMemo(
+    () => menuValues(tracker, visible, lineWidth),
+    [tracker, visible, lineWidth],
+  );
 
-  const circle = circleGeometry(height);
+  const circle = useMemo(() => circleGeometry(height), [height]);
 
   return (
     // While hidden it stays in place: at the tracker's start nothing of it is seen, and
@@ -80,6 +86,35 @@ export function MenuOverlay(props: MenuOverlayProps) {
       aria-hidden={!shown}
       testID={shown ? 'main-menu' : 'main-menu-hidden'}
     >
+      <MenuDrawing
+        values={values}
+        circle={circle}
+        lineWidth={lineWidth}
+        moveTo={moveTo}
+        close={close}
+        logOut={logOut}
+        servers={servers}
+      />
+    </View>
+  );
+}
+
+type MenuValues = ReturnType<typeof menuValues>;
+
+interface MenuDrawingProps extends Pick<
+  MenuOverlayProps,
+  'moveTo' | 'close' | 'logOut' | 'servers'
+> {
+  values: MenuValues;
+  circle: ReturnType<typeof circleGeometry>;
+  lineWidth: number;
+}
+
+// Showing or hiding the overlay leaves all of this as it is: only the animation moves it.
+const MenuDrawing = memo(function MenuDrawing(props: MenuDrawingProps) {
+  const { values, circle, lineWidth, moveTo, close, logOut, servers } = props;
+  return (
+    <>
       <Animated.View
         pointerEvents="none"
         style={[StyleSheet.absoluteFill, styles.cover, { opacity: values.cover }]}
@@ -162,9 +197,9 @@ export function MenuOverlay(props: MenuOverlayProps) {
           <Image source={menuPictures.logout} style={styles.icon} />
         </Pressable>
       </Animated.View>
-    </View>
+    </>
   );
-}
+});
 
 const styles = StyleSheet.create({
   cover: { backgroundColor: '#000000' },
