@@ -45,6 +45,8 @@ export function MainMenu(props: MainMenuProps) {
   const [staticPage, setStaticPage] = useState<false | StaticPageName>(false);
   // True from the start of a closing run until the menu is gone.
   const closing = useRef(false);
+  // The tracker is known to be at 0.
+  const atStart = useRef(true);
   const run = useRef<Animated.CompositeAnimation | null>(null);
   const mounted = useRef(true);
   useEffect(() => {
@@ -60,6 +62,7 @@ export function MainMenu(props: MainMenuProps) {
       closing.current = !open;
       if (visibleNow.current !== open) setVisibleState(open);
       run.current?.stop();
+      atStart.current = false;
       const animation = Animated.timing(tracker, {
         toValue: open ? totalDuration : 0,
         duration: open ? totalDuration : totalDuration / 2,
@@ -71,6 +74,7 @@ export function MainMenu(props: MainMenuProps) {
         if (!finished || !mounted.current) return;
         if (!open) {
           closing.current = false;
+          atStart.current = true;
           // Closed, every curve is at its start either way: the opening ones are set up
           // now, so that the next opening starts without drawing anything anew.
           setVisibleState(true);
@@ -85,7 +89,8 @@ export function MainMenu(props: MainMenuProps) {
   // The overlay has appeared (again): the opening runs from the start, unless a close has begun.
   const overlayShown = useCallback(() => {
     if (closing.current) return;
-    tracker.setValue(0);
+    // Setting the tracker redraws every value it drives: only when it is not at its start.
+    if (!atStart.current) tracker.setValue(0);
     toggleMenu(true);
   }, [tracker, toggleMenu]);
 
@@ -99,7 +104,8 @@ export function MainMenu(props: MainMenuProps) {
     // Cleared at once, perhaps mid-run: the hidden layer must hold nothing drawn.
     closing.current = false;
     run.current?.stop();
-    tracker.setValue(0);
+    if (!atStart.current) tracker.setValue(0);
+    atStart.current = true;
   }, [menuVisible, tracker]);
 
   const moveTo = useCallback(
