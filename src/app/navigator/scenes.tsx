@@ -13,7 +13,8 @@ const NewThread = lazyScene(() => import('../../compose/NewThread').then((m) => 
 const SocialRegistration = lazyScene(() =>
   import('../../auth/SocialRegistration').then((m) => m.SocialRegistration),
 );
-const lazyScenes = [LoginScene, Thread, NewThread, SocialRegistration];
+const SearchScene = lazyScene(() => import('../../search/SearchScene').then((m) => m.SearchScene));
+const lazyScenes = [LoginScene, Thread, NewThread, SocialRegistration, SearchScene];
 
 /** Fetches the code of every lazily loaded screen; failures wait for the screen's own retry. */
 export function preloadScenes(): Promise<unknown> {
@@ -38,7 +39,7 @@ const table: Record<string, SceneEntry> = {
   forum: { component: HeaderBar, transition: 'rise' },
   thread: { component: Thread, transition: 'rise' },
   post: { component: Thread, transition: 'rise' },
-  search: { transition: 'fade' },
+  search: { component: SearchScene, transition: 'fade' },
   createthread: { component: NewThread, transition: 'fade' },
 };
 

@@ -1,0 +1,177 @@
+import {
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useState,
+  type ReactNode,
+  type Ref,
+} from 'react';
+import { Image, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+
+import { data } from '../api/data';
+import type { NotificationSettings } from '../api/types';
+import { useServices } from '../app/services';
+import { Spinner } from '../controls/Spinner';
+import { useLatestRef } from '../controls/useLatest';
+import { showToast } from '../platform/toast';
+import { menuPictures } from './pictures';
+import {
+  defaultSettings,
+  isOn,
+  loadedSettings,
+  SAVE_FAILED,
+  saveFailureText,
+  switches,
+  withFlag,
+} from './settingsLogic';
+import type { StaticPageHandle } from './StaticPage';
+
+export interface SettingsPageProps {
+  closeButton: ReactNode;
+  ref?: Ref<StaticPageHandle>;
+}
+
+type LoadState = 'loading' | 'loaded' | 'failed';
+
+/** Sends the record; every way it can go wrong ends in one toast. */
+async function saveSettings(settings: NotificationSettings): Promise<void> {
+  let answer: unknown;
+  try {
+    answer = await data.saveSettings(settings);
+  } catch {
+    // No answer, or none that can be read: the member must not think the change was kept.
+    showToast(SAVE_FAILED);
+    return;
+  }
+  const failure = saveFailureText(answer);
+  if (failure) showToast(failure);
+}
+
+/**
+ * The member's push notification kinds, loaded afresh on every show and sent
+ * when the page closes. What could not be loaded is never sent back, so a
+ * failed load cannot overwrite the member's stored choices.
+ */
+export function SettingsPage({ closeButton, ref }: SettingsPageProps) {
+  const { getSession, appProperties } = useServices();
+  const [settings, setSettings] = useState<NotificationSettings>(defaultSettings);
+  const [load, setLoad] = useState<LoadState>('loading');
+  const latest = useLatestRef({ settings, load });
+
+  useEffect(() => {
+    let closed = false;
+    getSession(true, true).then((session) => {
+      if (closed) return;
+      if (session.error) {
+        // The session service has shown why.
+        setLoad('failed');
+        return;
+      }
+      setSettings(loadedSettings(session.pushNotificationOptions));
+      setLoad('loaded');
+    });
+    return () => {
+      closed = true;
+    };
+  }, [getSession]);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      closeAction: () => {
+        const { settings: shown, load: state } = latest.current;
+        if (state === 'loaded') void saveSettings(shown);
+      },
+    }),
+    [latest],
+  );
+
+  const toggle = useCallback((flag: string, on: boolean) => {
+    setSettings((s) => withFlag(s, flag, on));
+  }, []);
+
+  return (
+    <View style={styles.page} testID="settings-page">
+      <View style={styles.head}>
+        <Image source={menuPictures.settings} style={styles.icon} />
+        <Text style={styles.title} accessibilityRole="header">
+          Settings
+        </Text>
+        {closeButton}
+      </View>
+      <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+        <Text style={styles.group}>Push notifications</Text>
+        {load === 'loading' ? (
+          <Spinner paddingBottom={0} marginTop={20} testID="settings-loading" />
+        ) : (
+          <>
+            {load === 'failed' ? (
+              <Text style={styles.notice} testID="settings-load-failed">
+                Your settings could not be loaded, so nothing will be saved. Please close this page
+                and try again later.
+              </Text>
+            ) : null}
+            {switches.map(({ flag, label }) => {
+              const on = isOn(settings, flag);
+              return (
+                <View key={flag} style={styles.row}>
+                  <Text style={styles.label}>{label}</Text>
+                  <Text style={on ? styles.on : styles.off} testID={`setting-${flag}-state`}>
+                    {on ? 'on' : 'off'}
+                  </Text>
+                  <Switch
+                    testID={`setting-${flag}`}
+                    accessibilityLabel={label}
+                    value={on}
+                    disabled={load !== 'loaded'}
+                    onValueChange={(value) => toggle(flag, value)}
+                    trackColor={{ false: '#5b7a90', true: '#8fd3f2' }}
+                    thumbColor="#ffffff"
+                  />
+                </View>
+              );
+            })}
+          </>
+        )}
+        <Text style={styles.version} testID="settings-version">
+          {appProperties.versionString}
+        </Text>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#1f6fa3' },
+  head: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingTop: 24,
+    paddingBottom: 12,
+  },
+  icon: { width: 32, height: 32, marginRight: 10 },
+  title: { color: '#ffffff', fontSize: 24, fontWeight: 'bold', flex: 1 },
+  list: { flex: 1 },
+  listContent: { paddingHorizontal: 16, paddingBottom: 30 },
+  group: {
+    color: '#d6eefa',
+    fontSize: 14,
+    fontWeight: 'bold',
+    textTransform: 'uppercase',
+    marginTop: 12,
+    marginBottom: 6,
+  },
+  notice: { color: '#ffe9a8', fontSize: 14, marginVertical: 8 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 52,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: 'rgba(255,255,255,0.35)',
+  },
+  label: { color: '#ffffff', fontSize: 16, flex: 1 },
+  on: { color: '#bfe9fb', fontSize: 14, marginRight: 10 },
+  off: { color: '#0d3a57', fontSize: 14, marginRight: 10 },
+  version: { color: '#d6eefa', fontSize: 12, textAlign: 'center', marginTop: 30 },
+});

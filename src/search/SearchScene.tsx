@@ -1,0 +1,81 @@
+import { memo, useCallback, useEffect, useState } from 'react';
+import { ImageBackground, StyleSheet, View } from 'react-native';
+
+import { trackScreenView } from '../app/analytics/ga';
+import { settings } from '../app/config';
+import type { SceneProps } from '../app/navigator/sceneProps';
+import { MLB } from '../forum/ads/AdSlot';
+import { adStyles } from '../forum/ads/adStyles';
+import { bannerUnit } from '../forum/ads/adUnits';
+import { searchTargeting } from '../forum/ads/targeting';
+import { addBackHandler } from '../platform/backHandler';
+import { searchBackground } from './pictures';
+import { SearchController } from './SearchController';
+
+/** The screen's own part of the per-page banner unit names. */
+const AD_UNIT_SUFFIX = 'forums';
+const targeting = searchTargeting();
+
+/** The banner's box stays empty this long after the screen opens, unless results come first. */
+export const BANNER_DELAY_MS = 1500;
+
+// Drawn once live: the slot asks for a new ad whenever its caller draws it again.
+const SearchBanner = memo(function SearchBanner({ live }: { live: boolean }) {
+  return (
+    <View style={[adStyles.adunit, adStyles.topAd]}>
+      {live ? (
+        <MLB
+          t={targeting}
+          unit={bannerUnit(settings.ads, AD_UNIT_SUFFIX)}
+          autoRefresh={60}
+          testID="search-mlb"
+        />
+      ) : (
+        <View style={adStyles.mlb} />
+      )}
+    </View>
+  );
+});
+
+/** The search screen: its background, the ad strip, and the bar over the results. */
+export function SearchScene({ route, navigator }: SceneProps) {
+  // The back key leaves the screen while it is the one in view (no page view: that is the cross's).
+  useEffect(
+    () =>
+      addBackHandler(() => {
+        if (navigator.getCurrentRoutes().at(-1) !== route) return false;
+        navigator.pop();
+        return true;
+      }),
+    [navigator, route],
+  );
+
+  // The ad does not hold up the screen's opening or the first results.
+  const [bannerLive, setBannerLive] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setBannerLive(true), BANNER_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  const resultsShown = useCallback(() => setBannerLive(true), []);
+
+  const close = useCallback(() => {
+    trackScreenView('/virtual/search/close');
+    navigator.pop();
+  }, [navigator]);
+
+  return (
+    <ImageBackground
+      source={searchBackground}
+      resizeMode="stretch"
+      style={styles.fill}
+      testID="scene-search"
+    >
+      <SearchBanner live={bannerLive} />
+      <SearchController navigator={navigator} close={close} resultsShown={resultsShown} />
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});
