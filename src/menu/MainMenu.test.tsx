@@ -17,6 +17,20 @@ import { MainMenu } from './MainMenu';
 
 const platform = installFakePlatform();
 
+// The carousel has tests of its own; here it only has to show which set the menu asked for
+// and hand back its close.
+jest.mock('../tutorials/Onboarding', () => {
+  const { Pressable, Text, View } = jest.requireActual('react-native');
+  return {
+    Onboarding: (props: { tutorials: string[]; closeOnboarding(): void }) => (
+      <View testID="onboarding">
+        <Text>{props.tutorials.join(', ')}</Text>
+        <Pressable testID="onboarding-close" onPress={props.closeOnboarding} />
+      </View>
+    ),
+  };
+});
+
 const member: SessionRecord = {
   userId: 7,
   username: 'demo',
