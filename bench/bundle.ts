@@ -19,7 +19,7 @@ import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { SourceMapConsumer } from 'source-map-js';
 
-import { repoRoot } from '../scripts/webBuild';
+import { deferSharedChunk, repoRoot } from '../scripts/webBuild';
 
 function exportWeb(projectRoot: string, outDir: string, sourceMaps: boolean): void {
   const args = [
@@ -107,6 +107,7 @@ export function measureBundle(): BundleFigures {
   try {
     const appOut = join(work, 'app');
     exportWeb(repoRoot, appOut, true);
+    deferSharedChunk(appOut);
     const hello = join(work, 'hello');
     mkdirSync(hello);
     writeFileSync(

@@ -77,8 +77,24 @@ export function buildWebIfStale(options: { profile?: string; quiet?: boolean } =
     if (options.quiet) process.stderr.write(result.stderr?.toString() ?? '');
     throw new Error(`web build failed with status ${result.status}`);
   }
+  deferSharedChunk(distDir);
   writeFileSync(stampFile, digest + '\n');
   return true;
+}
+
+/**
+ * The export names, among the page's first scripts, the bundle file that the lazily loaded
+ * screens share. The first screen needs none of it: the page only prefetches it, and the app
+ * loads it before the first lazy screen (src/app/sharedChunk.web.ts).
+ */
+export function deferSharedChunk(outDir: string): void {
+  const page = join(outDir, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  const deferred = html.replace(
+    /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)" defer><\/script>/,
+    '<link rel="prefetch" href="$1" as="script" data-shared-chunk>',
+  );
+  writeFileSync(page, deferred);
 }
 
 if (require.main === module) {

@@ -28,7 +28,7 @@ import type { RowKind, RowLayout, TabPageProps } from './types';
 import { useIgnoreList } from './useIgnoreList';
 import { useListScroll } from './useListScroll';
 import { useRowLongPress } from './useRowLongPress';
-import { Onboarding } from '../tutorials/Onboarding';
+import { LazyOnboarding } from '../tutorials/LazyOnboarding';
 import { FORUM_ONBOARDING_KEY, forumTutorials } from '../tutorials/tutorialSets';
 import { useOnboardingTrigger } from '../tutorials/useOnboardingTrigger';
 
@@ -270,7 +270,10 @@ export function ForumTab(props: TabPageProps) {
 
   if (onboarding.showOnboarding) {
     return (
-      <Onboarding tutorials={[...forumTutorials]} closeOnboarding={onboarding.closeOnboarding} />
+      <LazyOnboarding
+        tutorials={[...forumTutorials]}
+        closeOnboarding={onboarding.closeOnboarding}
+      />
     );
   }
   if (!state.ready) return <Spinner testID="forum-tab-spinner" />;

@@ -2,7 +2,8 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { SuggestionRecord } from '../api/types';
-import { Avatar, UserReputation } from '../content';
+import { Avatar } from '../content/Avatar';
+import { UserReputation } from '../content/UserReputation';
 import { BadgePicture, FollowButtonPicture, FollowersPicture, ReasonPointer } from './followIcons';
 
 export interface SuggestedFollwerRowProps {

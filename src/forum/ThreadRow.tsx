@@ -4,7 +4,9 @@ import { StyleSheet, Text, View, type GestureResponderEvent } from 'react-native
 import type { ThreadSummary } from '../api/types';
 import type { LongPressOrigin } from '../app/analytics/pageViews';
 import type { RouteRecord } from '../app/routes';
-import { Avatar, getRepliesText, getTimestamp, shortenText } from '../content';
+// Straight from their files: the content index would bring the whole renderer with it.
+import { Avatar } from '../content/Avatar';
+import { getRepliesText, getTimestamp, shortenText } from '../content/text';
 import { LongPressWrapper } from '../controls';
 import { BubbleStem, decodedTitle, Dimmable, usePressDim, useRowFrame } from './rowParts';
 import type { RowLongPressHandler } from './types';

@@ -5,15 +5,12 @@ import { trackScreenView } from '../app/analytics/ga';
 import type { RootNavigator } from '../app/navigator/sceneProps';
 import type { RouteRecord } from '../app/routes';
 import { settings } from '../app/config';
+import { useShownOnce } from '../app/lazy';
 import { useServices } from '../app/services';
 import { navbarIcons } from '../forum/navbarIcons';
 import type { HubHandle } from '../forum/types';
-import { MainMenu } from '../menu/MainMenu';
 import { addBackHandler } from '../platform/backHandler';
-import { NotificationHub } from './NotificationHub';
-import { PMCreate } from './PMCreate';
-import { PMHub } from './PMHub';
-import { PMView } from './PMView';
+import { MainMenu, NotificationHub, PMCreate, PMHub, PMView } from './lazyHubs';
 import type { NavBarHandle } from './types';
 import { useHubState } from './useHubState';
 
@@ -128,6 +125,13 @@ export function NavButtonsAndHubs({ navigator, moveTo, ref }: NavButtonsAndHubsP
   const opened = popup !== 'none';
   const pmOpen = popup === 'pms' || popup === 'conversation' || popup === 'compose';
   const notifOpen = popup === 'notifications';
+  // Each popup and the menu is drawn, hidden, once its code is here (fetched after the first
+  // screen), or from the first time it opens; until then its code need not be here at all.
+  const notifDrawn = useShownOnce(notifOpen) || NotificationHub.isLoaded();
+  const pmHubDrawn = useShownOnce(popup === 'pms') || PMHub.isLoaded();
+  const pmViewDrawn = useShownOnce(popup === 'conversation') || PMView.isLoaded();
+  const pmCreateDrawn = useShownOnce(popup === 'compose') || PMCreate.isLoaded();
+  const menuDrawn = useShownOnce(menuVisible) || MainMenu.isLoaded();
 
   return (
     <View style={styles.place} pointerEvents="box-none" testID="header-hubs">
@@ -165,42 +169,52 @@ export function NavButtonsAndHubs({ navigator, moveTo, ref }: NavButtonsAndHubsP
         />
       </View>
       <View style={styles.popups} pointerEvents="box-none">
-        <NotificationHub
-          visible={notifOpen}
-          notifications={notifications.items}
-          navigator={navigator}
-          onPress={actions.notificationClicked}
-          dismissNotification={actions.dismissNotification}
-        />
-        <PMHub
-          visible={popup === 'pms'}
-          pms={pms.items}
-          morePMs={pms.morePages}
-          loadMore={actions.loadMorePMs}
-          viewPM={actions.viewPM}
-          createPM={actions.createPM}
-        />
-        <PMView
-          visible={popup === 'conversation'}
-          data={messages}
-          loadMore={actions.loadMoreMessages}
-          refresh={actions.refreshConversation}
-          scrollToLast={scrollToLastMessage}
-          backToHub={actions.returnToPMHub}
-          navigator={navigator}
-        />
-        <PMCreate
-          visible={popup === 'compose'}
-          backToHub={actions.returnToPMHub}
-          viewPM={actions.viewPM}
-        />
+        {notifDrawn ? (
+          <NotificationHub
+            visible={notifOpen}
+            notifications={notifications.items}
+            navigator={navigator}
+            onPress={actions.notificationClicked}
+            dismissNotification={actions.dismissNotification}
+          />
+        ) : null}
+        {pmHubDrawn ? (
+          <PMHub
+            visible={popup === 'pms'}
+            pms={pms.items}
+            morePMs={pms.morePages}
+            loadMore={actions.loadMorePMs}
+            viewPM={actions.viewPM}
+            createPM={actions.createPM}
+          />
+        ) : null}
+        {pmViewDrawn ? (
+          <PMView
+            visible={popup === 'conversation'}
+            data={messages}
+            loadMore={actions.loadMoreMessages}
+            refresh={actions.refreshConversation}
+            scrollToLast={scrollToLastMessage}
+            backToHub={actions.returnToPMHub}
+            navigator={navigator}
+          />
+        ) : null}
+        {pmCreateDrawn ? (
+          <PMCreate
+            visible={popup === 'compose'}
+            backToHub={actions.returnToPMHub}
+            viewPM={actions.viewPM}
+          />
+        ) : null}
       </View>
-      <MainMenu
-        menuVisible={menuVisible}
-        closeMenu={actions.closeMenu}
-        moveTo={moveTo}
-        navigator={navigator}
-      />
+      {menuDrawn ? (
+        <MainMenu
+          menuVisible={menuVisible}
+          closeMenu={actions.closeMenu}
+          moveTo={moveTo}
+          navigator={navigator}
+        />
+      ) : null}
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import { decodeHTML } from 'entities';
+import { decodeHTML } from '../platform/htmlEntities';
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Platform,

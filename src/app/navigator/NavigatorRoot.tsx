@@ -18,6 +18,7 @@ import { settings } from '../config';
 import { createPushController, type PushController } from '../push/pushController';
 import { rememberDeviceId } from '../push/registration';
 import type { RouteRecord } from '../routes';
+import { preloadLazyComponents } from '../lazy';
 import { takeVersionCheck } from '../startup';
 import { NavigatorServicesProvider, useServices, type NavigatorServices } from '../services';
 import { addressRoute, ROOT_ADDRESS, routeAddress } from './addresses';
@@ -32,7 +33,7 @@ import { PlaceholderScene } from './PlaceholderScene';
 import { SceneStack, type StackEntry } from './SceneStack';
 import { SceneAddressContext, type ReportSceneAddress } from './sceneAddress';
 import type { RootNavigator } from './sceneProps';
-import { preloadScenes, sceneFor, scenePath, transitionFor } from './scenes';
+import { sceneFor, scenePath, transitionFor } from './scenes';
 import {
   isRepeatedPush,
   KeyboardHandlerStack,
@@ -250,7 +251,7 @@ export function NavigatorRoot() {
   const firstScreenShown = entries !== null;
   useEffect(() => {
     if (!firstScreenShown) return;
-    const timer = setTimeout(() => void preloadScenes(), 1500);
+    const timer = setTimeout(() => void preloadLazyComponents(), 1500);
     return () => clearTimeout(timer);
   }, [firstScreenShown]);
 

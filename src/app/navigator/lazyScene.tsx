@@ -1,7 +1,7 @@
-import { createElement, useEffect, useState } from 'react';
 import { ImageBackground, Pressable, StyleSheet, Text } from 'react-native';
 
 import { Spinner } from '../../controls/Spinner';
+import { lazyComponent, type LazyComponent } from '../lazy';
 import type { SceneComponent, SceneProps } from './sceneProps';
 
 const background = require('../../../assets/images/background.jpg');
@@ -42,65 +42,14 @@ function LoadFailed({ retry }: { retry(): void }) {
 }
 
 /**
- * Expo's import() first asks for the module synchronously, in case its bundle file is loaded
- * already. While ErrorUtils is installed, Metro reports that miss as a fatal error instead of
- * throwing it, so the bundle file is never fetched and the app shows the error. With it set
- * aside for that synchronous attempt, the miss throws and the file is fetched as it should be.
+ * A scene whose code is fetched the first time it is shown: the opaque background with the busy
+ * ring while it arrives, a message with a retry when the fetch fails.
  */
-function withoutFatalReports<T>(start: () => T): T {
-  const global = globalThis as { ErrorUtils?: unknown };
-  const errorUtils = global.ErrorUtils;
-  global.ErrorUtils = undefined;
-  try {
-    return start();
-  } finally {
-    global.ErrorUtils = errorUtils;
-  }
-}
-
-/**
- * A scene whose code is fetched the first time it is shown (on web, its own bundle file), so
- * the first screen does not wait for screens it does not show. A failed fetch (network gone)
- * shows a message with a retry, and the next attempt fetches again (React.lazy would keep the
- * failure for good). Once loaded, the component is kept, so later scenes show at once.
- */
-export function lazyScene(load: Loader): SceneComponent & { preload(): Promise<unknown> } {
-  let loaded: SceneComponent | null = null;
-  let inFlight: Promise<SceneComponent> | null = null;
-
-  const fetchScene = () => {
-    inFlight ??= withoutFatalReports(load).then(
-      (component) => (loaded = component),
-      (error: unknown) => {
-        inFlight = null;
-        throw error;
-      },
-    );
-    return inFlight;
-  };
-
-  function LazyScene(props: SceneProps) {
-    const [shown, setShown] = useState<{ scene: SceneComponent | null; failed: boolean }>(() => ({
-      scene: loaded,
-      failed: false,
-    }));
-    useEffect(() => {
-      if (shown.scene || shown.failed) return;
-      let live = true;
-      fetchScene().then(
-        (scene) => live && setShown({ scene, failed: false }),
-        () => live && setShown({ scene: null, failed: true }),
-      );
-      return () => {
-        live = false;
-      };
-    }, [shown]);
-    if (shown.scene) return createElement(shown.scene, props);
-    if (shown.failed) return <LoadFailed retry={() => setShown({ scene: null, failed: false })} />;
-    return <Loading />;
-  }
-
-  return Object.assign(LazyScene, { preload: () => fetchScene().catch(() => undefined) });
+export function lazyScene(load: Loader): LazyComponent<SceneProps> {
+  return lazyComponent(load, {
+    loading: () => <Loading />,
+    failed: (retry) => <LoadFailed retry={retry} />,
+  });
 }
 
 const styles = StyleSheet.create({

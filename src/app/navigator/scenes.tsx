@@ -6,7 +6,7 @@ import type { SceneComponent } from './sceneProps';
 import type { Transition } from './SceneStack';
 
 // Screens the first screen does not show come in their own bundle files, fetched when first
-// shown or when the app is idle after start-up (`preloadScenes`).
+// shown or once the first screen is up (`preloadLazyComponents`).
 const LoginScene = lazyScene(() => import('../../auth/LoginScene').then((m) => m.LoginScene));
 const Thread = lazyScene(() => import('../../thread/Thread').then((m) => m.Thread));
 const NewThread = lazyScene(() => import('../../compose/NewThread').then((m) => m.NewThread));
@@ -14,12 +14,6 @@ const SocialRegistration = lazyScene(() =>
   import('../../auth/SocialRegistration').then((m) => m.SocialRegistration),
 );
 const SearchScene = lazyScene(() => import('../../search/SearchScene').then((m) => m.SearchScene));
-const lazyScenes = [LoginScene, Thread, NewThread, SocialRegistration, SearchScene];
-
-/** Fetches the code of every lazily loaded screen; failures wait for the screen's own retry. */
-export function preloadScenes(): Promise<unknown> {
-  return Promise.all(lazyScenes.map((scene) => scene.preload()));
-}
 
 interface SceneEntry {
   component?: SceneComponent;
