@@ -421,6 +421,17 @@ describe('reputation', () => {
   });
 });
 
+// The record the site sends in place of a thread the reader may not see.
+const notice = (visible: number) => ({
+  threadId: 55,
+  forumId: 3,
+  title: '',
+  visible,
+  currentPage: 1,
+  totalPages: 0,
+  posts: [],
+});
+
 describe('notices', () => {
   test.each<[string, ScriptedResponse, string]>([
     [
@@ -430,22 +441,22 @@ describe('notices', () => {
     ],
     [
       'visible 2',
-      { body: { visible: 2, posts: [] } },
+      { body: notice(2) },
       "Sorry, the post you're trying to view has been deleted.",
     ],
     [
       'visible -1',
-      { body: { visible: -1, posts: [] } },
+      { body: notice(-1) },
       'Sorry, you don’t have access to this area of the site.',
     ],
     [
       'visible 0',
-      { body: { visible: 0, posts: [] } },
+      { body: notice(0) },
       'Your post will not be visible until a moderator has approved it for posting.',
     ],
     [
       'visible 3',
-      { body: { visible: 3, posts: [] } },
+      { body: notice(3) },
       'Your post will not be visible until a moderator has approved it for posting.',
     ],
   ])('%s shows its notice, whose link returns to the forum', async (_name, answer, text) => {
@@ -463,7 +474,7 @@ describe('notices', () => {
     server.reply((request) =>
       request.path.startsWith('/discussion/api/user/session')
         ? { body: member }
-        : { body: { visible: 0, posts: [] } },
+        : { body: notice(0) },
     );
     const { navigator } = openThread({ path: 'thread', id: 55 });
     await screen.findByText('Thank you for posting!');
