@@ -16,6 +16,7 @@ import { trackScreenView } from '../app/analytics/ga';
 import { rowLongPressPath } from '../app/analytics/pageViews';
 import type { RouteRecord } from '../app/routes';
 import { ActionButton, LongPressPopup, Spinner, type LongPressPopupHandle } from '../controls';
+import { RetryPanel } from '../controls/RetryPanel';
 import { addBackHandler } from '../platform/backHandler';
 import { showToast } from '../platform/toast';
 import {
@@ -75,6 +76,8 @@ export function Forum(props: ForumSceneProps) {
   const [windowHeight] = useState(() => Dimensions.get('window').height);
   const [response, setResponse] = useState<ForumPage | null>(null);
   const [ready, setReady] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
   const [activeIndex, setActiveIndex] = useState(0);
   const [activeForum, setActiveForum] = useState<ActiveForum>(null);
   const [longPressVisible, setLongPressVisible] = useState(false);
@@ -109,12 +112,19 @@ export function Forum(props: ForumSceneProps) {
   useEffect(() => {
     let closed = false;
     checkedCall('Forum', data.getForum(route.id ?? 0, 1, 10), showToast).then((answer) => {
-      if (!closed && !answer.error) dataLoaded(answer);
+      if (closed) return;
+      if (!answer.error) dataLoaded(answer);
+      else setFailed(true);
     });
     return () => {
       closed = true;
     };
-  }, [route.id, dataLoaded]);
+  }, [route.id, dataLoaded, attempt]);
+
+  const retryLoad = useCallback(() => {
+    setFailed(false);
+    setAttempt((n) => n + 1);
+  }, []);
 
   useEffect(
     () => () => {
@@ -295,7 +305,14 @@ export function Forum(props: ForumSceneProps) {
   return (
     <View style={styles.fill} testID={`forum-scene-${route.id}`} onLayout={onSceneLayout}>
       <Gradient n={(twoStraps ? 2 : 1) + 1} />
-      {!ready ? (
+      {!ready && failed ? (
+        <RetryPanel
+          message="This forum could not be loaded."
+          onRetry={retryLoad}
+          marginTop={80}
+          testID="forum-retry"
+        />
+      ) : !ready ? (
         <Spinner marginTop={80} testID="forum-spinner" />
       ) : (
         <>

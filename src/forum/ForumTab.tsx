@@ -9,6 +9,7 @@ import { forumTabPageView } from '../app/analytics/pageViews';
 import type { RouteRecord } from '../app/routes';
 import { useServices } from '../app/services';
 import { Spinner } from '../controls';
+import { RetryPanel } from '../controls/RetryPanel';
 import { showToast } from '../platform/toast';
 import { DefaultTabBar } from './DefaultTabBar';
 import { watchedIdsOf } from './feeds';
@@ -51,6 +52,8 @@ interface State {
   isRefreshing: boolean;
   isLoading: boolean;
   ready: boolean;
+  /** The first load failed: a retry stands where the spinner stood. */
+  loadFailed: boolean;
   longPressed: boolean;
   longPressedType: RowKind | '';
   longPressButtonLayout: RowLayout | null;
@@ -63,6 +66,7 @@ const initialState: State = {
   isRefreshing: false,
   isLoading: false,
   ready: false,
+  loadFailed: false,
   longPressed: false,
   longPressedType: '',
   longPressButtonLayout: null,
@@ -141,14 +145,21 @@ export function ForumTab(props: TabPageProps) {
       await sessionRead.current;
       if (!alive.current) return;
       if (answer.error) {
-        // The reader may try again: by pulling, or by scrolling to the end once more.
-        update({ isLoading: false, isRefreshing: false });
+        // The reader may try again: by pulling, or by scrolling to the end once more; a first
+        // load that failed offers a retry where its spinner stood.
+        update({ isLoading: false, isRefreshing: false, loadFailed: !stateRef.current.ready });
         return;
       }
       dataLoaded(answer.forumTab ?? ({} as ForumRecord));
     },
-    [forumId, dataLoaded, update],
+    [forumId, dataLoaded, update, stateRef],
   );
+
+  const retryFirstLoad = useCallback(() => {
+    if (!stateRef.current.loadFailed) return;
+    update({ loadFailed: false });
+    void loadForum(1);
+  }, [stateRef, update, loadForum]);
 
   useEffect(() => {
     alive.current = true;
@@ -263,6 +274,15 @@ export function ForumTab(props: TabPageProps) {
   const threadKeys = useUniqueKeys(threads, (t) => 'forumView_thread_' + t.threadId);
   const forumKeys = useUniqueKeys(state.forums, (f) => 'forumView_subforum_' + forumIdOf(f));
 
+  if (!state.ready && state.loadFailed) {
+    return (
+      <RetryPanel
+        message="This forum could not be loaded."
+        onRetry={retryFirstLoad}
+        testID="forum-tab-retry"
+      />
+    );
+  }
   if (!state.ready) return <Spinner testID="forum-tab-spinner" />;
 
   const threadsList = (
