@@ -11,13 +11,16 @@
  * sees something else fails. `UPDATE_FAULTS=1` writes the file anew.
  */
 import { expect, test, type Browser, type Page, type Route } from '@playwright/test';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { DEFAULT_DEMO_PASSWORD } from '../site/config';
 
 const demoPassword = process.env.SITE_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
 const DOC = path.join(__dirname, '..', 'docs', 'faults.md');
+/** Each journey's cells, kept between runs (outside Playwright's output folder, which each run empties). */
+const PARTS = path.join(__dirname, '..', 'test-results', 'faults');
+const partFile = (journey: string) => path.join(PARTS, `${journey.replace(/\W+/g, '-')}.json`);
 
 /** Longer than the app's ten-second time-out for reads. */
 const DELAY_MS = 15_000;
@@ -211,7 +214,7 @@ const JOURNEYS: Journey[] = [
     member: true,
     run: async (page) => void (await page.goto('/')),
     async observe(page) {
-      return firstShown(
+      return waitShown(
         page,
         [
           ['start-retry', 'splash with retry'],
@@ -429,11 +432,22 @@ const JOURNEYS: Journey[] = [
         '[data-testid^="post-rep-"]:not([data-testid^="post-rep-count"]):not([aria-disabled="true"])',
       );
       await expect(rep.first()).toBeVisible();
+      page.on('request', (r) => {
+        if (r.url().includes(`/discussion/api/thread/${CHECK_IN}/`))
+          (page as PageWithMemo).__reloaded = true;
+      });
       await rep.first().click();
     },
     async observe(page) {
+      // Done when a message shows, or when the page has been fetched again for the new count.
+      const end = Date.now() + DELAY_MS;
+      while (
+        Date.now() < end &&
+        (await toastsOf(page)).length === 0 &&
+        !(page as PageWithMemo).__reloaded
+      )
+        await page.waitForTimeout(250);
       await settle(page, ['thread-list-spinner']);
-      await page.waitForTimeout(500);
       return firstShown(
         page,
         [
@@ -448,7 +462,7 @@ const JOURNEYS: Journey[] = [
   },
 ];
 
-type PageWithMemo = Page & { __before?: string[]; __armed?: () => void };
+type PageWithMemo = Page & { __before?: string[]; __armed?: () => void; __reloaded?: boolean };
 
 /** Records every toast the page shows and every fault the page reports. */
 async function watchPage(page: Page) {
@@ -578,11 +592,8 @@ for (const journey of JOURNEYS) {
     for (const fault of FAULT_NAMES) cells.push(await runCell(browser, journey, fault));
     const write = process.env.UPDATE_FAULTS === '1';
     const doc = documented();
-    const part = path.join(
-      test.info().project.outputDir,
-      `faults-${journey.name.replace(/\W+/g, '-')}.json`,
-    );
-    writeFileSync(part, JSON.stringify(cells));
+    mkdirSync(PARTS, { recursive: true });
+    writeFileSync(partFile(journey.name), JSON.stringify(cells));
     if (!write) {
       for (const cell of cells) {
         expect(cell.seen, `${cell.request} × ${cell.fault} (docs/faults.md)`).toBe(
@@ -596,17 +607,12 @@ for (const journey of JOURNEYS) {
 test.afterAll(() => {
   if (process.env.UPDATE_FAULTS !== '1') return;
   // Workers each hold some rows: the file is put together from every journey's part.
-  const dir = test.info().project.outputDir;
   const cells: Cell[] = [];
   for (const journey of JOURNEYS) {
     try {
-      cells.push(
-        ...(JSON.parse(
-          readFileSync(path.join(dir, `faults-${journey.name.replace(/\W+/g, '-')}.json`), 'utf8'),
-        ) as Cell[]),
-      );
+      cells.push(...(JSON.parse(readFileSync(partFile(journey.name), 'utf8')) as Cell[]));
     } catch {
-      // that journey has not run (yet) in this run
+      // that journey has not run yet
     }
   }
   writeFileSync(DOC, table(cells) + '\n');
