@@ -71,13 +71,21 @@ describe('Forum scene', () => {
     expect(await screen.findByTestId('strap1')).toBeTruthy();
   });
 
-  test('a failed page tries again by itself when the app comes back to the front', async () => {
+  test.each([
+    [
+      'the app comes back to the front',
+      () => {
+        platform.setAppState('background');
+        platform.setAppState('active');
+      },
+    ],
+    ['the network returns', () => platform.reconnectNetwork()],
+  ])('a failed page tries again by itself when %s', async (_name, comeBack) => {
     server.reply({ status: 502, body: 'Bad gateway' });
     renderScene(57);
     await screen.findByTestId('forum-retry');
     server.reply({ body: { navigation: [[forumItem(57, 'A', true)]], forumTab } });
-    act(() => platform.setAppState('background'));
-    act(() => platform.setAppState('active'));
+    act(comeBack);
     expect(await screen.findByTestId('strap1')).toBeTruthy();
   });
 

@@ -20,9 +20,11 @@ import {
 import { fakeSocialSignIn, type FakeSocialSignIn } from './fakes/socialSignIn';
 import { fakeAdBanners, type RecordedAdRequest } from './fakes/adBanner';
 import { fakeImagePicker, type FakeImagePicker } from './fakes/imagePicker';
+import { fakeNetwork } from './fakes/network';
 import { fakeTracker, type RecordedPageView } from './fakes/tracker';
 import { imagePickerService } from './imagePicker';
 import { keyboardService } from './keyboard';
+import { networkService } from './network';
 import { linkService } from './openURL';
 import { restartService } from './restart';
 import { socialSignInService } from './socialSignIn';
@@ -97,6 +99,9 @@ export interface FakePlatform {
   /** The photo library and camera; script picks with `imagePicker.willPick()`. */
   readonly imagePicker: FakeImagePicker;
 
+  /** The network comes back after it was lost (listeners hear "reconnected"). */
+  reconnectNetwork(): void;
+
   /** Swaps the fakes in with nothing recorded. `installFakePlatform()` calls this before each test. */
   install(): void;
   /** Puts the real services back and forgets what was recorded. Runs after each test. */
@@ -116,6 +121,7 @@ const socialSignIn = fakeSocialSignIn();
 const tracker = fakeTracker();
 const adBanners = fakeAdBanners();
 const imagePicker = fakeImagePicker();
+const network = fakeNetwork();
 
 interface Binding {
   slot: ServiceSlot<unknown>;
@@ -141,6 +147,7 @@ const bindings: Binding[] = [
   bind(trackerService, tracker),
   bind(adBannerService, adBanners),
   bind(imagePickerService, imagePicker),
+  bind(networkService, network),
 ];
 
 export const fakePlatform: FakePlatform = {
@@ -212,6 +219,8 @@ export const fakePlatform: FakePlatform = {
   get imagePicker() {
     return imagePicker;
   },
+
+  reconnectNetwork: () => network.reconnect(),
 
   install() {
     for (const { slot, fake } of bindings) {
