@@ -440,7 +440,8 @@ const JOURNEYS: Journey[] = [
     },
     async observe(page) {
       // Done when a message shows, or when the page has been fetched again for the new count.
-      const end = Date.now() + DELAY_MS;
+      // A vote may take longer than a read (its time-out is longer): a late answer still counts.
+      const end = Date.now() + DELAY_MS + 5000;
       while (
         Date.now() < end &&
         (await toastsOf(page)).length === 0 &&
@@ -448,7 +449,7 @@ const JOURNEYS: Journey[] = [
       )
         await page.waitForTimeout(250);
       await settle(page, ['thread-list-spinner']);
-      return firstShown(
+      const shown = await firstShown(
         page,
         [
           ['thread-retry', 'retry'],
@@ -456,6 +457,7 @@ const JOURNEYS: Journey[] = [
         ],
         'nothing',
       );
+      return shown + ((page as PageWithMemo).__reloaded ? ', fetched again for the count' : '');
     },
     recover: async (page) =>
       expect(page.getByTestId('thread-list')).toBeVisible({ timeout: 15_000 }),

@@ -433,7 +433,12 @@ export interface UploadAnswer {
 // ---- Notifications and private messages ----
 
 export type NotificationGroup =
-  'repreceived' | 'mention' | 'tagpost' | 'quote' | 'threadwatched' | 'reply';
+  | 'repreceived'
+  | 'mention'
+  | 'tagpost'
+  | 'quote'
+  | 'threadwatched'
+  | 'reply';
 
 export interface NotificationItem {
   id: number;
