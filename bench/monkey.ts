@@ -254,8 +254,11 @@ export async function runMonkey(browser: Browser, options: MonkeyOptions): Promi
   const record = (kind: MonkeyEventKind, message: string) =>
     events.push({ kind, message, at: count, before: history.slice(-30) });
   page.on('pageerror', (err) => record('uncaught', err.stack ?? err.message));
+  const inApp = (url: string) => url.startsWith(options.baseURL);
   page.on('console', (m) => {
-    if (m.type() === 'error' && !NOT_THE_APP.test(m.text())) record('console', m.text());
+    // Only the app's own page counts: a browser error page (a dead link, a site gone) is not the app.
+    if (m.type() !== 'error' || NOT_THE_APP.test(m.text()) || !inApp(page.url())) return;
+    record('console', m.text());
   });
   page.on('dialog', (d) => void d.dismiss());
 
@@ -278,6 +281,18 @@ export async function runMonkey(browser: Browser, options: MonkeyOptions): Promi
       if (history.length > 30) history.shift();
       options.onAction?.(line);
       await page.waitForTimeout(60 + Math.floor(rand() * 140));
+
+      if (!inApp(page.url())) {
+        // Only a dead site puts the app's own page on a browser error page: that ends the run.
+        const away = page.url();
+        const alive = await page.request
+          .get('/discussion/api/user/session')
+          .then((r) => r.ok())
+          .catch(() => false);
+        if (!alive) throw new Error(`the site stopped answering by action ${count} (${away})`);
+        history.push(`#${count} left the app for ${away.slice(0, 60)}; back to the app`);
+        await page.goto('/');
+      }
 
       const fault = page.getByTestId('app-fault');
       if (await fault.isVisible().catch(() => false)) {
