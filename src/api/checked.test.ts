@@ -1,4 +1,5 @@
 import { checked, checkedCall } from './checked';
+import { FAILURE_TEXTS, RequestFailure } from './failure';
 import type { ErrorRecord } from './types';
 
 const notFound: ErrorRecord = { error: true, status: 404, msg: 'Not Found', err_msg: 'gone' };
@@ -13,7 +14,9 @@ describe('checkedCall', () => {
   test.each<Case>([
     ['an error record', () => Promise.resolve(notFound), 'Error: Forum response returned "Not Found". Please try again in a few minutes'],
     ['a good answer whose error text stands in for the status text', () => Promise.resolve(withErrorText), 'Error: Forum response returned "Thread closed". Please try again in a few minutes'],
-    ['a transport failure shows its own description', () => Promise.reject(transport), 'Network request failed'],
+    ['a network error of the runtime shows a sentence, not its words', () => Promise.reject(transport), FAILURE_TEXTS.offline],
+    ['a parser error from a caller that parsed itself', () => Promise.reject(new SyntaxError('Unexpected token \'<\', "<html>" is not valid JSON')), FAILURE_TEXTS.unreadable],
+    ['a time-out', () => Promise.reject(new RequestFailure('timeout', 'aborted')), FAILURE_TEXTS.timeout],
   ])('%s ends in one toast and { error: true }', async (_name, pending, toast) => {
     const notify = jest.fn();
     await expect(checkedCall('Forum', pending(), notify)).resolves.toStrictEqual({ error: true });

@@ -1,5 +1,6 @@
 import { createDataClient, guestSession, type DataClient } from './data';
-import { setFetch } from './http';
+import { FAILURE_TEXTS } from './failure';
+import { setFetch, setTimeoutScale, TIMEOUTS } from './http';
 import { postForm } from './postForm';
 import { startScriptedServer, type ScriptedServer } from './testing/scriptedServer';
 import { nodeFetch, withNodeFetch } from './testing/nodeFetch';
@@ -14,9 +15,18 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
+// One body with the fields every wire type's check asks for, so a request test is about its request.
+const FITS_EVERY_CHECK = {
+  status: 'success',
+  ...{ userId: 0, username: 'guest', securityToken: 'guest' },
+  ...{ navigation: [], forumTab: { forumId: 1 }, forumId: 1 },
+  ...{ threadId: 1, visible: 1, currentPage: 1, totalPages: 1, posts: [] },
+  ...{ numofresults: 0, results: [], threadid: 1, postid: 1, posthash: '', poststarttime: 0 },
+};
+
 beforeEach(() => {
   server.requests.length = 0;
-  server.reply({ body: { status: 'success' } });
+  server.reply({ body: FITS_EVERY_CHECK });
   data = createDataClient();
   data.setEndpoints(server.url + '/discussion/api', server.url + '/api/vb', server.url);
 });
@@ -152,23 +162,67 @@ describe('answers', () => {
     ['200 with error true keeps it', { body: { error: true } }, { error: true }],
   ])('%s', async (_name, response, expected) => {
     server.reply(response);
-    await expect(data.getForum(1)).resolves.toStrictEqual(expected);
+    await expect(data.repPost('t', 1)).resolves.toStrictEqual(expected);
   });
 
-  test.each([
-    ['a 200 body that is not JSON', { body: '<html>maintenance</html>' }, /JSON|token/i],
-    [
-      'an error body that is not JSON',
-      { status: 502, body: '<html>Bad gateway</html>' },
-      /JSON|token/i,
-    ],
-    ['a 200 body of JSON null', { body: 'null' }, /not a JSON record/],
-    ['no answer at all', { drop: true }, /fetch failed/],
-  ])('%s makes the operation fail with its own description', async (_name, response, message) => {
-    server.reply(response);
-    await expect(data.getThread(1)).rejects.toMatchObject({
-      message: expect.stringMatching(message),
+  test("an error status whose body is no JSON (a proxy's page) is still an error record", async () => {
+    server.reply({ status: 502, body: '<html>Bad gateway</html>' });
+    await expect(data.getThread(1)).resolves.toStrictEqual({
+      error: true,
+      status: 502,
+      msg: 'Bad Gateway',
+      err_msg: false,
     });
+  });
+
+  // prettier-ignore
+  test.each([
+    ['a 200 body that is not JSON', { body: '<html>maintenance</html>' }, 'unreadable', /Unexpected token|not valid JSON/],
+    ['a body cut short', { body: '{"threadId": 5, "posts": [' }, 'unreadable', /JSON/],
+    ['an empty body', { body: '' }, 'unreadable', /JSON/],
+    ['a 200 body of JSON null', { body: 'null' }, 'shape', /not a JSON record/],
+    ['a list where a record belongs', { body: [] }, 'shape', /not a JSON record/],
+    ['no answer at all', { drop: true }, 'offline', /fetch failed|socket/i],
+  ] as const)('%s fails with a sentence; the raw words stay in its detail', async (_name, response, kind, raw) => {
+    server.reply(response);
+    const failure = await data.getThread(1).catch((err: unknown) => err);
+    expect(failure).toMatchObject({ kind, message: FAILURE_TEXTS[kind], detail: expect.stringMatching(raw) });
+  });
+
+  test('an answer that does not come within the time-out fails as a time-out', async () => {
+    setTimeoutScale(20 / TIMEOUTS.read);
+    try {
+      server.reply({ body: FITS_EVERY_CHECK, until: new Promise((r) => setTimeout(r, 500)) });
+      await expect(data.checkVersion('2.0.8')).rejects.toMatchObject({
+        kind: 'timeout',
+        message: FAILURE_TEXTS.timeout,
+      });
+    } finally {
+      setTimeoutScale(1);
+    }
+  });
+
+  // A wrong shape must not be drawn as an empty home, a guest or a moderated thread.
+  // prettier-ignore
+  test.each<[string, (d: DataClient) => Promise<unknown>, unknown]>([
+    ['a session of {}', (d) => d.getSession(true), {}],
+    ['a session whose id is text', (d) => d.getSession(true), { userId: '5', username: 'ann', securityToken: 't' }],
+    ['a forum page of {}', (d) => d.getForum(-100), {}],
+    ['a forum page without its tab', (d) => d.getForum(-100), { navigation: [[]] }],
+    ['a forum page whose threads are no list', (d) => d.getForum(3), { navigation: [], forumTab: { forumId: 3, threads: {} } }],
+    ['a thread of {}', (d) => d.getThread(1), {}],
+    ['a thread whose posts lack content', (d) => d.getThread(1), { threadId: 1, visible: 1, currentPage: 1, totalPages: 1, posts: [{ postId: 1 }] }],
+    ['a watched page of {}', (d) => d.getWatched('threads'), {}],
+    ['a version answer of {}', (d) => d.checkVersion('2.0.8'), {}],
+    ['a search answer without results', (d) => d.search('q'), { numofresults: 3 }],
+  ])('%s is a failed request', async (_name, call, body) => {
+    server.reply({ body });
+    await expect(call(data)).rejects.toMatchObject({ kind: 'shape', message: FAILURE_TEXTS.shape });
+  });
+
+  test('an answer that says it failed is passed on for its caller, whatever its other fields', async () => {
+    server.reply({ body: { error: 'Thread closed' } });
+    await expect(data.getThread(1)).resolves.toStrictEqual({ error: 'Thread closed' });
   });
 });
 

@@ -1,6 +1,6 @@
 import { readAnswer } from './answer';
 import { formBody, segment, type FieldValue } from './encoding';
-import { send } from './http';
+import { send, TIMEOUTS } from './http';
 import { appendImage as platformAppendImage } from './imagePart';
 import type {
   Answer,
@@ -33,6 +33,7 @@ import type {
   WatchedPage,
 } from './types';
 import { uploadTo, type AppendImage } from './upload';
+import { validators as v, type Validator } from './validate';
 
 export type SessionAnswer = SessionRecord | ErrorRecord;
 
@@ -67,31 +68,41 @@ export function createDataClient(options: DataClientOptions = {}) {
   const endpoints: Record<EndpointKey, string> = { discussion: '', vb: '', forum: '' };
   let session: Promise<SessionAnswer> = Promise.resolve(guestSession());
 
-  async function get<T>(key: EndpointKey, path: string): Promise<Answer<T>> {
+  async function get<T>(key: EndpointKey, path: string, check: Validator): Promise<Answer<T>> {
     const res = await send(endpoints[key] + path, { method: 'GET' });
-    return readAnswer<T>(res);
+    return readAnswer<T>(res, check);
   }
 
-  async function postJson<T>(key: EndpointKey, path: string, body: object): Promise<Answer<T>> {
+  async function postJson<T>(
+    key: EndpointKey,
+    path: string,
+    body: object,
+    check: Validator,
+  ): Promise<Answer<T>> {
     const res = await send(endpoints[key] + path, {
       method: 'POST',
       headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
       body: JSON.stringify(body),
     });
-    return readAnswer<T>(res);
+    return readAnswer<T>(res, check);
   }
 
   async function postUrlencoded<T>(
     key: EndpointKey,
     path: string,
     fields: [string, FieldValue][],
+    check: Validator,
   ): Promise<Answer<T>> {
-    const res = await send(endpoints[key] + path, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: formBody(fields),
-    });
-    return readAnswer<T>(res);
+    const res = await send(
+      endpoints[key] + path,
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: formBody(fields),
+      },
+      { timeoutMs: TIMEOUTS.form },
+    );
+    return readAnswer<T>(res, check);
   }
 
   return {
@@ -112,6 +123,7 @@ export function createDataClient(options: DataClientOptions = {}) {
         session = get<SessionRecord>(
           'discussion',
           '/user/session' + (force ? '/force' : ''),
+          v.SessionRecord,
         ) as Promise<SessionAnswer>;
         // A failed refresh stays cached for later callers; that is not an unhandled rejection.
         session.catch(() => undefined);
@@ -124,21 +136,32 @@ export function createDataClient(options: DataClientOptions = {}) {
     },
 
     checkVersion(version: string) {
-      return get<VersionAnswer>('discussion', '/version/' + segment(version));
+      return get<VersionAnswer>('discussion', '/version/' + segment(version), v.VersionAnswer);
     },
 
     registerDevice(deviceId: string) {
-      return postJson<DeviceAnswer>('discussion', '/user/registerdevice', { deviceid: deviceId });
+      return postJson<DeviceAnswer>(
+        'discussion',
+        '/user/registerdevice',
+        { deviceid: deviceId },
+        v.DeviceAnswer,
+      );
     },
 
     unregisterDevice(deviceId: string) {
-      return postJson<DeviceAnswer>('discussion', '/user/unregisterdevice', { deviceid: deviceId });
+      return postJson<DeviceAnswer>(
+        'discussion',
+        '/user/unregisterdevice',
+        { deviceid: deviceId },
+        v.DeviceAnswer,
+      );
     },
 
     getForum(forumId: Id, page: number = 1, perPage: number = 10) {
       return get<ForumPage>(
         'discussion',
         '/forum/' + segment(forumId) + '/page/' + page + '/perpage/' + perPage + '/new/1',
+        v.ForumPage,
       );
     },
 
@@ -159,49 +182,77 @@ export function createDataClient(options: DataClientOptions = {}) {
           perPage +
           '/gotolast/' +
           gotoLast;
-      return get<ThreadRecord>('discussion', path);
+      return get<ThreadRecord>('discussion', path, v.ThreadRecord);
     },
 
     getForumselect(forumId: Id) {
-      return get<ForumSelectRecord>('discussion', '/forumselect/' + segment(forumId));
+      return get<ForumSelectRecord>(
+        'discussion',
+        '/forumselect/' + segment(forumId),
+        v.ForumSelectRecord,
+      );
     },
 
     watchThread(threadId: Id, watch: 0 | 1) {
-      return postJson<WatchAnswer>('discussion', '/thread/updatewatch', {
-        threadid: threadId,
-        watch,
-      });
+      return postJson<WatchAnswer>(
+        'discussion',
+        '/thread/updatewatch',
+        {
+          threadid: threadId,
+          watch,
+        },
+        v.WatchAnswer,
+      );
     },
 
     watchForum(forumId: Id, watch: 0 | 1) {
-      return postJson<WatchAnswer>('discussion', '/forum/updatewatch', { forumid: forumId, watch });
+      return postJson<WatchAnswer>(
+        'discussion',
+        '/forum/updatewatch',
+        { forumid: forumId, watch },
+        v.WatchAnswer,
+      );
     },
 
     getWatched(kind: WatchedKind, page: number = 1, perPage: number = 10) {
       return get<WatchedPage>(
         'discussion',
         '/watched/' + segment(kind) + '/page/' + page + '/perpage/' + perPage,
+        v.WatchedPage,
       );
     },
 
     search(query: string, page: number = 1, perPage: number = 10) {
-      return postJson<SearchAnswer>('discussion', '/search/page/' + page + '/perpage/' + perPage, {
-        q: query,
-      });
+      return postJson<SearchAnswer>(
+        'discussion',
+        '/search/page/' + page + '/perpage/' + perPage,
+        {
+          q: query,
+        },
+        v.SearchAnswer,
+      );
     },
 
     getPostFromSearch(contentId: Id, threadId: Id, snippet: string) {
-      return postJson<PostLookup>('discussion', '/search/post', {
-        c: contentId,
-        t: threadId,
-        snip: snippet,
-      });
+      return postJson<PostLookup>(
+        'discussion',
+        '/search/post',
+        {
+          c: contentId,
+          t: threadId,
+          snip: snippet,
+        },
+        v.PostLookup,
+      );
     },
 
     socialLogin(provider: SocialProvider, accessToken: string) {
-      return postUrlencoded<SocialLoginAnswer>('vb', '/' + segment(provider) + '/login', [
-        ['access_token', accessToken],
-      ]);
+      return postUrlencoded<SocialLoginAnswer>(
+        'vb',
+        '/' + segment(provider) + '/login',
+        [['access_token', accessToken]],
+        v.SocialLoginAnswer,
+      );
     },
 
     socialRegister(
@@ -209,59 +260,84 @@ export function createDataClient(options: DataClientOptions = {}) {
       accessToken: string,
       fields: SocialRegistrationFields,
     ) {
-      return postUrlencoded<SocialRegisterAnswer>('vb', '/' + segment(provider) + '/register', [
-        ['access_token', accessToken],
-        ['data', JSON.stringify(fields)],
-      ]);
+      return postUrlencoded<SocialRegisterAnswer>(
+        'vb',
+        '/' + segment(provider) + '/register',
+        [
+          ['access_token', accessToken],
+          ['data', JSON.stringify(fields)],
+        ],
+        v.SocialRegisterAnswer,
+      );
     },
 
     repPost(securityToken: string, postId: Id) {
-      return postUrlencoded<RepAnswer>('forum', '/helpfulanswers.php', [
-        ['do', 'helpfulanswer'],
-        ['using_ajax', 1],
-        ['nux', 1],
-        ['rank', 1],
-        ['p', postId],
-        ['securitytoken', securityToken],
-      ]);
+      return postUrlencoded<RepAnswer>(
+        'forum',
+        '/helpfulanswers.php',
+        [
+          ['do', 'helpfulanswer'],
+          ['using_ajax', 1],
+          ['nux', 1],
+          ['rank', 1],
+          ['p', postId],
+          ['securitytoken', securityToken],
+        ],
+        v.RepAnswer,
+      );
     },
 
     reportPost(report: ReportRequest) {
-      return postUrlencoded<ScriptAnswer>('forum', '/reports.php', [
-        ['do', report.do],
-        ['fromapp', 1],
-        ['securitytoken', report.securitytoken],
-        ['type', report.type],
-        ['primaryid', report.primaryid],
-        ['category[]', report.category],
-        ['message', report.message],
-        ['ajax', 1],
-      ]);
+      return postUrlencoded<ScriptAnswer>(
+        'forum',
+        '/reports.php',
+        [
+          ['do', report.do],
+          ['fromapp', 1],
+          ['securitytoken', report.securitytoken],
+          ['type', report.type],
+          ['primaryid', report.primaryid],
+          ['category[]', report.category],
+          ['message', report.message],
+          ['ajax', 1],
+        ],
+        v.ScriptAnswer,
+      );
     },
 
     editPost(edit: EditRequest) {
-      return postUrlencoded<ScriptAnswer>('vb', '/post/edit', [
-        ['postid', edit.postId],
-        ['message', edit.message],
-        ['posthash', edit.postHash],
-        ['poststarttime', edit.postStartTime],
-        ['token', edit.securitytoken],
-      ]);
+      return postUrlencoded<ScriptAnswer>(
+        'vb',
+        '/post/edit',
+        [
+          ['postid', edit.postId],
+          ['message', edit.message],
+          ['posthash', edit.postHash],
+          ['poststarttime', edit.postStartTime],
+          ['token', edit.securitytoken],
+        ],
+        v.ScriptAnswer,
+      );
     },
 
     ignoreUser(ignore: IgnoreRequest) {
-      return postUrlencoded<ScriptAnswer>('forum', '/profile.php', [
-        ['do', 'updatelist'],
-        ['userlist', 'ignore'],
-        ['securitytoken', ignore.securitytoken],
-        ['username', ignore.username],
-        ['ajax', 1],
-        ['api', 1],
-      ]);
+      return postUrlencoded<ScriptAnswer>(
+        'forum',
+        '/profile.php',
+        [
+          ['do', 'updatelist'],
+          ['userlist', 'ignore'],
+          ['securitytoken', ignore.securitytoken],
+          ['username', ignore.username],
+          ['ajax', 1],
+          ['api', 1],
+        ],
+        v.ScriptAnswer,
+      );
     },
 
     getPostAttachmentData() {
-      return get<AttachmentData>('discussion', '/thread/getpostattachmentdata');
+      return get<AttachmentData>('discussion', '/thread/getpostattachmentdata', v.AttachmentData);
     },
 
     /**
@@ -289,15 +365,25 @@ export function createDataClient(options: DataClientOptions = {}) {
     },
 
     saveSettings(settings: NotificationSettings) {
-      return postJson<SaveSettingsAnswer>('discussion', '/user/savesettings', settings);
+      return postJson<SaveSettingsAnswer>(
+        'discussion',
+        '/user/savesettings',
+        settings,
+        v.SaveSettingsAnswer,
+      );
     },
 
     followUnfollow(follow: FollowRequest) {
-      return postUrlencoded<ScriptAnswer>('forum', '/ajax.php', [
-        ['do', follow.type],
-        ['securitytoken', follow.securitytoken],
-        ['userid', follow.userid],
-      ]);
+      return postUrlencoded<ScriptAnswer>(
+        'forum',
+        '/ajax.php',
+        [
+          ['do', follow.type],
+          ['securitytoken', follow.securitytoken],
+          ['userid', follow.userid],
+        ],
+        v.ScriptAnswer,
+      );
     },
   };
 }

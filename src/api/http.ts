@@ -1,3 +1,5 @@
+import { failureSentence, transportFailure } from './failure';
+
 /**
  * The one seam between the API client and the network. Everything the client
  * and `postForm` send goes through `send`, so a test (or another runtime) swaps
@@ -14,20 +16,68 @@ export function setFetch(fetchImpl?: Fetch): void {
 }
 
 /**
- * Sends one request. Cookies always go along: on web the site's login lives in
- * its cookies, and a phone's HTTP client keeps them in its own store.
+ * How long a request may take before it counts as failed in transport.
+ * Reads and small writes: the site answers them within a second or two even
+ * on a slow mobile link, and past ten seconds a member takes a spinner for a
+ * hang. Form posts carry a written post and may wait on the site's checks.
+ * Photo uploads push up to a few hundred kilobytes over a phone's upstream.
  */
-export async function send(url: string, init: RequestInit = {}): Promise<Response> {
-  const fetchImpl = override ?? globalThis.fetch;
-  return fetchImpl(url, { ...init, credentials: 'include' });
+export const TIMEOUTS = { read: 10_000, form: 30_000, upload: 60_000 } as const;
+
+let timeoutScale = 1;
+
+/** Shrinks or stretches every time-out (tests that must not wait ten real seconds). */
+export function setTimeoutScale(scale: number): void {
+  timeoutScale = scale;
 }
 
-/** The text a failure describes itself with, for the toast that shows it. */
-export function describeFailure(err: unknown): string {
-  // Not `instanceof Error`: a failure may come from another realm (a web worker, Node's fetch under Jest).
-  if (typeof err === 'object' && err !== null && 'message' in err) {
-    const message = (err as { message: unknown }).message;
-    if (typeof message === 'string' && message !== '') return message;
+export interface SendOptions {
+  /** Milliseconds until the request is given up; `TIMEOUTS.read` unless told. */
+  timeoutMs?: number;
+}
+
+/**
+ * Sends one request and waits for its head and its whole body, so a body that
+ * stalls half-way is cut by the same time-out. Cookies always go along: on web
+ * the site's login lives in its cookies, and a phone's HTTP client keeps them
+ * in its own store. Rejects only with a `RequestFailure` ("timeout" or "offline").
+ */
+export async function send(
+  url: string,
+  init: RequestInit = {},
+  options: SendOptions = {},
+): Promise<Response> {
+  const fetchImpl = override ?? globalThis.fetch;
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(
+    () => {
+      timedOut = true;
+      controller.abort();
+    },
+    (options.timeoutMs ?? TIMEOUTS.read) * timeoutScale,
+  );
+  try {
+    const res = await fetchImpl(url, {
+      ...init,
+      credentials: 'include',
+      signal: controller.signal,
+    });
+    // The body is read here, under the time-out, and handed on whole (as bytes: a photo is no text).
+    const body = await res.arrayBuffer();
+    return new Response(res.status === 204 || res.status === 304 ? null : body, {
+      status: res.status,
+      statusText: res.statusText,
+      headers: res.headers,
+    });
+  } catch (err) {
+    throw transportFailure(err, timedOut);
+  } finally {
+    clearTimeout(timer);
   }
-  return String(err);
+}
+
+/** The text a failure is shown with: a sentence for the member, never a parser's raw words. */
+export function describeFailure(err: unknown): string {
+  return failureSentence(err);
 }

@@ -1,5 +1,5 @@
 import { fieldText, type FieldValue } from './encoding';
-import { send } from './http';
+import { send, TIMEOUTS } from './http';
 
 /** A `postForm` failure; its message is the text to show. */
 export class PostFormError extends Error {
@@ -48,7 +48,7 @@ export async function postForm<T = unknown>(
 
   let answer: unknown;
   try {
-    const res = await send(url, { method: 'POST', body: form });
+    const res = await send(url, { method: 'POST', body: form }, { timeoutMs: TIMEOUTS.form });
     if (!res.ok) throw new PostFormError(res.statusText || failureMessage);
     answer = JSON.parse(await res.text());
   } catch (err) {

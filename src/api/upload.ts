@@ -1,4 +1,4 @@
-import { send } from './http';
+import { send, TIMEOUTS } from './http';
 import type { Id, PickedImage } from './types';
 
 export type AppendImage = (
@@ -75,11 +75,15 @@ export async function uploadTo(
   try {
     const form = await uploadForm(request, appendImage);
     // No Content-Type of our own: the HTTP client writes the multipart boundary.
-    const res = await send(url, {
-      method: 'POST',
-      headers: { Accept: 'application/json' },
-      body: form,
-    });
+    const res = await send(
+      url,
+      {
+        method: 'POST',
+        headers: { Accept: 'application/json' },
+        body: form,
+      },
+      { timeoutMs: TIMEOUTS.upload },
+    );
     const answer: unknown = JSON.parse(await res.text());
     if (typeof answer === 'object' && answer !== null) {
       const { success, attachmentid } = answer as { success?: unknown; attachmentid?: unknown };

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { FAILURE_TEXTS } from '../api/failure';
 import { withNodeFetch } from '../api/testing/nodeFetch';
 import {
   startScriptedServer,
@@ -65,6 +66,33 @@ describe('start-up', () => {
       ]),
     );
     expect(screen.getByTestId('splash')).toBeTruthy();
+  });
+
+  // prettier-ignore
+  test.each<[string, ScriptedResponse, string]>([
+    ['a 502 with a proxy page', { status: 502, body: '<html>Bad gateway</html>' }, 'Error: Session response returned "Bad Gateway". Please try again in a few minutes'],
+    ['a body cut short', { body: '{"userId": 7, "user' }, FAILURE_TEXTS.unreadable],
+    ['a session of {}', { body: {} }, FAILURE_TEXTS.shape],
+    ['a dropped connection', { drop: true }, FAILURE_TEXTS.offline],
+  ])('after %s the splash offers a retry, which starts the app once the site answers', async (_name, fault, toast) => {
+    site({ session: fault });
+    render(<Bootstrap settings={settings} />);
+    const retry = await screen.findByTestId('start-retry-button');
+    expect(platform.toastTexts()).toEqual([toast]);
+    site({});
+    fireEvent.press(retry);
+    expect(await screen.findByTestId('scene-forum')).toBeTruthy();
+  });
+
+  test('a failed start tries again by itself when the app comes back to the front', async () => {
+    site({ session: { drop: true } });
+    render(<Bootstrap settings={settings} />);
+    await screen.findByTestId('start-retry');
+    site({});
+    act(() => platform.setAppState('background'));
+    expect(screen.queryByTestId('scene-forum')).toBeNull();
+    act(() => platform.setAppState('active'));
+    expect(await screen.findByTestId('scene-forum')).toBeTruthy();
   });
 
   test('a restart fetches the session anew and decides the first route again', async () => {

@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Image, ImageBackground, Platform, StatusBar, StyleSheet, View } from 'react-native';
 
 import { data } from '../api/data';
+import { RetryPanel } from '../controls/RetryPanel';
 import { setAdServerBase } from '../platform/adBanner';
 import { onAppReset, restartApp, setRestartHandler } from '../platform/restart';
 import { getStoredText } from '../platform/storage';
@@ -49,15 +50,40 @@ export function Bootstrap(props: { settings?: Settings }) {
 interface RunState {
   server: ServerRecord | null;
   ready: boolean;
+  /** The start-up session failed: the splash offers to try again. */
+  failed: boolean;
 }
 
 function AppRun({ settings }: { settings: Settings }) {
   const appProperties = useMemo<AppProperties>(() => completeAppProperties(Platform.OS), []);
-  const [state, setState] = useState<RunState>({ server: null, ready: false });
+  const [state, setState] = useState<RunState>({ server: null, ready: false, failed: false });
   const getSession = useMemo(() => createSessionService(data, showToast), []);
+  const closed = useRef(false);
+  const asking = useRef(false);
+
+  // The splash stays until a session has come; a failed one can be asked for again.
+  const askSession = useCallback(
+    async (server: ServerRecord) => {
+      if (asking.current) return;
+      asking.current = true;
+      setState({ server, ready: false, failed: false });
+      const pending = getSession(true, false);
+      // What needs only the endpoints leaves with the session (and again with a retry).
+      startFirstRequests(
+        appProperties.version,
+        pending,
+        makeEndpoints(settings, server).rootEndpoint,
+      );
+      const session = await pending;
+      asking.current = false;
+      if (closed.current) return;
+      setState({ server, ready: !session.error, failed: !!session.error });
+    },
+    [getSession, settings, appProperties],
+  );
 
   useEffect(() => {
-    let closed = false;
+    closed.current = false;
     (async () => {
       const server = await chooseServer(settings, appProperties.buildType, () =>
         getStoredText(storageKeys.server),
@@ -67,18 +93,17 @@ function AppRun({ settings }: { settings: Settings }) {
       // Page views and house ads go to the dev services of the site the app talks to.
       setCollectorBase(bases.forum);
       setAdServerBase(bases.forum);
-      if (closed) return;
-      setState({ server, ready: false });
-      const pending = getSession(true, false);
-      const endpoints = makeEndpoints(settings, server);
-      startFirstRequests(appProperties.version, pending, endpoints.rootEndpoint);
-      const session = await pending;
-      if (!closed && !session.error) setState({ server, ready: true });
+      if (closed.current) return;
+      await askSession(server);
     })();
     return () => {
-      closed = true;
+      closed.current = true;
     };
-  }, [settings, appProperties, getSession]);
+  }, [settings, appProperties, askSession]);
+
+  const retry = useCallback(() => {
+    if (state.server) void askSession(state.server);
+  }, [state.server, askSession]);
 
   const resetApp = useCallback(() => restartApp(), []);
 
@@ -113,6 +138,14 @@ function AppRun({ settings }: { settings: Settings }) {
       ) : (
         <View style={styles.splash} testID="splash">
           <Image source={logo} style={styles.logo} accessibilityLabel="Discussions" />
+          {state.failed ? (
+            <RetryPanel
+              message="Discussions could not reach the site."
+              onRetry={retry}
+              tone="light"
+              testID="start-retry"
+            />
+          ) : null}
         </View>
       )}
     </ImageBackground>

@@ -48,7 +48,10 @@ function start(session: object) {
       return { body: session, until: arrival(paths.version) };
     if (request.path.startsWith(paths.version)) return { body: { status: 'success' } };
     if (request.path.startsWith(paths.forum))
-      return { body: { forumTab: 'latest', navigation: [] }, until: arrival(paths.latest) };
+      return {
+        body: { forumTab: { forumId: -100 }, navigation: [] },
+        until: arrival(paths.latest),
+      };
     if (request.path.startsWith(paths.latest))
       return { body: { _s: 1, 'discussions-recent': [] }, until: arrival(paths.forum) };
     return { status: 404, body: {} };
@@ -66,7 +69,7 @@ describe('start-up requests', () => {
     await arrival(paths.latest);
     const page = takeFirstForumPage(-100);
     const feed = takeFirstFeed(server.url + paths.latest + '&s=0');
-    expect(await page).toMatchObject({ forumTab: 'latest' });
+    expect(await page).toMatchObject({ forumTab: { forumId: -100 } });
     expect(await feed?.answer).toEqual({ ok: true, value: { _s: 1, 'discussions-recent': [] } });
     expect(feed?.session).toMatchObject({ userId: 7 });
     // Only the start-up session was asked for; each early answer is taken once.

@@ -54,6 +54,8 @@ export interface LayoutOptions {
   rootEndpoint: string;
   /** The static-content prefix, for smilies. */
   staticPrefix: string;
+  /** At most this many nodes are laid out; `MAX_NODES` unless told. */
+  maxNodes?: number;
 }
 
 export const LINK_COLOR = '#3bb0d7';
@@ -67,6 +69,23 @@ export const NEWLINE_SPACE = 20;
  * posts stay far below it; it keeps a hostile body from exhausting the stack.
  */
 export const MAX_DEPTH = 400;
+
+/**
+ * Nodes laid out from one node list, containers and their contents counted
+ * together; the rest is left out. A long real post has a few thousand; a body
+ * of endless smilies would otherwise be drawn element by element.
+ */
+export const MAX_NODES = 10_000;
+
+/**
+ * Whether a picture's address may be drawn: a web address, or a path on the
+ * site. "//host" and "/\host" are not site paths: a browser reads both as
+ * another host.
+ */
+export function isPictureAddress(address: string): boolean {
+  if (/[\s\u0000-\u001f\u007f]/.test(address)) return false;
+  return /^https?:\/\/[^/\\]/i.test(address) || /^\/(?![/\\])/.test(address);
+}
 
 const bold: TextStyle = { fontWeight: 'bold' };
 const linkStyle: TextStyle = {
@@ -183,6 +202,8 @@ export function collapseWhiteSpace(text: string): string {
 interface Context {
   keyPrefix: string;
   serial: number;
+  /** Nodes still to be laid out before `MAX_NODES` is reached. */
+  budget: number;
   options: LayoutOptions;
   /** Shared by the whole rendering: set by alignment blocks and lists, restored after them. */
   align: Align;
@@ -213,8 +234,10 @@ function textRun(ctx: Context, node: Record<string, unknown>): TextRun | null {
 function imageSource(ctx: Context, node: Record<string, unknown>): string | undefined {
   const { rootEndpoint, staticPrefix } = ctx.options;
   switch (node.n) {
-    case 'img':
-      return givenParam(node.p, 0);
+    case 'img': {
+      const address = givenParam(node.p, 0)?.trim();
+      return address !== undefined && isPictureAddress(address) ? address : undefined;
+    }
     case 'attach': {
       const id = givenParam(node.p, 0);
       if (id === undefined) return undefined;
@@ -255,6 +278,8 @@ function layoutList(nodes: unknown[], ctx: Context, depth: number): Block[] {
 
   for (const node of nodes) {
     if (!isRecord(node)) continue;
+    if (ctx.budget <= 0) break;
+    ctx.budget -= 1;
     const name = typeof node.n === 'string' ? node.n : '';
     if (name !== 'newline') count += 1;
 
@@ -351,6 +376,7 @@ export function layoutContent(contents: unknown, options: LayoutOptions): Block[
   const ctx: Context = {
     keyPrefix: `${options.id ?? ''}_bbc_`,
     serial: 0,
+    budget: options.maxNodes ?? MAX_NODES,
     options,
     align: 'start',
     listStyle: '',
@@ -373,6 +399,7 @@ export function layoutSearch(contents: unknown, options: SearchLayoutOptions): B
   const ctx: Context = {
     keyPrefix: `${options.id ?? ''}_bbc_`,
     serial: 0,
+    budget: MAX_NODES,
     options: { rootEndpoint: '', staticPrefix: '' },
     align: 'start',
     listStyle: '',

@@ -1,4 +1,4 @@
-import { popupLayout } from './popupLayout';
+import { BUTTON_BLOCK_HEIGHT, CLOSE_BUTTON_SIZE, popupLayout } from './popupLayout';
 
 const screen = { width: 360, height: 640 };
 
@@ -41,5 +41,28 @@ describe('popupLayout', () => {
       band,
       below,
     ]);
+  });
+
+  // Every button and the close cross stay inside the window, wherever the band is.
+  test.each([
+    [
+      'a row near the foot puts the buttons over it',
+      { topCoord: 560, bottomCoord: 630 },
+      560 - 20 - BUTTON_BLOCK_HEIGHT,
+    ],
+    ['a row at the very foot', { topCoord: 600, bottomCoord: 640 }, 600 - 20 - BUTTON_BLOCK_HEIGHT],
+    [
+      'a band below the window (a row measured before it scrolled)',
+      { topCoord: 889, bottomCoord: 985 },
+      640 - 20 - BUTTON_BLOCK_HEIGHT,
+    ],
+    ['a band as tall as the window', { topCoord: 0, bottomCoord: 640 }, 640 - BUTTON_BLOCK_HEIGHT],
+    ['room under the band keeps them there', { topCoord: 300, bottomCoord: 400 }, 420],
+  ])('%s', (_name, coords, buttonsTop) => {
+    const layout = popupLayout(coords, screen, 1);
+    expect(layout.buttonSlots[0].top).toBe(buttonsTop);
+    expect(layout.buttonSlots[0].top + BUTTON_BLOCK_HEIGHT).toBeLessThanOrEqual(screen.height);
+    expect(layout.closeButton.top).toBeGreaterThanOrEqual(0);
+    expect(layout.closeButton.top + CLOSE_BUTTON_SIZE).toBeLessThanOrEqual(screen.height);
   });
 });

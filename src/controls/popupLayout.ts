@@ -27,6 +27,8 @@ export const CLOSE_BUTTON_SIZE = 36;
 export const ACTION_BUTTON_SIZE = 60;
 /** Space between the band's lower edge and the top of the action buttons. */
 export const ACTION_ROW_GAP = 20;
+/** What one action button takes up and down: its circle, and a title of up to two lines under it. */
+export const BUTTON_BLOCK_HEIGHT = ACTION_BUTTON_SIZE + 44;
 
 export interface PopupLayout {
   topVeil: Rect;
@@ -57,9 +59,20 @@ export function popupLayout(
   const bottom = clamp(coords.bottomCoord, top, height);
   const full = (y: number, h: number): Rect => ({ top: y, left: 0, width, height: h });
 
+  // The buttons go under the band when they fit there, else over it (a row near the foot of
+  // the screen), else as low as the screen lets them: they must never fall off the window.
+  const below = bottom + ACTION_ROW_GAP;
+  const above = top - ACTION_ROW_GAP - BUTTON_BLOCK_HEIGHT;
+  const rowTop =
+    below + BUTTON_BLOCK_HEIGHT <= height
+      ? below
+      : above >= 0
+        ? above
+        : clamp(below, 0, Math.max(0, height - BUTTON_BLOCK_HEIGHT));
+
   const slotWidth = buttonCount > 0 ? width / buttonCount : 0;
   const buttonSlots = Array.from({ length: buttonCount }, (_, i) => ({
-    top: bottom + ACTION_ROW_GAP,
+    top: rowTop,
     left: i * slotWidth,
     width: slotWidth,
     height: ACTION_BUTTON_SIZE,
@@ -70,7 +83,7 @@ export function popupLayout(
     band: full(top, bottom - top),
     bottomVeil: full(bottom, height - bottom),
     closeButton: {
-      top: bottom - CLOSE_BUTTON_SIZE / 2,
+      top: clamp(bottom - CLOSE_BUTTON_SIZE / 2, 0, Math.max(0, height - CLOSE_BUTTON_SIZE)),
       left: (width - CLOSE_BUTTON_SIZE) / 2,
       width: CLOSE_BUTTON_SIZE,
       height: CLOSE_BUTTON_SIZE,

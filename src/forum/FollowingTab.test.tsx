@@ -111,3 +111,39 @@ describe('following and unfollowing a suggested member', () => {
     await waitFor(() => expect(ajaxBodies()).toHaveLength(2));
   });
 });
+
+describe('FollowingTab failures', () => {
+  test('a failed first load shows its toast and a retry; the retry loads the threads', async () => {
+    server.reply({ status: 503, statusText: 'Service Unavailable', body: '' });
+    const services = forumServices(server.url, () => Promise.resolve(memberSession()));
+    render(withServices(<FollowingTab {...tabProps(-102).props} />, services));
+    const retry = await screen.findByTestId('following-retry-button');
+    expect(platform.toastTexts()).toEqual([
+      'Error: Following response returned "Service Unavailable". Please try again in a few minutes',
+    ]);
+    site(() => ({ body: {} }));
+    fireEvent.press(retry);
+    expect(await screen.findByText('No new posts by your followers.', hidden)).toBeTruthy();
+  });
+
+  test('suggestions that fail leave a retry in their list, not an endless spinner', async () => {
+    server.reply((request) =>
+      request.path === '/api/vb/following/threads'
+        ? { body: { hasFollowing: true, threads: [] } }
+        : { drop: true },
+    );
+    const services = forumServices(server.url, () => Promise.resolve(memberSession()));
+    render(withServices(<FollowingTab {...tabProps(-102).props} />, services));
+    await screen.findByText('No new posts by your followers.', hidden);
+    await act(() => new Promise((r) => setTimeout(r, 10)));
+    const { width } = Dimensions.get('window');
+    fireEvent.scroll(screen.getByTestId('following-pages-scroller'), {
+      nativeEvent: { contentOffset: { x: width, y: 0 } },
+    });
+    const retry = await screen.findByTestId('suggestions-retry-button', hidden);
+    expect(screen.queryByTestId('forumView_suggestions_spinner', hidden)).toBeNull();
+    site(() => ({ body: {} }));
+    fireEvent.press(retry);
+    expect(await screen.findByTestId('follow_5', hidden)).toBeTruthy();
+  });
+});

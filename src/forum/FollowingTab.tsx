@@ -3,6 +3,7 @@ import { Dimensions, FlatList, View } from 'react-native';
 
 import { checkedFailureText } from '../api/checked';
 import { data } from '../api/data';
+import { FAILURE_TEXTS } from '../api/failure';
 import { describeFailure } from '../api/http';
 import type { SuggestionRecord, ThreadSummary } from '../api/types';
 import { sendPageView, trackScreenView } from '../app/analytics/ga';
@@ -10,6 +11,7 @@ import { feedPageView } from '../app/analytics/pageViews';
 import type { RouteRecord } from '../app/routes';
 import { useServices } from '../app/services';
 import { Spinner } from '../controls';
+import { RetryPanel } from '../controls/RetryPanel';
 import { showToast } from '../platform/toast';
 import { DefaultTabBar } from './DefaultTabBar';
 import {
@@ -46,6 +48,10 @@ interface State {
   followed: number[];
   processingFollowing: boolean;
   ready: boolean;
+  /** The first load of the followed threads failed: a retry stands where the spinner stood. */
+  loadFailed: boolean;
+  /** The suggestions could not be loaded and none are shown: their list offers a retry. */
+  suggestionsFailed: boolean;
   longPressed: boolean;
   longPressedType: RowKind | '';
   longPressButtonLayout: RowLayout | null;
@@ -66,6 +72,8 @@ const initialState: State = {
   followed: [],
   processingFollowing: false,
   ready: false,
+  loadFailed: false,
+  suggestionsFailed: false,
   longPressed: false,
   longPressedType: '',
   longPressButtonLayout: null,
@@ -123,6 +131,7 @@ export function FollowingTab(props: TabPageProps) {
     (page: number, full = stateRef.current.fullSuggestions, base = stateRef.current.suggestions) =>
       update({
         ...shown,
+        suggestionsFailed: false,
         suggestionPage: page,
         fullSuggestions: full,
         suggestions: [...base, ...groupOf(full, page)],
@@ -133,15 +142,13 @@ export function FollowingTab(props: TabPageProps) {
   const loadFollowingThreads = useCallback(async () => {
     const session = await getSession(true);
     const watchedIDs = watchedIdsOf(session);
-    const answer = await plainGet(vbApiEndpoint('/following/threads'));
+    const answer = await plainGet(vbApiEndpoint('/following/threads'), 'Following');
     if (!alive.current) return;
-    if (!answer.ok) {
-      if (stateRef.current.isRefreshing) update({ isRefreshing: false });
-      return;
-    }
-    const followed = followingSummaries(answer.value, watchedIDs);
+    const followed = answer.ok ? followingSummaries(answer.value, watchedIDs) : null;
     if (!followed) {
-      update({ isRefreshing: false, threadUpdate: false, suggestionUpdate: false, ready: true });
+      showToast(answer.ok ? FAILURE_TEXTS.shape : answer.failure);
+      // What was shown stays; a first load offers a retry in place of its spinner.
+      update({ isRefreshing: false, threadUpdate: false, loadFailed: !stateRef.current.ready });
       return;
     }
     update({ hasFollowing: followed.hasFollowing });
@@ -149,14 +156,15 @@ export function FollowingTab(props: TabPageProps) {
   }, [getSession, vbApiEndpoint, stateRef, update, showThreadPage]);
 
   const loadSuggestions = useCallback(async () => {
-    const answer = await plainGet(vbApiEndpoint('/following/suggestions'));
+    const answer = await plainGet(vbApiEndpoint('/following/suggestions'), 'Suggestions');
     if (!alive.current) return;
-    if (!answer.ok) {
-      if (stateRef.current.isRefreshing) update({ isRefreshing: false });
-      return;
-    }
-    if (!isRecord(answer.value)) {
-      update({ isRefreshing: false, threadUpdate: false, suggestionUpdate: false, ready: true });
+    if (!answer.ok || !isRecord(answer.value)) {
+      showToast(answer.ok ? FAILURE_TEXTS.shape : answer.failure);
+      update({
+        isRefreshing: false,
+        suggestionUpdate: false,
+        suggestionsFailed: stateRef.current.suggestions.length === 0,
+      });
       return;
     }
     const list = Array.isArray(answer.value.suggestions)
@@ -184,6 +192,18 @@ export function FollowingTab(props: TabPageProps) {
     // Once, when the tab is created.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  const retryFirstLoad = useCallback(() => {
+    if (!stateRef.current.loadFailed) return;
+    update({ loadFailed: false });
+    void loadFollowingThreads();
+  }, [stateRef, update, loadFollowingThreads]);
+
+  const retrySuggestions = useCallback(() => {
+    if (!stateRef.current.suggestionsFailed) return;
+    update({ suggestionsFailed: false, suggestionUpdate: true });
+    void loadSuggestions();
+  }, [stateRef, update, loadSuggestions]);
 
   const tabPressed = useCallback(
     (i: number, from: number) => {
@@ -352,6 +372,15 @@ export function FollowingTab(props: TabPageProps) {
     [onSuggestionPress, stateRef],
   );
 
+  if (!state.ready && state.loadFailed) {
+    return (
+      <RetryPanel
+        message="The threads of the members you follow could not be loaded."
+        onRetry={retryFirstLoad}
+        testID="following-retry"
+      />
+    );
+  }
   if (!state.ready) return <Spinner testID="following-spinner" />;
 
   const showRows = !state.threadUpdate && state.hasFollowing && state.threads.length > 0;
@@ -421,6 +450,12 @@ export function FollowingTab(props: TabPageProps) {
           ListEmptyComponent={
             state.suggestionUpdate ? (
               <ListSpinner testID="forumView_suggestions_spinner" />
+            ) : state.suggestionsFailed ? (
+              <RetryPanel
+                message="Suggestions could not be loaded."
+                onRetry={retrySuggestions}
+                testID="suggestions-retry"
+              />
             ) : (
               <EmptyText text="No more suggestions for now." testID="forumView_no_suggestions" />
             )

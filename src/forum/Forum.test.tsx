@@ -1,6 +1,7 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
+import { FAILURE_TEXTS } from '../api/failure';
 import { withNodeFetch } from '../api/testing/nodeFetch';
 import { startScriptedServer, type ScriptedServer } from '../api/testing/scriptedServer';
 import { installFakePlatform } from '../platform/testing';
@@ -54,15 +55,38 @@ function renderScene(id: number) {
 const wait = (ms: number) => act(() => new Promise((r) => setTimeout(r, ms)));
 
 describe('Forum scene', () => {
-  test('an error answer shows the forum toast and the spinner stays', async () => {
-    server.reply({ status: 404, statusText: 'Not Found', body: { error: 'Forum not found' } });
-    renderScene(999);
-    await waitFor(() =>
-      expect(platform.toastTexts()).toEqual([
-        'Error: Forum response returned "Not Found". Please try again in a few minutes',
-      ]),
-    );
-    expect(screen.getByTestId('forum-spinner')).toBeTruthy();
+  // prettier-ignore
+  test.each([
+    ['an error answer', { status: 404, statusText: 'Not Found', body: { error: 'Forum not found' } }, 'Error: Forum response returned "Not Found". Please try again in a few minutes'],
+    ['a home of {}', { body: {} }, FAILURE_TEXTS.shape],
+    ['a dropped connection', { drop: true }, FAILURE_TEXTS.offline],
+  ])('%s shows its toast and a retry where the spinner stood; the retry loads the page', async (_name, fault, toast) => {
+    server.reply(fault);
+    renderScene(57);
+    const retry = await screen.findByTestId('forum-retry-button');
+    expect(platform.toastTexts()).toEqual([toast]);
+    expect(screen.queryByTestId('forum-spinner')).toBeNull();
+    server.reply({ body: { navigation: [[forumItem(57, 'A', true)]], forumTab } });
+    fireEvent.press(retry);
+    expect(await screen.findByTestId('strap1')).toBeTruthy();
+  });
+
+  test.each([
+    [
+      'the app comes back to the front',
+      () => {
+        platform.setAppState('background');
+        platform.setAppState('active');
+      },
+    ],
+    ['the network returns', () => platform.reconnectNetwork()],
+  ])('a failed page tries again by itself when %s', async (_name, comeBack) => {
+    server.reply({ status: 502, body: 'Bad gateway' });
+    renderScene(57);
+    await screen.findByTestId('forum-retry');
+    server.reply({ body: { navigation: [[forumItem(57, 'A', true)]], forumTab } });
+    act(comeBack);
+    expect(await screen.findByTestId('strap1')).toBeTruthy();
   });
 
   test('two levels show two straps; the floating button follows the page last settled on', async () => {

@@ -16,6 +16,7 @@ import { trackScreenView } from '../app/analytics/ga';
 import { rowLongPressPath } from '../app/analytics/pageViews';
 import type { RouteRecord } from '../app/routes';
 import { ActionButton, LongPressPopup, Spinner, type LongPressPopupHandle } from '../controls';
+import { RetryPanel } from '../controls/RetryPanel';
 import { addBackHandler } from '../platform/backHandler';
 import { showToast } from '../platform/toast';
 import {
@@ -76,6 +77,8 @@ export function Forum(props: ForumSceneProps) {
   const [windowHeight] = useState(() => Dimensions.get('window').height);
   const [response, setResponse] = useState<ForumPage | null>(null);
   const [ready, setReady] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
   const [activeIndex, setActiveIndex] = useState(0);
   const [activeForum, setActiveForum] = useState<ActiveForum>(null);
   const [longPressVisible, setLongPressVisible] = useState(false);
@@ -113,12 +116,19 @@ export function Forum(props: ForumSceneProps) {
     // The forum home's first page may have left at start-up already.
     const page = takeFirstForumPage(forumId) ?? data.getForum(forumId, 1, 10);
     checkedCall('Forum', page, showToast).then((answer) => {
-      if (!closed && !answer.error) dataLoaded(answer);
+      if (closed) return;
+      if (!answer.error) dataLoaded(answer);
+      else setFailed(true);
     });
     return () => {
       closed = true;
     };
-  }, [route.id, dataLoaded]);
+  }, [route.id, dataLoaded, attempt]);
+
+  const retryLoad = useCallback(() => {
+    setFailed(false);
+    setAttempt((n) => n + 1);
+  }, []);
 
   useEffect(
     () => () => {
@@ -299,7 +309,14 @@ export function Forum(props: ForumSceneProps) {
   return (
     <View style={styles.fill} testID={`forum-scene-${route.id}`} onLayout={onSceneLayout}>
       <Gradient n={(twoStraps ? 2 : 1) + 1} />
-      {!ready ? (
+      {!ready && failed ? (
+        <RetryPanel
+          message="This forum could not be loaded."
+          onRetry={retryLoad}
+          marginTop={80}
+          testID="forum-retry"
+        />
+      ) : !ready ? (
         <Spinner marginTop={80} testID="forum-spinner" />
       ) : (
         <>

@@ -9,6 +9,7 @@ import { forumTabPageView } from '../app/analytics/pageViews';
 import type { RouteRecord } from '../app/routes';
 import { useServices } from '../app/services';
 import { Spinner } from '../controls';
+import { RetryPanel } from '../controls/RetryPanel';
 import { showToast } from '../platform/toast';
 import { DefaultTabBar } from './DefaultTabBar';
 import { watchedIdsOf } from './feeds';
@@ -54,6 +55,8 @@ interface State {
   isRefreshing: boolean;
   isLoading: boolean;
   ready: boolean;
+  /** The first load failed: a retry stands where the spinner stood. */
+  loadFailed: boolean;
   longPressed: boolean;
   longPressedType: RowKind | '';
   longPressButtonLayout: RowLayout | null;
@@ -66,6 +69,7 @@ const initialState: State = {
   isRefreshing: false,
   isLoading: false,
   ready: false,
+  loadFailed: false,
   longPressed: false,
   longPressedType: '',
   longPressButtonLayout: null,
@@ -144,14 +148,21 @@ export function ForumTab(props: TabPageProps) {
       await sessionRead.current;
       if (!alive.current) return;
       if (answer.error) {
-        // The reader may try again: by pulling, or by scrolling to the end once more.
-        update({ isLoading: false, isRefreshing: false });
+        // The reader may try again: by pulling, or by scrolling to the end once more; a first
+        // load that failed offers a retry where its spinner stood.
+        update({ isLoading: false, isRefreshing: false, loadFailed: !stateRef.current.ready });
         return;
       }
       dataLoaded(answer.forumTab ?? ({} as ForumRecord));
     },
-    [forumId, dataLoaded, update],
+    [forumId, dataLoaded, update, stateRef],
   );
+
+  const retryFirstLoad = useCallback(() => {
+    if (!stateRef.current.loadFailed) return;
+    update({ loadFailed: false });
+    void loadForum(1);
+  }, [stateRef, update, loadForum]);
 
   useEffect(() => {
     alive.current = true;
@@ -273,6 +284,15 @@ export function ForumTab(props: TabPageProps) {
       <LazyOnboarding
         tutorials={[...forumTutorials]}
         closeOnboarding={onboarding.closeOnboarding}
+      />
+    );
+  }
+  if (!state.ready && state.loadFailed) {
+    return (
+      <RetryPanel
+        message="This forum could not be loaded."
+        onRetry={retryFirstLoad}
+        testID="forum-tab-retry"
       />
     );
   }

@@ -68,12 +68,15 @@ describe('WatchedTab', () => {
     ]);
   });
 
-  test('when both first requests fail, each shows its toast and the spinner stays', async () => {
+  test('when both first requests fail, each shows its toast and a retry stands for the spinner', async () => {
     server.reply({ status: 500, statusText: 'Internal Server Error', body: {} });
     renderWatched();
     const text =
       'Error: Watched response returned "Internal Server Error". Please try again in a few minutes';
     await waitFor(() => expect(platform.toastTexts()).toEqual([text, text]));
-    expect(screen.getByTestId('watched-spinner')).toBeTruthy();
+    expect(screen.queryByTestId('watched-spinner')).toBeNull();
+    site([4]);
+    fireEvent.press(screen.getByTestId('watched-retry-button'));
+    expect(await screen.findByText('Thread 4', hidden)).toBeTruthy();
   });
 });

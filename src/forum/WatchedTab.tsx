@@ -10,6 +10,7 @@ import { feedPageView } from '../app/analytics/pageViews';
 import type { RouteRecord } from '../app/routes';
 import { useServices } from '../app/services';
 import { Spinner } from '../controls';
+import { RetryPanel } from '../controls/RetryPanel';
 import { showToast } from '../platform/toast';
 import { DefaultTabBar } from './DefaultTabBar';
 import { forumIdOf } from './forumIds';
@@ -41,6 +42,8 @@ interface State {
   isRefreshing: boolean;
   isLoading: boolean;
   ready: boolean;
+  /** The first load failed: a retry stands where the spinner stood. */
+  loadFailed: boolean;
   longPressed: boolean;
   longPressedType: RowKind | '';
   longPressButtonLayout: RowLayout | null;
@@ -56,6 +59,7 @@ const initialState: State = {
   isRefreshing: false,
   isLoading: false,
   ready: false,
+  loadFailed: false,
   longPressed: false,
   longPressedType: '',
   longPressButtonLayout: null,
@@ -95,7 +99,12 @@ export function WatchedTab(props: TabPageProps) {
       doLoadWatched('threads', 1),
       doLoadWatched('forums', 1),
     ]);
-    if (!alive.current || threads.error || forums.error) return;
+    if (!alive.current) return;
+    if (threads.error || forums.error) {
+      // Shown what it had; a first load that failed offers a retry where its spinner stood.
+      update({ isRefreshing: false, isLoading: false, loadFailed: !stateRef.current.ready });
+      return;
+    }
     const s = stateRef.current;
     update({
       threadsAnswer: kept(threads),
@@ -110,6 +119,12 @@ export function WatchedTab(props: TabPageProps) {
       isLoading: false,
     });
   }, [doLoadWatched, stateRef, update]);
+
+  const retryFirstLoad = useCallback(() => {
+    if (!stateRef.current.loadFailed) return;
+    update({ loadFailed: false });
+    void loadWatchedItems();
+  }, [stateRef, update, loadWatchedItems]);
 
   const loadKind = useCallback(
     async (kind: WatchedKind, page: number) => {
@@ -276,6 +291,15 @@ export function WatchedTab(props: TabPageProps) {
     (f) => 'forumView_subforum_watched_' + forumIdOf(f),
   );
 
+  if (!state.ready && state.loadFailed) {
+    return (
+      <RetryPanel
+        message="Your watched threads and forums could not be loaded."
+        onRetry={retryFirstLoad}
+        testID="watched-retry"
+      />
+    );
+  }
   if (!state.ready) return <Spinner testID="watched-spinner" />;
 
   const pages: TabPage[] = [

@@ -1,17 +1,22 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { createRef } from 'react';
 
 import { withNodeFetch } from '../api/testing/nodeFetch';
-import { startScriptedServer, type ScriptedServer } from '../api/testing/scriptedServer';
+import {
+  startScriptedServer,
+  type ScriptedResponse,
+  type ScriptedServer,
+} from '../api/testing/scriptedServer';
 import type { RouteRecord } from '../app/routes';
 import { NavigatorServicesProvider } from '../app/services';
 import { installFakePlatform } from '../platform/testing';
 import { forumServices, memberSession, tabProps, withServices } from './forumTestKit';
 import type { HubHandle } from './types';
-import { LatestTab, type LatestTabHandle } from './WholeFeedTab';
+import { FAILURE_TEXTS } from '../api/failure';
+import { LatestTab, TrendingTab, UnansweredTab, type LatestTabHandle } from './WholeFeedTab';
 
 withNodeFetch();
-installFakePlatform();
+const platform = installFakePlatform();
 
 let server: ScriptedServer;
 beforeAll(async () => {
@@ -86,5 +91,32 @@ describe('LatestTab', () => {
     expect(pushed).toEqual([route]);
     expect(dismissed).toEqual([500]);
     expect(deepLink()).toBeNull();
+  });
+});
+
+describe('whole feeds that fail', () => {
+  const trending = (ids: string[]) => ({
+    body: { _s: 1, 'discussions-trending': ids.map(item) },
+  });
+  const unanswered = (ids: string[]) => ({
+    body: ids.map((id) => ({ ...item(id), createddate: 1700000000 })),
+  });
+
+  // prettier-ignore
+  test.each<[string, typeof LatestTab, ScriptedResponse, string, ScriptedResponse]>([
+    ['Latest, a 502', LatestTab, { status: 502, body: '<html>' }, 'Error: Latest response returned "Bad Gateway". Please try again in a few minutes', feed(['3'])],
+    ['Trending, an answer that is no JSON', TrendingTab, { body: '<html>' }, FAILURE_TEXTS.unreadable, trending(['3'])],
+    ['Unanswered, an answer of {}', UnansweredTab, { body: {} }, FAILURE_TEXTS.shape, unanswered(['3'])],
+    ['Latest, a dropped connection', LatestTab, { drop: true }, FAILURE_TEXTS.offline, feed(['3'])],
+  ])('%s: a toast, and a retry in place of the spinner that loads the feed', async (_name, Tab, fault, toast, good) => {
+    server.reply(fault);
+    const kit = tabProps(-100);
+    const services = forumServices(server.url, () => Promise.resolve(memberSession()));
+    render(withServices(<Tab {...kit.props} />, services));
+    const retry = await screen.findByTestId(/-retry-button$/);
+    expect(platform.toastTexts()).toEqual([toast]);
+    server.reply(good);
+    fireEvent.press(retry);
+    expect(await screen.findByText('Thread 3')).toBeTruthy();
   });
 });

@@ -9,12 +9,15 @@ import {
 } from 'react';
 import { Dimensions, type FlatList } from 'react-native';
 
+import { FAILURE_TEXTS } from '../api/failure';
 import type { ThreadSummary } from '../api/types';
 import { sendPageView } from '../app/analytics/ga';
 import { feedPageView, type FeedPage } from '../app/analytics/pageViews';
 import type { RouteRecord } from '../app/routes';
 import { useServices, type Services } from '../app/services';
 import { Spinner } from '../controls';
+import { RetryPanel } from '../controls/RetryPanel';
+import { showToast } from '../platform/toast';
 import {
   feedSummaries,
   groupOf,
@@ -39,6 +42,9 @@ interface WholeFeed {
   origin: 'latest' | 'trending' | 'unanswered';
   page: FeedPage;
   listKey: string;
+  /** The request's name in failure toasts, and what the retry says could not be loaded. */
+  name: string;
+  what: string;
   url(services: Pick<Services, 'rootEndpoint' | 'apiEndpoint'>): string;
   convert(answer: unknown, watchedIDs: readonly unknown[]): FeedSummary[] | null;
 }
@@ -46,6 +52,8 @@ interface WholeFeed {
 export const LATEST_FEED: WholeFeed = {
   origin: 'latest',
   page: 'latest',
+  name: 'Latest',
+  what: 'The latest threads',
   listKey: 'latestThreads',
   url: (s) => latestFeedUrl(s.rootEndpoint),
   convert: (answer, ids) => feedSummaries(answer, 'discussions-recent', ids),
@@ -54,6 +62,8 @@ export const LATEST_FEED: WholeFeed = {
 export const TRENDING_FEED: WholeFeed = {
   origin: 'trending',
   page: 'trending',
+  name: 'Trending',
+  what: 'The trending threads',
   listKey: 'trendingThreads',
   url: (s) => s.rootEndpoint() + '/zap.php?t%5B%5D=discussions-trending&nux=1&s=' + 0,
   convert: (answer, ids) => feedSummaries(answer, 'discussions-trending', ids),
@@ -62,6 +72,8 @@ export const TRENDING_FEED: WholeFeed = {
 export const UNANSWERED_FEED: WholeFeed = {
   origin: 'unanswered',
   page: 'unanswered',
+  name: 'Unanswered',
+  what: 'The unanswered threads',
   // The list's key as the site's other clients know it.
   listKey: 'unasnweredThreads',
   url: (s) => s.apiEndpoint() + '/unanswered/threads',
@@ -76,6 +88,8 @@ interface State {
   isRefreshing: boolean;
   isLoading: boolean;
   ready: boolean;
+  /** The first load failed: a retry stands where the spinner stood. */
+  loadFailed: boolean;
   currentPage: number;
   fullThreadList: FeedSummary[];
   threads: FeedSummary[];
@@ -88,6 +102,7 @@ const initialState: State = {
   isRefreshing: false,
   isLoading: false,
   ready: false,
+  loadFailed: false,
   currentPage: 1,
   fullThreadList: [],
   threads: [],
@@ -132,16 +147,22 @@ export function WholeFeedTab(props: WholeFeedTabProps) {
     const first = feed.origin === 'latest' ? takeFirstFeed(url) : null;
     const session = first ? first.session : await getSession(true);
     const watchedIDs = watchedIdsOf(session);
-    const answer = await (first ? first.answer : plainGet(url));
+    const answer = await (first ? first.answer : plainGet(url, feed.name));
     if (!alive.current) return;
     if (!answer.ok) {
+      showToast(answer.failure);
       // A pull can always try again; its indicator stops so the reader can see that.
-      if (stateRef.current.isRefreshing) update({ isRefreshing: false });
+      update({ isRefreshing: false, loadFailed: !stateRef.current.ready });
       return;
     }
     const summaries = feed.convert(answer.value, watchedIDs);
-    if (summaries) showPage(1, summaries, []);
-    else update({ isRefreshing: false, ready: true });
+    if (summaries) {
+      showPage(1, summaries, []);
+      return;
+    }
+    // JSON, but not the feed: a failed request, not an empty feed.
+    showToast(FAILURE_TEXTS.shape);
+    update({ isRefreshing: false, loadFailed: !stateRef.current.ready });
   }, [feed, getSession, rootEndpoint, apiEndpoint, showPage, stateRef, update]);
 
   useImperativeHandle(ref, () => ({ pollLatest: () => void poll() }), [poll]);
@@ -193,6 +214,12 @@ export function WholeFeedTab(props: WholeFeedTabProps) {
     },
   });
 
+  const retryFirstLoad = useCallback(() => {
+    if (!stateRef.current.loadFailed) return;
+    update({ loadFailed: false });
+    void poll();
+  }, [stateRef, update, poll]);
+
   const onRefresh = useCallback(() => {
     update({ isRefreshing: true });
     void poll();
@@ -228,6 +255,15 @@ export function WholeFeedTab(props: WholeFeedTabProps) {
   const onListLayout = useMemo(() => listLayoutHandler('thread'), [listLayoutHandler]);
   const openThread = useCallback((route: RouteRecord) => navigator.push(route), [navigator]);
 
+  if (!state.ready && state.loadFailed) {
+    return (
+      <RetryPanel
+        message={feed.what + ' could not be loaded.'}
+        onRetry={retryFirstLoad}
+        testID={`${feed.origin}-retry`}
+      />
+    );
+  }
   if (!state.ready) return <Spinner testID={`${feed.origin}-spinner`} />;
 
   return (

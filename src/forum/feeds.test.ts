@@ -87,7 +87,12 @@ describe('feed to thread summaries', () => {
       [7, 5, 70, false],
       [8, 6, undefined, true],
     ]);
-    expect(followingSummaries({ threads: 'x' }, [])).toEqual({ hasFollowing: false, threads: [] });
+    expect(followingSummaries({ hasFollowing: false }, [])).toEqual({
+      hasFollowing: false,
+      threads: [],
+    });
+    expect(followingSummaries({ threads: 'x' }, [])).toBeNull();
+    expect(followingSummaries({}, [])).toBeNull();
     expect(followingSummaries('nope', [])).toBeNull();
   });
 

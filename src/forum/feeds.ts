@@ -101,12 +101,18 @@ export function feedSummaries(
   return summaries(items, { updatedAt: 'lastpost' }, watchedIDs);
 }
 
-/** The followed-threads answer, in the order given; a tap opens each at its post. */
+/** The followed-threads answer, in the order given; a tap opens each at its post. None when it is not one. */
 export function followingSummaries(
   answer: unknown,
   watchedIDs: readonly unknown[] | undefined,
 ): { hasFollowing: boolean; threads: FeedSummary[] } | null {
-  if (!isRecord(answer)) return null;
+  // Neither the flag nor the list: not a followed-threads answer, and no reason to say
+  // "You are not currently following anyone".
+  if (
+    !isRecord(answer) ||
+    (typeof answer.hasFollowing !== 'boolean' && !Array.isArray(answer.threads))
+  )
+    return null;
   const items = Array.isArray(answer.threads) ? answer.threads : [];
   return {
     hasFollowing: answer.hasFollowing === true,

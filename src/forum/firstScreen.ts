@@ -36,7 +36,7 @@ export function prefetchFirstScreen(options: {
   const page = data.getForum(options.forumId, 1, 10);
   page.catch(() => undefined);
   forumPage = { key: String(options.forumId), at, answer: page };
-  feed = { key: options.feedUrl, at, answer: plainGet(options.feedUrl), session: options.session };
+  feed = { key: options.feedUrl, at, answer: plainGet(options.feedUrl, 'Latest'), session: options.session };
 }
 
 /** The forum page asked for at start-up, once, when it is the same forum and still fresh. */

@@ -23,12 +23,14 @@ import { fakeDatePicker, type FakeDatePicker } from './fakes/datePicker';
 import { fakeImagePicker, type FakeImagePicker } from './fakes/imagePicker';
 import { fakeHistory, type FakeHistory } from './fakes/history';
 import { fakePush, type FakePush } from './fakes/push';
+import { fakeNetwork } from './fakes/network';
 import { fakeTracker, type RecordedPageView } from './fakes/tracker';
 import { historyService } from './history';
 import { datePickerService } from './datePicker';
 import { imagePickerService } from './imagePicker';
 import { keyboardService } from './keyboard';
 import { pushService } from './push';
+import { networkService } from './network';
 import { linkService } from './openURL';
 import { restartService } from './restart';
 import { socialSignInService } from './socialSignIn';
@@ -114,6 +116,8 @@ export interface FakePlatform {
   readonly history: FakeHistory;
   /** The date picker; script picks with `datePicker.willPick(date)`, a dismissal by default. */
   readonly datePicker: FakeDatePicker;
+  /** The network comes back after it was lost (listeners hear "reconnected"). */
+  reconnectNetwork(): void;
 
   /** Swaps the fakes in with nothing recorded. `installFakePlatform()` calls this before each test. */
   install(): void;
@@ -137,6 +141,7 @@ const imagePicker = fakeImagePicker();
 const push = fakePush();
 const history = fakeHistory();
 const datePicker = fakeDatePicker();
+const network = fakeNetwork();
 
 interface Binding {
   slot: ServiceSlot<unknown>;
@@ -165,6 +170,7 @@ const bindings: Binding[] = [
   bind(pushService, push),
   bind(historyService, history),
   bind(datePickerService, datePicker),
+  bind(networkService, network),
 ];
 
 export const fakePlatform: FakePlatform = {
@@ -248,6 +254,8 @@ export const fakePlatform: FakePlatform = {
   get datePicker() {
     return datePicker;
   },
+
+  reconnectNetwork: () => network.reconnect(),
 
   install() {
     for (const { slot, fake } of bindings) {

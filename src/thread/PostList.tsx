@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import type { Id, PostRecord } from '../api/types';
 import type { LinkNavigator } from '../content';
 import { Post, type PostLongPressHandler } from './Post';
+import { PostBoundary } from './PostBoundary';
 import { postIndex } from './threadLogic';
 import { firstStage, useStagedPage } from './useStagedPage';
 
@@ -37,16 +38,21 @@ const PageRows = memo(function PageRows(props: PageRowsProps) {
     <View style={hidden ? styles.hidden : undefined}>
       {head}
       {posts.slice(0, count).map((post, place) => (
-        <Post
+        <PostBoundary
           key={'post_' + post.postId}
           post={post}
-          index={postIndex(place, page)}
-          ignoredUser={ignoredUsers.includes(post.author.username)}
-          longPressHandler={props.longPressHandler}
           setPostPosition={props.setPostPosition}
-          reloadPage={props.reloadPage}
-          navigator={props.navigator}
-        />
+        >
+          <Post
+            post={post}
+            index={postIndex(place, page)}
+            ignoredUser={ignoredUsers.includes(post.author.username)}
+            longPressHandler={props.longPressHandler}
+            setPostPosition={props.setPostPosition}
+            reloadPage={props.reloadPage}
+            navigator={props.navigator}
+          />
+        </PostBoundary>
       ))}
     </View>
   );

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Image as NativeImage } from 'react-native';
 
+import { FAILURE_TEXTS } from '../api/failure';
 import type { ScriptedResponse } from '../api/testing/scriptedServer';
 import type { PostRecord } from '../api/types';
 import { installFakePlatform } from '../platform/testing';
@@ -15,6 +16,7 @@ import {
   threadRequests,
   startThreadSite,
 } from './threadTestKit';
+import { NO_TOKEN_TEXT } from './reputation';
 
 const site = startThreadSite();
 const platform = installFakePlatform();
@@ -242,8 +244,19 @@ describe('reputation', () => {
       { body: { status: 'failed', msg: 'Slow down' } },
       ['Slow down'],
     ],
-    ['an error record ends quietly', { status: 500, body: {} }, []],
-    ['no answer shows the failure', { drop: true }, [expect.any(String)] as unknown as string[]],
+    [
+      "an HTTP refusal shows the site's own text",
+      { status: 403, body: { error: 'You cannot give reputation to your own post' } },
+      ['You cannot give reputation to your own post'],
+    ],
+    [
+      'an HTTP error without text shows its status',
+      { status: 500, body: {} },
+      [
+        'Error: Reputation response returned "Internal Server Error". Please try again in a few minutes',
+      ],
+    ],
+    ['no answer shows the failure', { drop: true }, [FAILURE_TEXTS.offline]],
   ])('%s and leaves the row as it was', async (_name, answer, toasts) => {
     serveThread({
       posts: () => [makePost(101, { reputation: 4 })],
@@ -260,6 +273,36 @@ describe('reputation', () => {
     expect(screen.getByTestId('post-rep-count-101').props.children).toBe('4');
   });
 
+  test('an answer cut short says so and fetches the page again, since the vote may have counted', async () => {
+    let given = 0;
+    serveThread({
+      posts: () => [makePost(101, { reputation: given })],
+      other: (request) => {
+        if (request.path !== postPath) return undefined;
+        given += 1;
+        return { body: '{"status": "succ' };
+      },
+    });
+    openThread({ path: 'thread', id: 55 });
+    fireEvent.press(await screen.findByTestId('post-rep-101'));
+    await waitFor(() => expect(screen.getByTestId('post-rep-count-101').props.children).toBe('1'));
+    expect(platform.toastTexts()).toEqual([FAILURE_TEXTS.unreadable]);
+  });
+
+  test('a session without a token sends no vote and says why', async () => {
+    serveThread({ posts: () => [makePost(101)] });
+    openThread({ path: 'thread', id: 55 });
+    await screen.findByTestId('post-rep-101');
+    site.server.reply((request) =>
+      request.path.startsWith('/discussion/api/user/session')
+        ? { body: { ...member, securityToken: '' } }
+        : { status: 403, body: { error: 'Bad token' } },
+    );
+    fireEvent.press(screen.getByTestId('post-rep-101'));
+    await waitFor(() => expect(platform.toastTexts()).toEqual([NO_TOKEN_TEXT]));
+    expect(votes()).toHaveLength(0);
+  });
+
   test('a post the member may not rep keeps its count beside a grey icon that ignores taps', async () => {
     serveThread({ posts: () => [makePost(101, { reputation: 6, canRep: false })] });
     openThread({ path: 'thread', id: 55 });
@@ -271,6 +314,17 @@ describe('reputation', () => {
   });
 });
 
+// The record the site sends in place of a thread the reader may not see.
+const notice = (visible: number) => ({
+  threadId: 55,
+  forumId: 3,
+  title: '',
+  visible,
+  currentPage: 1,
+  totalPages: 0,
+  posts: [],
+});
+
 describe('notices', () => {
   test.each<[string, ScriptedResponse, string]>([
     [
@@ -278,24 +332,16 @@ describe('notices', () => {
       { status: 404, body: { error: 'Thread not found' } },
       "Sorry, we cannot find the thread you're looking for.",
     ],
-    [
-      'visible 2',
-      { body: { visible: 2, posts: [] } },
-      "Sorry, the post you're trying to view has been deleted.",
-    ],
-    [
-      'visible -1',
-      { body: { visible: -1, posts: [] } },
-      'Sorry, you don’t have access to this area of the site.',
-    ],
+    ['visible 2', { body: notice(2) }, "Sorry, the post you're trying to view has been deleted."],
+    ['visible -1', { body: notice(-1) }, 'Sorry, you don’t have access to this area of the site.'],
     [
       'visible 0',
-      { body: { visible: 0, posts: [] } },
+      { body: notice(0) },
       'Your post will not be visible until a moderator has approved it for posting.',
     ],
     [
       'visible 3',
-      { body: { visible: 3, posts: [] } },
+      { body: notice(3) },
       'Your post will not be visible until a moderator has approved it for posting.',
     ],
   ])('%s shows its notice, whose link returns to the forum', async (_name, answer, text) => {
@@ -313,7 +359,7 @@ describe('notices', () => {
     site.server.reply((request) =>
       request.path.startsWith('/discussion/api/user/session')
         ? { body: member }
-        : { body: { visible: 0, posts: [] } },
+        : { body: notice(0) },
     );
     const { navigator } = openThread({ path: 'thread', id: 55 });
     await screen.findByText('Thank you for posting!');
@@ -322,14 +368,49 @@ describe('notices', () => {
     expect(Date.now() - shown).toBeGreaterThanOrEqual(2400);
   });
 
-  test('a request without answer shows the failure and keeps the spinner', async () => {
+  // prettier-ignore
+  test.each<[string, ScriptedResponse, string]>([
+    ['a dropped connection', { drop: true }, FAILURE_TEXTS.offline],
+    ['a 502', { status: 502, body: '<html>' }, 'Error: Thread response returned "Bad Gateway". Please try again in a few minutes'],
+    ['a thread of {}', { body: {} }, FAILURE_TEXTS.shape],
+  ])('on opening, %s shows its toast and a retry, never the not-found notice', async (_name, fault, toast) => {
     site.server.reply((request) =>
-      request.path.startsWith('/discussion/api/user/session') ? { body: member } : { drop: true },
+      request.path.startsWith('/discussion/api/user/session') ? { body: member } : fault,
     );
-    openThread({ path: 'thread', id: 55 });
-    await waitFor(() => expect(platform.toastTexts()).toHaveLength(1));
-    expect(platform.lastToast()).not.toBe('');
-    expect(screen.getByTestId('thread-loading')).toBeTruthy();
+    const { navigator } = openThread({ path: 'thread', id: 55 });
+    const retry = await screen.findByTestId('thread-retry-button');
+    expect(platform.toastTexts()).toEqual([toast]);
     expect(screen.queryByTestId('thread-notice')).toBeNull();
+    serveThread();
+    fireEvent.press(retry);
+    expect(await screen.findByTestId('post-101')).toBeTruthy();
+    expect(navigator.pop).not.toHaveBeenCalled();
+  });
+});
+
+describe('paging that fails', () => {
+  // prettier-ignore
+  test.each<[string, ScriptedResponse, string]>([
+    ['a 500', { status: 500, body: {} }, 'Error: Thread response returned "Internal Server Error". Please try again in a few minutes'],
+    ['a time-out or dropped connection', { drop: true }, FAILURE_TEXTS.offline],
+    ['an answer cut short', { body: '{"threadId": 55, "pos' }, FAILURE_TEXTS.unreadable],
+  ])('%s keeps the reader on their page with the toast; the screen stays open', async (_name, fault, toast) => {
+    serveThread({
+      totalPages: 3,
+      landing: { page: 2, post: 201 },
+      other: () => undefined,
+    });
+    const { navigator } = openThread({ path: 'thread', id: 55 });
+    await screen.findByTestId('post-201');
+    site.server.reply((request) =>
+      request.path.startsWith('/discussion/api/thread/') ? fault : { body: member },
+    );
+    fireEvent.press(screen.getByText('show more posts'));
+    await waitFor(() => expect(platform.toastTexts()).toEqual([toast]));
+    expect(await screen.findByTestId('post-201')).toBeTruthy();
+    await act(async () => new Promise((r) => setTimeout(r, 2700)));
+    expect(screen.queryByTestId('thread-notice')).toBeNull();
+    expect(navigator.pop).not.toHaveBeenCalled();
+    expect(screen.getByTestId('post-201')).toBeTruthy();
   });
 });

@@ -17,6 +17,7 @@ import { useServices } from '../app/services';
 import { ActionButton } from '../controls/ActionButton';
 import { CustomTextButton } from '../controls/CustomTextButton';
 import { LongPressPopup } from '../controls/LongPressPopup';
+import { RetryPanel } from '../controls/RetryPanel';
 import { Spinner } from '../controls/Spinner';
 import { MLB, MPU } from '../forum/ads/AdSlot';
 import { adStyles } from '../forum/ads/adStyles';
@@ -259,7 +260,16 @@ export function Thread(props: ThreadProps) {
   if (view === 'loading') {
     return (
       <View style={styles.screen} testID="thread-loading">
-        <Spinner marginTop={80} />
+        {pages.state.loadFailed ? (
+          <RetryPanel
+            message="This thread could not be loaded."
+            onRetry={pages.retryLoad}
+            marginTop={80}
+            testID="thread-retry"
+          />
+        ) : (
+          <Spinner marginTop={80} />
+        )}
       </View>
     );
   }

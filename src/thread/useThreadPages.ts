@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { data } from '../api/data';
+import { checkedFailureText } from '../api/checked';
 import { describeFailure } from '../api/http';
 import type { Id, PostRecord, SessionRecord, ThreadRecord } from '../api/types';
 import { sendPageView, trackScreenView } from '../app/analytics/ga';
@@ -24,6 +25,8 @@ export interface ThreadPagesState {
   ready: boolean;
   currentPage: number;
   threadNotFound: boolean;
+  /** The page asked for with nothing to show meanwhile did not come: the screen offers a retry. */
+  loadFailed: boolean;
   /** The newest thread record; none while the whole screen is a spinner. */
   threadData: ThreadRecord | null;
   ignoredUsers: string[];
@@ -62,6 +65,7 @@ export function useThreadPages({
     ready: false,
     currentPage: 1,
     threadNotFound: false,
+    loadFailed: false,
     threadData: null,
     ignoredUsers: [],
   });
@@ -77,6 +81,8 @@ export function useThreadPages({
     /** Once an answer has come, the thread it names: a post link may have named a post id. */
     threadId,
     closed: false,
+    /** The arguments of the last load that went to the site, for a retry. */
+    lastLoad: null as null | [number, Id | null | undefined, Direction, number],
   });
 
   const sendThreadPageView = useCallback((record: ThreadRecord, page: number) => {
@@ -99,12 +105,14 @@ export function useThreadPages({
       // The session was refreshed alongside the page (`loadPage`): the service hands out that
       // answer, and shows its failure.
       const session = await getSession();
-      // A failed session has shown its toast; the page stays behind the list's spinner.
-      if (w.closed || session.error) return;
-      w.currentUser = session;
+      if (w.closed) return;
+      // A failed session has shown its toast; the page is drawn with the ignore list last
+      // known rather than left behind a spinner for good.
+      if (!session.error) w.currentUser = session;
+      const ignoreList = session.error ? w.currentUser?.ignoreList : session.ignoreList;
       setState((s) => ({
         ...s,
-        ignoredUsers: ignoredUsernames(session.ignoreList),
+        ignoredUsers: ignoredUsernames(ignoreList ?? []),
         ready: true,
         currentPage: page,
       }));
@@ -128,18 +136,38 @@ export function useThreadPages({
       }
 
       let answer: Awaited<ReturnType<typeof data.getThread>>;
+      w.lastLoad = [page, postId, direction, gotoLast];
       // The session the page needs (for its ignore list) is refreshed while the page is on its
       // way rather than after it; only a page that comes reads it.
       void data.getSession(true);
+      // A page that did not come is no verdict on the thread: the reader keeps the page they
+      // were on, or, with none yet, a retry where the spinner stood.
+      const notLoaded = (text: string) => {
+        if (w.closed) return;
+        showToast(text);
+        const shown = w.threadData;
+        if (shown)
+          setState((s) => ({
+            ...s,
+            threadData: shown,
+            ready: true,
+            currentPage: shown.currentPage,
+          }));
+        else setState((s) => ({ ...s, loadFailed: true }));
+      };
       try {
         answer = await data.getThread(w.threadId, postId, page, PER_PAGE, gotoLast);
       } catch (err) {
-        // No answer: the spinner stays until the reader leaves.
-        if (!w.closed) showToast(describeFailure(err));
+        notLoaded(describeFailure(err));
         return;
       }
       if (w.closed) return;
+      if (answer.error === true && 'status' in answer && answer.status !== 404) {
+        notLoaded('Error: ' + checkedFailureText('Thread', answer));
+        return;
+      }
       if (answer.error) {
+        // The site's own word that there is no such thread (or no such post in it).
         setState((s) => ({ ...s, threadNotFound: true }));
         return;
       }
@@ -161,6 +189,13 @@ export function useThreadPages({
     },
     [list, loadPage],
   );
+
+  const retryLoad = useCallback(() => {
+    const last = work.current.lastLoad;
+    if (!last) return;
+    setState((s) => ({ ...s, loadFailed: false }));
+    void loadPage(...last);
+  }, [loadPage]);
 
   const resetCurrentPost = useCallback(() => {
     work.current.currentPost = null;
@@ -260,6 +295,7 @@ export function useThreadPages({
       previousPage,
       nextPage,
       reloadPage,
+      retryLoad,
       setPostPosition,
       resetCurrentPost,
       setReady,
@@ -281,6 +317,7 @@ export function useThreadPages({
       previousPage,
       nextPage,
       reloadPage,
+      retryLoad,
       setPostPosition,
       resetCurrentPost,
       setReady,
