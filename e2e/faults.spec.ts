@@ -191,6 +191,16 @@ const tabJourney = (
     if (tab !== 1) await openHomeTab(page, tab);
   },
   async observe(page) {
+    // The Latest feed leaves at start-up, before the tab is drawn: wait for the tab itself.
+    await waitShown(
+      page,
+      [
+        [spinner, 'spinner'],
+        [retryId, 'retry'],
+        [list, 'list'],
+      ],
+      '',
+    );
     await settle(page, [spinner]);
     return firstShown(
       page,
@@ -235,6 +245,16 @@ const JOURNEYS: Journey[] = [
     member: true,
     run: async (page) => void (await page.goto('/')),
     async observe(page) {
+      // The check leaves with the session, before the navigator is drawn: wait for it first.
+      await waitShown(
+        page,
+        [
+          ['navigator-loading', 'loading'],
+          ['forum-scene--100', 'forum home'],
+          ['scene-update', 'update notice'],
+        ],
+        '',
+      );
       await settle(page, ['navigator-loading']);
       return firstShown(
         page,
