@@ -31,13 +31,19 @@ export async function scrollTo(page: Page, target: Locator, dy: number, tries = 
 
 /**
  * Opens a thread by its address, as a shared link would; resolves with the
- * first page the app fetched for it.
+ * first page the app fetched for it. Without `pageNumber` the site picks the
+ * page (the member's first unread); with it the journey is the same however
+ * far others have read the thread.
  */
-export async function openThread(page: Page, threadId: number): Promise<ThreadRecord> {
+export async function openThread(
+  page: Page,
+  threadId: number,
+  pageNumber?: number,
+): Promise<ThreadRecord> {
   const answer = page.waitForResponse(
     (r) => r.url().includes(`/discussion/api/thread/${threadId}/`) && r.ok(),
   );
-  await page.goto(`/?thread=${threadId}`);
+  await page.goto(`/?thread=${threadId}` + (pageNumber ? `&page=${pageNumber}` : ''));
   const record = (await (await answer).json()) as ThreadRecord;
   await expect(page.getByTestId('thread-screen')).toBeVisible();
   return record;

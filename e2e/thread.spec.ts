@@ -1,7 +1,7 @@
 import { expect, test, type Page, type Response } from '@playwright/test';
 
 import type { ThreadRecord } from '../src/api/types';
-import { logIn, scrollTo } from './helpers';
+import { logIn, openThread, scrollTo } from './helpers';
 
 const shots = 'test-results/e2e/thread';
 
@@ -101,10 +101,12 @@ test('a watched thread opens on the post the site chose, and pages back and forw
 
 test('sliding to "Last Post" shows the last page at its last post', async ({ page }) => {
   // Reading the last page marks the whole thread read: demo2 does it, so the demo
-  // member of the other journeys still lands part-way through.
+  // member of the other journeys still lands part-way through. From the first
+  // page, the slide has the whole thread to cross however far demo2 has read.
   await logIn(page.request, 'demo2');
-  const landing = await openWatched(page, CHECK_IN);
-  await expect(page.getByTestId(`post-${landing.currentPost}`)).toBeVisible();
+  const landing = await openThread(page, CHECK_IN, 1);
+  expect(landing.currentPage).toBe(1);
+  await expect(page.getByTestId(`post-${landing.posts[0].postId}`)).toBeVisible();
 
   const lastPage = nextThreadPage(page, CHECK_IN);
   await slide(page, 800, async () => {

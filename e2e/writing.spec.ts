@@ -112,7 +112,7 @@ test('a reply with a mention and a photo shows as a new post with its picture', 
 });
 
 test('a quoted post comes back inside a quote box of the reply', async ({ page }) => {
-  const record = await openThread(page, SURDS);
+  const record = await openThread(page, SURDS, 1);
   // Not loud_larry's: the demo member ignores him, and his rows have no long press.
   const quoted = record.posts.slice(1).find((p) => p.author.username !== 'loud_larry')!;
   const row = page.getByTestId(`post-${quoted.postId}`);
@@ -165,7 +165,7 @@ test("editing one's own post shows its new text", async ({ page }) => {
 
 test('blocking a member turns all of their posts into the notice', async ({ page }) => {
   await logIn(page.request, 'demo2');
-  const record = await openThread(page, RUNNING);
+  const record = await openThread(page, RUNNING, 1);
   const name = 'Erasmus_Eli';
   const theirs = record.posts.filter((p) => p.author.username === name);
   expect(theirs.length).toBeGreaterThan(0);
