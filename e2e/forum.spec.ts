@@ -1,9 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { decodeHTML } from 'entities';
 
-import { DEFAULT_DEMO_PASSWORD } from '../site/config';
-
-const demoPassword = process.env.SITE_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
+import { logIn } from './helpers';
 const shots = 'test-results/e2e/forum';
 
 interface FeedItem {
@@ -15,14 +13,6 @@ interface ForumRow {
   forumId: number;
   link?: string;
   title?: string;
-}
-
-/** Logs the member in through the site, so the page's cookies carry the login. */
-async function logIn(request: APIRequestContext, username: string) {
-  const answer = await request.post('/api/vb/session/login', {
-    form: { username, password: demoPassword },
-  });
-  expect(await answer.json()).toMatchObject({ status: 'success' });
 }
 
 /** The Latest feed as the app shows it: newest first. */

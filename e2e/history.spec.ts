@@ -1,9 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import type { ThreadRecord } from '../src/api/types';
-import { DEFAULT_DEMO_PASSWORD } from '../site/config';
+import { demoPassword, logIn, scrollTo } from './helpers';
 
-const demoPassword = process.env.SITE_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
 const shots = 'test-results/e2e/history';
 
 /** The seed's daily check-in thread (more than 15 pages), and a post on its second page. */
@@ -15,13 +14,6 @@ async function shoot(page: Page, name: string) {
   await page.screenshot({ path: `${shots}/${name}.png` });
 }
 
-async function logIn(page: Page) {
-  const answer = await page.request.post('/api/vb/session/login', {
-    form: { username: 'demo', password: demoPassword, logintype: 'nux' },
-  });
-  expect(await answer.json()).toMatchObject({ status: 'success' });
-}
-
 const home = (page: Page) => page.getByTestId('forum-scene--100');
 
 function threadPage(page: Page): Promise<ThreadRecord> {
@@ -31,14 +23,19 @@ function threadPage(page: Page): Promise<ThreadRecord> {
 }
 
 test("the browser's back and reload on a thread page", async ({ page }) => {
-  await logIn(page);
+  await logIn(page.request);
   await page.goto('/');
   await expect(home(page)).toBeVisible();
   await expect(page).toHaveURL('/');
 
   // Open the thread from the Latest tab: the address names it at the page it opened on.
   const opened = threadPage(page);
-  await home(page).getByTestId(`LongPressWrapper_thread_${CHECK_IN}`).first().click();
+  // Others' posts move it down the feed: it is scrolled to, not expected at the top.
+  const row = home(page)
+    .getByTestId('latestThreads')
+    .getByTestId(`LongPressWrapper_thread_${CHECK_IN}`);
+  await scrollTo(page, row, 300);
+  await row.click();
   const landing = await opened;
   await expect(page.getByTestId('thread-screen')).toBeVisible();
   await expect(page).toHaveURL(new RegExp(`/\\?thread=${CHECK_IN}&(page|post)=\\d+$`));
@@ -124,7 +121,7 @@ test('a shared post link opens for a guest after the landing and the login', asy
 test('an address with a bad or unknown thread id ends at the forum home with a message', async ({
   page,
 }) => {
-  await logIn(page);
+  await logIn(page.request);
   await page.goto('/?thread=12ab');
   await expect(page.getByTestId('toast-text')).toHaveText(
     "Sorry, we cannot find the thread you're looking for.",

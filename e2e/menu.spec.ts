@@ -1,26 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { DEFAULT_DEMO_PASSWORD } from '../site/config';
+import { logIn } from './helpers';
 
-const demoPassword = process.env.SITE_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
 const shots = 'test-results/e2e/menu';
 
-async function logIn(page: Page) {
-  const answer = await page.request.post('/api/vb/session/login', {
-    form: { username: 'demo', password: demoPassword, logintype: 'nux' },
-  });
-  expect(await answer.json()).toMatchObject({ status: 'success' });
-}
-
-/**
- * Opens the main menu with the header's menu button. That button belongs to
- * the header's hub buttons; until they are in the build these journeys have
- * nothing to tap and are marked to be fixed.
- */
+/** Opens the main menu with the header's menu button. */
 async function openMenu(page: Page) {
-  const button = page.getByTestId('header-bar').getByRole('button', { name: 'Menu', exact: true });
-  test.fixme((await button.count()) === 0, 'the header has no Menu button yet');
-  await button.click();
+  await page.getByTestId('header-bar').getByRole('button', { name: 'Menu', exact: true }).click();
   await expect(page.getByTestId('main-menu')).toBeVisible();
   // The opening run lasts 400 ms.
   await page.waitForTimeout(500);
@@ -32,7 +18,7 @@ async function home(page: Page) {
 }
 
 test('the menu leads to Watched, and a push kind changed in Settings is kept', async ({ page }) => {
-  await logIn(page);
+  await logIn(page.request);
   await home(page);
   await openMenu(page);
   await page.screenshot({ path: `${shots}/open.png` });
@@ -63,7 +49,7 @@ test('the menu leads to Watched, and a push kind changed in Settings is kept', a
 });
 
 test('logging out from the menu lands on the login landing', async ({ page }) => {
-  await logIn(page);
+  await logIn(page.request);
   await home(page);
   await openMenu(page);
   await page.getByTestId('menu-logout').click();
@@ -73,7 +59,7 @@ test('logging out from the menu lands on the login landing', async ({ page }) =>
 });
 
 test('Online Safety opens its forum inside the app', async ({ page }) => {
-  await logIn(page);
+  await logIn(page.request);
   await home(page);
   await openMenu(page);
   await page.getByTestId('main-menu').getByRole('button', { name: 'Online Safety' }).click();

@@ -1,9 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 import type { ConversationListAnswer, NotificationPoll } from '../src/api/types';
-import { DEFAULT_DEMO_PASSWORD } from '../site/config';
-
-const demoPassword = process.env.SITE_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
+import { logIn } from './helpers';
 const shots = 'test-results/e2e/messages';
 /**
  * "Struggling with low motivation during revision": an open thread no other
@@ -14,14 +12,6 @@ const QUIET_THREAD = 2080;
 async function shoot(page: Page, name: string) {
   await page.waitForTimeout(400);
   await page.screenshot({ path: `${shots}/${name}.png` });
-}
-
-/** Logs `username` in on `request`; its cookies then carry the login. */
-async function logIn(request: APIRequestContext, username: string) {
-  const answer = await request.post('/api/vb/session/login', {
-    form: { username, password: demoPassword },
-  });
-  expect(await answer.json()).toMatchObject({ status: 'success' });
 }
 
 /** Posts a reply through the site's own API, as the member logged in on `request`. */

@@ -1,8 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { DEFAULT_DEMO_PASSWORD } from '../site/config';
+import { logIn } from './helpers';
 
-const demoPassword = process.env.SITE_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
 const shots = 'test-results/e2e/onboarding';
 
 // A device that has never shown the tutorials.
@@ -11,13 +10,6 @@ test.use({ storageState: { cookies: [], origins: [] } });
 async function shoot(page: Page, name: string) {
   await page.waitForTimeout(400);
   await page.screenshot({ path: `${shots}/${name}.png` });
-}
-
-async function logIn(page: Page) {
-  const answer = await page.request.post('/api/vb/session/login', {
-    form: { username: 'demo', password: demoPassword, logintype: 'nux' },
-  });
-  expect(await answer.json()).toMatchObject({ status: 'success' });
 }
 
 const home = (page: Page) => page.getByTestId('forum-scene--100');
@@ -29,7 +21,7 @@ const latestRow = (page: Page, i: number) =>
 const carousel = (page: Page) => page.getByTestId('onboarding');
 
 test('the thread tutorials show on the first thread only, and never again', async ({ page }) => {
-  await logIn(page);
+  await logIn(page.request);
   await page.goto('/');
   await latestRow(page, 0).click();
 
@@ -60,7 +52,16 @@ test('the thread tutorials show on the first thread only, and never again', asyn
   await expect(page.getByTestId('thread-screen')).toHaveCount(0);
   await latestRow(page, 1).click();
   await expect(page.getByTestId('thread-screen')).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(carousel(page)).toHaveCount(0);
+  // The address names the open thread, so the restart opens it again: still no tutorial.
   await page.reload();
+  await expect(page.getByTestId('thread-screen')).toBeVisible();
+  await expect(page.locator('[data-testid^="post-"]').first()).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(carousel(page)).toHaveCount(0);
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('thread-screen')).toHaveCount(0);
   await latestRow(page, 2).click();
   await expect(page.getByTestId('thread-screen')).toBeVisible();
   await page.waitForTimeout(500);
@@ -70,7 +71,7 @@ test('the thread tutorials show on the first thread only, and never again', asyn
 test('the forum tutorial shows on the first real forum, not on the forum index', async ({
   page,
 }) => {
-  await logIn(page);
+  await logIn(page.request);
   await page.goto('/');
   await home(page).getByTestId('strap1_tab_0').click();
   await expect(home(page).getByText('Study help')).toBeVisible();

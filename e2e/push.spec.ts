@@ -1,9 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import type { ThreadRecord } from '../src/api/types';
-import { DEFAULT_DEMO_PASSWORD } from '../site/config';
+import { logIn } from './helpers';
 
-const demoPassword = process.env.SITE_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
 const shots = 'test-results/e2e/push';
 
 /** The seed's daily check-in thread, and a post on its second page. */
@@ -13,13 +12,6 @@ const POST = 40035;
 async function shoot(page: Page, name: string) {
   await page.waitForTimeout(300);
   await page.screenshot({ path: `${shots}/${name}.png` });
-}
-
-async function logIn(page: Page) {
-  const answer = await page.request.post('/api/vb/session/login', {
-    form: { username: 'demo', password: demoPassword, logintype: 'nux' },
-  });
-  expect(await answer.json()).toMatchObject({ status: 'success' });
 }
 
 /** This browser's push installation, named before the app loads so the test can send to it. */
@@ -45,7 +37,7 @@ test('a push sent from the push page while demo is on the forum home opens the p
 }) => {
   const device = 'web-e2e-forum-home';
   await nameDevice(page, device);
-  await logIn(page);
+  await logIn(page.request);
   await page.goto('/');
   await expect(page.getByTestId('forum-scene--100')).toBeVisible();
   // The device is listening and registered for demo.
@@ -88,7 +80,7 @@ test('a push opened while the app is starting opens its post after the splash', 
 }) => {
   const device = 'web-e2e-start-up';
   await nameDevice(page, device);
-  await logIn(page);
+  await logIn(page.request);
   // The start-up session is held back, so the splash stays while the push comes and is opened.
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
@@ -127,7 +119,7 @@ test('a push that names a post that does not exist shows the thread notice and r
 }) => {
   const device = 'web-e2e-gone';
   await nameDevice(page, device);
-  await logIn(page);
+  await logIn(page.request);
   await page.goto('/');
   await expect(page.getByTestId('forum-scene--100')).toBeVisible();
   await expect.poll(() => listening(page, device)).toEqual(['demo']);
@@ -145,7 +137,7 @@ test('a push that names a post that does not exist shows the thread notice and r
 test('a message notification opened in a thread returns to the forum home', async ({ page }) => {
   const device = 'web-e2e-message';
   await nameDevice(page, device);
-  await logIn(page);
+  await logIn(page.request);
   await page.goto(`/?thread=${CHECK_IN}&post=${POST}`);
   await expect(page.getByTestId(`post-${POST}`)).toBeInViewport();
   await expect.poll(() => listening(page, device)).toEqual(['demo']);

@@ -1,33 +1,17 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import type { PostLookup, SearchAnswer } from '../src/api/types';
-import { DEFAULT_DEMO_PASSWORD } from '../site/config';
+import { logIn } from './helpers';
 
-const demoPassword = process.env.SITE_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
 const shots = 'test-results/e2e/search';
 /** A word the seed uses in far more than two pages of posts. */
 const COMMON_WORD = 'exam';
 
-async function logIn(page: Page) {
-  const answer = await page.request.post('/api/vb/session/login', {
-    form: { username: 'demo', password: demoPassword, logintype: 'nux' },
-  });
-  expect(await answer.json()).toMatchObject({ status: 'success' });
-}
-
-/**
- * The search scene, opened as a member would: the header's search button.
- * That button belongs to the header's hub buttons; until they are in the
- * build this journey has nothing to tap and is marked to be fixed.
- */
+/** The search scene, opened as a member would: the header's search button. */
 async function openSearch(page: Page) {
   await page.goto('/');
   await expect(page.getByTestId('forum-scene--100')).toBeVisible();
-  const button = page
-    .getByTestId('header-bar')
-    .getByRole('button', { name: 'Search', exact: true });
-  test.fixme((await button.count()) === 0, 'the header has no Search button yet');
-  await button.click();
+  await page.getByTestId('header-bar').getByRole('button', { name: 'Search', exact: true }).click();
   await expect(page.getByTestId('scene-search')).toBeVisible();
 }
 
@@ -40,7 +24,7 @@ function searchPage(page: Page, n: number) {
 test('a member searches a word, scrolls to the second page and lands on the post of a result', async ({
   page,
 }) => {
-  await logIn(page);
+  await logIn(page.request);
   await openSearch(page);
 
   const first = searchPage(page, 1);
@@ -95,7 +79,7 @@ test('a member searches a word, scrolls to the second page and lands on the post
 });
 
 test('a word nobody wrote shows no results, and a blank search is refused', async ({ page }) => {
-  await logIn(page);
+  await logIn(page.request);
   await openSearch(page);
   await page.getByTestId('search-input').fill('   ');
   await page.getByTestId('search-input').press('Enter');

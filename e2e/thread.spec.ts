@@ -1,12 +1,11 @@
-import { expect, test, type Locator, type Page, type Response } from '@playwright/test';
+import { expect, test, type Page, type Response } from '@playwright/test';
 
 import type { ThreadRecord } from '../src/api/types';
-import { DEFAULT_DEMO_PASSWORD } from '../site/config';
+import { logIn, openThread, scrollTo } from './helpers';
 
-const demoPassword = process.env.SITE_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
 const shots = 'test-results/e2e/thread';
 
-/** The seed's daily check-in thread: more than 15 pages, watched and half read by the demo member. */
+/** The seed's daily check-in thread: many pages, watched and half read by both demo members. */
 const CHECK_IN = 2003;
 /** "Mocks went badly. Now what?": its last post links to the check-in thread. */
 const MOCKS = 2046;
@@ -14,13 +13,6 @@ const MOCKS = 2046;
 async function shoot(page: Page, name: string) {
   await page.waitForTimeout(400);
   await page.screenshot({ path: `${shots}/${name}.png` });
-}
-
-async function logIn(page: Page) {
-  const answer = await page.request.post('/api/vb/session/login', {
-    form: { username: 'demo', password: demoPassword, logintype: 'nux' },
-  });
-  expect(await answer.json()).toMatchObject({ status: 'success' });
 }
 
 const home = (page: Page) => page.getByTestId('forum-scene--100');
@@ -31,16 +23,6 @@ function nextThreadPage(page: Page, threadId: number): Promise<Response> {
   return page.waitForResponse(
     (r) => r.url().includes(`/discussion/api/thread/${threadId}/`) && r.ok(),
   );
-}
-
-/** Scrolls the list under the mouse until `target` shows, as a finger would. */
-async function scrollTo(page: Page, target: Locator, dy: number) {
-  await page.mouse.move(180, 500);
-  for (let i = 0; i < 40 && !(await target.isVisible()); i++) {
-    await page.mouse.wheel(0, dy);
-    await page.waitForTimeout(120);
-  }
-  await expect(target).toBeVisible();
 }
 
 /** Opens a thread from the Watched tab of the forum home. */
@@ -78,7 +60,7 @@ async function slide(page: Page, dy: number, during?: () => Promise<void>) {
   await page.mouse.up();
 }
 
-test.beforeEach(async ({ page }) => logIn(page));
+test.beforeEach(async ({ page }) => logIn(page.request));
 
 test('a watched thread opens on the post the site chose, and pages back and forward', async ({
   page,
@@ -118,8 +100,13 @@ test('a watched thread opens on the post the site chose, and pages back and forw
 });
 
 test('sliding to "Last Post" shows the last page at its last post', async ({ page }) => {
-  const landing = await openWatched(page, CHECK_IN);
-  await expect(page.getByTestId(`post-${landing.currentPost}`)).toBeVisible();
+  // Reading the last page marks the whole thread read: demo2 does it, so the demo
+  // member of the other journeys still lands part-way through. From the first
+  // page, the slide has the whole thread to cross however far demo2 has read.
+  await logIn(page.request, 'demo2');
+  const landing = await openThread(page, CHECK_IN, 1);
+  expect(landing.currentPage).toBe(1);
+  await expect(page.getByTestId(`post-${landing.posts[0].postId}`)).toBeVisible();
 
   const lastPage = nextThreadPage(page, CHECK_IN);
   await slide(page, 800, async () => {

@@ -3,17 +3,21 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { ThreadRecord } from '../src/api/types';
-import { DEFAULT_DEMO_PASSWORD } from '../site/config';
+import { logIn, openThread, scrollTo } from './helpers';
 
-const demoPassword = process.env.SITE_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
 const shots = 'test-results/e2e/writing';
 
-// Seeded threads of the Latest feed, one per journey so they do not meet.
+// Seeded threads, one per journey so they do not meet. Most sit at the old end
+// of the Latest feed, where others' posts push them out of it: they are opened
+// by their addresses.
 /** "How do you cope when you feel overwhelmed?" */
 const OVERWHELMED = 2199;
 /** "Stuck on a question about surds": its second post is by loud_larry. */
 const SURDS = 2172;
-/** "Running as a beginner": Erasmus_Eli posts in it. */
+/**
+ * "Running as a beginner": Erasmus_Eli posts in it. demo2 blocks him, so that
+ * the demo member of the other journeys still sees his posts.
+ */
 const RUNNING = 2169;
 /** "Open day at Sheffield: worth going?": not watched by the demo member. */
 const OPEN_DAY = 2193;
@@ -23,30 +27,12 @@ async function shoot(page: Page, name: string) {
   await page.screenshot({ path: `${shots}/${name}.png` });
 }
 
-async function logIn(page: Page) {
-  const answer = await page.request.post('/api/vb/session/login', {
-    form: { username: 'demo', password: demoPassword, logintype: 'nux' },
-  });
-  expect(await answer.json()).toMatchObject({ status: 'success' });
-}
-
 const home = (page: Page) => page.getByTestId('forum-scene--100');
 const homeTab = (page: Page, i: number) => home(page).getByTestId(`strap1_tab_${i}`);
 const field = (page: Page) => page.getByTestId('reply-input');
 
-/** Scrolls the list under the mouse until `target` shows, as a finger would. */
-async function scrollTo(page: Page, target: Locator, dy: number) {
-  await page.mouse.move(180, 450);
-  for (let i = 0; i < 60 && !(await target.isVisible()); i++) {
-    await page.mouse.wheel(0, dy);
-    await page.waitForTimeout(100);
-  }
-  await expect(target).toBeVisible();
-}
-
-/** Opens a thread from the Latest tab; resolves with the first page the app fetched. */
-async function openFromLatest(page: Page, threadId: number, load = true): Promise<ThreadRecord> {
-  if (load) await page.goto('/');
+/** Opens a thread from the Latest tab of the home on screen; resolves with the first page the app fetched. */
+async function openFromLatest(page: Page, threadId: number): Promise<ThreadRecord> {
   await homeTab(page, 1).click();
   const row = home(page)
     .getByTestId('latestThreads')
@@ -85,12 +71,12 @@ async function send(page: Page, threadId: number): Promise<number> {
   return answer.post;
 }
 
-test.beforeEach(async ({ page }) => logIn(page));
+test.beforeEach(async ({ page }) => logIn(page.request));
 
 test('a reply with a mention and a photo shows as a new post with its picture', async ({
   page,
 }) => {
-  await openFromLatest(page, OVERWHELMED);
+  await openThread(page, OVERWHELMED);
   await field(page).click();
   await page.keyboard.type('Thanks @Zar');
   const suggestion = page.getByTestId('mention-list').getByText('ZaraReads', { exact: true });
@@ -126,7 +112,7 @@ test('a reply with a mention and a photo shows as a new post with its picture', 
 });
 
 test('a quoted post comes back inside a quote box of the reply', async ({ page }) => {
-  const record = await openFromLatest(page, SURDS);
+  const record = await openThread(page, SURDS, 1);
   // Not loud_larry's: the demo member ignores him, and his rows have no long press.
   const quoted = record.posts.slice(1).find((p) => p.author.username !== 'loud_larry')!;
   const row = page.getByTestId(`post-${quoted.postId}`);
@@ -152,7 +138,7 @@ test('a quoted post comes back inside a quote box of the reply', async ({ page }
 });
 
 test("editing one's own post shows its new text", async ({ page }) => {
-  await openFromLatest(page, SURDS);
+  await openThread(page, SURDS);
   await field(page).click();
   await page.keyboard.type('My first try at this, will edit.');
   const postId = await send(page, SURDS);
@@ -178,7 +164,8 @@ test("editing one's own post shows its new text", async ({ page }) => {
 });
 
 test('blocking a member turns all of their posts into the notice', async ({ page }) => {
-  const record = await openFromLatest(page, RUNNING);
+  await logIn(page.request, 'demo2');
+  const record = await openThread(page, RUNNING, 1);
   const name = 'Erasmus_Eli';
   const theirs = record.posts.filter((p) => p.author.username === name);
   expect(theirs.length).toBeGreaterThan(0);
@@ -200,7 +187,7 @@ test('a thread watched from its title is listed under Watched', async ({ page })
   await homeTab(page, 3).click();
   await expect(home(page).getByTestId('watchedThreads')).toBeVisible();
 
-  const record = await openFromLatest(page, OPEN_DAY, false);
+  const record = await openFromLatest(page, OPEN_DAY);
   expect(record.watched).toBeFalsy();
   await longPress(page, page.getByTestId('LongPressWrapper_thread_title'));
   const watched = page.waitForResponse((r) => r.url().endsWith('/thread/updatewatch'));
@@ -223,14 +210,19 @@ test('a thread watched from its title is listed under Watched', async ({ page })
 });
 
 test('a reply being written is still there after the page is reloaded', async ({ page }) => {
-  await openFromLatest(page, OVERWHELMED);
+  await openThread(page, OVERWHELMED);
   await field(page).click();
   const text = 'Half a thought, to be finished — مرحبا, ça va? 🙂';
   await field(page).fill(text);
   // Leaving the field writes the draft at once.
   await field(page).blur();
+  // The reload opens the same thread again, from its address.
+  const reopened = page.waitForResponse(
+    (r) => r.url().includes(`/discussion/api/thread/${OVERWHELMED}/`) && r.ok(),
+  );
   await page.reload();
-  await openFromLatest(page, OVERWHELMED);
+  await reopened;
+  await expect(page.getByTestId('thread-screen')).toBeVisible();
   await expect(field(page)).toHaveValue(text);
   await shoot(page, 'draft-restored');
 });
