@@ -168,6 +168,14 @@ test.describe('by touch', () => {
     const record = await (await answer).json();
     await expect(page.getByTestId('thread-screen')).toBeVisible();
 
+    await finger.hold(page.getByTestId('LongPressWrapper_thread_title'));
+    const name = record.watched ? 'Stop watching' : 'Watch';
+    await expect(popupButton(page, name)).toBeVisible();
+    const watched = page.waitForResponse((r) => r.url().endsWith('/thread/updatewatch'));
+    await finger.tap(popupButton(page, name));
+    expect((await watched).ok()).toBe(true);
+    await expect(popup(page)).toHaveCount(0);
+
     const quoted = (record.posts as { postId: number; author: { username: string } }[]).find(
       (p) => p.author.username !== 'demo' && p.author.username !== 'loud_larry',
     )!;
@@ -179,21 +187,15 @@ test.describe('by touch', () => {
     await expect(page.getByTestId('reply-input')).toHaveValue(
       new RegExp(`^\\[QUOTE=${quoted.author.username};${quoted.postId}\\]`),
     );
-
-    await finger.hold(page.getByTestId('LongPressWrapper_thread_title'));
-    const name = record.watched ? 'Stop watching' : 'Watch';
-    await expect(popupButton(page, name)).toBeVisible();
-    const watched = page.waitForResponse((r) => r.url().endsWith('/thread/updatewatch'));
-    await finger.tap(popupButton(page, name));
-    expect((await watched).ok()).toBe(true);
-    await expect(popup(page)).toHaveCount(0);
   });
 
   test('pulling Latest down at its top shows the spinner and fetches the feed again', async ({
     page,
   }) => {
     await page.goto('/');
-    await expect(latest(page).locator('[data-testid^="LongPressWrapper_thread_"]').first()).toBeVisible();
+    await expect(
+      latest(page).locator('[data-testid^="LongPressWrapper_thread_"]').first(),
+    ).toBeVisible();
     const finger = await Finger.on(page);
     const box = (await latest(page).boundingBox())!;
 
@@ -296,7 +298,7 @@ test.describe('every screen fits the window', () => {
     // Every picture behind the landing spans the whole window: none stops at its own width.
     const widths = await page.evaluate(() =>
       Array.from(document.querySelectorAll<HTMLElement>('[style*="background-image"]'))
-        .filter((el) => el.offsetParent !== null)
+        .filter((el) => el.offsetParent !== null && /background\./.test(el.style.backgroundImage))
         .map((el) => Math.round(el.getBoundingClientRect().width)),
     );
     expect(widths.length).toBeGreaterThan(0);

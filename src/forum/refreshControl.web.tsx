@@ -20,6 +20,7 @@ export function ListRefreshControl(props: RefreshControlProps) {
   const area = useRef<View>(null);
   const [pull, setPull] = useState(0);
   const latest = useLatestRef({ refreshing, onRefresh, enabled });
+  const pulling = useRef(false);
 
   useEffect(() => {
     const node = area.current as unknown as HTMLElement | null;
@@ -36,10 +37,12 @@ export function ListRefreshControl(props: RefreshControlProps) {
       if (distance === null) return;
       // While pulling, the drag is ours: no scroll bounce, no text selection.
       if (event.cancelable) event.preventDefault();
+      pulling.current = true;
       setPull(distance);
     };
     const finish = () => {
       const { pulled, refresh } = tracker.end();
+      pulling.current = false;
       setPull(0);
       if (refresh) latest.current.onRefresh?.();
       return pulled;
@@ -73,7 +76,12 @@ export function ListRefreshControl(props: RefreshControlProps) {
     };
     const onMouseDown = (event: MouseEvent) => {
       // Touch screens send a mouse press after a tap; the touch handlers have seen it already.
-      if (event.button !== 0 || (event as MouseEvent & { sourceCapabilities?: { firesTouchEvents?: boolean } }).sourceCapabilities?.firesTouchEvents) return;
+      if (
+        event.button !== 0 ||
+        (event as MouseEvent & { sourceCapabilities?: { firesTouchEvents?: boolean } })
+          .sourceCapabilities?.firesTouchEvents
+      )
+        return;
       tracker.start(event.clientX, event.clientY, canStart());
       if (!tracker.active) return;
       window.addEventListener('mousemove', onMouseMove, true);
@@ -100,7 +108,14 @@ export function ListRefreshControl(props: RefreshControlProps) {
   const top = refreshing ? RESTING : pull - DISC;
   const ready = refreshing || pull >= PULL_THRESHOLD;
   return (
-    <View ref={area} style={[style, styles.area]}>
+    <View
+      ref={area}
+      style={[style, styles.area]}
+      // Once a drag is a pull, the row under the pointer gives up its press, as it does to a
+      // scrolling list.
+      onMoveShouldSetResponderCapture={() => pulling.current}
+      onResponderTerminationRequest={() => true}
+    >
       {children}
       {shown ? (
         <View
