@@ -189,6 +189,63 @@ test.describe('by touch', () => {
     );
   });
 
+  test('a vote and an opened spoiler leave the tapped row where it was', async ({ page }) => {
+    const feed = (await (await page.request.get('/zap.php?t%5B%5D=discussions-recent&s=0')).json())[
+      'discussions-recent'
+    ] as { threadid: number | string; threadtitle: string }[];
+    const finale = Number(feed.find((t) => t.threadtitle.startsWith('That finale'))!.threadid);
+    const first = page.waitForResponse(
+      (r) => r.url().includes(`/discussion/api/thread/${finale}/`) && r.ok(),
+    );
+    await page.goto('/');
+    const finger = await Finger.on(page);
+    const row = latest(page).getByTestId(`LongPressWrapper_thread_${finale}`);
+    await page.mouse.move(200, 500);
+    for (let i = 0; i < 40 && !(await row.isVisible()); i++) await page.mouse.wheel(0, 300);
+    await finger.tap(row);
+    const record = await (await first).json();
+    const list = page.getByTestId('thread-list');
+    await expect(list).toBeVisible();
+    const posts = record.posts as {
+      postId: number;
+      canRep?: boolean;
+      author: { username: string };
+    }[];
+    const topOf = async (target: Locator) => (await target.boundingBox())!.y;
+
+    // The last spoiler of the page, brought to the middle of the screen.
+    const spoiler = page.getByRole('button', { name: 'Spoiler: Show' }).last();
+    await spoiler.scrollIntoViewIfNeeded();
+    await page.mouse.move(200, 400);
+    await page.mouse.wheel(0, (await topOf(spoiler)) - 400);
+    await page.waitForTimeout(300);
+    const before = await topOf(spoiler);
+    await finger.tap(spoiler);
+    const opened = page.getByRole('button', { name: 'Spoiler: Hide' });
+    await expect(opened).toHaveCount(1);
+    expect(Math.abs((await topOf(opened)) - before)).toBeLessThanOrEqual(1);
+
+    // A vote on a post far down the page fetches the page again, and the post does not move.
+    // The demo member ignores loud_larry: his posts have no button.
+    const voted = posts.filter((p) => p.canRep && p.author.username !== 'loud_larry').at(-1)!;
+    const rep = page.getByTestId(`post-rep-${voted.postId}`);
+    await rep.scrollIntoViewIfNeeded();
+    await page.mouse.wheel(0, (await topOf(rep)) - 450);
+    await page.waitForTimeout(300);
+    const repBefore = await topOf(rep);
+    expect(repBefore).toBeGreaterThan(300);
+    const reloaded = page.waitForResponse(
+      (r) => r.url().includes(`/discussion/api/thread/${finale}/`) && r.ok(),
+    );
+    const count = page.getByTestId(`post-rep-count-${voted.postId}`);
+    const was = Number(await count.textContent());
+    await finger.tap(rep);
+    await reloaded;
+    await expect(count).toHaveText(String(was + 1));
+    expect(Math.abs((await topOf(rep)) - repBefore)).toBeLessThanOrEqual(1);
+    await shoot(page, 'after-vote');
+  });
+
   test('pulling Latest down at its top shows the spinner and fetches the feed again', async ({
     page,
   }) => {
