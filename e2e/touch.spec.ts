@@ -333,6 +333,11 @@ test.describe('every screen fits the window', () => {
       await expect(page.getByTestId('PMHub')).toBeVisible();
       await overflow('message hub');
       await page.getByTestId('hub-pm').click();
+      await page.getByTestId('hub-search').click();
+      await expect(page.getByTestId('scene-search')).toBeVisible();
+      await overflow('search');
+      await page.keyboard.press('Escape');
+      await expect(page.getByTestId('scene-search')).toHaveCount(0);
 
       await latest(page).locator('[data-testid^="LongPressWrapper_thread_"]').first().click();
       await expect(page.getByTestId('thread-screen')).toBeVisible();
