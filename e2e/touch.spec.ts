@@ -352,6 +352,19 @@ test.describe('every screen fits the window', () => {
     });
   }
 
+  test('on a phone held sideways the identity list scrolls and Cancel stays in sight', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 640, height: 300 });
+    await page.goto('/');
+    await page.getByTestId('landing-google').click();
+    await expect(page.getByTestId('identity-chooser').getByRole('button').first()).toBeVisible();
+    await expect(page.getByTestId('identity-cancel')).toBeInViewport({ ratio: 1 });
+    await shoot(page, 'chooser-sideways');
+    await page.getByTestId('identity-cancel').click();
+    await expect(page.getByTestId('identity-chooser')).toHaveCount(0);
+  });
+
   test('the landing background reaches the right edge of a desktop window', async ({ page }) => {
     await page.setViewportSize({ width: 1280, height: 800 });
     await page.goto('/');
