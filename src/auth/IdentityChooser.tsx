@@ -120,8 +120,12 @@ const styles = StyleSheet.create({
     padding: 20,
   },
   card: {
-    alignSelf: 'stretch',
-    maxHeight: '90%',
+    // The list shrinks (and scrolls) before the card outgrows a short screen: Cancel stays in
+    // sight. On a wide window the card keeps a phone's width.
+    maxHeight: '100%',
+    width: '100%',
+    maxWidth: 420,
+    alignSelf: 'center',
     backgroundColor: '#ffffff',
     borderRadius: 8,
     paddingTop: 18,
@@ -130,7 +134,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: '600', color: '#1f2d3a', paddingHorizontal: 18 },
   note: { fontSize: 13, color: '#6b7785', paddingHorizontal: 18, marginTop: 2, marginBottom: 10 },
   failure: { fontSize: 15, color: '#b3261e', paddingHorizontal: 18, paddingVertical: 16 },
-  list: { flexGrow: 0 },
+  list: { flexGrow: 0, flexShrink: 1 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

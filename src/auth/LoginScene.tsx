@@ -42,7 +42,13 @@ export function LoginScene({ navigator }: SceneProps) {
   };
 
   return (
-    <ImageBackground source={pictures.background} style={styles.screen} resizeMode="stretch">
+    <ImageBackground
+      source={pictures.background}
+      style={styles.screen}
+      // Without a size of its own the picture keeps its natural 750 points and widens the page.
+      imageStyle={styles.stretched}
+      resizeMode="stretch"
+    >
       <View style={styles.screen} testID="scene-login">
         {/* Behind the content: a tap anywhere but a field or a control lets go of the fields. */}
         <Pressable
@@ -184,6 +190,7 @@ function LoginForm() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  stretched: { width: '100%', height: '100%' },
   content: { flex: 1, alignItems: 'center' },
   logo: { marginTop: 38, marginBottom: 15 },
   titleRow: {

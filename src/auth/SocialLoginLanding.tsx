@@ -56,7 +56,13 @@ export function SocialLoginLanding({ navigator }: SceneProps) {
   const isBusy = state.facebook || state.google;
 
   return (
-    <ImageBackground source={pictures.background} style={styles.screen} resizeMode="stretch">
+    <ImageBackground
+      source={pictures.background}
+      style={styles.screen}
+      // Without a size of its own the picture keeps its natural 750 points and widens the page.
+      imageStyle={styles.stretched}
+      resizeMode="stretch"
+    >
       <View style={styles.screen} testID="scene-sociallogin">
         <View style={styles.content}>
           <Image source={pictures.logo} style={styles.logo} accessibilityLabel="Discussions" />
@@ -129,6 +135,7 @@ function PictureButton(props: {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  stretched: { width: '100%', height: '100%' },
   content: { flex: 1, alignItems: 'center', paddingTop: 38 },
   logo: { width: 63, height: 59 },
   heading: { color: '#ffffff', fontSize: 17, marginTop: 15, marginBottom: 14 },

@@ -54,7 +54,13 @@ export function SocialRegistration(_props: SceneProps) {
   const [start] = useState(() => registrationStart(getSocialRegData?.() ?? {}));
 
   return (
-    <ImageBackground source={pictures.background} style={styles.screen} resizeMode="stretch">
+    <ImageBackground
+      source={pictures.background}
+      style={styles.screen}
+      // Without a size of its own the picture keeps its natural 750 points and widens the page.
+      imageStyle={styles.stretched}
+      resizeMode="stretch"
+    >
       <View style={styles.screen} testID="scene-socialreg">
         <Pressable
           accessibilityRole="button"
@@ -313,6 +319,7 @@ function RegistrationForm({ start }: { start: RegistrationStart }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  stretched: { width: '100%', height: '100%' },
   page: { flex: 1 },
   content: { alignItems: 'center', paddingTop: 38, paddingHorizontal: 30, paddingBottom: 24 },
   back: { position: 'absolute', top: 52, left: 28, padding: 2, zIndex: 1 },

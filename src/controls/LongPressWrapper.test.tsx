@@ -48,6 +48,20 @@ describe('LongPressWrapper', () => {
     expect(onPress).not.toHaveBeenCalled();
   });
 
+  // The browser follows a lifted finger with a click where it lifts: after a long press that is
+  // on the popup just opened, and would run or close it.
+  test.each([
+    ['after a long press, the lift is kept from tapping what lies under it', 400, 1],
+    ['after a short press, the lift goes on as a tap', 150, 0],
+  ])('%s', (_name, held, prevented) => {
+    const { area } = setup();
+    fireEvent(area, 'responderGrant', touch(10, 120));
+    act(() => jest.advanceTimersByTime(held));
+    const lift = { ...touch(10, 120), preventDefault: jest.fn() };
+    fireEvent(area, 'responderRelease', lift);
+    expect(lift.preventDefault).toHaveBeenCalledTimes(prevented);
+  });
+
   test('a quick tap is a press', () => {
     const { area, onPress, onLongPressHandler } = setup();
     fireEvent(area, 'responderGrant', touch(10, 120));

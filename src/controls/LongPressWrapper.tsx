@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { type GestureResponderEvent, View, type ViewProps } from 'react-native';
+import { type GestureResponderEvent, Platform, View, type ViewProps } from 'react-native';
 
 import {
   createLongPressDetector,
@@ -61,6 +61,15 @@ export function LongPressWrapper(props: LongPressWrapperProps) {
   useEffect(() => () => detector.dispose(), [detector]);
 
   const area = useRef<View>(null);
+  // A held finger asks the browser for its context menu; while pressing, the press wins.
+  const webOnly =
+    Platform.OS === 'web'
+      ? {
+          onContextMenu: (event: { preventDefault(): void }) => {
+            if (detector.phase !== 'idle') event.preventDefault();
+          },
+        }
+      : undefined;
 
   return (
     <View
@@ -81,8 +90,14 @@ export function LongPressWrapper(props: LongPressWrapperProps) {
         const { pageX, pageY } = event.nativeEvent;
         detector.move({ x: pageX, y: pageY });
       }}
-      onResponderRelease={() => detector.release()}
+      onResponderRelease={(event) => {
+        // A finger lifted after a long press must not also tap: the browser would follow the
+        // touch with a click wherever it lifts, which is now on the popup the press opened.
+        if (detector.phase === 'longPressed') event.preventDefault?.();
+        detector.release();
+      }}
       onResponderTerminate={() => detector.cancel()}
+      {...webOnly}
     >
       {children}
     </View>

@@ -4,25 +4,17 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  RefreshControl,
   StyleSheet,
   Text,
   View,
-  type RefreshControlProps,
 } from 'react-native';
 
 import { Spinner } from '../controls';
 import { spinnerBoxHeight } from '../controls/Spinner';
 import { useLatestRef } from '../controls/useLatest';
 
-/** The pull-to-refresh indicator of every forum list. */
-export const REFRESH_COLORS = ['#64c9d9', '#32b3e6', '#369bd6', '#3086bd'];
-export const REFRESH_TINT = '#ffffff';
-
-/** The lists' pull-to-refresh, in the forum's colours. */
-export function ListRefreshControl(props: RefreshControlProps) {
-  return <RefreshControl colors={REFRESH_COLORS} tintColor={REFRESH_TINT} {...props} />;
-}
+export { REFRESH_COLORS, REFRESH_TINT } from './refreshColors';
+export { ListRefreshControl } from './refreshControl';
 
 /** Scroll events are taken at most this often. */
 export const SCROLL_THROTTLE_MS = 32;

@@ -90,6 +90,8 @@ export function OnlineSafetyPage(props: OnlineSafetyPageProps) {
     <ImageBackground
       source={pageBackground}
       resizeMode="stretch"
+      // Stretched over the scene, also on a window wider than the picture.
+      imageStyle={styles.stretched}
       style={styles.page}
       testID="safety-page"
     >
@@ -126,6 +128,7 @@ export function OnlineSafetyPage(props: OnlineSafetyPageProps) {
 }
 
 const styles = StyleSheet.create({
+  stretched: { width: '100%', height: '100%' },
   page: { flex: 1 },
   fill: { flex: 1 },
   head: {

@@ -67,6 +67,8 @@ export function SearchScene({ route, navigator }: SceneProps) {
     <ImageBackground
       source={searchBackground}
       resizeMode="stretch"
+      // Stretched over the scene, also on a window wider than the picture.
+      imageStyle={styles.stretched}
       style={styles.fill}
       testID="scene-search"
     >
@@ -77,5 +79,6 @@ export function SearchScene({ route, navigator }: SceneProps) {
 }
 
 const styles = StyleSheet.create({
+  stretched: { width: '100%', height: '100%' },
   fill: { flex: 1 },
 });

@@ -229,8 +229,13 @@ describe('reputation', () => {
     expect((await screen.findByTestId('post-rep-count-101')).props.children).toBe('0');
     expect(screen.getByTestId('post-rep-count-101')).toHaveStyle({ color: '#a8a8a8' });
 
+    const list = screen.getByTestId('thread-list');
     fireEvent.press(screen.getByTestId('post-rep-101'));
+    // The rows stay up while the page comes again: no spinner, and the same list keeps its scroll.
+    expect(screen.queryByTestId('thread-list-spinner')).toBeNull();
     await waitFor(() => expect(screen.getByTestId('post-rep-count-101').props.children).toBe('1'));
+    expect(screen.queryByTestId('thread-list-spinner')).toBeNull();
+    expect(screen.getByTestId('thread-list')).toBe(list);
     expect(screen.getByTestId('post-rep-count-101')).toHaveStyle({ color: '#95c676' });
     expect(new URLSearchParams(votes()[0].text).toString()).toBe(
       'do=helpfulanswer&using_ajax=1&nux=1&rank=1&p=101&securitytoken=t7',

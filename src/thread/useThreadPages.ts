@@ -217,13 +217,15 @@ export function useThreadPages({
     doUpdatePage(currentPageOf() + 1, 'more');
   }, [doUpdatePage]);
 
+  /**
+   * Fetches the page shown anew behind its rows: they stay (and the list with its scroll) until
+   * the new ones update them in place, so a vote leaves the post where the reader had it.
+   */
   const reloadPage = useCallback(() => {
     const w = work.current;
-    const page = currentPageOf();
-    w.threadData = null;
-    w.pages.delete(page);
-    setState((s) => ({ ...s, threadData: null }));
-    void loadPage(page, null, 'more', 0);
+    w.pages.delete(currentPageOf());
+    w.currentPost = null;
+    void loadPage(currentPageOf(), null, 'more', 0);
   }, [loadPage]);
 
   const setPostPosition = useCallback(

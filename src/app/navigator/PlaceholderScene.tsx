@@ -11,6 +11,8 @@ export function PlaceholderScene({ route }: { route: RouteRecord }) {
     <ImageBackground
       source={background}
       resizeMode="stretch"
+      // Stretched over the scene, also on a window wider than the picture.
+      imageStyle={styles.stretched}
       style={styles.box}
       testID={`scene-${route.path}`}
     >
@@ -20,6 +22,7 @@ export function PlaceholderScene({ route }: { route: RouteRecord }) {
 }
 
 const styles = StyleSheet.create({
+  stretched: { width: '100%', height: '100%' },
   box: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   text: { color: '#ffffff', fontSize: 17 },
 });

@@ -17,6 +17,8 @@ function Loading() {
     <ImageBackground
       source={background}
       resizeMode="stretch"
+      // Stretched over the scene, also on a window wider than the picture.
+      imageStyle={styles.stretched}
       style={styles.box}
       testID="scene-loading"
     >
@@ -30,6 +32,8 @@ function LoadFailed({ retry }: { retry(): void }) {
     <ImageBackground
       source={background}
       resizeMode="stretch"
+      // Stretched over the scene, also on a window wider than the picture.
+      imageStyle={styles.stretched}
       style={styles.box}
       testID="scene-load-failed"
     >
@@ -53,6 +57,7 @@ export function lazyScene(load: Loader): LazyComponent<SceneProps> {
 }
 
 const styles = StyleSheet.create({
+  stretched: { width: '100%', height: '100%' },
   box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   text: { color: '#ffffff', fontSize: 16, textAlign: 'center', marginBottom: 16 },
   button: {
