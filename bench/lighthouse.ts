@@ -73,6 +73,12 @@ async function audit(url: string, cookie: string | null): Promise<LighthouseFigu
     });
     if (!result) throw new Error('Lighthouse gave no result');
     const { lhr } = result;
+    if (process.env.BENCH_REPORT) {
+      // The whole report, for reading an audit's details (LCP element, unused code, ...).
+      const name = `lighthouse-${cookie ? 'forumHome' : 'landing'}.json`;
+      mkdirSync(join(repoRoot, 'bench/results'), { recursive: true });
+      writeFileSync(join(repoRoot, 'bench/results', name), JSON.stringify(lhr, null, 2));
+    }
     const value = (id: string) => Math.round((lhr.audits[id]?.numericValue ?? NaN) * 1000) / 1000;
     return {
       score: Math.round((lhr.categories.performance.score ?? 0) * 100),

@@ -137,6 +137,11 @@ async function main() {
     const context = await browser.newContext({ viewport: VIEWPORT, baseURL: site.url });
     // tsx keeps function names with a helper the page does not have.
     await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+    // A device that has seen the tutorials: their carousel would cover the first thread opened.
+    await context.addInitScript(() => {
+      localStorage.setItem('@NUXSettings:viewedThreadOnboarding', '1');
+      localStorage.setItem('@NUXSettings:viewedForumOnboarding', '1');
+    });
     const page = await context.newPage();
     const login = await page.request.post('/api/vb/session/login', {
       form: { username: 'demo', password: DEFAULT_DEMO_PASSWORD, logintype: 'nux' },

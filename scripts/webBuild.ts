@@ -7,6 +7,8 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
+import { addStartSplash } from './webShell';
+
 export const repoRoot = join(__dirname, '..');
 export const distDir = join(repoRoot, 'dist');
 const stampFile = join(distDir, '.build-stamp');
@@ -19,6 +21,7 @@ const inputs = [
   '.env',
   'babel.config.js',
   'package-lock.json',
+  'scripts/webShell.ts',
 ];
 
 function listFiles(path: string, out: string[]): void {
@@ -78,6 +81,7 @@ export function buildWebIfStale(options: { profile?: string; quiet?: boolean } =
     throw new Error(`web build failed with status ${result.status}`);
   }
   deferSharedChunk(distDir);
+  addStartSplash(distDir);
   writeFileSync(stampFile, digest + '\n');
   return true;
 }

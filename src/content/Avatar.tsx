@@ -1,5 +1,4 @@
 import {
-  Image,
   Platform,
   StyleSheet,
   View,
@@ -9,6 +8,7 @@ import {
 } from 'react-native';
 
 import { useServices } from '../app/services';
+import { StillImage } from '../platform/StillImage';
 import { avatarURI } from './avatarSource';
 import { groupAvatarPicture, ignoredAvatarPicture } from './pictures';
 
@@ -34,7 +34,7 @@ export function Avatar({ uri, ignored, group, style, imageStyle }: AvatarProps) 
         : null;
   return (
     <View style={[styles.frame, style]} testID="Avatar">
-      {source ? <Image source={source} style={[styles.picture, imageStyle]} /> : null}
+      {source ? <StillImage source={source} style={[styles.picture, imageStyle]} /> : null}
     </View>
   );
 }

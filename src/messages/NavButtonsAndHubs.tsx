@@ -1,5 +1,5 @@
 import { memo, useEffect, useImperativeHandle, useMemo, type Ref } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { trackScreenView } from '../app/analytics/ga';
 import type { RootNavigator } from '../app/navigator/sceneProps';
@@ -9,6 +9,7 @@ import { useShownOnce } from '../app/lazy';
 import { useServices } from '../app/services';
 import { navbarIcons } from '../forum/navbarIcons';
 import type { HubHandle } from '../forum/types';
+import { StillImage } from '../platform/StillImage';
 import { addBackHandler } from '../platform/backHandler';
 import { MainMenu, NotificationHub, PMCreate, PMHub, PMView } from './lazyHubs';
 import type { NavBarHandle } from './types';
@@ -56,7 +57,7 @@ const HubButton = memo(function HubButton({
       style={({ pressed }) => [styles.button, dimmed && styles.dimmed, pressed && styles.pressed]}
     >
       <View style={[styles.circle, unread && styles.highlighted]}>
-        <Image source={icon} style={styles.icon} />
+        <StillImage source={icon} style={styles.icon} />
       </View>
       {unread ? (
         <View style={styles.badge} testID={testID + '_badge'}>

@@ -1,7 +1,6 @@
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
-  Image,
   Pressable,
   StyleSheet,
   Text,
@@ -23,6 +22,7 @@ import {
   type LinkNavigator,
 } from '../content';
 import { LongPressWrapper } from '../controls/LongPressWrapper';
+import { StillImage } from '../platform/StillImage';
 import { repGivenPicture, repPlainPicture } from './pictures';
 import { votePost } from './reputation';
 import { positionKey } from './threadLogic';
@@ -134,7 +134,7 @@ function PostView(props: PostProps) {
           onPress={() => void vote()}
           style={styles.rep}
         >
-          <Image source={repGiven ? repGivenPicture : repPlainPicture} style={styles.repIcon} />
+          <StillImage source={repGiven ? repGivenPicture : repPlainPicture} style={styles.repIcon} />
           <Text
             testID={`post-rep-count-${post.postId}`}
             style={[styles.repCount, { color: repGiven ? '#95c676' : '#a8a8a8' }]}

@@ -31,11 +31,19 @@ interface PageRowsProps extends Omit<PostListProps, 'posts' | 'target' | 'tail' 
   hidden?: boolean;
 }
 
-/** One page's rows in a block of their own, so a page leaving can be hidden whole. */
+/**
+ * One page's rows in a block of their own, so a page leaving can be hidden whole. A hidden
+ * page is folded to no height rather than taken out of the layout: its rows keep their sizes,
+ * so none of them reports a new layout (on web each report is a forced layout of the page).
+ */
 const PageRows = memo(function PageRows(props: PageRowsProps) {
   const { page, posts, count, hidden, ignoredUsers, head } = props;
   return (
-    <View style={hidden ? styles.hidden : undefined}>
+    <View
+      style={hidden ? styles.hidden : undefined}
+      aria-hidden={hidden}
+      pointerEvents={hidden ? 'none' : undefined}
+    >
       {head}
       {posts.slice(0, count).map((post, place) => (
         <PostBoundary
@@ -88,5 +96,5 @@ export function PostList(props: PostListProps) {
 }
 
 const styles = StyleSheet.create({
-  hidden: { display: 'none' },
+  hidden: { height: 0, overflow: 'hidden' },
 });

@@ -4,6 +4,12 @@ import type { Id, PostRecord } from '../api/types';
 
 /** Rows drawn in a page's first frame when it lands at its top. */
 const FIRST_ROWS = 1;
+/**
+ * Rows added in each frame after it. A heavy post (nested quotes, lists,
+ * pictures) costs several milliseconds to draw: a page's rows in one go made
+ * a long task, a few at a time keep each frame short.
+ */
+export const ROWS_PER_FRAME = 2;
 
 /**
  * How many rows a page draws in its first frame. A page shown from its top
@@ -38,9 +44,9 @@ export interface StagedPage extends ShownPage {
 /**
  * A page of heavy posts costs its rendering, and the page it replaces costs
  * its removal. Both wait until the reader sees the new page: its first
- * frame draws only its first rows and hides the old page; the following
- * frames add the other rows, then remove the old page. The same page fetched
- * again is updated in place.
+ * frame draws only its first rows and hides the old page; each following
+ * frame adds a few more rows, and the old page goes once all are there.
+ * The same page fetched again is updated in place.
  */
 export function useStagedPage(page: number, posts: readonly PostRecord[], first: number) {
   const [stage, setStage] = useState<StagedPage>({ page, posts, count: first, leaving: null });
@@ -55,6 +61,7 @@ export function useStagedPage(page: number, posts: readonly PostRecord[], first:
   const pending =
     current.count < current.posts.length ? 'rows' : current.leaving ? 'leaving' : null;
 
+  const step = current.count;
   useEffect(() => {
     if (!pending) return;
     // The frame after next: this one has been painted by then, also when the change came
@@ -62,12 +69,14 @@ export function useStagedPage(page: number, posts: readonly PostRecord[], first:
     let frame = requestAnimationFrame(() => {
       frame = requestAnimationFrame(() =>
         setStage((s) =>
-          pending === 'rows' ? { ...s, count: s.posts.length } : { ...s, leaving: null },
+          pending === 'rows'
+            ? { ...s, count: Math.min(s.posts.length, s.count + ROWS_PER_FRAME) }
+            : { ...s, leaving: null },
         ),
       );
     });
     return () => cancelAnimationFrame(frame);
-  }, [pending]);
+  }, [pending, step]);
 
   return current;
 }

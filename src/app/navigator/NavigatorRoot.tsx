@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type RefObject,
+} from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { data } from '../../api/data';
@@ -206,8 +214,12 @@ export function NavigatorRoot() {
         loggedIn,
         debugRoute: settings.DEBUG_ROUTE,
       });
-      setStart({ user, loggedIn, versionData: decision.versionData ?? null });
-      commit([entry(decision.route)]);
+      // The first screen is the largest render of the start: as a transition React draws it
+      // in slices between which the browser can paint and take input, instead of one long task.
+      startTransition(() => {
+        setStart({ user, loggedIn, versionData: decision.versionData ?? null });
+        commit([entry(decision.route)]);
+      });
     });
     return () => {
       closed = true;

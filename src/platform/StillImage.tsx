@@ -1,0 +1,13 @@
+import { Image, type ImageSourcePropType, type ImageStyle, type StyleProp } from 'react-native';
+
+export interface StillImageProps {
+  source: ImageSourcePropType;
+  /** A fixed size: the picture never tells its own. */
+  style: StyleProp<ImageStyle>;
+  testID?: string;
+}
+
+/** A picture of a known size that nothing waits on (no load or layout events). */
+export function StillImage({ source, style, testID }: StillImageProps) {
+  return <Image source={source} style={style} testID={testID} />;
+}
