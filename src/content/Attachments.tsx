@@ -31,6 +31,7 @@ export function Attachments({ content, colors }: AttachmentsProps) {
                 source={attachmentURL(rootEndpoint(), a, 'p')}
                 width={window.width}
                 offsetWidth={60}
+                alt={String(a.filename)}
               />
             </View>
           ))}

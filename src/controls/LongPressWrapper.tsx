@@ -1,5 +1,7 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { type GestureResponderEvent, View, type ViewProps } from 'react-native';
+import { type GestureResponderEvent, Platform, View, type ViewProps } from 'react-native';
+
+import { isActivationKey, type WebKeyEvent } from './keyActivation';
 
 import {
   createLongPressDetector,
@@ -61,6 +63,14 @@ export function LongPressWrapper(props: LongPressWrapperProps) {
   useEffect(() => () => detector.dispose(), [detector]);
 
   const area = useRef<View>(null);
+  // WEB ONLY: a focused area with a short press acts on Enter and Space, as a button does.
+  // A key press that starts in a control inside (a link, a button) is that control's own.
+  const [onKeyDown] = useState(() => (event: WebKeyEvent) => {
+    if (event.target !== event.currentTarget || !isActivationKey(event.nativeEvent)) return;
+    event.preventDefault();
+    latestHandlers().onPress?.();
+  });
+  const keyProps = Platform.OS === 'web' && onPress ? { onKeyDown } : null;
 
   return (
     <View
@@ -83,6 +93,7 @@ export function LongPressWrapper(props: LongPressWrapperProps) {
       }}
       onResponderRelease={() => detector.release()}
       onResponderTerminate={() => detector.cancel()}
+      {...keyProps}
     >
       {children}
     </View>

@@ -59,11 +59,26 @@ export function pressColours(index: number): [string, string] {
     : ['rgb(250, 252, 255)', 'rgb(210, 215, 225)'];
 }
 
+/**
+ * What the vote button says it does, and for whom: a member's own post takes
+ * no vote, and a post they may no longer vote on has had theirs.
+ */
+export function repButtonLabel(
+  authorName: string,
+  canRep: boolean,
+  viewer: { userId: number; username: string } | null | undefined,
+): string {
+  const member = !!viewer && viewer.userId > 0;
+  if (member && authorName !== '' && authorName === viewer.username) return 'Your post';
+  if (member && !canRep) return 'Reputation given';
+  return 'Give reputation to ' + authorName;
+}
+
 /** One post of the thread: author band, body, attachments, footer with reputation and age. */
 function PostView(props: PostProps) {
   const { post, index, ignoredUser, longPressHandler, setPostPosition, reloadPage, navigator } =
     props;
-  const { getSession } = useServices();
+  const { getSession, user } = useServices();
   const window = useWindowDimensions();
   const [longPressAction] = useState(() => new Animated.Value(0));
   const postDimensions = useRef<LayoutRectangle | null>(null);
@@ -95,6 +110,7 @@ function PostView(props: PostProps) {
   };
 
   const repGiven = !!post.canRep && post.reputation !== 0;
+  const repLabel = repButtonLabel(author.username, !!post.canRep, user);
   const body = ignoredUser ? (
     <Text style={styles.ignored}>
       {'This message is hidden because ' + author.username + ' is on your ignore list.'}
@@ -127,14 +143,18 @@ function PostView(props: PostProps) {
         <Pressable
           testID={`post-rep-${post.postId}`}
           accessibilityRole="button"
-          accessibilityLabel="Give reputation"
-          accessibilityState={{ disabled: !post.canRep }}
+          accessibilityLabel={repLabel}
+          aria-disabled={!post.canRep}
           disabled={!post.canRep}
           hitSlop={10}
           onPress={() => void vote()}
           style={styles.rep}
         >
-          <Image source={repGiven ? repGivenPicture : repPlainPicture} style={styles.repIcon} />
+          <Image
+            source={repGiven ? repGivenPicture : repPlainPicture}
+            style={styles.repIcon}
+            accessible={false}
+          />
           <Text
             testID={`post-rep-count-${post.postId}`}
             style={[styles.repCount, { color: repGiven ? '#95c676' : '#a8a8a8' }]}
@@ -166,7 +186,7 @@ function PostView(props: PostProps) {
       }}
     >
       <View style={styles.band}>
-        <Avatar uri={author.avatar} ignored={ignoredUser} />
+        <Avatar uri={author.avatar} ignored={ignoredUser} name={author.username} />
         <Text style={styles.username} numberOfLines={1}>
           {author.username}
         </Text>
