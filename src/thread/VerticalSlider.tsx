@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   PanResponder,
   Platform,
@@ -60,6 +60,28 @@ export function keyStepValue(key: string, shown: number, range: SliderRange): nu
 const THUMB_DIAMETER = 22;
 
 /**
+ * WEB ONLY: the slider that a key last stepped, while the page it asked for
+ * loads. The thread screen draws a spinner in place of the pages meanwhile,
+ * which takes the thumb (and the keyboard's focus) away; the new thumb takes
+ * focus back, so the next arrow key steps on.
+ */
+let keyStepped: { testID: string; until: number } | null = null;
+const REFOCUS_MS = 10_000;
+
+function rememberKeyStep(testID: string) {
+  keyStepped = { testID, until: Date.now() + REFOCUS_MS };
+}
+
+/** True, once, when the slider `testID` was key-stepped lately and focus has since been lost. */
+function takeLostKeyFocus(testID: string): boolean {
+  if (!keyStepped || keyStepped.testID !== testID) return false;
+  const { until } = keyStepped;
+  keyStepped = null;
+  const active = typeof document === 'undefined' ? null : document.activeElement;
+  return Date.now() <= until && (!active || active === document.body);
+}
+
+/**
  * A slider standing on end: the minimum at the top, the maximum at the
  * bottom. The thumb is dragged (a touch elsewhere on the column goes to what
  * lies below it); it follows the finger in whole steps and reports sliding
@@ -116,10 +138,19 @@ export function VerticalSlider(props: VerticalSliderProps) {
             if (next === undefined) return;
             // The keys would scroll the page under the slider too.
             event.preventDefault();
-            if (!event.nativeEvent.repeat && next !== shown) slideTo(next);
+            if (event.nativeEvent.repeat || next === shown) return;
+            rememberKeyStep(testID);
+            slideTo(next);
           },
         }
       : null;
+
+  const thumb = useRef<View>(null);
+  const hasThumb = length > 0;
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !hasThumb || !takeLostKeyFocus(testID)) return;
+    (thumb.current as unknown as HTMLElement | null)?.focus?.({ preventScroll: true });
+  }, [hasThumb, testID]);
 
   const thumbTop = sliderOffsetOf(shown, travel, range);
   return (
@@ -142,6 +173,7 @@ export function VerticalSlider(props: VerticalSliderProps) {
       {length > 0 ? (
         <View
           {...responder.panHandlers}
+          ref={thumb}
           testID={testID + '-thumb'}
           accessible
           focusable={!disabled}

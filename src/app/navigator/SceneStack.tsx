@@ -129,10 +129,11 @@ function useSceneFocus(scene: { current: View | null }, covered: boolean) {
     remembered.current = null;
     const active = document.activeElement;
     // Focus already inside this scene (a field that focuses itself) stays where it is.
-    if (active && active !== document.body && element.contains(active)) return;
-    const target =
-      previous && previous.isConnected && element.contains(previous) ? previous : element;
-    target.focus({ preventScroll: true });
+    if (!(active && active !== document.body && element.contains(active))) {
+      const target =
+        previous && previous.isConnected && element.contains(previous) ? previous : element;
+      target.focus({ preventScroll: true });
+    }
     return () => {
       // Covered (or leaving): what has focus in it now is what it gives back later.
       const now = document.activeElement;
