@@ -82,7 +82,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
     fontSize: 12,
     lineHeight: 16,
-    color: '#6b7780',
+    color: '#56626b',
   },
   image: { marginBottom: 10 },
   file: {

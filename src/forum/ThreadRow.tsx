@@ -66,8 +66,6 @@ export const ThreadRow = memo(function ThreadRow({
       ? first.strippedContent
       : '';
   const title = decodedTitle(thread.title);
-  const age = getTimestamp(thread.updatedAt);
-  const replies = getRepliesText(thread.replies);
 
   return (
     <LongPressWrapper
@@ -77,15 +75,15 @@ export const ThreadRow = memo(function ThreadRow({
       onPressEndHandler={onPressEnd}
       onLongPressHandler={onLongPress}
       onLayout={onLayout}
+      // Named by what it shows (title, snippet, author, age, replies), so the name a screen
+      // reader says holds the words a sighted reader sees.
       accessibilityRole="button"
-      // The row reads as one control: what it opens, whose it is, and how lively.
-      accessibilityLabel={rowLabel(title, ignored ? '' : author, age, replies)}
     >
       <View ref={view} collapsable={false} style={styles.row}>
         <Dimmable pressed={pressed}>
           <View style={styles.bubble}>
             <View style={styles.titleBand}>
-              <Text style={styles.title} numberOfLines={2}>
+              <Text style={styles.title} numberOfLines={2} testID="thread-row-title">
                 {title}
               </Text>
             </View>
@@ -102,22 +100,15 @@ export const ThreadRow = memo(function ThreadRow({
               {(hideBy ? '' : 'by ') + shortenText(author, NAME_LIMIT)}
             </Text>
             <View style={styles.spacer} />
-            <Text style={styles.info}>{age}</Text>
+            <Text style={styles.info}>{getTimestamp(thread.updatedAt)}</Text>
             <Text style={styles.dot}>·</Text>
-            <Text style={styles.info}>{replies}</Text>
+            <Text style={styles.info}>{getRepliesText(thread.replies)}</Text>
           </View>
         </Dimmable>
       </View>
     </LongPressWrapper>
   );
 });
-
-/** A thread row's name for screen readers: the title, then the author, age and replies. */
-export function rowLabel(title: string, author: string, age: string, replies: string): string {
-  return [title, author === '' ? '' : 'by ' + author, age, replies]
-    .filter((part) => part !== '')
-    .join(', ');
-}
 
 const RADIUS = 6;
 const PAD_TOP = 8;

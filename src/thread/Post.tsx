@@ -110,7 +110,9 @@ function PostView(props: PostProps) {
   };
 
   const repGiven = !!post.canRep && post.reputation !== 0;
-  const repLabel = repButtonLabel(author.username, !!post.canRep, user);
+  // The count the button shows is part of its name, as a screen reader should say it.
+  const repLabel =
+    repButtonLabel(author.username, !!post.canRep, user) + ', ' + String(post.reputation ?? 0);
   const body = ignoredUser ? (
     <Text style={styles.ignored}>
       {'This message is hidden because ' + author.username + ' is on your ignore list.'}
@@ -238,7 +240,7 @@ const styles = StyleSheet.create({
     paddingLeft: BODY_LEFT,
     paddingRight: BODY_RIGHT,
     fontStyle: 'italic',
-    color: '#7b8790',
+    color: '#5f6b73',
   },
   footer: {
     flexDirection: 'row',
@@ -252,5 +254,5 @@ const styles = StyleSheet.create({
   rep: { flexDirection: 'row', alignItems: 'center' },
   repIcon: { width: 20, height: 20 },
   repCount: { marginLeft: 6, fontSize: 14, fontWeight: 'bold' },
-  age: { fontSize: 13, color: '#8a969e' },
+  age: { fontSize: 13, color: '#5f6b73' },
 });
