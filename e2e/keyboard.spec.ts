@@ -82,6 +82,17 @@ test('with the keyboard alone: log in, open a thread, read its second page and c
   const row = forum.getByTestId(`LongPressWrapper_thread_${CHECK_IN}`).first();
   await tabTo(page, row, forum);
   await expect(row).toHaveAccessibleName(/^Daily revision check-in thread.* by \S+/);
+
+  // The menu key is the keyboard's long press: the row's popup, closed again by its button.
+  await page.keyboard.press('ContextMenu');
+  const popup = page.getByTestId('LongPressPopup');
+  await expect(popup.getByRole('button', { name: /watching|Watch/ })).toBeVisible();
+  const close = popup.getByRole('button', { name: 'Close' });
+  await tabTo(page, close, popup, 10);
+  await page.keyboard.press('Enter');
+  await expect(popup).toHaveCount(0);
+  await expect.poll(() => isFocused(row)).toBe(true);
+
   const opened = page.waitForResponse(
     (r) => r.url().includes(`/discussion/api/thread/${CHECK_IN}/`) && r.ok(),
   );

@@ -2,6 +2,7 @@ import { type Ref, useEffect, useImperativeHandle, useRef, useState } from 'reac
 import {
   Image,
   Modal,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -98,18 +99,21 @@ export function LongPressPopup({ popupVisible, closeButtonAction, ref }: LongPre
         <Pressable
           testID="LongPressPopup_topVeil"
           accessibilityLabel="Close"
+          {...tapOutside}
           style={[place(layout.topVeil), styles.veil]}
           onPress={closeButtonAction}
         />
         <Pressable
           testID="LongPressPopup_band"
           accessibilityLabel="Close"
+          {...tapOutside}
           style={place(layout.band)}
           onPress={closeButtonAction}
         />
         <Pressable
           testID="LongPressPopup_bottomVeil"
           accessibilityLabel="Close"
+          {...tapOutside}
           style={[place(layout.bottomVeil), styles.veil]}
           onPress={closeButtonAction}
         />
@@ -151,6 +155,13 @@ export function LongPressPopup({ popupVisible, closeButtonAction, ref }: LongPre
     </Modal>
   );
 }
+
+/**
+ * WEB ONLY: the areas round the buttons close the popup on a tap; for the
+ * keyboard and screen readers the Close button does that, so these are no Tab
+ * stops and say nothing.
+ */
+const tapOutside = Platform.OS === 'web' ? ({ tabIndex: -1, 'aria-hidden': true } as const) : null;
 
 const styles = StyleSheet.create({
   veil: { backgroundColor: 'rgba(0, 0, 0, 0.8)' },

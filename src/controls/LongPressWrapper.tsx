@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { type GestureResponderEvent, Platform, View, type ViewProps } from 'react-native';
 
-import { isActivationKey, type WebKeyEvent } from './keyActivation';
+import { isActivationKey, isContextMenuKey, type WebKeyEvent } from './keyActivation';
 
 import {
   createLongPressDetector,
@@ -63,14 +63,23 @@ export function LongPressWrapper(props: LongPressWrapperProps) {
   useEffect(() => () => detector.dispose(), [detector]);
 
   const area = useRef<View>(null);
-  // WEB ONLY: a focused area with a short press acts on Enter and Space, as a button does.
-  // A key press that starts in a control inside (a link, a button) is that control's own.
+  // WEB ONLY: a focused area acts on Enter and Space as a tap, and on the menu key (or
+  // Shift+F10) as a long press. A key press that starts in a control inside (a link, a
+  // button) is that control's own.
   const [onKeyDown] = useState(() => (event: WebKeyEvent) => {
-    if (event.target !== event.currentTarget || !isActivationKey(event.nativeEvent)) return;
-    event.preventDefault();
-    latestHandlers().onPress?.();
+    if (event.target !== event.currentTarget) return;
+    const handlers = latestHandlers();
+    if (isActivationKey(event.nativeEvent) && handlers.onPress) {
+      event.preventDefault();
+      handlers.onPress();
+    } else if (isContextMenuKey(event.nativeEvent) && handlers.onLongPressHandler) {
+      event.preventDefault();
+      handlers.onPressStartHandler?.();
+      handlers.onLongPressHandler(event as unknown as GestureResponderEvent);
+      handlers.onPressEndHandler?.();
+    }
   });
-  const keyProps = Platform.OS === 'web' && onPress ? { onKeyDown } : null;
+  const keyProps = Platform.OS === 'web' && (onPress || onLongPressHandler) ? { onKeyDown } : null;
 
   return (
     <View

@@ -1,4 +1,4 @@
-import { isActivationKey, type ActivationKey } from './keyActivation';
+import { isActivationKey, isContextMenuKey, type ActivationKey } from './keyActivation';
 
 test.each<[string, ActivationKey, boolean]>([
   ['Enter', { key: 'Enter' }, true],
@@ -12,4 +12,14 @@ test.each<[string, ActivationKey, boolean]>([
   ['a letter', { key: 'a' }, false],
 ])('%s activates: %s', (_name, press, expected) => {
   expect(isActivationKey(press)).toBe(expected);
+});
+
+test.each<[string, ActivationKey, boolean]>([
+  ['the menu key', { key: 'ContextMenu' }, true],
+  ['Shift+F10', { key: 'F10', shiftKey: true }, true],
+  ['F10 alone, which is the browser’s menu bar', { key: 'F10' }, false],
+  ['a held menu key repeating', { key: 'ContextMenu', repeat: true }, false],
+  ['Enter', { key: 'Enter' }, false],
+])('%s is a long press: %s', (_name, press, expected) => {
+  expect(isContextMenuKey(press)).toBe(expected);
 });

@@ -5,6 +5,7 @@ export interface ActivationKey {
   altKey?: boolean;
   ctrlKey?: boolean;
   metaKey?: boolean;
+  shiftKey?: boolean;
 }
 
 /**
@@ -15,6 +16,15 @@ export interface ActivationKey {
 export function isActivationKey(press: ActivationKey): boolean {
   if (press.repeat || press.altKey || press.ctrlKey || press.metaKey) return false;
   return press.key === 'Enter' || press.key === ' ' || press.key === 'Spacebar';
+}
+
+/**
+ * True for the keys that open a context menu (the menu key, Shift+F10): the
+ * keyboard's long press.
+ */
+export function isContextMenuKey(press: ActivationKey): boolean {
+  if (press.repeat || press.altKey || press.ctrlKey || press.metaKey) return false;
+  return press.key === 'ContextMenu' || (press.key === 'F10' && !!press.shiftKey);
 }
 
 /** The shape of react-native-web's key events, which React Native's types do not know. */

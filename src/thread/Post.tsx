@@ -120,6 +120,10 @@ function PostView(props: PostProps) {
   ) : (
     <LongPressWrapper
       id={post.postId}
+      // A keyboard reaches the post's actions (quote, report, ...) from here, by the menu key.
+      focusable
+      role="article"
+      accessibilityLabel={'Post by ' + author.username}
       onPressStartHandler={() => press(1, 100)}
       onPressEndHandler={() => press(0, 50)}
       onLongPressHandler={(event) =>
