@@ -15,9 +15,9 @@ const isFocused = (target: Locator) =>
  * inside `scene` (the scene on top): a stop in a covered scene or a hidden tab
  * page fails at once, naming where focus went.
  */
-async function tabTo(page: Page, target: Locator, scene: Locator, limit = 40) {
+async function tabTo(page: Page, target: Locator, scene: Locator, limit = 40, key = 'Tab') {
   for (let i = 0; i < limit; i++) {
-    await page.keyboard.press('Tab');
+    await page.keyboard.press(key);
     if (await isFocused(target)) return;
     const stray = await scene.evaluate((element) => {
       const active = document.activeElement;
@@ -85,12 +85,11 @@ test('with the keyboard alone: log in, open a thread, read its second page and c
 
   // The menu key is the keyboard's long press: the row's popup, closed again by its button.
   await page.keyboard.press('ContextMenu');
-  const popup = page.getByTestId('LongPressPopup');
-  await expect(popup.getByRole('button', { name: /watching|Watch/ })).toBeVisible();
-  const close = popup.getByRole('button', { name: 'Close' });
-  await tabTo(page, close, popup, 10);
+  const rowPopup = page.getByTestId('LongPressPopup');
+  await expect(rowPopup.getByRole('button', { name: /watching|Watch/ })).toBeVisible();
+  await tabTo(page, rowPopup.getByRole('button', { name: 'Close' }), rowPopup, 10);
   await page.keyboard.press('Enter');
-  await expect(popup).toHaveCount(0);
+  await expect(rowPopup).toHaveCount(0);
   await expect.poll(() => isFocused(row)).toBe(true);
 
   const opened = page.waitForResponse(
@@ -114,6 +113,16 @@ test('with the keyboard alone: log in, open a thread, read its second page and c
   await second;
   await expect(slider).toHaveAttribute('aria-valuetext', /^Page 2 of \d+$/);
   await expect(page.getByTestId(/^post-\d+$/).first()).toBeVisible();
+
+  // Back up to a post; its menu key opens the post's actions.
+  const thread = page.getByTestId('thread-screen');
+  await tabTo(page, thread.getByRole('article').last(), thread, 60, 'Shift+Tab');
+  await page.keyboard.press('ContextMenu');
+  const popup = page.getByTestId('LongPressPopup');
+  await expect(popup.getByRole('button', { name: 'Quote' })).toBeVisible();
+  await tabTo(page, popup.getByRole('button', { name: 'Close' }), popup, 10);
+  await page.keyboard.press('Enter');
+  await expect(popup).toHaveCount(0);
 
   // Escape is the back key: the forum home again, with focus back on the row.
   await page.keyboard.press('Escape');
