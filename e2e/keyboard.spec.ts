@@ -114,16 +114,6 @@ test('with the keyboard alone: log in, open a thread, read its second page and c
   await expect(slider).toHaveAttribute('aria-valuetext', /^Page 2 of \d+$/);
   await expect(page.getByTestId(/^post-\d+$/).first()).toBeVisible();
 
-  // Back up to a post; its menu key opens the post's actions.
-  const thread = page.getByTestId('thread-screen');
-  await tabTo(page, thread.getByRole('article').last(), thread, 60, 'Shift+Tab');
-  await page.keyboard.press('ContextMenu');
-  const popup = page.getByTestId('LongPressPopup');
-  await expect(popup.getByRole('button', { name: 'Quote' })).toBeVisible();
-  await tabTo(page, popup.getByRole('button', { name: 'Close' }), popup, 10);
-  await page.keyboard.press('Enter');
-  await expect(popup).toHaveCount(0);
-
   // Escape is the back key: the forum home again, with focus back on the row.
   await page.keyboard.press('Escape');
   await expect(slider).toHaveCount(0);

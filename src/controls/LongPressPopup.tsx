@@ -2,7 +2,6 @@ import { type Ref, useEffect, useImperativeHandle, useRef, useState } from 'reac
 import {
   Image,
   Modal,
-  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -99,21 +98,18 @@ export function LongPressPopup({ popupVisible, closeButtonAction, ref }: LongPre
         <Pressable
           testID="LongPressPopup_topVeil"
           accessibilityLabel="Close"
-          {...tapOutside}
           style={[place(layout.topVeil), styles.veil]}
           onPress={closeButtonAction}
         />
         <Pressable
           testID="LongPressPopup_band"
           accessibilityLabel="Close"
-          {...tapOutside}
           style={place(layout.band)}
           onPress={closeButtonAction}
         />
         <Pressable
           testID="LongPressPopup_bottomVeil"
           accessibilityLabel="Close"
-          {...tapOutside}
           style={[place(layout.bottomVeil), styles.veil]}
           onPress={closeButtonAction}
         />
@@ -155,13 +151,6 @@ export function LongPressPopup({ popupVisible, closeButtonAction, ref }: LongPre
     </Modal>
   );
 }
-
-/**
- * WEB ONLY: the areas round the buttons close the popup on a tap; for the
- * keyboard and screen readers the Close button does that, so these are no Tab
- * stops and say nothing.
- */
-const tapOutside = Platform.OS === 'web' ? ({ tabIndex: -1, 'aria-hidden': true } as const) : null;
 
 const styles = StyleSheet.create({
   veil: { backgroundColor: 'rgba(0, 0, 0, 0.8)' },

@@ -120,8 +120,8 @@ function PostView(props: PostProps) {
   ) : (
     <LongPressWrapper
       id={post.postId}
-      // A keyboard reaches the post's actions (quote, report, ...) from here, by the menu key.
-      focusable
+      // Not focusable: focus landing on a post under a mouse press upsets the thread's
+      // long presses that follow.
       role="article"
       accessibilityLabel={'Post by ' + author.username}
       onPressStartHandler={() => press(1, 100)}

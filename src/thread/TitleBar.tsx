@@ -35,8 +35,6 @@ function TitleBarView({ title, banner, marginTop, onLongPress, onTitleLayout }: 
       {banner}
       <LongPressWrapper
         id="thread_title"
-        // A keyboard opens the thread's actions from here, by the menu key.
-        focusable
         onPressStartHandler={() => turn(1, TITLE_PRESS_MS)}
         onPressEndHandler={() => turn(0, TITLE_RELEASE_MS)}
         onLongPressHandler={onLongPress}

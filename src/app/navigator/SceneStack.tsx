@@ -98,9 +98,6 @@ function AnimatedScene(props: {
       // accessibility tree.
       pointerEvents={props.covered ? 'none' : 'auto'}
       {...hiddenWhen(props.covered)}
-      // WEB ONLY: the scene itself can take focus (never by Tab), so the keyboard has a place
-      // to start from when the scene comes to the top.
-      tabIndex={isWeb ? -1 : undefined}
     >
       {props.children}
     </Animated.View>
@@ -132,7 +129,7 @@ function useSceneFocus(scene: { current: View | null }, covered: boolean) {
     if (!(active && active !== document.body && element.contains(active))) {
       const target =
         previous && previous.isConnected && element.contains(previous) ? previous : element;
-      target.focus({ preventScroll: true });
+      focusScene(target, element);
     }
     return () => {
       // Covered (or leaving): what has focus in it now is what it gives back later.
@@ -142,6 +139,19 @@ function useSceneFocus(scene: { current: View | null }, covered: boolean) {
       }
     };
   }, [scene, covered]);
+}
+
+/**
+ * Focuses `target`; the scene element itself is made focusable only for as
+ * long as it holds focus, so a mouse press inside it never lands focus on it
+ * (which would take focus from where a press expects to find it).
+ */
+function focusScene(target: HTMLElement, scene: HTMLElement) {
+  if (target === scene) {
+    scene.setAttribute('tabindex', '-1');
+    scene.addEventListener('blur', () => scene.removeAttribute('tabindex'), { once: true });
+  }
+  target.focus({ preventScroll: true });
 }
 
 const styles = StyleSheet.create({
