@@ -31,6 +31,7 @@ export function Attachments({ content, colors }: AttachmentsProps) {
                 source={attachmentURL(rootEndpoint(), a, 'p')}
                 width={window.width}
                 offsetWidth={60}
+                alt={String(a.filename)}
               />
             </View>
           ))}
@@ -81,7 +82,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
     fontSize: 12,
     lineHeight: 16,
-    color: '#6b7780',
+    color: '#56626b',
   },
   image: { marginBottom: 10 },
   file: {

@@ -18,12 +18,14 @@ export interface AvatarProps {
   ignored?: boolean;
   /** A group conversation: the group picture. */
   group?: boolean;
+  /** The member (or conversation) the picture shows: what a screen reader says for it. */
+  name?: string;
   style?: StyleProp<ViewStyle>;
   imageStyle?: StyleProp<ImageStyle>;
 }
 
 /** A member's round picture in a white, blue-edged circle; empty when there is no picture. */
-export function Avatar({ uri, ignored, group, style, imageStyle }: AvatarProps) {
+export function Avatar({ uri, ignored, group, name, style, imageStyle }: AvatarProps) {
   const { appEndpoint } = useServices();
   const source = ignored
     ? ignoredAvatarPicture
@@ -34,7 +36,13 @@ export function Avatar({ uri, ignored, group, style, imageStyle }: AvatarProps) 
         : null;
   return (
     <View style={[styles.frame, style]} testID="Avatar">
-      {source ? <StillImage source={source} style={[styles.picture, imageStyle]} /> : null}
+      {source ? (
+        <StillImage
+          source={source}
+          style={[styles.picture, imageStyle]}
+          label={name || undefined}
+        />
+      ) : null}
     </View>
   );
 }

@@ -9,6 +9,8 @@ export interface ImageProps {
   /** Defaults to the window width. */
   width?: number;
   offsetWidth?: number;
+  /** What a screen reader says for the picture. */
+  alt?: string;
 }
 
 /**
@@ -16,7 +18,7 @@ export interface ImageProps {
  * natural size is known, and stays that way when the size cannot be learned
  * (a broken URL, a picture that does not load). The size is asked for once.
  */
-export function Image({ source, maxWidth, width, offsetWidth = 40 }: ImageProps) {
+export function Image({ source, maxWidth, width, offsetWidth = 40, alt }: ImageProps) {
   const window = useWindowDimensions();
   const [available] = useState(() => availableWidth(width ?? window.width, offsetWidth, maxWidth));
   const [size, setSize] = useState<Size | null>(null);
@@ -46,6 +48,7 @@ export function Image({ source, maxWidth, width, offsetWidth = 40 }: ImageProps)
       source={{ uri: source }}
       style={{ width: size.width, height: size.height }}
       resizeMode="contain"
+      {...(alt ? { accessibilityRole: 'image', accessibilityLabel: alt } : null)}
       onError={() => setFailed(true)}
     />
   );

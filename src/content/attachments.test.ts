@@ -11,14 +11,17 @@ const attach = (id: number | string): ContentNode => ({ n: 'attach', p: [String(
 const text = (s: string): ContentNode => ({ n: 'text', p: [s], f: [] });
 
 describe('sortAttachments', () => {
-  test('inline attachments get their upload time and leave the list; the rest sort by id', () => {
+  test('inline attachments get their upload time and file name and leave the list; the rest sort by id', () => {
     const content = [text('look'), attach(5), { n: 'quote', p: ['Ann'], c: [attach(3)] }];
     const sorted = sortAttachments(content, [file(9, 'pdf'), file(5), file(3), file(4)]);
 
     expect(sorted.attachments.map((a) => a.attachmentid)).toEqual([4, 9]);
     expect(sorted.numOfAttachments).toBe(2);
-    expect(sorted.content[1]).toEqual({ n: 'attach', p: ['5', '1700000005'] });
-    expect(sorted.content[2].c?.[0]).toEqual({ n: 'attach', p: ['3', '1700000003'] });
+    expect(sorted.content[1]).toEqual({ n: 'attach', p: ['5', '1700000005', 'file5.png'] });
+    expect(sorted.content[2].c?.[0]).toEqual({
+      n: 'attach',
+      p: ['3', '1700000003', 'file3.png'],
+    });
     // The post's own nodes are not changed.
     expect(content[1]).toEqual(attach(5));
   });

@@ -89,7 +89,8 @@ export function sortAttachments(
       if (!attachment) return node;
       inline.add(id);
       changed = true;
-      return { ...node, p: [node.p[0], String(attachment.dateline)] };
+      // The file name goes along as the picture's text alternative.
+      return { ...node, p: [node.p[0], String(attachment.dateline), String(attachment.filename)] };
     });
     return changed ? out : (nodes as ContentNode[]);
   };

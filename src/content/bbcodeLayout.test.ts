@@ -327,3 +327,26 @@ describe('layoutSearch', () => {
     ]);
   });
 });
+
+describe('text alternatives of pictures', () => {
+  const altsOf = (nodes: ContentNode[]) =>
+    layoutContent(nodes, options).flatMap((b) =>
+      b.kind === 'line' ? b.items.flatMap((i) => (i.kind === 'image' ? [i.alt] : [])) : [],
+    );
+
+  test.each<[string, ContentNode, string]>([
+    ['a smiley says its name', leaf('s', 'biggrin'), 'biggrin'],
+    ['an attachment its file name', leaf('attach', '7', '1700000007', 'notes.jpg'), 'notes.jpg'],
+    ['an attachment the list did not name', leaf('attach', '7', '1700000007'), 'Attached image'],
+    ['a linked picture its file name', leaf('img', 'http://x.test/p/cat.png?size=2#a'), 'cat.png'],
+    [
+      'an escaped file name reads decoded',
+      leaf('img', 'http://x.test/my%20notes.gif'),
+      'my notes.gif',
+    ],
+    ['a malformed escape reads as written', leaf('img', 'http://x.test/100%.png'), '100%.png'],
+    ['an address without a file name', leaf('img', 'http://x.test/pics/'), 'Image'],
+  ])('%s', (_name, node, alt) => {
+    expect(altsOf([node])).toEqual([alt]);
+  });
+});

@@ -32,7 +32,9 @@ export interface TextRun {
  * which is drawn as one wrapping text element instead of one element a word.
  */
 export type Inline =
-  { kind: 'text'; key: string; runs: TextRun[] } | { kind: 'image'; key: string; source: string };
+  | { kind: 'text'; key: string; runs: TextRun[] }
+  /** `alt`: what a screen reader says for the picture. */
+  | { kind: 'image'; key: string; source: string; alt: string };
 
 export type Block =
   /** A spacer: the 1-point gap before every block, and the blank spaces. */
@@ -253,6 +255,25 @@ function imageSource(ctx: Context, node: Record<string, unknown>): string | unde
   }
 }
 
+/**
+ * A picture's text alternative: a smiley's name (its code on the wire), an
+ * attachment's file name where the post's attachment list gave one, and a
+ * linked picture's file name from its address.
+ */
+export function imageAlt(node: Record<string, unknown>, source: string): string {
+  if (node.n === 's') return givenParam(node.p, 0) ?? 'smiley';
+  if (node.n === 'attach') return givenParam(node.p, 2) ?? 'Attached image';
+  const path = source.split(/[?#]/)[0] ?? '';
+  const last = path.slice(path.lastIndexOf('/') + 1);
+  let name = last;
+  try {
+    name = decodeURIComponent(last);
+  } catch {
+    // A malformed escape reads as written.
+  }
+  return name.trim() !== '' ? name : 'Image';
+}
+
 /** The blocks of one node list; `ctx` carries the options shared by the whole rendering. */
 function layoutList(nodes: unknown[], ctx: Context, depth: number): Block[] {
   const blocks: Block[] = [];
@@ -353,7 +374,9 @@ function layoutList(nodes: unknown[], ctx: Context, depth: number): Block[] {
       case 's': {
         afterNewline = false;
         const source = imageSource(ctx, node);
-        if (source !== undefined) line.push({ kind: 'image', key: nextKey(ctx), source });
+        if (source !== undefined) {
+          line.push({ kind: 'image', key: nextKey(ctx), source, alt: imageAlt(node, source) });
+        }
         break;
       }
       case 'hr': {

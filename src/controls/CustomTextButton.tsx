@@ -63,5 +63,6 @@ const styles = StyleSheet.create({
     backgroundColor: '#ffffff',
   },
   pressed: { backgroundColor: '#e3f3fa' },
-  text: { color: '#3086bd', fontSize: 14, textAlign: 'center' },
+  // Darker than the frame's blue, so the words meet 4.5:1 on white and on the pressed tint.
+  text: { color: '#246a99', fontSize: 14, textAlign: 'center' },
 });

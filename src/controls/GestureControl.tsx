@@ -19,6 +19,7 @@ import {
   swipePosition,
   swipePrompt,
 } from './swipeTravel';
+import { isActivationKey, type WebKeyEvent } from './keyActivation';
 import { useLatest } from './useLatest';
 
 const linesPicture = require('../../assets/icons/controls/swipe_lines.png');
@@ -66,6 +67,18 @@ export function GestureControl(props: GestureControlProps) {
   // The responder is built once; it reads the latest props through this getter.
   const latest = useLatest(props);
   const [responder] = useState(() => createSwipeResponder(latest, position, opacity));
+  // WEB ONLY: a keyboard has no swipe; Enter or Space on the focused control completes it.
+  const [keyProps] = useState(() =>
+    Platform.OS === 'web'
+      ? {
+          onKeyDown: (event: WebKeyEvent) => {
+            if (!isActivationKey(event.nativeEvent)) return;
+            event.preventDefault();
+            if (latest().enabled ?? true) latest().swipeCompleteHandler();
+          },
+        }
+      : null,
+  );
 
   // The values are driven from JS on every move; stop a running return on unmount.
   useEffect(
@@ -94,6 +107,7 @@ export function GestureControl(props: GestureControlProps) {
             props.swipeCompleteHandler();
           }
         }}
+        {...keyProps}
         style={[styles.grip, { height: gripHeight(minSwipeValue), opacity: enabled ? 0.8 : 0.2 }]}
       >
         <Animated.Image

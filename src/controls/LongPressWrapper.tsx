@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { type GestureResponderEvent, Platform, View, type ViewProps } from 'react-native';
 
+import { isActivationKey, isContextMenuKey, type WebKeyEvent } from './keyActivation';
 import {
   createLongPressDetector,
   defaultLongPressTimings,
@@ -70,6 +71,23 @@ export function LongPressWrapper(props: LongPressWrapperProps) {
           },
         }
       : undefined;
+  // WEB ONLY: a focused area acts on Enter and Space as a tap, and on the menu key (or
+  // Shift+F10) as a long press. A key press that starts in a control inside (a link, a
+  // button) is that control's own.
+  const [onKeyDown] = useState(() => (event: WebKeyEvent) => {
+    if (event.target !== event.currentTarget) return;
+    const handlers = latestHandlers();
+    if (isActivationKey(event.nativeEvent) && handlers.onPress) {
+      event.preventDefault();
+      handlers.onPress();
+    } else if (isContextMenuKey(event.nativeEvent) && handlers.onLongPressHandler) {
+      event.preventDefault();
+      handlers.onPressStartHandler?.();
+      handlers.onLongPressHandler(event as unknown as GestureResponderEvent);
+      handlers.onPressEndHandler?.();
+    }
+  });
+  const keyProps = Platform.OS === 'web' && (onPress || onLongPressHandler) ? { onKeyDown } : null;
 
   return (
     <View
@@ -98,6 +116,7 @@ export function LongPressWrapper(props: LongPressWrapperProps) {
       }}
       onResponderTerminate={() => detector.cancel()}
       {...webOnly}
+      {...keyProps}
     >
       {children}
     </View>

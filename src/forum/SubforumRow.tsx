@@ -90,7 +90,7 @@ export const SubforumRow = memo(function SubforumRow({
       onLongPressHandler={onLongPress}
       onLayout={onLayout}
       accessibilityRole="button"
-      accessibilityLabel={title}
+      accessibilityLabel={layout.line ? title + ', ' + layout.line : title}
     >
       <View ref={view} collapsable={false} style={styles.row}>
         <Dimmable pressed={pressed}>

@@ -21,6 +21,7 @@ import {
 } from 'react-native';
 
 import { attachMouseDrag } from './mouseDrag';
+import { hiddenWhen } from '../controls/hiddenProps';
 import { useLatestRef } from '../controls/useLatest';
 
 export interface TabPage {
@@ -259,7 +260,8 @@ export function TabContainer({
             key={page.key}
             style={[styles.page, { width }]}
             testID={`${testID ?? 'tabs'}_page_${i}`}
-            importantForAccessibility={i === activePage ? 'auto' : 'no-hide-descendants'}
+            // Pages off screen are out of the focus order and the accessibility tree.
+            {...hiddenWhen(i !== activePage)}
           >
             {!lazy || mounted.has(i) ? page.render() : null}
           </View>

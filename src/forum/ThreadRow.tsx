@@ -77,14 +77,15 @@ export const ThreadRow = memo(function ThreadRow({
       onPressEndHandler={onPressEnd}
       onLongPressHandler={onLongPress}
       onLayout={onLayout}
+      // Named by what it shows (title, snippet, author, age, replies), so the name a screen
+      // reader says holds the words a sighted reader sees.
       accessibilityRole="button"
-      accessibilityLabel={title}
     >
       <View ref={view} collapsable={false} style={styles.row}>
         <Dimmable pressed={pressed}>
           <View style={styles.bubble}>
             <View style={styles.titleBand}>
-              <Text style={styles.title} numberOfLines={2}>
+              <Text style={styles.title} numberOfLines={2} testID="thread-row-title">
                 {title}
               </Text>
             </View>

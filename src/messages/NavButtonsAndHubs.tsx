@@ -265,7 +265,8 @@ const styles = StyleSheet.create({
     height: 18,
     borderRadius: 9,
     paddingHorizontal: 4,
-    backgroundColor: '#e74c3c',
+    // Dark enough for the white count to meet 4.5:1.
+    backgroundColor: '#c0392b',
     borderWidth: 1,
     borderColor: '#ffffff',
     alignItems: 'center',

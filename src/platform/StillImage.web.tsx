@@ -42,12 +42,13 @@ function pictureAddress(source: ImageSourcePropType, pixelRatio: number): string
  * watches its own size with a layout observer, which every avatar of a long
  * list would pay for (a forced layout each) although its size is fixed.
  */
-export function StillImage({ source, style, testID }: StillImageProps) {
+export function StillImage({ source, style, testID, label }: StillImageProps) {
   const src = pictureAddress(source, window.devicePixelRatio || 1);
   if (!src) return null;
   return createElement('img', {
     src,
-    alt: '',
+    // An empty alternative marks a picture as decoration.
+    alt: label ?? '',
     draggable: false,
     decoding: 'async',
     style: [{ display: 'flex', objectFit: 'cover' }, style],

@@ -9,13 +9,22 @@ export type { BackHandlerService, BackPressHandler } from './backHandler';
 // WEB ONLY: the Escape key stands for the hardware back button.
 const handlers = createHandlerStack();
 
+/**
+ * Escape in a text field, seen on the way down: react-native-web's text input
+ * keeps its key presses from bubbling, so a listener below it would never
+ * learn of them. Letting go of the field marks the press handled, which keeps
+ * it from also counting as a back press further on.
+ */
+function onKeyDownCapture(event: KeyboardEvent) {
+  const focused = document.activeElement as HTMLElement | null;
+  if (backKeyAction(event, isTextField(focused)) !== 'dismissKeyboard') return;
+  event.preventDefault();
+  focused?.blur();
+}
+
 function onKeyDown(event: KeyboardEvent) {
   const focused = document.activeElement as HTMLElement | null;
-  const action = backKeyAction(event, isTextField(focused));
-  if (action === 'dismissKeyboard') {
-    event.preventDefault();
-    focused?.blur();
-  } else if (action === 'back' && handlers.dispatch()) {
+  if (backKeyAction(event, isTextField(focused)) === 'back' && handlers.dispatch()) {
     event.preventDefault();
   }
   // A press nobody handled would leave the app on a phone; a page has
@@ -28,12 +37,14 @@ const webBackHandler: BackHandlerService = {
   add(handler) {
     const remove = handlers.add(handler);
     if (!listening && typeof document !== 'undefined') {
+      document.addEventListener('keydown', onKeyDownCapture, true);
       document.addEventListener('keydown', onKeyDown);
       listening = true;
     }
     return () => {
       remove();
       if (handlers.size === 0 && listening) {
+        document.removeEventListener('keydown', onKeyDownCapture, true);
         document.removeEventListener('keydown', onKeyDown);
         listening = false;
       }

@@ -68,6 +68,25 @@ describe('the Escape key as the back button', () => {
     expect(handler).toHaveBeenCalledTimes(1);
     remove();
   });
+
+  test('a field that keeps its key presses from bubbling still lets go first', () => {
+    const handler = jest.fn(() => true);
+    const remove = addBackHandler(handler);
+    // As react-native-web's text input does with every key press.
+    const input = field('<input type="text">');
+    input.addEventListener('keydown', (event) => event.stopPropagation());
+    input.focus();
+
+    const press = new KeyboardEvent('keydown', { key: 'Escape', cancelable: true, bubbles: true });
+    input.dispatchEvent(press);
+    expect(press.defaultPrevented).toBe(true);
+    expect(document.activeElement).not.toBe(input);
+    expect(handler).not.toHaveBeenCalled();
+
+    pressEscape();
+    expect(handler).toHaveBeenCalledTimes(1);
+    remove();
+  });
 });
 
 describe('text-field focus as the keyboard', () => {

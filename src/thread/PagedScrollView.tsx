@@ -3,7 +3,7 @@ import { Animated, ScrollView, StyleSheet, View, type ScrollViewProps } from 're
 
 import { trackScreenView } from '../app/analytics/ga';
 import { useNativeDriver } from '../controls/nativeDriver';
-import { slideOutcome } from './speedScroll';
+import { overlayText, slideOutcome } from './speedScroll';
 import type { Direction } from './threadLogic';
 import { VerticalSlider } from './VerticalSlider';
 
@@ -131,6 +131,7 @@ export function PagedScrollView(props: PagedScrollViewProps) {
           <VerticalSlider
             testID="speed-slider"
             accessibilityLabel="Page"
+            valueText={(value) => overlayText(value, totalPages).replace('\n', ' ')}
             style={styles.slider}
             minimumValue={1}
             maximumValue={totalPages + 1}

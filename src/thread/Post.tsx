@@ -59,11 +59,26 @@ export function pressColours(index: number): [string, string] {
     : ['rgb(250, 252, 255)', 'rgb(210, 215, 225)'];
 }
 
+/**
+ * What the vote button says it does, and for whom: a member's own post takes
+ * no vote, and a post they may no longer vote on has had theirs.
+ */
+export function repButtonLabel(
+  authorName: string,
+  canRep: boolean,
+  viewer: { userId: number; username: string } | null | undefined,
+): string {
+  const member = !!viewer && viewer.userId > 0;
+  if (member && authorName !== '' && authorName === viewer.username) return 'Your post';
+  if (member && !canRep) return 'Reputation given';
+  return 'Give reputation to ' + authorName;
+}
+
 /** One post of the thread: author band, body, attachments, footer with reputation and age. */
 function PostView(props: PostProps) {
   const { post, index, ignoredUser, longPressHandler, setPostPosition, reloadPage, navigator } =
     props;
-  const { getSession } = useServices();
+  const { getSession, user } = useServices();
   const window = useWindowDimensions();
   const [longPressAction] = useState(() => new Animated.Value(0));
   const postDimensions = useRef<LayoutRectangle | null>(null);
@@ -95,6 +110,9 @@ function PostView(props: PostProps) {
   };
 
   const repGiven = !!post.canRep && post.reputation !== 0;
+  // The count the button shows is part of its name, as a screen reader should say it.
+  const repLabel =
+    repButtonLabel(author.username, !!post.canRep, user) + ', ' + String(post.reputation ?? 0);
   const body = ignoredUser ? (
     <Text style={styles.ignored}>
       {'This message is hidden because ' + author.username + ' is on your ignore list.'}
@@ -102,6 +120,10 @@ function PostView(props: PostProps) {
   ) : (
     <LongPressWrapper
       id={post.postId}
+      // Not focusable: focus landing on a post under a mouse press upsets the thread's
+      // long presses that follow.
+      role="article"
+      accessibilityLabel={'Post by ' + author.username}
       onPressStartHandler={() => press(1, 100)}
       onPressEndHandler={() => press(0, 50)}
       onLongPressHandler={(event) =>
@@ -127,14 +149,17 @@ function PostView(props: PostProps) {
         <Pressable
           testID={`post-rep-${post.postId}`}
           accessibilityRole="button"
-          accessibilityLabel="Give reputation"
-          accessibilityState={{ disabled: !post.canRep }}
+          accessibilityLabel={repLabel}
+          aria-disabled={!post.canRep}
           disabled={!post.canRep}
           hitSlop={10}
           onPress={() => void vote()}
           style={styles.rep}
         >
-          <StillImage source={repGiven ? repGivenPicture : repPlainPicture} style={styles.repIcon} />
+          <StillImage
+            source={repGiven ? repGivenPicture : repPlainPicture}
+            style={styles.repIcon}
+          />
           <Text
             testID={`post-rep-count-${post.postId}`}
             style={[styles.repCount, { color: repGiven ? '#95c676' : '#a8a8a8' }]}
@@ -166,7 +191,7 @@ function PostView(props: PostProps) {
       }}
     >
       <View style={styles.band}>
-        <Avatar uri={author.avatar} ignored={ignoredUser} />
+        <Avatar uri={author.avatar} ignored={ignoredUser} name={author.username} />
         <Text style={styles.username} numberOfLines={1}>
           {author.username}
         </Text>
@@ -218,7 +243,7 @@ const styles = StyleSheet.create({
     paddingLeft: BODY_LEFT,
     paddingRight: BODY_RIGHT,
     fontStyle: 'italic',
-    color: '#7b8790',
+    color: '#5f6b73',
   },
   footer: {
     flexDirection: 'row',
@@ -232,5 +257,5 @@ const styles = StyleSheet.create({
   rep: { flexDirection: 'row', alignItems: 'center' },
   repIcon: { width: 20, height: 20 },
   repCount: { marginLeft: 6, fontSize: 14, fontWeight: 'bold' },
-  age: { fontSize: 13, color: '#8a969e' },
+  age: { fontSize: 13, color: '#5f6b73' },
 });

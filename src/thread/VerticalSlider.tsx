@@ -1,6 +1,7 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   PanResponder,
+  Platform,
   type PanResponderInstance,
   StyleSheet,
   View,
@@ -9,6 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import type { WebKeyEvent } from '../controls/keyActivation';
 import { useLatest } from '../controls/useLatest';
 import { sliderOffsetOf, sliderValueAt, type SliderRange } from './speedScroll';
 
@@ -29,9 +31,55 @@ export interface VerticalSliderProps {
   style?: StyleProp<ViewStyle>;
   testID?: string;
   accessibilityLabel?: string;
+  /** What a screen reader announces for a value ("Page 2 of 5"); the number when absent. */
+  valueText?: (value: number) => string;
+}
+
+/** How far a key moves the thumb, in steps; the ends go to the minimum and the maximum. */
+const KEY_STEPS: Record<string, number> = {
+  ArrowUp: -1,
+  ArrowLeft: -1,
+  ArrowDown: 1,
+  ArrowRight: 1,
+  Home: -Infinity,
+  End: Infinity,
+};
+
+/**
+ * The value a key moves the thumb to from `shown`, or undefined for a key
+ * the slider does not take. The minimum is at the top, so Down steps on.
+ */
+export function keyStepValue(key: string, shown: number, range: SliderRange): number | undefined {
+  const steps = KEY_STEPS[key];
+  if (steps === undefined) return undefined;
+  const step = range.step ?? 1;
+  const next = Number.isFinite(steps) ? shown + steps * step : steps;
+  return Math.min(range.maximumValue, Math.max(range.minimumValue, next));
 }
 
 const THUMB_DIAMETER = 22;
+
+/**
+ * WEB ONLY: the slider that a key last stepped, while the page it asked for
+ * loads. The thread screen draws a spinner in place of the pages meanwhile,
+ * which takes the thumb (and the keyboard's focus) away; the new thumb takes
+ * focus back, so the next arrow key steps on.
+ */
+let keyStepped: { testID: string; until: number } | null = null;
+const REFOCUS_MS = 10_000;
+
+function rememberKeyStep(testID: string) {
+  keyStepped = { testID, until: Date.now() + REFOCUS_MS };
+}
+
+/** True, once, when the slider `testID` was key-stepped lately and focus has since been lost. */
+function takeLostKeyFocus(testID: string): boolean {
+  if (!keyStepped || keyStepped.testID !== testID) return false;
+  const { until } = keyStepped;
+  keyStepped = null;
+  const active = typeof document === 'undefined' ? null : document.activeElement;
+  return Date.now() <= until && (!active || active === document.body);
+}
 
 /**
  * A slider standing on end: the minimum at the top, the maximum at the
@@ -69,15 +117,40 @@ export function VerticalSlider(props: VerticalSliderProps) {
 
   const [responder] = useState(() => createSliderResponder(latest, setHeld));
 
-  const stepBy = (event: AccessibilityActionEvent) => {
+  // A step by a screen reader or a key is a whole slide of its own.
+  const slideTo = (next: number) => {
     if (disabled) return;
-    const delta = event.nativeEvent.actionName === 'increment' ? step : -step;
-    const next = Math.min(maximumValue, Math.max(minimumValue, shown + delta));
     props.onSlidingStart?.(shown);
     setHeld({ value: next, base: value });
     if (next !== shown) props.onValueChange?.(next);
     props.onSlidingComplete?.(next);
   };
+  const stepBy = (event: AccessibilityActionEvent) => {
+    const delta = event.nativeEvent.actionName === 'increment' ? step : -step;
+    slideTo(Math.min(maximumValue, Math.max(minimumValue, shown + delta)));
+  };
+  // WEB ONLY: the focused thumb steps with the arrow keys, and Home and End go to the ends.
+  const keyProps =
+    Platform.OS === 'web'
+      ? {
+          onKeyDown: (event: WebKeyEvent) => {
+            const next = keyStepValue(event.nativeEvent.key, shown, range);
+            if (next === undefined) return;
+            // The keys would scroll the page under the slider too.
+            event.preventDefault();
+            if (event.nativeEvent.repeat || next === shown) return;
+            rememberKeyStep(testID);
+            slideTo(next);
+          },
+        }
+      : null;
+
+  const thumb = useRef<View>(null);
+  const hasThumb = length > 0;
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !hasThumb || !takeLostKeyFocus(testID)) return;
+    (thumb.current as unknown as HTMLElement | null)?.focus?.({ preventScroll: true });
+  }, [hasThumb, testID]);
 
   const thumbTop = sliderOffsetOf(shown, travel, range);
   return (
@@ -100,14 +173,22 @@ export function VerticalSlider(props: VerticalSliderProps) {
       {length > 0 ? (
         <View
           {...responder.panHandlers}
+          ref={thumb}
           testID={testID + '-thumb'}
           accessible
+          focusable={!disabled}
           accessibilityRole="adjustable"
           accessibilityLabel={accessibilityLabel}
-          accessibilityState={{ disabled }}
-          accessibilityValue={{ min: minimumValue, max: maximumValue, now: shown }}
+          // The aria forms: react-native-web reads these and no longer the record forms.
+          aria-disabled={disabled}
+          aria-valuemin={minimumValue}
+          aria-valuemax={maximumValue}
+          aria-valuenow={shown}
+          aria-valuetext={props.valueText?.(shown)}
+          aria-orientation="vertical"
           accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
           onAccessibilityAction={stepBy}
+          {...keyProps}
           style={[
             styles.touchArea,
             { top: thumbTop, width: thumbTouchSize.width, height: thumbTouchSize.height },

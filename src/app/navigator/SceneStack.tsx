@@ -1,6 +1,14 @@
-import { useEffect, useState, type ReactElement } from 'react';
-import { Animated, Easing, StyleSheet, useWindowDimensions } from 'react-native';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import {
+  Animated,
+  Easing,
+  Platform,
+  StyleSheet,
+  useWindowDimensions,
+  type View,
+} from 'react-native';
 
+import { hiddenWhen } from '../../controls/hiddenProps';
 import type { RouteRecord } from '../routes';
 
 export type Transition = 'rise' | 'slide' | 'fade' | 'none';
@@ -62,6 +70,9 @@ function AnimatedScene(props: {
     return () => animation.stop();
   }, [progress, transition]);
 
+  const scene = useRef<View>(null);
+  useSceneFocus(scene, props.covered);
+
   const style =
     transition === 'rise'
       ? {
@@ -81,13 +92,69 @@ function AnimatedScene(props: {
 
   return (
     <Animated.View
-      style={[StyleSheet.absoluteFill, style]}
-      // A covered scene takes no touches and is hidden from screen readers.
+      ref={scene}
+      style={[StyleSheet.absoluteFill, styles.scene, style]}
+      // A covered scene takes no touches and is out of the focus order and the
+      // accessibility tree.
       pointerEvents={props.covered ? 'none' : 'auto'}
-      importantForAccessibility={props.covered ? 'no-hide-descendants' : 'auto'}
-      aria-hidden={props.covered}
+      {...hiddenWhen(props.covered)}
     >
       {props.children}
     </Animated.View>
   );
 }
+
+const isWeb = Platform.OS === 'web';
+
+/**
+ * WEB ONLY: a scene that is covered remembers what had focus in it, and takes
+ * focus back when it comes to the top again; a scene that enters on top takes
+ * focus itself. Without this, a push leaves focus on an element that has just
+ * gone inert (the browser drops it to the page), and Tab starts from the
+ * document's top instead of from the scene the reader sees.
+ */
+function useSceneFocus(scene: { current: View | null }, covered: boolean) {
+  const remembered = useRef<HTMLElement | null>(null);
+  // A layout effect: what had focus must be read before the browser moves focus out of
+  // the newly inert scene.
+  useLayoutEffect(() => {
+    if (!isWeb || typeof document === 'undefined') return;
+    const element = scene.current as unknown as HTMLElement | null;
+    if (!element) return;
+    if (covered) return;
+    const previous = remembered.current;
+    remembered.current = null;
+    const active = document.activeElement;
+    // Focus already inside this scene (a field that focuses itself) stays where it is.
+    if (!(active && active !== document.body && element.contains(active))) {
+      const target =
+        previous && previous.isConnected && element.contains(previous) ? previous : element;
+      focusScene(target, element);
+    }
+    return () => {
+      // Covered (or leaving): what has focus in it now is what it gives back later.
+      const now = document.activeElement;
+      if (now instanceof HTMLElement && element.contains(now) && now !== element) {
+        remembered.current = now;
+      }
+    };
+  }, [scene, covered]);
+}
+
+/**
+ * Focuses `target`; the scene element itself is made focusable only for as
+ * long as it holds focus, so a mouse press inside it never lands focus on it
+ * (which would take focus from where a press expects to find it).
+ */
+function focusScene(target: HTMLElement, scene: HTMLElement) {
+  if (target === scene) {
+    scene.setAttribute('tabindex', '-1');
+    scene.addEventListener('blur', () => scene.removeAttribute('tabindex'), { once: true });
+  }
+  target.focus({ preventScroll: true });
+}
+
+const styles = StyleSheet.create({
+  // WEB ONLY: the scene takes focus only to hand it on; it draws no focus ring.
+  scene: Platform.select({ web: { outlineStyle: 'none' } as object, default: {} }),
+});

@@ -1,0 +1,143 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+
+import { DEFAULT_DEMO_PASSWORD } from '../site/config';
+
+const demoPassword = process.env.SITE_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
+
+/** The seed's daily check-in thread, in the Latest feed and many pages long. */
+const CHECK_IN = 2003;
+
+async function logIn(page: Page) {
+  const answer = await page.request.post('/api/vb/session/login', {
+    form: { username: 'demo', password: demoPassword, logintype: 'nux' },
+  });
+  expect(await answer.json()).toMatchObject({ status: 'success' });
+}
+
+interface AXNode {
+  ignored: boolean;
+  role?: { value: string };
+  name?: { value: string };
+}
+
+/** The page's accessibility tree as the browser gives it to screen readers. */
+async function accessibilityTree(page: Page): Promise<AXNode[]> {
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: AXNode[] };
+  await cdp.detach();
+  return nodes.filter((node) => !node.ignored);
+}
+
+const names = (nodes: AXNode[], role: string) =>
+  nodes.filter((node) => node.role?.value === role).map((node) => node.name?.value ?? '');
+
+const forumHome = (page: Page) => page.getByTestId('forum-scene--100');
+const latestRow = (page: Page, threadId: number) =>
+  forumHome(page).getByTestId(`LongPressWrapper_thread_${threadId}`).first();
+
+async function openForumHome(page: Page) {
+  await logIn(page);
+  await page.goto('/');
+  await expect(latestRow(page, CHECK_IN)).toBeVisible();
+}
+
+async function openThread(page: Page) {
+  await openForumHome(page);
+  await latestRow(page, CHECK_IN).click();
+  await expect(page.getByTestId(/^post-\d+$/).first()).toBeVisible();
+  await expect(page.getByRole('slider', { name: 'Page' })).toBeVisible();
+  // The scene's entrance is over.
+  await page.waitForTimeout(400);
+}
+
+test.describe('the accessibility tree', () => {
+  test('of the forum home holds the shown tab page only, every button named', async ({ page }) => {
+    await openForumHome(page);
+    const tree = await accessibilityTree(page);
+    const buttons = names(tree, 'button');
+
+    expect(buttons.filter((name) => name.trim() === '')).toEqual([]);
+    // Latest is shown: its rows are there, the forum list of the first tab is not.
+    expect(buttons.some((name) => name.startsWith('Daily revision check-in thread'))).toBe(true);
+    await forumHome(page).getByTestId('strap1_tab_0').click();
+    await expect(forumHome(page).getByText('Study help')).toBeVisible();
+    await page.waitForTimeout(300);
+    const afterSwitch = names(await accessibilityTree(page), 'button');
+    expect(afterSwitch.some((name) => name.startsWith('Daily revision check-in thread'))).toBe(
+      false,
+    );
+    expect(afterSwitch.some((name) => name.startsWith('Study help'))).toBe(true);
+  });
+
+  test('of a thread page holds the thread only, its controls saying what they do for whom', async ({
+    page,
+  }) => {
+    await openThread(page);
+    const tree = await accessibilityTree(page);
+    const buttons = names(tree, 'button');
+
+    expect(buttons.filter((name) => name.trim() === '')).toEqual([]);
+    // Nothing of the forum home under the thread.
+    expect(buttons.some((name) => name.startsWith('Daily revision check-in thread'))).toBe(false);
+    expect(names(tree, 'tab')).toEqual([]);
+    // Each vote button names its author, or says why it takes no vote.
+    const votes = buttons.filter((name) => /reputation|Your post/i.test(name));
+    expect(votes.length).toBeGreaterThan(0);
+    for (const name of votes) {
+      expect(name).toMatch(/^(Give reputation to \S+|Reputation given|Your post), \d+$/);
+    }
+    expect(new Set(votes).size).toBeGreaterThan(1);
+    // Pictures have words: avatars their member's name.
+    const images = names(tree, 'image');
+    expect(images.length).toBeGreaterThan(0);
+    expect(images.filter((name) => name.trim() === '')).toEqual([]);
+    // The slider says where the reader is.
+    await expect(page.getByRole('slider', { name: 'Page' })).toHaveAttribute(
+      'aria-valuetext',
+      /^Page \d+ of \d+$/,
+    );
+  });
+});
+
+test.describe('axe', () => {
+  /**
+   * White text on the blues the design fixes for thread titles (rows and the
+   * thread's title bar) stays below 4.5:1; those two are left out, and only
+   * they, by the one rule they break.
+   */
+  const fixedColours = [
+    '[data-testid^="LongPressWrapper_thread_"] [data-testid="thread-row-title"]',
+    '[data-testid="thread-title"]',
+  ];
+
+  /** Serious and critical findings, as "rule: target" lines that name what to fix. */
+  async function seriousViolations(page: Page): Promise<string[]> {
+    const results = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+    // One selector each: an array would be read as a path into frames.
+    const contrastCheck = new AxeBuilder({ page }).withRules(['color-contrast']);
+    for (const selector of fixedColours) contrastCheck.exclude(selector);
+    const contrast = await contrastCheck.analyze();
+    results.violations.push(...contrast.violations);
+    return results.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .flatMap((v) => v.nodes.map((node) => `${v.id}: ${node.target.join(' ')}`));
+  }
+
+  test('finds nothing serious on the landing', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Log in with your username' })).toBeVisible();
+    await page.waitForTimeout(400);
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+
+  test('finds nothing serious on the forum home', async ({ page }) => {
+    await openForumHome(page);
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+
+  test('finds nothing serious on a thread page', async ({ page }) => {
+    await openThread(page);
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+});

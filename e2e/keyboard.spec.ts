@@ -1,0 +1,123 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+import { DEFAULT_DEMO_PASSWORD } from '../site/config';
+
+const demoPassword = process.env.SITE_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
+
+/** The seed's daily check-in thread: many pages, so the slider has somewhere to go. */
+const CHECK_IN = 2003;
+
+const isFocused = (target: Locator) =>
+  target.evaluate((element) => element === document.activeElement).catch(() => false);
+
+/**
+ * Presses Tab until `target` has focus, checking at every stop that focus is
+ * inside `scene` (the scene on top): a stop in a covered scene or a hidden tab
+ * page fails at once, naming where focus went.
+ */
+async function tabTo(page: Page, target: Locator, scene: Locator, limit = 40, key = 'Tab') {
+  for (let i = 0; i < limit; i++) {
+    await page.keyboard.press(key);
+    if (await isFocused(target)) return;
+    const stray = await scene.evaluate((element) => {
+      const active = document.activeElement;
+      if (!active || active === document.body || element.contains(active)) return null;
+      // Browser chrome between laps of the page, such as an ad, is no scene at all.
+      if (!active.closest('[inert], [aria-hidden="true"]')) return null;
+      return active.getAttribute('data-testid') ?? active.tagName;
+    });
+    expect(stray, 'focus went behind the top scene').toBeNull();
+  }
+  throw new Error(`no Tab stop reached ${target}`);
+}
+
+const threadPage = (page: Page, n: number) =>
+  page.waitForResponse(
+    (r) => r.url().includes(`/discussion/api/thread/${CHECK_IN}/page/${n}/`) && r.ok(),
+  );
+
+test('with the keyboard alone: log in, open a thread, read its second page and come back', async ({
+  page,
+}) => {
+  // Anything the mouse would do fails the journey.
+  await page.addInitScript(() => {
+    for (const type of ['mousedown', 'pointerdown', 'click'])
+      window.addEventListener(
+        type,
+        (event) => {
+          if ((event as MouseEvent).detail > 0) (window as { mouseUsed?: string }).mouseUsed = type;
+        },
+        true,
+      );
+  });
+  await page.goto('/');
+
+  const landing = page.getByTestId('scene-sociallogin');
+  const username = page.getByRole('button', { name: 'Log in with your username' });
+  await tabTo(page, username, landing);
+  await page.keyboard.press('Enter');
+
+  // The login scene covers the landing: Tab stays in the login scene.
+  const login = page.getByTestId('scene-login');
+  await expect(login).toBeVisible();
+  await tabTo(page, page.getByTestId('login-username'), login);
+  await page.keyboard.type('demo');
+  await page.keyboard.press('Tab');
+  await page.keyboard.type(demoPassword);
+
+  // Escape in a field lets go of the field; it does not close the scene.
+  await page.keyboard.press('Escape');
+  expect(await isFocused(page.getByTestId('login-password'))).toBe(false);
+  await expect(login).toBeVisible();
+
+  const signIn = page.getByRole('button', { name: 'Swipe up to sign in' });
+  await tabTo(page, signIn, login);
+  const loggedIn = page.waitForResponse((r) => r.url().endsWith('/api/vb/session/login'));
+  await page.keyboard.press('Enter');
+  expect((await loggedIn).status()).toBe(200);
+
+  // The forum home: Tab reaches the Latest rows and never the other tab pages.
+  const forum = page.getByTestId('scene-forum');
+  await expect(forum).toBeVisible();
+  const row = forum.getByTestId(`LongPressWrapper_thread_${CHECK_IN}`).first();
+  await tabTo(page, row, forum);
+  await expect(row).toHaveAccessibleName(/^Daily revision check-in thread.* by \S+/);
+
+  // The menu key is the keyboard's long press: the row's popup, closed again by its button.
+  await page.keyboard.press('ContextMenu');
+  const rowPopup = page.getByTestId('LongPressPopup');
+  await expect(rowPopup.getByRole('button', { name: /watching|Watch/ })).toBeVisible();
+  await tabTo(page, rowPopup.getByRole('button', { name: 'Close' }), rowPopup, 10);
+  await page.keyboard.press('Enter');
+  await expect(rowPopup).toHaveCount(0);
+  await expect.poll(() => isFocused(row)).toBe(true);
+
+  const opened = page.waitForResponse(
+    (r) => r.url().includes(`/discussion/api/thread/${CHECK_IN}/`) && r.ok(),
+  );
+  await page.keyboard.press('Enter');
+  await opened;
+
+  // In the thread, the slider takes focus and steps pages with the keys.
+  const slider = page.getByRole('slider', { name: 'Page' });
+  await expect(slider).toBeVisible();
+  await tabTo(page, slider, page.getByTestId('thread-screen'), 60);
+  const first = threadPage(page, 1);
+  await page.keyboard.press('Home');
+  await first;
+  await expect(slider).toHaveAttribute('aria-valuetext', /^Page 1 of \d+$/);
+  await expect.poll(() => isFocused(slider)).toBe(true);
+
+  const second = threadPage(page, 2);
+  await page.keyboard.press('ArrowDown');
+  await second;
+  await expect(slider).toHaveAttribute('aria-valuetext', /^Page 2 of \d+$/);
+  await expect(page.getByTestId(/^post-\d+$/).first()).toBeVisible();
+
+  // Escape is the back key: the forum home again, with focus back on the row.
+  await page.keyboard.press('Escape');
+  await expect(slider).toHaveCount(0);
+  await expect.poll(() => isFocused(row)).toBe(true);
+
+  expect(await page.evaluate(() => (window as { mouseUsed?: string }).mouseUsed)).toBeUndefined();
+});

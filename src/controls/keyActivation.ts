@@ -1,0 +1,36 @@
+/** The parts of a key press that decide whether it activates a control. */
+export interface ActivationKey {
+  key: string;
+  repeat?: boolean;
+  altKey?: boolean;
+  ctrlKey?: boolean;
+  metaKey?: boolean;
+  shiftKey?: boolean;
+}
+
+/**
+ * True for Enter or Space pressed on its own: what a keyboard user presses to
+ * act on a focused row or button. A held key activates once, and a press with
+ * a modifier belongs to the browser or the system.
+ */
+export function isActivationKey(press: ActivationKey): boolean {
+  if (press.repeat || press.altKey || press.ctrlKey || press.metaKey) return false;
+  return press.key === 'Enter' || press.key === ' ' || press.key === 'Spacebar';
+}
+
+/**
+ * True for the keys that open a context menu (the menu key, Shift+F10): the
+ * keyboard's long press.
+ */
+export function isContextMenuKey(press: ActivationKey): boolean {
+  if (press.repeat || press.altKey || press.ctrlKey || press.metaKey) return false;
+  return press.key === 'ContextMenu' || (press.key === 'F10' && !!press.shiftKey);
+}
+
+/** The shape of react-native-web's key events, which React Native's types do not know. */
+export interface WebKeyEvent {
+  nativeEvent: ActivationKey;
+  target?: unknown;
+  currentTarget?: unknown;
+  preventDefault(): void;
+}
