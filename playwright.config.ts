@@ -14,6 +14,12 @@ function chromiumPath(): string | undefined {
   return undefined;
 }
 
+/** Files named on the command line ("e2e/thread.spec.ts"): a run of those alone. */
+const filesChosen = process.argv
+  .slice(process.argv.indexOf('test') + 1)
+  .some((arg) => !arg.startsWith('-') && /spec|e2e/.test(arg));
+const stage = (before: string[]) => (filesChosen ? [] : before);
+
 const port = Number(process.env.E2E_PORT ?? 8099);
 
 export default defineConfig({
@@ -45,6 +51,16 @@ export default defineConfig({
       ],
     },
   },
+  // The journeys share one seeded site, and the fault table and the random exerciser both
+  // act as the demo member (votes, read positions, watches, random taps). So they take
+  // turns: the journeys first, then the fault table, then the exerciser, none of them
+  // overlapping another's data. A failing stage skips the ones after it. A run of chosen
+  // files runs just those, with no stage waiting on another.
+  projects: [
+    { name: 'journeys', testIgnore: ['**/faults.spec.ts', '**/monkey.spec.ts'] },
+    { name: 'faults', testMatch: '**/faults.spec.ts', dependencies: stage(['journeys']) },
+    { name: 'monkey', testMatch: '**/monkey.spec.ts', dependencies: stage(['faults']) },
+  ],
   webServer: {
     // A fresh seeded in-memory database for every run.
     command: 'npx tsx scripts/start.ts',
