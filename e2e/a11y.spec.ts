@@ -62,12 +62,14 @@ test.describe('the accessibility tree', () => {
     expect(buttons.some((name) => name.startsWith('Daily revision check-in thread'))).toBe(true);
     await forumHome(page).getByTestId('strap1_tab_0').click();
     await expect(forumHome(page).getByText('Study help')).toBeVisible();
-    await page.waitForTimeout(300);
-    const afterSwitch = names(await accessibilityTree(page), 'button');
-    expect(afterSwitch.some((name) => name.startsWith('Daily revision check-in thread'))).toBe(
-      false,
-    );
-    expect(afterSwitch.some((name) => name.startsWith('Study help'))).toBe(true);
+    // The pager hides the page it left once its scroll has come to rest.
+    const afterSwitch = async () => names(await accessibilityTree(page), 'button');
+    await expect
+      .poll(async () =>
+        (await afterSwitch()).some((name) => name.startsWith('Daily revision check-in thread')),
+      )
+      .toBe(false);
+    expect((await afterSwitch()).some((name) => name.startsWith('Study help'))).toBe(true);
   });
 
   test('of a thread page holds the thread only, its controls saying what they do for whom', async ({
