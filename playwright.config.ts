@@ -29,7 +29,8 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   fullyParallel: false,
   workers: 2,
-  retries: process.env.CI ? 1 : 0,
+  // One retry: a journey that passes on its second try is reported as flaky, not hidden.
+  retries: 1,
   outputDir: 'test-results/e2e',
   use: {
     baseURL: `http://localhost:${port}`,
