@@ -186,6 +186,8 @@ test('a thread watched from its title is listed under Watched', async ({ page })
   await page.goto('/');
   await homeTab(page, 3).click();
   await expect(home(page).getByTestId('watchedThreads')).toBeVisible();
+  // Back to Latest, as a member would: pages off screen take no taps.
+  await homeTab(page, 1).click();
 
   const record = await openFromLatest(page, OPEN_DAY);
   expect(record.watched).toBeFalsy();
