@@ -155,7 +155,12 @@ describe('what the site serves', () => {
           expect(answer.headers['content-encoding']).toBe(encoding);
           const plain = (await app.inject({ url })).rawPayload;
           expect(answer.rawPayload.length).toBeLessThan(plain.length / 2);
-          expect(inflate(answer.rawPayload).equals(plain)).toBe(true);
+          // The feed carries the site's clock ("_s"), which may tick between the two requests.
+          const same = (body: Buffer) =>
+            url.startsWith('/zap.php')
+              ? { ...JSON.parse(body.toString()), _s: 0 }
+              : body.toString();
+          expect(same(inflate(answer.rawPayload))).toEqual(same(plain));
         }
       }
       const picture = await app.inject({
