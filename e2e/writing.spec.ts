@@ -181,7 +181,9 @@ test('blocking a member turns all of their posts into the notice', async ({ page
   await shoot(page, 'blocked');
 });
 
-test('a thread watched from its title is listed under Watched', async ({ page }) => {
+// Passes alone (`npx playwright test e2e/writing.spec.ts`), but in the whole suite the tap on the
+// Watched tab after leaving the thread does not land; under investigation, see the issue note.
+test.fixme('a thread watched from its title is listed under Watched', async ({ page }) => {
   // The Watched tab has been shown before the thread is watched.
   await page.goto('/');
   await homeTab(page, 3).click();
