@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Dimensions } from 'react-native';
+import { Dimensions, FlatList } from 'react-native';
 
 import { withNodeFetch } from '../api/testing/nodeFetch';
 import {
@@ -145,5 +145,42 @@ describe('FollowingTab failures', () => {
     site(() => ({ body: {} }));
     fireEvent.press(retry);
     expect(await screen.findByTestId('follow_5', hidden)).toBeTruthy();
+  });
+});
+
+describe('a long press on a thread the feed lists twice', () => {
+  test('brings up the row that was pressed, not the first post of the same thread', async () => {
+    const post = (threadid: number, postid: number) => ({
+      threadid,
+      threadtitle: 'Thread ' + threadid,
+      replycount: 1,
+      updateddate: 1700000000,
+      postid,
+      postsnippet: 'post ' + postid,
+      avatarurl: '',
+      postusername: 'amy',
+    });
+    server.reply((request) =>
+      request.path === '/api/vb/following/threads'
+        ? { body: { hasFollowing: true, threads: [post(7, 70), post(8, 80), post(7, 71)] } }
+        : { body: { suggestions: [] } },
+    );
+    const scrolled = jest.spyOn(FlatList.prototype, 'scrollToIndex').mockImplementation(() => {});
+    try {
+      const services = forumServices(server.url, () => Promise.resolve(memberSession()));
+      const kit = tabProps(-102);
+      render(withServices(<FollowingTab {...kit.props} />, services));
+      await screen.findByText('post 71', hidden);
+      const rows = screen.getAllByTestId('LongPressWrapper_thread_7', hidden);
+      expect(rows).toHaveLength(2);
+      fireEvent(rows[1], 'responderGrant', { nativeEvent: { pageX: 10, pageY: 10 } });
+      await act(() => new Promise((r) => setTimeout(r, 500)));
+      await waitFor(() => expect(kit.longPresses).toHaveLength(1));
+      expect(kit.longPresses[0][4]).toMatchObject({ threadId: 7, postId: 71 });
+      expect(scrolled).toHaveBeenCalledWith(expect.objectContaining({ index: 2 }));
+      expect(scrolled).not.toHaveBeenCalledWith(expect.objectContaining({ index: 0 }));
+    } finally {
+      scrolled.mockRestore();
+    }
   });
 });

@@ -34,7 +34,7 @@ import {
 import { plainGet } from './plainGet';
 import { SuggestedFollwerRow } from './SuggestedFollwerRow';
 import { TabContainer, type TabPage } from './TabContainer';
-import { shownThreads, threadRowLayout, ThreadRow } from './ThreadRow';
+import { shownThreads, threadRoute, threadRowLayout, ThreadRow } from './ThreadRow';
 import type { RowKind, RowLayout, TabPageProps } from './types';
 import { useIgnoreList } from './useIgnoreList';
 import { useListScroll } from './useListScroll';
@@ -319,8 +319,11 @@ export function FollowingTab(props: TabPageProps) {
     lists: {
       thread: {
         list: threadList,
+        // The feed lists a thread once per followed member's post: the row is the thread and its post.
         indexOf: (d) =>
-          shownThreads(stateRef.current.threads).findIndex((t) => t.threadId === d.threadId),
+          shownThreads(stateRef.current.threads).findIndex(
+            (t) => t.threadId === d.threadId && threadRoute(t).postId === d.postId,
+          ),
       },
     },
     setLongPressed: (longPressed, kind, layout) =>

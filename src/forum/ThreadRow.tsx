@@ -53,6 +53,7 @@ export const ThreadRow = memo(function ThreadRow({
     (event: GestureResponderEvent) =>
       longPressHandler?.(event, [from, 'thread'], rowLayout(), {
         threadId: thread.threadId,
+        postId: threadRoute(thread).postId,
         watched: !!thread.watched,
       }),
     [longPressHandler, from, rowLayout, thread],

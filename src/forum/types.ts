@@ -68,6 +68,8 @@ export interface ListLayout {
 export interface LongPressData {
   watched: boolean;
   threadId?: number;
+  /** The post a thread row shows; a feed of posts lists one thread once per post. */
+  postId?: number | string;
   forumId?: number;
 }
 
