@@ -310,6 +310,16 @@ const JOURNEYS: Journey[] = [
     member: true,
     run: async (page) => void (await page.goto('/')),
     async observe(page) {
+      // The page leaves at start-up, before the forum scene is drawn: wait for the scene first.
+      await waitShown(
+        page,
+        [
+          ['forum-spinner', 'spinner'],
+          ['forum-retry', 'retry'],
+          ['forum-tabs', 'tabs'],
+        ],
+        '',
+      );
       await settle(page, ['forum-spinner']);
       return firstShown(
         page,
