@@ -57,8 +57,8 @@ s.querySelectorAll('[role="tablist"]').forEach(function(strap){
 var tabs=strap.querySelectorAll('[role="tab"]');
 for(var i=0;i<tabs.length;i++)if(tabs[i].getAttribute('aria-selected')==='true'){tabs[i].parentElement.parentElement.scrollLeft=i*tabs[i].offsetWidth;break}});
 s.querySelectorAll('[data-snapshot-testid$="-scroller"]').forEach(function(pages){
-var c=pages.firstElementChild;if(!c)return;
-for(var i=0;i<c.children.length;i++)if(!c.children[i].hasAttribute('aria-hidden')){pages.scrollLeft=c.children[i].offsetLeft;break}});
+var p=pages.querySelectorAll('[data-snapshot-testid*="_page_"]');
+for(var i=0;i<p.length;i++)if(!p[i].hasAttribute('aria-hidden')){pages.scrollLeft=p[i].getBoundingClientRect().left-pages.getBoundingClientRect().left;break}});
 })();</script>`;
 
 /** JSON that can stand inside a script element: no "<" to end it early. */

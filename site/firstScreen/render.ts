@@ -102,7 +102,12 @@ export function firstScreenPages(
     return loaded;
   }
 
-  async function draw(request: FastifyRequest, viewport: Viewport, memberId: number) {
+  async function draw(
+    request: FastifyRequest,
+    built: { renderer: RendererModule; template: string },
+    viewport: Viewport,
+    memberId: number,
+  ) {
     const [session, forumPage, feed] = await Promise.all([
       answers(SESSION_PATH, request),
       answers(FORUM_PAGE_PATH, request),
@@ -111,8 +116,6 @@ export function firstScreenPages(
     // The session the answers were drawn for must be the request's own member's.
     if (!isRecord(session) || session.error || session.userId !== memberId) return null;
     if (!isRecord(forumPage) || forumPage.error) return null;
-    const built = renderer();
-    if (!built) return null;
     const drawn = built.renderer.renderFirstScreen({
       ...viewport,
       origin: app.site.guard.originOf(request),
@@ -130,9 +133,13 @@ export function firstScreenPages(
       if (visitor.kind !== 'member') return null;
       const viewport = readViewport(parseCookies(request.headers.cookie ?? '')[VIEWPORT_COOKIE]);
       if (!viewport || !existsSync(bundlePath)) return null;
-      const started = performance.now();
+      let started = performance.now();
       try {
-        const page = await withinBudget(draw(request, viewport, visitor.memberId), budget);
+        // Loading the bundle is the site's one-off cost, not this request's drawing.
+        const built = renderer();
+        if (!built) return null;
+        started = performance.now();
+        const page = await withinBudget(draw(request, built, viewport, visitor.memberId), budget);
         // The render itself cannot be cut short; one that ran over is not served either.
         if (performance.now() - started > budget) throw new TooSlow(`took longer than ${budget} ms`);
         return page;
