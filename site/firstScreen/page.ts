@@ -37,9 +37,11 @@ export function readViewport(value: string | undefined): Viewport | null {
   return fits(width) && fits(height) ? { width, height } : null;
 }
 
+// Over whatever the app draws under it before its own first screen (the forum home's header
+// stands at z-index 2), below its popup layers, which cannot open before the hand-over.
 const SNAPSHOT_STYLE =
   `<style data-first-screen>#${SNAPSHOT_ID}{position:fixed;top:0;left:0;right:0;bottom:0;` +
-  'z-index:1;display:flex;flex-direction:column;overflow:hidden}</style>';
+  'z-index:999;display:flex;flex-direction:column;overflow:hidden}</style>';
 
 /**
  * Runs as soon as the snapshot is read, before it is first painted. A snapshot drawn for

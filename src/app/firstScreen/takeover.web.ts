@@ -17,7 +17,7 @@ const SNAPSHOT_ID = 'first-screen';
 const DATA_ID = 'first-screen-data';
 const VIEWPORT_COOKIE = 'viewport';
 /** The snapshot's pictures are in the browser's cache; this only bounds the wait on a bad day. */
-const PICTURES_WAIT_MS = 1500;
+const PICTURES_WAIT_MS = 400;
 
 interface SnapshotData {
   userId: number;
