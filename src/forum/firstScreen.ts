@@ -35,8 +35,12 @@ interface Given {
   feed: unknown;
   session: SessionRecord;
 }
-let given: { forumPage: Given['forumPage'] | null; feed: Given['feed'] | null; of: Given } | null =
-  null;
+let given: {
+  forumPage: Given['forumPage'] | null;
+  feed: Given['feed'] | null;
+  of: Given;
+  at: number;
+} | null = null;
 
 export function giveFirstScreen(answers: {
   forumId: number | string;
@@ -46,9 +50,9 @@ export function giveFirstScreen(answers: {
   session: SessionRecord;
 }): void {
   const of = { ...answers, forumId: String(answers.forumId) };
-  given = { forumPage: answers.forumPage, feed: answers.feed, of };
-  // Anything that asks the usual way soon enough gets the same answers, not a request.
   const at = Date.now();
+  given = { forumPage: answers.forumPage, feed: answers.feed, of, at };
+  // Anything that asks the usual way soon enough gets the same answers, not a request.
   forumPage = { key: of.forumId, at, answer: Promise.resolve({ error: false, ...answers.forumPage }) };
   feed = {
     key: answers.feedUrl,
@@ -65,7 +69,7 @@ export function forgetFirstScreen(): void {
 
 /** The given forum page, once, when it is this forum's. */
 export function takeGivenForumPage(forumId: number | string): ForumPage | null {
-  if (!given?.forumPage || given.of.forumId !== String(forumId)) return null;
+  if (!given?.forumPage || given.of.forumId !== String(forumId) || stale(given.at)) return null;
   const page = given.forumPage;
   given.forumPage = null;
   forumPage = null;
@@ -74,15 +78,17 @@ export function takeGivenForumPage(forumId: number | string): ForumPage | null {
 
 /** The given feed with the session of its moment, once, when it is this feed. */
 export function takeGivenFeed(url: string): { value: unknown; session: SessionRecord } | null {
-  if (!given || given.feed === null || given.of.feedUrl !== url) return null;
+  // A tab first shown later than that asks the site, as it would have.
+  if (!given || given.feed === null || given.of.feedUrl !== url || stale(given.at)) return null;
   const value = given.feed;
   given.feed = null;
   feed = null;
   return { value, session: given.of.session };
 }
 
+const stale = (at: number) => Date.now() - at >= FRESH_MS;
 const fresh = (kept: Kept<unknown> | null, key: string) =>
-  !!kept && kept.key === key && Date.now() - kept.at < FRESH_MS;
+  !!kept && kept.key === key && !stale(kept.at);
 
 export function prefetchFirstScreen(options: {
   forumId: number | string;
