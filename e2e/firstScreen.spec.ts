@@ -93,3 +93,24 @@ test('the forum home the site drew stays put while the app takes it over, and th
   await page.getByTestId(id).click();
   await expect(page.getByTestId('thread-screen')).toBeVisible();
 });
+
+test('a forum home drawn for another window size is dropped before it shows', async ({
+  page,
+  context,
+  baseURL,
+}) => {
+  await logIn(page.request, 'demo2');
+  // The window was this size at the app's last start; now it is 400 × 800.
+  await context.addCookies([{ name: 'viewport', value: '412x823', url: baseURL! }]);
+  await page.addInitScript(() => {
+    document.addEventListener('DOMContentLoaded', () => {
+      (window as unknown as { __shown: boolean }).__shown = !!document.getElementById('first-screen');
+    });
+  });
+  const answer = await page.goto('/');
+  // Drawn and sent, but never shown: the app starts as it does without it.
+  expect(answer?.headers()['cache-control']).toBe('private, no-store');
+  expect(await page.evaluate('window.__shown')).toBe(false);
+  const home = page.getByTestId('forum-scene--100');
+  await expect(home.locator('[data-testid^="LongPressWrapper_thread_"]').first()).toBeVisible();
+});
