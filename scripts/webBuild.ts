@@ -84,7 +84,7 @@ export function buildWebIfStale(options: { profile?: string; quiet?: boolean } =
   }
   deferSharedChunk(distDir);
   addStartSplash(distDir);
-  buildServerEntry(options.quiet ?? false);
+  buildServerEntry(profile, options.quiet ?? false);
   writeFileSync(stampFile, digest + '\n');
   return true;
 }
@@ -94,11 +94,11 @@ export function buildWebIfStale(options: { profile?: string; quiet?: boolean } =
  * member's first screen with it (scripts/firstScreenBuild.ts). Its own process, since
  * esbuild's plugins only run in an asynchronous build.
  */
-function buildServerEntry(quiet: boolean): void {
+function buildServerEntry(profile: string, quiet: boolean): void {
   const result = spawnSync(
     process.execPath,
     [join(repoRoot, 'node_modules/tsx/dist/cli.mjs'), join(repoRoot, 'scripts/firstScreenBuild.ts'), distDir],
-    { cwd: repoRoot, stdio: quiet ? 'pipe' : 'inherit', env: process.env },
+    { cwd: repoRoot, stdio: quiet ? 'pipe' : 'inherit', env: { ...process.env, APP_PROFILE: profile } },
   );
   if (result.status !== 0) {
     if (quiet) process.stderr.write(result.stderr?.toString() ?? '');
