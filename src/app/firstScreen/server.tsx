@@ -119,6 +119,28 @@ function servicesFor(origin: string, session: SessionRecord): BootstrapServices 
   };
 }
 
+/**
+ * The style sheet holds the rules of every style the bundle's modules create, most of them for
+ * screens not in the snapshot: only the rules of the classes it uses go into the page (and
+ * every rule that names no class). The app adopts the sheet and adds what it lacks.
+ */
+export function usedStyles(sheet: string, html: string): string {
+  const open = /^<style[^>]*>/.exec(sheet)?.[0];
+  if (!open || !sheet.endsWith('</style>')) return sheet;
+  const used = new Set<string>();
+  for (const match of html.matchAll(/class="([^"]*)"/g)) {
+    for (const name of match[1].split(/\s+/)) used.add(name);
+  }
+  const rules = sheet
+    .slice(open.length, -'</style>'.length)
+    .split('\n')
+    .filter((rule) => {
+      const name = /^\.([\w-]+)/.exec(rule)?.[1];
+      return name === undefined || used.has(name);
+    });
+  return open + rules.join('\n') + '</style>';
+}
+
 /** Draws one member's first screen. Synchronous: nothing of one render is left for the next. */
 export function renderFirstScreen(input: FirstScreenInput): FirstScreenOutput {
   const window = { width: input.width, height: input.height, scale: 1, fontScale: 1 };
@@ -138,7 +160,7 @@ export function renderFirstScreen(input: FirstScreenInput): FirstScreenOutput {
   );
   try {
     const html = renderToString(element);
-    return { html, styles: renderToStaticMarkup(getStyleElement()) };
+    return { html, styles: usedStyles(renderToStaticMarkup(getStyleElement()), html) };
   } finally {
     forgetFirstScreen();
   }
