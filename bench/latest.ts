@@ -6,7 +6,9 @@
  * database and serves the web build (built first when it is out of date).
  * The browser reaches it through a small same-origin front that hands every
  * request on to the site, except the Latest feed: there it answers a
- * bench-only fixture of 500 threads, made from the site's own feed. Measured:
+ * bench-only fixture of 500 threads, made from the site's own feed; the forum home's first
+ * screen that the site draws into the page for the member is drawn from the same fixture.
+ * Measured:
  *
  * - first row: the time from navigation to the first Latest row, for the app
  *   and for a static HTML page of the same 20 rows served by the same site,
@@ -30,13 +32,20 @@ import { join } from 'node:path';
 
 import { buildWebIfStale, distDir, repoRoot } from '../scripts/webBuild';
 import { DEFAULT_DEMO_PASSWORD } from '../site/config';
+import { injectedAnswers, LATEST_FEED_PATH } from '../site/firstScreen/render';
 import { startSite } from '../site/server';
 import type { FeedItem } from '../src/api/types';
 
 const FEED_SIZE = Math.max(20, Number(process.env.BENCH_FEED_SIZE) || 500);
 const CPU_SLOWDOWN = 4;
 const STATIC_PAGE = 'bench-latest-static.html';
-const ROW_SELECTOR = '[data-testid^="LongPressWrapper_thread_"]';
+/** The app's rows. */
+const APP_ROW_SELECTOR = '[data-testid^="LongPressWrapper_thread_"]';
+/**
+ * The first row the member sees: the app's, the static page's, or the snapshot's of the
+ * forum home that the site draws into the page for a member (its test ids renamed).
+ */
+const ROW_SELECTOR = `${APP_ROW_SELECTOR}, [data-snapshot-testid^="LongPressWrapper_thread_"]`;
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 3);
 const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
@@ -189,7 +198,7 @@ interface ScrollFigures {
 async function scrollToEnd(context: BrowserContext, url: string): Promise<ScrollFigures> {
   const page = await throttledPage(context);
   await page.goto(url);
-  await page.waitForSelector(ROW_SELECTOR, { timeout: 60000 });
+  await page.waitForSelector(APP_ROW_SELECTOR, { timeout: 60000 });
   await page.waitForTimeout(1500);
   const domNodesAfterFirstGroup = await page.evaluate(
     () => document.getElementsByTagName('*').length,
@@ -243,12 +252,22 @@ async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'bench-latest-'));
   const webRoot = join(work, 'web');
   cpSync(distDir, webRoot, { recursive: true });
+  // The first screen the site draws for the member shows the same Latest feed as the front
+  // answers the app: the fixture, once it is made.
+  let fixtureFeed: unknown = null;
   const site = await startSite({
     dbPath: join(work, 'bench.db'),
     webRoot,
     port: 0,
     host: '127.0.0.1',
+    firstScreen: {
+      answers: (path, request) =>
+        path === LATEST_FEED_PATH && fixtureFeed !== null
+          ? Promise.resolve(fixtureFeed)
+          : ownAnswers(path, request),
+    },
   });
+  const ownAnswers = injectedAnswers(site.app);
   let front: Server | null = null;
   let browser: Browser | null = null;
   try {
@@ -257,10 +276,8 @@ async function main(): Promise<void> {
     ).json();
     const fixture = feedFixture(siteFeed['discussions-recent'] as FeedItem[], FEED_SIZE);
     writeFileSync(join(webRoot, STATIC_PAGE), staticPage([...fixture].reverse()));
-    const started = await startFront(
-      site.url,
-      JSON.stringify({ _s: siteFeed._s, 'discussions-recent': fixture }),
-    );
+    fixtureFeed = { _s: siteFeed._s, 'discussions-recent': fixture };
+    const started = await startFront(site.url, JSON.stringify(fixtureFeed));
     front = started.server;
 
     browser = await chromium.launch({ executablePath });
@@ -271,7 +288,8 @@ async function main(): Promise<void> {
     });
     if (!login.ok()) throw new Error('could not log the demo member in');
 
-    // One unmeasured load of each warms the browser's cache, as a returning member's would be.
+    // One unmeasured load of each warms the browser's cache, as a returning member's would be
+    // (and leaves the app's window size in its cookie, for the site's first screen).
     await firstRowTime(context, started.url + '/');
     await firstRowTime(context, started.url + '/' + STATIC_PAGE);
     const app: number[] = [];

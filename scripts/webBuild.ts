@@ -22,6 +22,8 @@ const inputs = [
   'babel.config.js',
   'package-lock.json',
   'scripts/webShell.ts',
+  'scripts/firstScreenBuild.ts',
+  'site/firstScreen/page.ts',
 ];
 
 function listFiles(path: string, out: string[]): void {
@@ -82,8 +84,26 @@ export function buildWebIfStale(options: { profile?: string; quiet?: boolean } =
   }
   deferSharedChunk(distDir);
   addStartSplash(distDir);
+  buildServerEntry(profile, options.quiet ?? false);
   writeFileSync(stampFile, digest + '\n');
   return true;
+}
+
+/**
+ * The same sources bundled for Node, with the export's picture addresses: the site draws a
+ * member's first screen with it (scripts/firstScreenBuild.ts). Its own process, since
+ * esbuild's plugins only run in an asynchronous build.
+ */
+function buildServerEntry(profile: string, quiet: boolean): void {
+  const result = spawnSync(
+    process.execPath,
+    [join(repoRoot, 'node_modules/tsx/dist/cli.mjs'), join(repoRoot, 'scripts/firstScreenBuild.ts'), distDir],
+    { cwd: repoRoot, stdio: quiet ? 'pipe' : 'inherit', env: { ...process.env, APP_PROFILE: profile } },
+  );
+  if (result.status !== 0) {
+    if (quiet) process.stderr.write(result.stderr?.toString() ?? '');
+    throw new Error(`the first screen's server bundle failed with status ${result.status}`);
+  }
 }
 
 /**

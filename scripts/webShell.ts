@@ -4,9 +4,12 @@
  * start-up splash (the stretched background with the logo in the middle, as the app's own
  * splash draws it) into the page itself, so it is painted as soon as the HTML and its two
  * pictures arrive. The app's first render replaces the root's content with the same splash.
+ * After the root it leaves a mark where the site may put a member's first screen.
  */
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+
+import { SNAPSHOT_MARK } from '../site/firstScreen/page';
 
 const MARK = 'data-start-splash';
 const IMAGES = 'assets/assets/images';
@@ -49,7 +52,8 @@ export function withStartSplash(html: string, pictureNames: readonly string[]): 
   }
   return html
     .replace('</head>', `  ${head}\n  </head>`)
-    .replace('<div id="root"></div>', `<div id="root">${splash}</div>`);
+    // Where the site draws a member's first screen over the splash (site/firstScreen/).
+    .replace('<div id="root"></div>', `<div id="root">${splash}</div>${SNAPSHOT_MARK}`);
 }
 
 /** Rewrites dist/index.html in place after an export. */

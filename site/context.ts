@@ -4,6 +4,7 @@
 import type { SessionStore, Visitor } from './auth/sessions';
 import type { VersionNotice } from './config';
 import type { SiteDatabase } from './db/open';
+import type { FirstScreenOptions } from './firstScreen/render';
 import type { SiteGuard } from './http/guard';
 
 export interface SiteContext {
@@ -17,6 +18,8 @@ export interface SiteContext {
   now: () => number;
   /** The site's own hosts and the origin its answers' addresses are built from. */
   guard: SiteGuard;
+  /** How a member's first screen is drawn into the page (its time budget, its answers). */
+  firstScreen?: FirstScreenOptions;
 }
 
 declare module 'fastify' {

@@ -19,6 +19,7 @@ import {
 } from './config';
 import type { SiteContext } from './context';
 import { openDatabase } from './db/open';
+import type { FirstScreenOptions } from './firstScreen/render';
 import { seedDatabase } from './db/seed';
 import { installErrorHandling } from './http/errors';
 import { installGuard, siteGuard } from './http/guard';
@@ -51,6 +52,8 @@ export interface SiteOptions {
    * believed (as Fastify's `trustProxy` reads them: IPs, CIDRs, "loopback").
    */
   trustProxy?: string;
+  /** A member's first screen in the page at "/": its time budget, where its answers come from. */
+  firstScreen?: FirstScreenOptions;
 }
 
 export async function buildSite(options: SiteOptions): Promise<FastifyInstance> {
@@ -84,6 +87,7 @@ export async function buildSite(options: SiteOptions): Promise<FastifyInstance> 
       webRoot: options.webRoot ?? DEFAULT_WEB_ROOT,
       now,
       guard: siteGuard({ allowedHosts: options.allowedHosts ?? [], origin: options.origin }),
+      firstScreen: options.firstScreen,
     };
     app.decorate('site', context);
     app.addHook('onClose', async () => {

@@ -3,6 +3,8 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync } from 'fastify';
 import { existsSync, statSync } from 'node:fs';
 
+import { firstScreenPages } from '../firstScreen/render';
+
 const MISSING_BUILD_PAGE = `<!doctype html>
 <html lang="en">
 <head><meta charset="utf-8"><title>Discussions</title></head>
@@ -31,11 +33,22 @@ const webRoutes: FastifyPluginAsync = async (app) => {
     await app.register(fastifyStatic, {
       root: webRoot,
       prefix: '/',
-      index: 'index.html',
+      // "/" is answered below; the server bundle is the site's, not the browser's.
+      index: false,
+      allowedPath: (pathname) => !pathname.startsWith('/_server/'),
       cacheControl: false,
       setHeaders: (res, path) => {
         res.setHeader('cache-control', HASHED_FILE.test(path) ? FOREVER : REVALIDATE);
       },
+    });
+    const firstScreens = firstScreenPages(app, webRoot, app.site.firstScreen);
+    app.get('/', async (request, reply) => {
+      // The page differs by who asks: no shared cache may keep one member's for another.
+      reply.header('vary', 'cookie');
+      const page = await firstScreens.pageFor(request);
+      if (page === null) return reply.sendFile('index.html');
+      reply.header('cache-control', 'private, no-store').type('text/html; charset=utf-8');
+      return page;
     });
     return;
   }

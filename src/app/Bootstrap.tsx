@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Image, ImageBackground, Platform, StatusBar, StyleSheet, View } from 'react-native';
 
 import { data } from '../api/data';
@@ -16,6 +16,7 @@ import { NavigatorRoot } from './navigator/NavigatorRoot';
 import { chooseServer, makeEndpoints, type Endpoints } from './server';
 import { BootstrapServicesProvider, type BootstrapServices } from './services';
 import { createSessionService } from './session';
+import { dropSnapshot, reportViewport } from './firstScreen/takeover';
 import { startFirstRequests } from './startup';
 import type { ServerRecord, Settings } from './settings';
 
@@ -36,6 +37,8 @@ export function Bootstrap(props: { settings?: Settings }) {
   const [run, setRun] = useState(0);
 
   useEffect(() => setRestartHandler(() => setRun((n) => n + 1)), []);
+  // Web: the site draws the next start's first screen for this window size.
+  useEffect(() => reportViewport(), []);
 
   return (
     <View style={styles.fill}>
@@ -101,6 +104,11 @@ function AppRun({ settings }: { settings: Settings }) {
     };
   }, [settings, appProperties, askSession]);
 
+  // The splash's retry must not stay under a first screen the site drew (web).
+  useEffect(() => {
+    if (state.failed) dropSnapshot();
+  }, [state.failed]);
+
   const retry = useCallback(() => {
     if (state.server) void askSession(state.server);
   }, [state.server, askSession]);
@@ -123,14 +131,7 @@ function AppRun({ settings }: { settings: Settings }) {
   }, [settings, state.server, appProperties, getSession, resetApp]);
 
   return (
-    <ImageBackground
-      source={background}
-      style={styles.fill}
-      // Stretched over the whole screen, also on a window wider than the picture.
-      imageStyle={styles.stretched}
-      resizeMode="stretch"
-    >
-      <StatusBar barStyle="light-content" backgroundColor={SPLASH_STATUS_BAR_COLOR} />
+    <AppBackdrop>
       {state.ready && services ? (
         <BootstrapServicesProvider value={services}>
           <NavigatorRoot />
@@ -148,6 +149,22 @@ function AppRun({ settings }: { settings: Settings }) {
           ) : null}
         </View>
       )}
+    </AppBackdrop>
+  );
+}
+
+/** What every screen is drawn over: the background stretched over the whole screen. */
+export function AppBackdrop({ children }: { children: ReactNode }) {
+  return (
+    <ImageBackground
+      source={background}
+      style={styles.fill}
+      // Stretched over the whole screen, also on a window wider than the picture.
+      imageStyle={styles.stretched}
+      resizeMode="stretch"
+    >
+      <StatusBar barStyle="light-content" backgroundColor={SPLASH_STATUS_BAR_COLOR} />
+      {children}
     </ImageBackground>
   );
 }

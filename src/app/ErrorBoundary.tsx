@@ -2,6 +2,7 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { restartApp } from '../platform/restart';
+import { dropSnapshot } from './firstScreen/takeover';
 
 interface State {
   failed: boolean;
@@ -20,6 +21,8 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, State> {
 
   override componentDidCatch(error: Error, info: ErrorInfo): void {
     if (__DEV__) console.error('Unexpected fault', error, info.componentStack);
+    // The way back in must not stay under a first screen the site drew (web).
+    dropSnapshot();
   }
 
   override render() {

@@ -1,6 +1,7 @@
 import { data } from '../api/data';
 import { latestFeedUrl, prefetchFirstScreen } from '../forum/firstScreen';
 import { onAppReset } from '../platform/restart';
+import { dropSnapshot, takeSnapshotAnswers } from './firstScreen/takeover';
 import { forumHomeRoute } from './navigator/firstRoute';
 import type { SessionAnswer } from './session';
 
@@ -22,12 +23,15 @@ export function startFirstRequests(
   // The navigator reports a failed check when it takes the answer.
   versionCheck.catch(() => undefined);
   void session.then((answer) => {
-    if (answer.error || !(answer.userId > 0)) return;
-    prefetchFirstScreen({
-      forumId: forumHomeRoute.id ?? 0,
-      feedUrl: latestFeedUrl(rootEndpoint),
-      session: answer,
-    });
+    if (answer.error || !(answer.userId > 0)) {
+      // Not the forum home: what the site drew of it is not what comes (web).
+      dropSnapshot();
+      return;
+    }
+    const feedUrl = latestFeedUrl(rootEndpoint);
+    // The page the site drew for this member may carry the answers already (web).
+    if (takeSnapshotAnswers(answer, feedUrl)) return;
+    prefetchFirstScreen({ forumId: forumHomeRoute.id ?? 0, feedUrl, session: answer });
   });
 }
 

@@ -27,7 +27,7 @@ import {
   strapAction,
   strapLevels,
 } from './forumIds';
-import { takeFirstForumPage } from './firstScreen';
+import { takeFirstForumPage, takeGivenForumPage } from './firstScreen';
 import { Gradient } from './gradients';
 import { findRowBand } from './longPressBand';
 import { NavigationStrap, STRAP_HEIGHT } from './NavigationStrap';
@@ -59,6 +59,13 @@ export function newThreadRoute(forum: ActiveForum): RouteRecord {
   };
 }
 
+const barOf = (answer: ForumPage) =>
+  strapLevels(Array.isArray(answer.navigation) ? answer.navigation : []).bar;
+
+/** A page the checked call would let through. */
+const usablePage = (answer: ForumPage | null) =>
+  answer && typeof answer === 'object' && !(answer as { error?: unknown }).error ? answer : null;
+
 interface KeptLongPress {
   type: LongPressType;
   data: LongPressData;
@@ -75,12 +82,14 @@ interface KeptLongPress {
 export function Forum(props: ForumSceneProps) {
   const { route, navigator, forumNavigator, resetToggleNavigation } = props;
   const [windowHeight] = useState(() => Dimensions.get('window').height);
-  const [response, setResponse] = useState<ForumPage | null>(null);
-  const [ready, setReady] = useState(false);
+  // A forum page already here (the forum home's first, web) draws the scene in its first render.
+  const [given] = useState(() => usablePage(takeGivenForumPage(route.id ?? 0)));
+  const [response, setResponse] = useState<ForumPage | null>(given);
+  const [ready, setReady] = useState(given !== null);
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
-  const [activeIndex, setActiveIndex] = useState(0);
-  const [activeForum, setActiveForum] = useState<ActiveForum>(null);
+  const [activeIndex, setActiveIndex] = useState(() => (given ? firstActiveIndex(barOf(given)) : 0));
+  const [activeForum, setActiveForum] = useState<ActiveForum>(() => given?.forumTab ?? null);
   const [longPressVisible, setLongPressVisible] = useState(false);
 
   const [offset1] = useState(() => new Animated.Value(0));
@@ -100,8 +109,7 @@ export function Forum(props: ForumSceneProps) {
     (answer: ForumPage) => {
       resetToggleNavigation(true);
       setResponse(answer);
-      const { bar } = strapLevels(Array.isArray(answer.navigation) ? answer.navigation : []);
-      setActiveIndex(firstActiveIndex(bar));
+      setActiveIndex(firstActiveIndex(barOf(answer)));
       setActiveForum(answer.forumTab ?? null);
       // The tab pages are built from the response: the straps start from a clean state.
       resetToggleNavigation(false);
@@ -111,6 +119,12 @@ export function Forum(props: ForumSceneProps) {
   );
 
   useEffect(() => {
+    if (given && attempt === 0) {
+      // As `dataLoaded` leaves the straps.
+      resetToggleNavigation(true);
+      resetToggleNavigation(false);
+      return;
+    }
     let closed = false;
     const forumId = route.id ?? 0;
     // The forum home's first page may have left at start-up already.
@@ -123,6 +137,8 @@ export function Forum(props: ForumSceneProps) {
     return () => {
       closed = true;
     };
+    // The given page stands for the first load only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [route.id, dataLoaded, attempt]);
 
   const retryLoad = useCallback(() => {

@@ -1,6 +1,15 @@
-import { memo, useCallback, useEffect, useImperativeHandle, useRef, type Ref } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  type Ref,
+} from 'react';
 import {
   Animated,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -147,6 +156,14 @@ export const NavigationStrap = memo(function NavigationStrap(props: NavigationSt
   useEffect(() => {
     if (pending.current === current) pending.current = null;
   }, [current]);
+
+  // WEB ONLY: the strip shows its current tab from its first frame, as the site's drawn copy
+  // of the forum home does; the layout report below does the same on a phone.
+  useLayoutEffect(() => {
+    if (Platform.OS === 'web') scrollStrip(currentRef.current, false);
+    // On its first frame only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const laidOut = useRef(false);
   const onLayout = () => {

@@ -219,6 +219,14 @@ export function TabContainer({
     [snapToShown],
   );
 
+  // WEB ONLY: the scroller is at the shown page in the very frame it first appears, not one
+  // layout report later (the forum home's first screen hands over from a drawn copy at it).
+  useLayoutEffect(() => {
+    if (isWeb) snapToShown(widthRef.current);
+    // On its first frame only; later ones follow onLayout.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
   useLayoutEffect(() => {
     if (Math.abs(width - drawnWidth.current) < 1) return;
     drawnWidth.current = width;

@@ -28,7 +28,7 @@ import {
   type FeedSummary,
 } from './feeds';
 import { useTabState } from './listParts';
-import { latestFeedUrl, takeFirstFeed } from './firstScreen';
+import { latestFeedUrl, takeFirstFeed, takeGivenFeed } from './firstScreen';
 import { plainGet } from './plainGet';
 import { ThreadFeedList } from './ThreadFeedList';
 import { shownThreads } from './ThreadRow';
@@ -80,6 +80,18 @@ export const UNANSWERED_FEED: WholeFeed = {
   convert: (answer, ids) => unansweredSummaries(answer, ids),
 };
 
+/** The tab's state after a first poll answered by the feed already given, if there is one. */
+function givenFeedState(
+  feed: WholeFeed,
+  services: Pick<Services, 'rootEndpoint' | 'apiEndpoint'>,
+): State | null {
+  if (feed.origin !== 'latest') return null;
+  const given = takeGivenFeed(feed.url(services));
+  const summaries = given ? feed.convert(given.value, watchedIdsOf(given.session)) : null;
+  if (!summaries) return null;
+  return { ...initialState, ready: true, fullThreadList: summaries, threads: groupOf(summaries, 1) };
+}
+
 export interface LatestTabHandle {
   pollLatest(): void;
 }
@@ -123,7 +135,9 @@ export function WholeFeedTab(props: WholeFeedTabProps) {
   const { getSession, rootEndpoint, apiEndpoint } = services;
   const ignoreList = useIgnoreList();
   const [windowHeight] = useState(() => Dimensions.get('window').height);
-  const [state, update, stateRef] = useTabState(initialState);
+  // The Latest feed already here (web: in the page the site drew) is the tab's first poll.
+  const [firstState] = useState(() => givenFeedState(feed, { rootEndpoint, apiEndpoint }));
+  const [state, update, stateRef] = useTabState(firstState ?? initialState);
   const alive = useRef(true);
   const list = useRef<FlatList<ThreadSummary>>(null);
 
@@ -175,7 +189,7 @@ export function WholeFeedTab(props: WholeFeedTabProps) {
   useEffect(() => {
     alive.current = true;
     addActivityHandler(forumId, pageView);
-    void poll();
+    if (!firstState) void poll();
     pageView();
     if (feed.origin === 'latest') {
       // A post notification opened before the forum home existed opens now, once.

@@ -1,5 +1,5 @@
 import { data } from '../api/data';
-import type { SessionRecord } from '../api/types';
+import type { ForumPage, SessionRecord } from '../api/types';
 import { onAppReset } from '../platform/restart';
 import { plainGet, type PlainAnswer } from './plainGet';
 
@@ -23,8 +23,72 @@ type ForumAnswer = ReturnType<typeof data.getForum>;
 let forumPage: Kept<Awaited<ForumAnswer>> | null = null;
 let feed: (Kept<PlainAnswer> & { session: SessionRecord }) | null = null;
 
+/**
+ * The first screen's answers when they are already here (web: the page the site rendered
+ * for this member carries them): the screens start drawn with them, in their first render,
+ * rather than after a request and a render more.
+ */
+interface Given {
+  forumId: string;
+  forumPage: ForumPage;
+  feedUrl: string;
+  feed: unknown;
+  session: SessionRecord;
+}
+let given: {
+  forumPage: Given['forumPage'] | null;
+  feed: Given['feed'] | null;
+  of: Given;
+  at: number;
+} | null = null;
+
+export function giveFirstScreen(answers: {
+  forumId: number | string;
+  forumPage: ForumPage;
+  feedUrl: string;
+  feed: unknown;
+  session: SessionRecord;
+}): void {
+  const of = { ...answers, forumId: String(answers.forumId) };
+  const at = Date.now();
+  given = { forumPage: answers.forumPage, feed: answers.feed, of, at };
+  // Anything that asks the usual way soon enough gets the same answers, not a request.
+  forumPage = { key: of.forumId, at, answer: Promise.resolve({ error: false, ...answers.forumPage }) };
+  feed = {
+    key: answers.feedUrl,
+    at,
+    answer: Promise.resolve({ ok: true, value: answers.feed }),
+    session: answers.session,
+  };
+}
+
+/** Drops whatever was given and not taken. */
+export function forgetFirstScreen(): void {
+  given = null;
+}
+
+/** The given forum page, once, when it is this forum's. */
+export function takeGivenForumPage(forumId: number | string): ForumPage | null {
+  if (!given?.forumPage || given.of.forumId !== String(forumId) || stale(given.at)) return null;
+  const page = given.forumPage;
+  given.forumPage = null;
+  forumPage = null;
+  return page;
+}
+
+/** The given feed with the session of its moment, once, when it is this feed. */
+export function takeGivenFeed(url: string): { value: unknown; session: SessionRecord } | null {
+  // A tab first shown later than that asks the site, as it would have.
+  if (!given || given.feed === null || given.of.feedUrl !== url || stale(given.at)) return null;
+  const value = given.feed;
+  given.feed = null;
+  feed = null;
+  return { value, session: given.of.session };
+}
+
+const stale = (at: number) => Date.now() - at >= FRESH_MS;
 const fresh = (kept: Kept<unknown> | null, key: string) =>
-  !!kept && kept.key === key && Date.now() - kept.at < FRESH_MS;
+  !!kept && kept.key === key && !stale(kept.at);
 
 export function prefetchFirstScreen(options: {
   forumId: number | string;
@@ -63,4 +127,5 @@ export function latestFeedUrl(rootEndpoint: () => string): string {
 onAppReset(() => {
   forumPage = null;
   feed = null;
+  given = null;
 });

@@ -43,7 +43,9 @@ function pictureAddress(source: ImageSourcePropType, pixelRatio: number): string
  * list would pay for (a forced layout each) although its size is fixed.
  */
 export function StillImage({ source, style, testID, label }: StillImageProps) {
-  const src = pictureAddress(source, window.devicePixelRatio || 1);
+  // The site draws the forum home's first screen too, where there is no window.
+  const ratio = typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
+  const src = pictureAddress(source, ratio);
   if (!src) return null;
   return createElement('img', {
     src,

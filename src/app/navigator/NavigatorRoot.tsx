@@ -2,6 +2,7 @@ import {
   startTransition,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -28,6 +29,7 @@ import { rememberDeviceId } from '../push/registration';
 import type { RouteRecord } from '../routes';
 import { preloadLazyComponents } from '../lazy';
 import { takeVersionCheck } from '../startup';
+import { dropSnapshot, snapshotPicturesReady } from '../firstScreen/takeover';
 import { NavigatorServicesProvider, useServices, type NavigatorServices } from '../services';
 import { addressRoute, ROOT_ADDRESS, routeAddress } from './addresses';
 import { createHistorySync, type HistoryScene } from './historySync';
@@ -202,6 +204,7 @@ export function NavigatorRoot() {
         () => transportFailedVersion,
       ),
       getStoredText(storageKeys.lastCheckedVersion).catch(() => null),
+      snapshotPicturesReady(),
     ]).then(([session, version, lastChecked]) => {
       if (closed) return;
       const user = session.error ? null : session;
@@ -261,6 +264,10 @@ export function NavigatorRoot() {
   // Once the first screen is up, the other screens' code is fetched while the member reads,
   // so opening one waits for nothing; a phone has it all in its bundle already.
   const firstScreenShown = entries !== null;
+  // Web: the first screen the site drew goes in the commit that draws the app's own.
+  useLayoutEffect(() => {
+    if (firstScreenShown) dropSnapshot();
+  }, [firstScreenShown]);
   useEffect(() => {
     if (!firstScreenShown) return;
     const timer = setTimeout(() => void preloadLazyComponents(), 1500);

@@ -1,0 +1,170 @@
+/**
+ * A member's "/" carries that member's first screen, drawn from that member's own answers;
+ * everyone else, and every failure, gets the plain page. The web build's real renderer needs
+ * a build; a stand-in renderer here draws what the snapshot is made of (whose session, which
+ * threads, which of them watched), so a mix-up of members shows.
+ */
+import type { FastifyInstance } from 'fastify';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { SESSION_COOKIE, SESSION_LIFETIME_SECONDS } from '../config';
+import { DEMO2_ID, DEMO_ID, loginDirectly, testSite } from '../testing/site';
+import { scriptSafeJson, SNAPSHOT_DATA_ID, SNAPSHOT_MARK } from './page';
+import { SERVER_BUNDLE, type AnswerSource } from './render';
+
+const TEMPLATE = `<!doctype html><html><head><title>app</title></head><body><div id="root"></div>${SNAPSHOT_MARK}<script src="/app.js" defer></script></body></html>`;
+
+const DRAWING_RENDERER = `
+exports.renderFirstScreen = (input) => {
+  const watched = new Set((input.session.watchedIDs || []).map(String));
+  const rows = input.feed['discussions-recent'].slice(0, 5).map((item) =>
+    '<p data-thread="' + item.threadid + '" data-watched="' + watched.has(String(item.threadid)) + '"></p>');
+  return {
+    html: '<h1 data-testid="whose">' + input.session.username + ' ' + input.width + 'x' + input.height + '</h1>' + rows.join(''),
+    styles: '<style id="react-native-stylesheet">.r{}</style>',
+  };
+};`;
+
+const FAILING_RENDERER = `exports.renderFirstScreen = () => { throw new Error('no window here'); };`;
+
+let scratch: string;
+beforeAll(() => {
+  scratch = mkdtempSync(join(tmpdir(), 'first-screen-'));
+});
+afterAll(() => rmSync(scratch, { recursive: true, force: true }));
+
+function webRoot(name: string, renderer: string | null): string {
+  const root = join(scratch, name);
+  mkdirSync(join(root, '_server'), { recursive: true });
+  writeFileSync(join(root, 'index.html'), TEMPLATE);
+  if (renderer !== null) writeFileSync(join(root, SERVER_BUNDLE), renderer);
+  return root;
+}
+
+const VIEWPORT = 'viewport=412x823';
+
+describe("a member's first screen at /", () => {
+  let app: FastifyInstance;
+  let clock = Date.now();
+  beforeAll(async () => {
+    app = await testSite({ webRoot: webRoot('drawn', DRAWING_RENDERER), now: () => clock });
+  });
+  afterAll(() => app.close());
+
+  const snapshotData = (body: string) => {
+    const found = new RegExp(`<script type="application/json" id="${SNAPSHOT_DATA_ID}">(.*?)</script>`).exec(body);
+    return found ? JSON.parse(found[1]) : null;
+  };
+
+  test("each member's page is drawn from that member's session, and kept by no one", async () => {
+    const demoLogin = loginDirectly(app, DEMO_ID);
+    const feed = (await app.inject({ url: '/zap.php?t%5B%5D=discussions-recent&s=0' })).json();
+    const watch = await app.inject({
+      method: 'POST',
+      url: '/discussion/api/thread/updatewatch',
+      headers: { 'content-type': 'application/json', cookie: demoLogin.cookie },
+      payload: JSON.stringify({
+        threadid: feed['discussions-recent'][0].threadid,
+        watch: 1,
+        securitytoken: demoLogin.token,
+      }),
+    });
+    expect(watch.json()).toEqual({ success: true });
+    const pages = [];
+    for (const memberId of [DEMO_ID, DEMO2_ID]) {
+      const { cookie } = memberId === DEMO_ID ? demoLogin : loginDirectly(app, memberId);
+      const session = (
+        await app.inject({ url: '/discussion/api/user/session', headers: { cookie } })
+      ).json();
+      const page = await app.inject({ url: '/', headers: { cookie: `${cookie}; ${VIEWPORT}` } });
+      expect(page.statusCode).toBe(200);
+      expect(page.headers['cache-control']).toBe('private, no-store');
+      expect(page.headers.vary).toMatch(/cookie/i);
+      pages.push({ session, body: page.body });
+    }
+    const [demo, demo2] = pages;
+    expect(demo.session.username).not.toBe(demo2.session.username);
+    for (const [mine, theirs] of [
+      [demo, demo2],
+      [demo2, demo],
+    ]) {
+      // Drawn for this member's window, under a renamed test id, inert.
+      expect(mine.body).toContain(`data-snapshot-testid="whose">${mine.session.username} 412x823<`);
+      expect(mine.body).not.toContain(`>${theirs.session.username} 412x823<`);
+      expect(mine.body).toMatch(/<div id="first-screen" inert aria-hidden="true"/);
+      expect(snapshotData(mine.body)).toMatchObject({ userId: mine.session.userId, forumId: -100 });
+      // The rows' watched marks are this member's own.
+      for (const [, id, watched] of mine.body.matchAll(/data-thread="(\d+)" data-watched="(\w+)"/g)) {
+        expect(watched === 'true').toBe(mine.session.watchedIDs.map(String).includes(id));
+      }
+    }
+    // Only demo watches the first row's thread.
+    const marks = (body: string) => [...body.matchAll(/data-watched="(\w+)"/g)].map((m) => m[1]);
+    expect(marks(demo.body)).not.toEqual(marks(demo2.body));
+  });
+
+  test.each<[string, () => string | undefined]>([
+    ['a guest', () => VIEWPORT],
+    ['a session id that names no session', () => `${SESSION_COOKIE}=AAAAAAAAAAAAAAAAAAAAAA; ${VIEWPORT}`],
+    ['a malformed session cookie', () => `${SESSION_COOKIE}=%%%; ${VIEWPORT}`],
+    ['a member whose window size is not known', () => loginDirectly(app, DEMO_ID).cookie],
+    ['a member with a nonsense window size', () => `${loginDirectly(app, DEMO_ID).cookie}; viewport=9x99999`],
+  ])('%s gets the plain page', async (_name, cookie) => {
+    const header = cookie();
+    const page = await app.inject({ url: '/', headers: header ? { cookie: header } : {} });
+    expect(page.statusCode).toBe(200);
+    expect(page.body).toBe(TEMPLATE);
+    expect(page.headers['cache-control']).toBe('no-cache');
+  });
+
+  test('an expired session gets the plain page', async () => {
+    const { cookie } = loginDirectly(app, DEMO_ID);
+    clock += (SESSION_LIFETIME_SECONDS + 60) * 1000;
+    try {
+      const page = await app.inject({ url: '/', headers: { cookie: `${cookie}; ${VIEWPORT}` } });
+      expect(page.body).toBe(TEMPLATE);
+    } finally {
+      clock = Date.now();
+    }
+  });
+
+  test('the server bundle itself is not served', async () => {
+    expect((await app.inject({ url: '/' + SERVER_BUNDLE })).statusCode).toBe(404);
+  });
+});
+
+describe('a first screen that cannot be drawn in time', () => {
+  let warn: jest.SpyInstance;
+  beforeEach(() => {
+    warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+  afterEach(() => warn.mockRestore());
+
+  const slowAnswers: AnswerSource = () => new Promise((resolve) => setTimeout(resolve, 500, {}));
+
+  test.each<[string, string, { budgetMs?: number; answers?: AnswerSource }]>([
+    ['a renderer that fails', FAILING_RENDERER, {}],
+    ['answers slower than the budget', DRAWING_RENDERER, { budgetMs: 50, answers: slowAnswers }],
+  ])('%s: the plain page, and one warning', async (name, renderer, firstScreen) => {
+    const root = webRoot(name.replace(/\W+/g, '-'), renderer);
+    const app = await testSite({ webRoot: root, firstScreen });
+    try {
+      const { cookie } = loginDirectly(app, DEMO_ID);
+      const page = await app.inject({ url: '/', headers: { cookie: `${cookie}; ${VIEWPORT}` } });
+      expect(page.statusCode).toBe(200);
+      expect(page.body).toBe(readFileSync(join(root, 'index.html'), 'utf8'));
+      expect(warn).toHaveBeenCalledTimes(1);
+      expect(String(warn.mock.calls[0][0])).toMatch(/first screen/);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+test('answers in the page cannot end its script element', () => {
+  const text = scriptSafeJson({ threadtitle: '</script><script>alert(1)</script>\u2028' });
+  expect(text).not.toMatch(/<|\u2028/);
+  expect(JSON.parse(text).threadtitle).toBe('</script><script>alert(1)</script>\u2028');
+});

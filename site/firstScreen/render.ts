@@ -1,0 +1,153 @@
+/**
+ * A member's `GET /`: the web app's page with that member's first screen drawn in, or the
+ * plain page whenever it cannot be (a guest, no window size known, no server bundle in the
+ * build, a failed or slow render). Drawn per request from the request's own session, and
+ * never kept: the answer is private and not stored.
+ */
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { parseCookies } from '../http/cookies';
+import { composePage, readViewport, VIEWPORT_COOKIE, type SnapshotData, type Viewport } from './page';
+
+/** Where the web build leaves its server entry, beside the exported files (scripts/firstScreenBuild.ts). */
+export const SERVER_BUNDLE = join('_server', 'first-screen.js');
+/** A first screen that takes longer than this is not worth the wait: the plain page goes out. */
+export const DEFAULT_BUDGET_MS = 200;
+export const FORUM_HOME_ID = -100;
+export const FORUM_PAGE_PATH = `/discussion/api/forum/${FORUM_HOME_ID}/page/1/perpage/10/new/1`;
+export const LATEST_FEED_PATH = '/zap.php?t%5B%5D=discussions-recent&s=0';
+const SESSION_PATH = '/discussion/api/user/session';
+
+interface RendererModule {
+  renderFirstScreen(input: {
+    width: number;
+    height: number;
+    origin: string;
+    session: unknown;
+    forumPage: unknown;
+    feed: unknown;
+  }): { html: string; styles: string };
+}
+
+/**
+ * How the first screen's answers are had: the site's own routes, asked in-process with the
+ * request's cookie and host, so they are exactly what the app's own requests would get.
+ * The Latest bench puts its front in between (bench/latest.ts).
+ */
+export type AnswerSource = (path: string, request: FastifyRequest) => Promise<unknown>;
+
+export interface FirstScreenOptions {
+  budgetMs?: number;
+  answers?: AnswerSource;
+}
+
+export function injectedAnswers(app: FastifyInstance): AnswerSource {
+  return async (path, request) => {
+    const headers: Record<string, string> = {};
+    for (const name of ['host', 'cookie', 'x-forwarded-proto', 'x-forwarded-host']) {
+      const value = request.headers[name];
+      if (typeof value === 'string') headers[name] = value;
+    }
+    const answer = await app.inject({ method: 'GET', url: path, headers, remoteAddress: request.ip });
+    if (answer.statusCode !== 200) throw new Error(`${path.split('?')[0]} answered ${answer.statusCode}`);
+    return answer.json();
+  };
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+class TooSlow extends Error {}
+
+function withinBudget<T>(work: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new TooSlow(`took longer than ${ms} ms`)), ms);
+  });
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
+}
+
+export interface FirstScreenPages {
+  /** The page with the member's first screen, or null for the plain page. */
+  pageFor(request: FastifyRequest): Promise<string | null>;
+}
+
+export function firstScreenPages(
+  app: FastifyInstance,
+  webRoot: string,
+  options: FirstScreenOptions = {},
+): FirstScreenPages {
+  const budget = options.budgetMs ?? DEFAULT_BUDGET_MS;
+  const answers = options.answers ?? injectedAnswers(app);
+  const bundlePath = join(webRoot, SERVER_BUNDLE);
+  const templatePath = join(webRoot, 'index.html');
+  // Loaded on the first member's visit, and again when a new build has replaced it.
+  let loaded: { stamp: string; renderer: RendererModule; template: string } | null = null;
+
+  function renderer(): { renderer: RendererModule; template: string } | null {
+    if (!existsSync(bundlePath)) return null;
+    const stamp = `${statSync(bundlePath).mtimeMs}:${statSync(templatePath).mtimeMs}`;
+    if (loaded?.stamp !== stamp) {
+      delete require.cache[require.resolve(bundlePath)];
+      // The build's own bundle, built from the app's sources for Node.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const renderer = require(bundlePath) as RendererModule;
+      if (typeof renderer.renderFirstScreen !== 'function') {
+        throw new Error('the server bundle draws no first screen');
+      }
+      loaded = { stamp, renderer, template: readFileSync(templatePath, 'utf8') };
+    }
+    return loaded;
+  }
+
+  async function draw(
+    request: FastifyRequest,
+    built: { renderer: RendererModule; template: string },
+    viewport: Viewport,
+    memberId: number,
+  ) {
+    const [session, forumPage, feed] = await Promise.all([
+      answers(SESSION_PATH, request),
+      answers(FORUM_PAGE_PATH, request),
+      answers(LATEST_FEED_PATH, request),
+    ]);
+    // The session the answers were drawn for must be the request's own member's.
+    if (!isRecord(session) || session.error || session.userId !== memberId) return null;
+    if (!isRecord(forumPage) || forumPage.error) return null;
+    const drawn = built.renderer.renderFirstScreen({
+      ...viewport,
+      origin: app.site.guard.originOf(request),
+      session,
+      forumPage,
+      feed,
+    });
+    const data: SnapshotData = { userId: memberId, forumId: FORUM_HOME_ID, forumPage, feed };
+    return composePage(built.template, drawn, viewport, data);
+  }
+
+  return {
+    async pageFor(request) {
+      const { visitor } = request;
+      if (visitor.kind !== 'member') return null;
+      const viewport = readViewport(parseCookies(request.headers.cookie ?? '')[VIEWPORT_COOKIE]);
+      if (!viewport || !existsSync(bundlePath)) return null;
+      let started = performance.now();
+      try {
+        // Loading the bundle is the site's one-off cost, not this request's drawing.
+        const built = renderer();
+        if (!built) return null;
+        started = performance.now();
+        const page = await withinBudget(draw(request, built, viewport, visitor.memberId), budget);
+        // The render itself cannot be cut short; one that ran over is not served either.
+        if (performance.now() - started > budget) throw new TooSlow(`took longer than ${budget} ms`);
+        return page;
+      } catch (err) {
+        const reason = err instanceof TooSlow ? err.message : `failed (${(err as Error)?.name})`;
+        console.warn(`site: the first screen ${reason}; the plain page went out`);
+        return null;
+      }
+    },
+  };
+}
