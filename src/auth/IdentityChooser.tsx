@@ -2,7 +2,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { describeFailure } from '../api/http';
-import { Spinner } from '../controls';
+import { Spinner } from '../controls/Spinner';
 import { addBackHandler } from '../platform/backHandler';
 import {
   identityChooser,

@@ -11,7 +11,7 @@ import {
 
 import type { SceneProps } from '../app/navigator/sceneProps';
 import { useServices } from '../app/services';
-import { Spinner } from '../controls';
+import { Spinner } from '../controls/Spinner';
 import { IdentityChooserHost } from './IdentityChooser';
 import { pictures } from './pictures';
 

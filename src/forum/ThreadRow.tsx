@@ -7,7 +7,7 @@ import type { RouteRecord } from '../app/routes';
 // Straight from their files: the content index would bring the whole renderer with it.
 import { Avatar } from '../content/Avatar';
 import { getRepliesText, getTimestamp, shortenText } from '../content/text';
-import { LongPressWrapper } from '../controls';
+import { LongPressWrapper } from '../controls/LongPressWrapper';
 import { BubbleStem, decodedTitle, Dimmable, usePressDim, useRowFrame } from './rowParts';
 import type { RowLongPressHandler } from './types';
 
