@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
-  Animated,
   Dimensions,
   StyleSheet,
   View,
@@ -8,6 +7,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
+import { Animated } from '../controls/animated';
 import { checkedCall, checkedFailureText } from '../api/checked';
 import { data } from '../api/data';
 import { describeFailure } from '../api/http';

@@ -1,14 +1,7 @@
 import { memo, useCallback, useEffect, useImperativeHandle, useRef, type Ref } from 'react';
-import {
-  Animated,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { Animated } from '../controls/animated';
 import type { NavigationItem } from '../api/types';
 import {
   HIDDEN_FORUM_ID,
