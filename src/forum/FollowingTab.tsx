@@ -38,7 +38,7 @@ import { shownThreads, threadRowLayout, ThreadRow } from './ThreadRow';
 import type { RowKind, RowLayout, TabPageProps } from './types';
 import { useIgnoreList } from './useIgnoreList';
 import { useListScroll } from './useListScroll';
-import { useRowLongPress } from './useRowLongPress';
+import { pressedRowIndex, useRowLongPress } from './useRowLongPress';
 
 interface State {
   isRefreshing: boolean;
@@ -319,8 +319,7 @@ export function FollowingTab(props: TabPageProps) {
     lists: {
       thread: {
         list: threadList,
-        indexOf: (d) =>
-          shownThreads(stateRef.current.threads).findIndex((t) => t.threadId === d.threadId),
+        indexOf: (d) => pressedRowIndex(shownThreads(stateRef.current.threads), d),
       },
     },
     setLongPressed: (longPressed, kind, layout) =>
@@ -349,9 +348,10 @@ export function FollowingTab(props: TabPageProps) {
   const openThread = useCallback((route: RouteRecord) => navigator.push(route), [navigator]);
 
   const renderThread = useCallback(
-    ({ item }: { item: ThreadSummary }) => (
+    ({ item, index }: { item: ThreadSummary; index: number }) => (
       <ThreadRow
         thread={item}
+        index={index}
         from="following"
         hideBy
         ignoreList={ignoreList}

@@ -18,6 +18,8 @@ export interface ThreadRowProps {
   ignoreList: readonly string[];
   /** No "by " before the author's name. */
   hideBy?: boolean;
+  /** The row's place in its list, handed on with a long press. */
+  index?: number;
   longPressHandler?: RowLongPressHandler;
   onRowClick(route: RouteRecord): void;
 }
@@ -41,6 +43,7 @@ export const ThreadRow = memo(function ThreadRow({
   from,
   ignoreList,
   hideBy = false,
+  index,
   longPressHandler,
   onRowClick,
 }: ThreadRowProps) {
@@ -54,8 +57,9 @@ export const ThreadRow = memo(function ThreadRow({
       longPressHandler?.(event, [from, 'thread'], rowLayout(), {
         threadId: thread.threadId,
         watched: !!thread.watched,
+        ...(index === undefined ? null : { index }),
       }),
-    [longPressHandler, from, rowLayout, thread],
+    [longPressHandler, from, rowLayout, thread, index],
   );
 
   if (!first) return null;

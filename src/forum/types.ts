@@ -69,6 +69,8 @@ export interface LongPressData {
   watched: boolean;
   threadId?: number;
   forumId?: number;
+  /** The pressed row's place in its list, where a thread may have more than one row. */
+  index?: number;
 }
 
 export type RowLongPressHandler = (
