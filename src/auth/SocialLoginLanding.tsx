@@ -12,7 +12,7 @@ import {
 import type { SceneProps } from '../app/navigator/sceneProps';
 import { useServices } from '../app/services';
 import { Spinner } from '../controls/Spinner';
-import { IdentityChooserHost } from './IdentityChooser';
+import { IdentityChooserHost } from './IdentityChooserHost';
 import { pictures } from './pictures';
 
 interface LandingState {
