@@ -16,7 +16,8 @@ import { trackScreenView } from '../app/analytics/ga';
 import { rowLongPressPath } from '../app/analytics/pageViews';
 import type { RouteRecord } from '../app/routes';
 import { ActionButton } from '../controls/ActionButton';
-import { LongPressPopup, type LongPressPopupHandle } from '../controls/LongPressPopup';
+import { LazyLongPressPopup } from '../controls/LazyLongPressPopup';
+import type { LongPressPopupHandle } from '../controls/LongPressPopup';
 import { Spinner } from '../controls/Spinner';
 import { RetryPanel } from '../controls/RetryPanel';
 import { addBackHandler } from '../platform/backHandler';
@@ -361,7 +362,7 @@ export function Forum(props: ForumSceneProps) {
           />
         </>
       )}
-      <LongPressPopup
+      <LazyLongPressPopup
         ref={popup}
         popupVisible={longPressVisible}
         closeButtonAction={closeLongPress}
