@@ -311,7 +311,9 @@ const JOURNEYS: Journey[] = [
     run: async (page) => void (await page.goto('/')),
     async observe(page) {
       await settle(page, ['forum-spinner']);
-      return firstShown(
+      // The page request leaves with the session, before the scene is drawn: an answer that
+      // comes first is shown as the scene appears, with no spinner to wait for.
+      return waitShown(
         page,
         [
           ['forum-retry', 'retry'],
