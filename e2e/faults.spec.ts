@@ -321,7 +321,7 @@ const JOURNEYS: Journey[] = [
         '',
       );
       await settle(page, ['forum-spinner']);
-      return firstShown(
+      return waitShown(
         page,
         [
           ['forum-retry', 'retry'],

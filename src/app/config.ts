@@ -1,6 +1,6 @@
-import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
+import { buildConfigExtra } from './buildConfig';
 import { isRecord, parseOverrideTable, type SettingsTree } from './overrideTable';
 import { buildSettings, type BuildProfile, type Settings } from './settings';
 
@@ -11,7 +11,7 @@ interface BuildExtra {
 
 /** What app.config.ts put into the build: the override table and the profile. */
 export function readBuildExtra(): BuildExtra {
-  const extra: unknown = Constants.expoConfig?.extra;
+  const extra = buildConfigExtra();
   const record = isRecord(extra) ? extra : {};
   return {
     overrides:

@@ -41,6 +41,14 @@ function withoutFatalReports<T>(start: () => T): T {
   }
 }
 
+/**
+ * Code (not a component) the first screen does not need, fetched on first use as the lazily
+ * loaded components are. Rejects when it cannot be fetched; the next call fetches again.
+ */
+export function loadLazyModule<T>(load: () => Promise<T>): Promise<T> {
+  return sharedCodeReady().then(() => withoutFatalReports(load));
+}
+
 export function lazyComponent<P extends object>(
   load: () => Promise<ComponentType<P>>,
   options: LazyOptions<P>,
@@ -49,15 +57,13 @@ export function lazyComponent<P extends object>(
   let inFlight: Promise<ComponentType<P>> | null = null;
 
   const fetchComponent = () => {
-    inFlight ??= sharedCodeReady()
-      .then(() => withoutFatalReports(load))
-      .then(
-        (component) => (loaded = component),
-        (error: unknown) => {
-          inFlight = null;
-          throw error;
-        },
-      );
+    inFlight ??= loadLazyModule(load).then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        inFlight = null;
+        throw error;
+      },
+    );
     return inFlight;
   };
 

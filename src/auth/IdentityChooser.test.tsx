@@ -5,7 +5,7 @@ import { startScriptedServer } from '../api/testing/scriptedServer';
 import { installFakePlatform } from '../platform/testing';
 import { createIdentityChooser, type IdentityChooser } from '../platform/socialSignInChooser';
 import { startSite, type RunningSite } from '../../site/server';
-import { IdentityChooserHost } from './IdentityChooser';
+import { IdentityChooserHost } from './IdentityChooserHost';
 
 withNodeFetch();
 const platform = installFakePlatform();

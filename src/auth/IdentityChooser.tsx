@@ -1,11 +1,10 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { describeFailure } from '../api/http';
-import { Spinner } from '../controls';
+import { Spinner } from '../controls/Spinner';
 import { addBackHandler } from '../platform/backHandler';
 import {
-  identityChooser,
   type IdentityChooser,
   type IdentityRequest,
   type ListedIdentity,
@@ -14,13 +13,17 @@ import {
 const providerNames = { google: 'Google', facebook: 'Facebook' } as const;
 
 /**
- * The dev identity chooser's modal: while a sign-in waits for an identity it
- * lists the local site's identities of that provider. Picking one yields its
- * access token; Cancel (or the back button) fails the sign-in.
+ * The dev identity chooser's modal, drawn while a sign-in waits for an identity: it lists the
+ * local site's identities of that provider. Picking one yields its access token; Cancel (or the
+ * back button) fails the sign-in.
  */
-export function IdentityChooserHost({ chooser = identityChooser }: { chooser?: IdentityChooser }) {
-  const request = useSyncExternalStore(chooser.subscribe, chooser.current, chooser.current);
-  if (!request) return null;
+export function IdentityChooserModal({
+  chooser,
+  request,
+}: {
+  chooser: IdentityChooser;
+  request: IdentityRequest;
+}) {
   return (
     <Modal transparent visible animationType="fade" onRequestClose={() => chooser.cancel()}>
       <IdentityList key={request.id} chooser={chooser} request={request} />

@@ -11,8 +11,8 @@ import {
 
 import type { SceneProps } from '../app/navigator/sceneProps';
 import { useServices } from '../app/services';
-import { Spinner } from '../controls';
-import { IdentityChooserHost } from './IdentityChooser';
+import { Spinner } from '../controls/Spinner';
+import { IdentityChooserHost } from './IdentityChooserHost';
 import { pictures } from './pictures';
 
 interface LandingState {

@@ -1,5 +1,5 @@
 import { send } from '../api/http';
-import { clearAllDrafts } from '../app/drafts';
+import { loadLazyModule } from '../app/lazy';
 import { unregisterThisDevice } from '../app/push/registration';
 import type { GetSession } from '../app/session';
 import { showToast } from '../platform/toast';
@@ -22,6 +22,15 @@ export async function logout(deps: LogoutDeps): Promise<LogoutResult> {
   const session = await deps.getSession(true);
   // The session service has already said why.
   if (session.error) return { success: false };
+  // The drafts' code comes on first use; fetched before anything is undone, so a logout never
+  // ends with the drafts of the member who left still kept.
+  let drafts: typeof import('../app/drafts');
+  try {
+    drafts = await loadLazyModule(() => import('../app/drafts'));
+  } catch {
+    showToast('An error occurred');
+    return { success: false };
+  }
   await unregisterThisDevice();
   try {
     const res = await send(
@@ -31,7 +40,7 @@ export async function logout(deps: LogoutDeps): Promise<LogoutResult> {
     const answer: unknown = JSON.parse(await res.text());
     if ((answer as { status?: unknown } | null)?.status === 'success') {
       showToast('Successfully logged out');
-      void clearAllDrafts();
+      void drafts.clearAllDrafts();
       return { success: true, restart: deps.resetApp };
     }
   } catch {

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
-import { Animated, Easing, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Easing, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { Animated } from './animated';
 import { useNativeDriver } from './nativeDriver';
 
 export interface SpinnerProps {

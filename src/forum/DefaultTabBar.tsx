@@ -1,6 +1,7 @@
 import { memo, useEffect } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Animated } from '../controls/animated';
 import type { TabBarProps } from './TabContainer';
 
 export interface DefaultTabBarProps extends TabBarProps {

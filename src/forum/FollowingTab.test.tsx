@@ -176,7 +176,7 @@ describe('a long press on a thread the feed lists twice', () => {
       fireEvent(rows[1], 'responderGrant', { nativeEvent: { pageX: 10, pageY: 10 } });
       await act(() => new Promise((r) => setTimeout(r, 500)));
       await waitFor(() => expect(kit.longPresses).toHaveLength(1));
-      expect(kit.longPresses[0][4]).toMatchObject({ threadId: 7, postId: 71 });
+      expect(kit.longPresses[0][4]).toMatchObject({ threadId: 7, index: 2 });
       expect(scrolled).toHaveBeenCalledWith(expect.objectContaining({ index: 2 }));
       expect(scrolled).not.toHaveBeenCalledWith(expect.objectContaining({ index: 0 }));
     } finally {

@@ -10,7 +10,7 @@ import { sendPageView, trackScreenView } from '../app/analytics/ga';
 import { feedPageView } from '../app/analytics/pageViews';
 import type { RouteRecord } from '../app/routes';
 import { useServices } from '../app/services';
-import { Spinner } from '../controls';
+import { Spinner } from '../controls/Spinner';
 import { RetryPanel } from '../controls/RetryPanel';
 import { showToast } from '../platform/toast';
 import { DefaultTabBar } from './DefaultTabBar';
@@ -34,11 +34,11 @@ import {
 import { plainGet } from './plainGet';
 import { SuggestedFollwerRow } from './SuggestedFollwerRow';
 import { TabContainer, type TabPage } from './TabContainer';
-import { shownThreads, threadRoute, threadRowLayout, ThreadRow } from './ThreadRow';
+import { shownThreads, threadRowLayout, ThreadRow } from './ThreadRow';
 import type { RowKind, RowLayout, TabPageProps } from './types';
 import { useIgnoreList } from './useIgnoreList';
 import { useListScroll } from './useListScroll';
-import { useRowLongPress } from './useRowLongPress';
+import { pressedRowIndex, useRowLongPress } from './useRowLongPress';
 
 interface State {
   isRefreshing: boolean;
@@ -319,11 +319,7 @@ export function FollowingTab(props: TabPageProps) {
     lists: {
       thread: {
         list: threadList,
-        // The feed lists a thread once per followed member's post: the row is the thread and its post.
-        indexOf: (d) =>
-          shownThreads(stateRef.current.threads).findIndex(
-            (t) => t.threadId === d.threadId && threadRoute(t).postId === d.postId,
-          ),
+        indexOf: (d) => pressedRowIndex(shownThreads(stateRef.current.threads), d),
       },
     },
     setLongPressed: (longPressed, kind, layout) =>
@@ -352,9 +348,10 @@ export function FollowingTab(props: TabPageProps) {
   const openThread = useCallback((route: RouteRecord) => navigator.push(route), [navigator]);
 
   const renderThread = useCallback(
-    ({ item }: { item: ThreadSummary }) => (
+    ({ item, index }: { item: ThreadSummary; index: number }) => (
       <ThreadRow
         thread={item}
+        index={index}
         from="following"
         hideBy
         ignoreList={ignoreList}

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
-  Animated,
   Dimensions,
   StyleSheet,
   View,
@@ -8,6 +7,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
+import { Animated } from '../controls/animated';
 import { checkedCall, checkedFailureText } from '../api/checked';
 import { data } from '../api/data';
 import { describeFailure } from '../api/http';
@@ -15,7 +15,10 @@ import type { ForumPage, ForumRecord, NavigationItem } from '../api/types';
 import { trackScreenView } from '../app/analytics/ga';
 import { rowLongPressPath } from '../app/analytics/pageViews';
 import type { RouteRecord } from '../app/routes';
-import { ActionButton, LongPressPopup, Spinner, type LongPressPopupHandle } from '../controls';
+import { ActionButton } from '../controls/ActionButton';
+import { LazyLongPressPopup } from '../controls/LazyLongPressPopup';
+import type { LongPressPopupHandle } from '../controls/LongPressPopup';
+import { Spinner } from '../controls/Spinner';
 import { RetryPanel } from '../controls/RetryPanel';
 import { addBackHandler } from '../platform/backHandler';
 import { showToast } from '../platform/toast';
@@ -375,7 +378,7 @@ export function Forum(props: ForumSceneProps) {
           />
         </>
       )}
-      <LongPressPopup
+      <LazyLongPressPopup
         ref={popup}
         popupVisible={longPressVisible}
         closeButtonAction={closeLongPress}

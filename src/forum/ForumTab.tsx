@@ -8,7 +8,7 @@ import { sendPageView } from '../app/analytics/ga';
 import { forumTabPageView } from '../app/analytics/pageViews';
 import type { RouteRecord } from '../app/routes';
 import { useServices } from '../app/services';
-import { Spinner } from '../controls';
+import { Spinner } from '../controls/Spinner';
 import { RetryPanel } from '../controls/RetryPanel';
 import { showToast } from '../platform/toast';
 import { DefaultTabBar } from './DefaultTabBar';

@@ -8,7 +8,6 @@ import {
   type Ref,
 } from 'react';
 import {
-  Animated,
   Platform,
   Pressable,
   ScrollView,
@@ -18,6 +17,7 @@ import {
   View,
 } from 'react-native';
 
+import { Animated } from '../controls/animated';
 import type { NavigationItem } from '../api/types';
 import {
   HIDDEN_FORUM_ID,

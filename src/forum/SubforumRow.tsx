@@ -3,7 +3,8 @@ import { StyleSheet, Text, View, type GestureResponderEvent } from 'react-native
 
 import type { ForumRecord } from '../api/types';
 import type { RouteRecord } from '../app/routes';
-import { CTA, LongPressWrapper } from '../controls';
+import { CTA } from '../controls/CTA';
+import { LongPressWrapper } from '../controls/LongPressWrapper';
 import { forumIdOf, HIDDEN_FORUM_ID } from './forumIds';
 import { BubbleStem, decodedTitle, Dimmable, usePressDim, useRowFrame } from './rowParts';
 import type { RowLongPressHandler } from './types';

@@ -9,7 +9,6 @@ import {
   type Ref,
 } from 'react';
 import {
-  Animated,
   Platform,
   ScrollView,
   StyleSheet,
@@ -20,6 +19,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { Animated } from '../controls/animated';
 import { attachMouseDrag } from './mouseDrag';
 import { hiddenWhen } from '../controls/hiddenProps';
 import { useLatestRef } from '../controls/useLatest';

@@ -7,7 +7,7 @@ import type { RouteRecord } from '../app/routes';
 // Straight from their files: the content index would bring the whole renderer with it.
 import { Avatar } from '../content/Avatar';
 import { getRepliesText, getTimestamp, shortenText } from '../content/text';
-import { LongPressWrapper } from '../controls';
+import { LongPressWrapper } from '../controls/LongPressWrapper';
 import { BubbleStem, decodedTitle, Dimmable, usePressDim, useRowFrame } from './rowParts';
 import type { RowLongPressHandler } from './types';
 
@@ -18,6 +18,8 @@ export interface ThreadRowProps {
   ignoreList: readonly string[];
   /** No "by " before the author's name. */
   hideBy?: boolean;
+  /** The row's place in its list, handed on with a long press. */
+  index?: number;
   longPressHandler?: RowLongPressHandler;
   onRowClick(route: RouteRecord): void;
 }
@@ -41,6 +43,7 @@ export const ThreadRow = memo(function ThreadRow({
   from,
   ignoreList,
   hideBy = false,
+  index,
   longPressHandler,
   onRowClick,
 }: ThreadRowProps) {
@@ -53,10 +56,10 @@ export const ThreadRow = memo(function ThreadRow({
     (event: GestureResponderEvent) =>
       longPressHandler?.(event, [from, 'thread'], rowLayout(), {
         threadId: thread.threadId,
-        postId: threadRoute(thread).postId,
         watched: !!thread.watched,
+        ...(index === undefined ? null : { index }),
       }),
-    [longPressHandler, from, rowLayout, thread],
+    [longPressHandler, from, rowLayout, thread, index],
   );
 
   if (!first) return null;

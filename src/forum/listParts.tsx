@@ -9,8 +9,7 @@ import {
   View,
 } from 'react-native';
 
-import { Spinner } from '../controls';
-import { spinnerBoxHeight } from '../controls/Spinner';
+import { Spinner, spinnerBoxHeight } from '../controls/Spinner';
 import { useLatestRef } from '../controls/useLatest';
 
 export { REFRESH_COLORS, REFRESH_TINT } from './refreshColors';

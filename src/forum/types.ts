@@ -68,9 +68,9 @@ export interface ListLayout {
 export interface LongPressData {
   watched: boolean;
   threadId?: number;
-  /** The post a thread row shows; a feed of posts lists one thread once per post. */
-  postId?: number | string;
   forumId?: number;
+  /** The pressed row's place in its list, where a thread may have more than one row. */
+  index?: number;
 }
 
 export type RowLongPressHandler = (

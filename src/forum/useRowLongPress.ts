@@ -22,6 +22,19 @@ export interface LongPressList {
   indexOf(data: LongPressData): number;
 }
 
+/**
+ * Where the pressed thread row is in `rows`: the place the row reported, while that place still
+ * holds its thread (a feed may list one thread in several rows), else the thread's first row.
+ */
+export function pressedRowIndex(
+  rows: readonly { threadId: number }[],
+  data: LongPressData,
+): number {
+  const { index, threadId } = data;
+  if (index !== undefined && rows[index]?.threadId === threadId) return index;
+  return rows.findIndex((row) => row.threadId === threadId);
+}
+
 interface Pending {
   event: GestureResponderEvent | null;
   type: LongPressType;

@@ -1,8 +1,27 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { alertQueue } from './alertQueue';
+import { lazyComponent } from '../app/lazy';
+import { alertQueue, type QueuedAlert } from './alertQueue';
 import { addBackHandler } from './backHandler';
+import { DialogLoadFailed } from './DialogLoadFailed';
+
+/** The button a dismissal stands for: the alert's cancel button, else its first. */
+const dismissal = (alert: QueuedAlert) =>
+  Math.max(
+    0,
+    alert.buttons.findIndex((button) => button.style === 'cancel'),
+  );
+
+// Drawn only while an alert is up: its code (and the modal layer's) is fetched then, or once
+// the first screen is up.
+const AlertDialog = lazyComponent<{ alert: QueuedAlert }>(
+  () => import('./AlertDialog').then((m) => m.AlertDialog),
+  {
+    failed: (retry, { alert }) => (
+      <DialogLoadFailed retry={retry} cancel={() => alertQueue.press(dismissal(alert))} />
+    ),
+  },
+);
 
 /**
  * The in-app system alert (web; native shows the system's own dialog, so the
@@ -16,60 +35,5 @@ export function AlertHost() {
   useEffect(() => (showing ? addBackHandler(() => true) : undefined), [showing]);
 
   if (!alert) return null;
-  return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => {}}>
-      <View style={styles.backdrop}>
-        <View style={styles.dialog} testID="alert" role="alertdialog" aria-modal>
-          <Text style={styles.title} testID="alert-title">
-            {alert.title}
-          </Text>
-          {alert.message ? (
-            <Text style={styles.message} testID="alert-message">
-              {alert.message}
-            </Text>
-          ) : null}
-          <View style={styles.buttons}>
-            {alert.buttons.map((button, index) => (
-              <Pressable
-                key={index}
-                onPress={() => alertQueue.press(index)}
-                role="button"
-                accessibilityLabel={button.text ?? 'OK'}
-                testID={`alert-button-${index}`}
-                style={styles.button}
-              >
-                <Text style={[styles.buttonText, button.style === 'destructive' && styles.danger]}>
-                  {button.text ?? 'OK'}
-                </Text>
-              </Pressable>
-            ))}
-          </View>
-        </View>
-      </View>
-    </Modal>
-  );
+  return <AlertDialog alert={alert} />;
 }
-
-const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
-  },
-  dialog: {
-    width: '86%',
-    maxWidth: 360,
-    paddingTop: 22,
-    paddingHorizontal: 24,
-    paddingBottom: 10,
-    borderRadius: 6,
-    backgroundColor: '#ffffff',
-  },
-  title: { fontSize: 18, fontWeight: 'bold', color: '#212121', marginBottom: 10 },
-  message: { fontSize: 15, lineHeight: 21, color: '#555555', marginBottom: 8 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 8 },
-  button: { paddingVertical: 10, paddingHorizontal: 12, marginLeft: 4 },
-  buttonText: { fontSize: 14, fontWeight: 'bold', color: '#3086bd' },
-  danger: { color: '#c62828' },
-});

@@ -1,11 +1,40 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { lazyComponent } from '../app/lazy';
+import { DIALOG_LOAD_FAILED_TEXT } from './DialogLoadFailed';
 import { configurePush, pushTray, type PushBanner } from './push';
 
 const tray = () => pushTray();
 const subscribe = (listener: () => void) => tray().subscribe(listener);
 const current = () => tray().current();
+
+// The banners' code is fetched when the first notification waits (or once the first screen is
+// up). Should that fail, one banner says so, with a retry and a way to drop the notifications.
+const PushBanners = lazyComponent<{ banners: readonly PushBanner[] }>(
+  () => import('./PushBanners').then((m) => m.PushBanners),
+  {
+    failed: (retry, { banners }) => (
+      <View style={styles.layer} testID="push-banners-load-failed">
+        <View style={styles.banner}>
+          <Text style={styles.text}>{DIALOG_LOAD_FAILED_TEXT}</Text>
+          <View style={styles.buttons}>
+            <Pressable
+              role="button"
+              onPress={() => banners.forEach((banner) => tray().dismiss(banner.key))}
+              style={styles.button}
+            >
+              <Text style={styles.buttonText}>Dismiss</Text>
+            </Pressable>
+            <Pressable role="button" onPress={retry} style={styles.button}>
+              <Text style={styles.buttonText}>Try again</Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    ),
+  },
+);
 
 /**
  * The notifications waiting to be opened, as banners over the top of the app
@@ -19,76 +48,22 @@ export function PushBannerHost() {
   const banners = useSyncExternalStore(subscribe, current, current);
   useEffect(() => configurePush(), []);
   if (banners.length === 0) return null;
-  return (
-    <View style={styles.layer} testID="push-banners">
-      {banners.map((banner) => (
-        <Banner key={banner.key} banner={banner} />
-      ))}
-    </View>
-  );
-}
-
-function Banner({ banner }: { banner: PushBanner }) {
-  const { title, body } = banner.notification;
-  const label = [title, body].filter(Boolean).join('. ');
-  return (
-    <View style={styles.banner} testID="push-banner">
-      <Pressable
-        style={({ pressed }) => [styles.open, pressed && styles.pressed]}
-        onPress={() => tray().open(banner.key)}
-        role="button"
-        accessibilityLabel={label ? `Open notification: ${label}` : 'Open notification'}
-        testID="push-banner-open"
-      >
-        <Text style={styles.title} numberOfLines={1}>
-          {title || 'Discussions'}
-        </Text>
-        {body ? (
-          <Text style={styles.body} numberOfLines={2}>
-            {body}
-          </Text>
-        ) : null}
-      </Pressable>
-      <Pressable
-        style={({ pressed }) => [styles.close, pressed && styles.pressed]}
-        onPress={() => tray().dismiss(banner.key)}
-        role="button"
-        accessibilityLabel="Dismiss notification"
-        testID="push-banner-dismiss"
-        hitSlop={8}
-      >
-        <Text style={styles.cross}>×</Text>
-      </Pressable>
-    </View>
-  );
+  return <PushBanners banners={banners} />;
 }
 
 const styles = StyleSheet.create({
-  layer: {
-    position: 'absolute',
-    top: 8,
-    left: 8,
-    right: 8,
-    alignItems: 'center',
-    gap: 6,
-  },
+  layer: { position: 'absolute', top: 8, left: 8, right: 8, alignItems: 'center' },
   banner: {
     width: '100%',
     maxWidth: 480,
-    flexDirection: 'row',
-    alignItems: 'center',
     borderRadius: 12,
     backgroundColor: '#ffffff',
-    shadowColor: '#000000',
-    shadowOpacity: 0.25,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 2 },
+    paddingTop: 10,
+    paddingHorizontal: 14,
     elevation: 6,
   },
-  open: { flex: 1, paddingVertical: 10, paddingLeft: 14, paddingRight: 4 },
-  pressed: { opacity: 0.6 },
-  title: { fontSize: 15, fontWeight: 'bold', color: '#1f2a33' },
-  body: { marginTop: 2, fontSize: 14, lineHeight: 19, color: '#3d4a53' },
-  close: { paddingHorizontal: 14, paddingVertical: 10 },
-  cross: { fontSize: 22, lineHeight: 24, color: '#5b6873' },
+  text: { fontSize: 14, lineHeight: 19, color: '#3d4a53' },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
+  button: { paddingVertical: 10, paddingHorizontal: 12 },
+  buttonText: { fontSize: 14, fontWeight: 'bold', color: '#3086bd' },
 });

@@ -13,8 +13,9 @@ interface WebAsset {
 }
 
 /* eslint-disable @typescript-eslint/no-require-imports -- react-native-web ships no types */
-const { unstable_createElement: createElement } = require('react-native-web') as {
-  unstable_createElement(type: string, props: object): ReactElement;
+// The module itself: the package's index would bring every component along.
+const { default: createElement } = require('react-native-web/dist/exports/createElement') as {
+  default(type: string, props: object): ReactElement;
 };
 const { getAssetByID } = require('react-native-web/dist/modules/AssetRegistry') as {
   getAssetByID(id: number): WebAsset | undefined;

@@ -84,20 +84,8 @@ export function threadView(threadNotFound: boolean, record: ThreadRecord | null)
   }
 }
 
-export interface NoticeText {
-  heading?: string;
-  text: string;
-}
-
-export const NOTICES: Record<Exclude<ThreadView, 'thread' | 'loading'>, NoticeText> = {
-  notFound: { text: "Sorry, we cannot find the thread you're looking for." },
-  deleted: { text: "Sorry, the post you're trying to view has been deleted." },
-  noAccess: { text: 'Sorry, you don’t have access to this area of the site.' },
-  moderation: {
-    heading: 'Thank you for posting!',
-    text: 'Your post will not be visible until a moderator has approved it for posting.',
-  },
-};
+// The notices stand in a module of their own: the app shell needs one before any thread is open.
+export { NOTICES, type NoticeText } from './notices';
 
 /** A row's place, counted from 0, plus ten per page: the thread's first post has 10. */
 export const postIndex = (place: number, currentPage: number) => place + 10 * currentPage;

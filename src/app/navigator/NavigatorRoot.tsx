@@ -20,7 +20,7 @@ import { addKeyboardListener } from '../../platform/keyboard';
 import { addPushListener, configurePush, setPushInFocusDisplaying } from '../../platform/push';
 import { getStoredText, storeText } from '../../platform/storage';
 import { showToast } from '../../platform/toast';
-import { NOTICES } from '../../thread/threadLogic';
+import { NOTICES } from '../../thread/notices';
 import { setUser } from '../analytics/ga';
 import { storageKeys } from '../appProperties';
 import { settings } from '../config';

@@ -1,13 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
-import {
-  Animated,
-  Easing,
-  Platform,
-  StyleSheet,
-  useWindowDimensions,
-  type View,
-} from 'react-native';
+import { Easing, Platform, StyleSheet, useWindowDimensions, type View } from 'react-native';
 
+import { Animated } from '../../controls/animated';
 import { hiddenWhen } from '../../controls/hiddenProps';
 import type { RouteRecord } from '../routes';
 
