@@ -287,6 +287,12 @@ async function main() {
   try {
     const context = await browser.newContext({ viewport: VIEWPORT, baseURL: site.url });
     await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+    // A device that has seen the tutorials: their carousel would cover the first thread opened,
+    // and the result-to-post figure would wait for a post that never shows.
+    await context.addInitScript(() => {
+      localStorage.setItem('@NUXSettings:viewedThreadOnboarding', '1');
+      localStorage.setItem('@NUXSettings:viewedForumOnboarding', '1');
+    });
     const page = await context.newPage();
     const login = await page.request.post('/api/vb/session/login', {
       form: { username: 'demo', password: DEFAULT_DEMO_PASSWORD, logintype: 'nux' },

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { Animated, Platform, StyleSheet, View } from 'react-native';
 
 import { checkedCall } from '../api/checked';
 import { data } from '../api/data';
@@ -13,6 +13,16 @@ import { SearchResults, type SearchResultsHandle } from './SearchResults';
 
 /** A look-up answer that names no post cannot be opened. */
 export const POST_NOT_NAMED = 'Sorry, that post could not be found. Please try again later.';
+
+/**
+ * After the frame that draws what was just committed. WEB ONLY: drawing shares the thread with
+ * the script there, and a bare timer may run before that frame, so whatever waits for the
+ * results (the banner) would hold their drawing back.
+ */
+function afterFrame(run: () => void) {
+  if (Platform.OS === 'web') requestAnimationFrame(() => setTimeout(run, 0));
+  else setTimeout(run, 0);
+}
 
 const isId = (value: unknown): value is Id =>
   (typeof value === 'number' && Number.isFinite(value) && value > 0) ||
@@ -65,8 +75,9 @@ export function SearchController({ navigator, close, resultsShown }: SearchContr
       }
       searchResults.current = withReply(searchResults.current, answer, page);
       list.current?.showResults(searchResults.current);
-      // After this frame: whatever waits for results must not hold them up.
-      if (resultsShownRef.current) setTimeout(resultsShownRef.current, 0);
+      afterFrame(() => {
+        if (!closed.current) resultsShownRef.current?.();
+      });
     },
     [resultsShownRef],
   );

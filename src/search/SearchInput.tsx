@@ -12,7 +12,6 @@ import {
 import { trackScreenView } from '../app/analytics/ga';
 import { searchPath } from '../app/analytics/pageViews';
 import { useNativeDriver } from '../controls/nativeDriver';
-import { useLatestRef } from '../controls/useLatest';
 import { dismissKeyboard } from '../platform/keyboard';
 import { showToast } from '../platform/toast';
 import { searchPictures } from './pictures';
@@ -57,7 +56,12 @@ export function SearchInput({
   close,
   ref,
 }: SearchInputProps) {
-  const [searchTerm, setSearchTerm] = useState('');
+  // The field keeps its own text; the term is only read when a search starts, so a key
+  // pressed draws nothing of the bar again.
+  const searchTerm = useRef('');
+  const setSearchTerm = useCallback((text: string) => {
+    searchTerm.current = text;
+  }, []);
   const [searching, setSearchingState] = useState(false);
   // Read by taps that come before the next render.
   const searchingNow = useRef(false);
@@ -127,7 +131,6 @@ export function SearchInput({
     [setSearching],
   );
 
-  const termRef = useLatestRef(searchTerm);
   const blankTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(
     () => () => {
@@ -139,7 +142,7 @@ export function SearchInput({
   const startSearch = useCallback(() => {
     if (searchingNow.current) return;
     setSearching(true);
-    const term = termRef.current;
+    const term = searchTerm.current;
     if (isBlankTerm(term)) {
       showToast('No Search entered.');
       blankTimer.current = setTimeout(() => setSearching(false), BLANK_BUSY_MS);
@@ -150,7 +153,7 @@ export function SearchInput({
     trackScreenView(searchPath(term));
     search(term);
     hideButton();
-  }, [search, setSearching, hideButton, termRef]);
+  }, [search, setSearching, hideButton]);
 
   const onBlur = useCallback(() => {
     dismissKeyboard();
@@ -175,7 +178,6 @@ export function SearchInput({
           autoCapitalize="none"
           autoCorrect={false}
           returnKeyType="search"
-          value={searchTerm}
           onChangeText={setSearchTerm}
           onSubmitEditing={startSearch}
           onFocus={showButton}

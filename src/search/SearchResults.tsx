@@ -1,7 +1,7 @@
 import { useCallback, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import {
-  FlatList,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   useWindowDimensions,
@@ -130,11 +130,6 @@ export function SearchResults({ nextPage, getPostId, threadLoading, ref }: Searc
     [getPostId, threadLoading],
   );
 
-  const renderItem = useCallback(
-    ({ item }: { item: SearchResult }) => <SearchRow result={item} onRowClick={onRowClick} />,
-    [onRowClick],
-  );
-
   if (!state.ready) {
     return (
       <View style={[styles.busy, { paddingBottom: 170 }]} testID="search-busy">
@@ -182,20 +177,19 @@ export function SearchResults({ nextPage, getPostId, threadLoading, ref }: Searc
     );
 
   return (
-    <FlatList
+    <ScrollView
       testID="search-results"
       style={[styles.list, { width: width - 34, maxHeight: height }]}
-      data={record.results}
-      keyExtractor={keyOf}
-      renderItem={renderItem}
-      ListHeaderComponent={header}
-      ListFooterComponent={state.newResults || state.failed ? footer : null}
       onScroll={onScroll}
       scrollEventThrottle={SCROLL_SAMPLE_MS}
       keyboardShouldPersistTaps="handled"
-      initialNumToRender={10}
-      windowSize={7}
-    />
+    >
+      {header}
+      {record.results.map((item, index) => (
+        <SearchRow key={keyOf(item, index)} result={item} onRowClick={onRowClick} />
+      ))}
+      {state.newResults || state.failed ? footer : null}
+    </ScrollView>
   );
 }
 

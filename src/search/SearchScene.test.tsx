@@ -1,6 +1,4 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
-
 import { data } from '../api/data';
 import { withNodeFetch } from '../api/testing/nodeFetch';
 import {
@@ -109,11 +107,11 @@ async function scrollToEnd() {
   });
 }
 
-/** The results the list holds (it draws only those near the view). */
-const rowIds = () => {
-  const lists = screen.UNSAFE_queryAllByType(FlatList);
-  return lists.length ? (lists[0].props.data as SearchResult[]).map((r) => r.cid) : [];
-};
+/** The results the list holds, in their order. */
+const rowIds = () =>
+  screen
+    .queryAllByTestId(/^search-row-\d+$/)
+    .map((row) => Number(String(row.props.testID).slice('search-row-'.length)));
 
 describe('searching', () => {
   test('a term is sent and tracked as typed, and its first page shows with the count', async () => {

@@ -37,8 +37,12 @@ const SearchBanner = memo(function SearchBanner({ live }: { live: boolean }) {
   );
 });
 
-/** The search screen: its background, the ad strip, and the bar over the results. */
-export function SearchScene({ route, navigator }: SceneProps) {
+/**
+ * The search screen: its background, the ad strip, and the bar over the results. Drawn again
+ * only for a route or navigator of its own: the stack draws every scene again when a thread is
+ * opened over it, and the results need not be.
+ */
+export const SearchScene = memo(function SearchScene({ route, navigator }: SceneProps) {
   // The back key leaves the screen while it is the one in view (no page view: that is the cross's).
   useEffect(
     () =>
@@ -76,7 +80,7 @@ export function SearchScene({ route, navigator }: SceneProps) {
       <SearchController navigator={navigator} close={close} resultsShown={resultsShown} />
     </ImageBackground>
   );
-}
+});
 
 const styles = StyleSheet.create({
   stretched: { width: '100%', height: '100%' },
