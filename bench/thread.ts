@@ -268,6 +268,8 @@ async function openFromWatched(bench: Bench): Promise<number> {
   await page.getByTestId('forum-scene--100').getByTestId('strap1_tab_3').click();
   const row = page.getByTestId('watchedThreads').getByTestId(`LongPressWrapper_thread_${threadId}`);
   await row.waitFor();
+  // The tab slides in: a tap before it has settled lands on the page it leaves.
+  await row.click({ trial: true });
   await page.waitForTimeout(300);
   await markDrawn(page, `post-${record.posts[0].postId}`);
   await tapCentre(page, row);

@@ -9,7 +9,7 @@ import {
 import type { ThreadSummary } from '../api/types';
 import type { LongPressOrigin } from '../app/analytics/pageViews';
 import type { RouteRecord } from '../app/routes';
-import { ListEnd, listTuning, ListRefreshControl, useListEnd, useUniqueKeys } from './listParts';
+import { fixedRowTuning, ListEnd, ListRefreshControl, useListEnd, useUniqueKeys } from './listParts';
 import { shownThreads, threadRowLayout, ThreadRow } from './ThreadRow';
 import type { RowLongPressHandler } from './types';
 
@@ -71,7 +71,7 @@ export const ThreadFeedList = memo(function ThreadFeedList(props: ThreadFeedList
 
   return (
     <FlatList
-      {...listTuning}
+      {...fixedRowTuning}
       key={props.listKey}
       testID={props.listKey}
       ref={props.listRef}

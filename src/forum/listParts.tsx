@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Platform,
   type LayoutChangeEvent,
@@ -7,6 +7,7 @@ import {
   StyleSheet,
   Text,
   View,
+  type ViewProps,
 } from 'react-native';
 
 import { Spinner } from '../controls';
@@ -35,6 +36,35 @@ export const listTuning = {
   keyboardShouldPersistTaps: 'handled' as const,
   // The pressed row is always one that is drawn; a row that is not is simply not scrolled to.
   onScrollToIndexFailed: () => undefined,
+};
+
+interface CellProps extends ViewProps {
+  cellKey?: string;
+  index?: number;
+  item?: unknown;
+  children?: ReactNode;
+}
+
+/**
+ * WEB ONLY: the cell of a list whose rows are placed by arithmetic (`getItemLayout`). The list
+ * hands every cell a layout handler, which on web is a resize observation and a forced layout
+ * of the page per row, only to learn frames the list already computes; appending a group of
+ * rows paid for each of them in one frame. The cell drops the handler and draws a plain view.
+ */
+function FixedRowCell({
+  onLayout: _onLayout,
+  cellKey: _key,
+  index: _index,
+  item: _item,
+  ...rest
+}: CellProps) {
+  return <View {...rest} />;
+}
+
+/** `listTuning` for lists of rows of one fixed height, which they place by `getItemLayout`. */
+export const fixedRowTuning = {
+  ...listTuning,
+  CellRendererComponent: Platform.OS === 'web' ? FixedRowCell : undefined,
 };
 
 /** The list-end spinner: dots of 8 points with 20 points of space below them. */

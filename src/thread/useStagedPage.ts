@@ -7,9 +7,11 @@ const FIRST_ROWS = 1;
 /**
  * Rows added in each frame after it. A heavy post (nested quotes, lists,
  * pictures) costs several milliseconds to draw: a page's rows in one go made
- * a long task, a few at a time keep each frame short.
+ * a long task, and two of them in one frame still took as long as the page's
+ * whole first frame. One a frame fills the page within ten frames, below the
+ * fold, while the reader starts on the first post.
  */
-export const ROWS_PER_FRAME = 2;
+export const ROWS_PER_FRAME = 1;
 
 /**
  * How many rows a page draws in its first frame. A page shown from its top
