@@ -26,7 +26,7 @@ import {
   EmptyText,
   ListEnd,
   ListSpinner,
-  fixedRowTuning,
+  threadRowTuning,
   listTuning,
   ListRefreshControl,
   useListEnd,
@@ -399,7 +399,7 @@ export function FollowingTab(props: TabPageProps) {
       title: 'Threads',
       render: () => (
         <FlatList
-          {...fixedRowTuning}
+          {...threadRowTuning}
           key="followingThreads"
           testID="followingThreads"
           ref={threadList}

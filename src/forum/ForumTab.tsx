@@ -16,7 +16,7 @@ import { watchedIdsOf } from './feeds';
 import { forumIdOf } from './forumIds';
 import {
   ListEnd,
-  fixedRowTuning,
+  threadRowTuning,
   listTuning,
   ListRefreshControl,
   useListEnd,
@@ -301,7 +301,7 @@ export function ForumTab(props: TabPageProps) {
 
   const threadsList = (
     <FlatList
-      {...fixedRowTuning}
+      {...threadRowTuning}
       key="forumView_section_0"
       testID="forumView_section_0"
       ref={threadList}

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import {
   Platform,
   type LayoutChangeEvent,
@@ -7,7 +7,6 @@ import {
   StyleSheet,
   Text,
   View,
-  type ViewProps,
 } from 'react-native';
 
 import { Spinner } from '../controls';
@@ -38,33 +37,16 @@ export const listTuning = {
   onScrollToIndexFailed: () => undefined,
 };
 
-interface CellProps extends ViewProps {
-  cellKey?: string;
-  index?: number;
-  item?: unknown;
-  children?: ReactNode;
-}
-
 /**
- * WEB ONLY: the cell of a list whose rows are placed by arithmetic (`getItemLayout`). The list
- * hands every cell a layout handler, which on web is a resize observation and a forced layout
- * of the page per row, only to learn frames the list already computes; appending a group of
- * rows paid for each of them in one frame. The cell drops the handler and draws a plain view.
+ * `listTuning` for the lists of thread rows. They add a row a frame: three at once, with the
+ * list's own work around them, made frames of over 50 ms at a quarter of a phone's speed while
+ * a new group of rows came in. The cells keep their layout handlers: without them the list
+ * learns late that its window is running out and fills it in one long frame.
  */
-function FixedRowCell({
-  onLayout: _onLayout,
-  cellKey: _key,
-  index: _index,
-  item: _item,
-  ...rest
-}: CellProps) {
-  return <View {...rest} />;
-}
-
-/** `listTuning` for lists of rows of one fixed height, which they place by `getItemLayout`. */
-export const fixedRowTuning = {
+export const threadRowTuning = {
   ...listTuning,
-  CellRendererComponent: Platform.OS === 'web' ? FixedRowCell : undefined,
+  maxToRenderPerBatch: 1,
+  updateCellsBatchingPeriod: 16,
 };
 
 /** The list-end spinner: dots of 8 points with 20 points of space below them. */
