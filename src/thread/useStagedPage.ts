@@ -66,18 +66,26 @@ export function useStagedPage(page: number, posts: readonly PostRecord[], first:
   const step = current.count;
   useEffect(() => {
     if (!pending) return;
-    // The frame after next: this one has been painted by then, also when the change came
-    // from a tap, whose effects run before the browser paints.
+    // After the frame that shows the rows so far has been painted (a task queued from its
+    // animation frame runs after the paint), at the next frame: the page's first post is on
+    // screen before any more of its rows are drawn, also when the change came from a tap,
+    // whose effects run before the browser paints.
+    let timer: ReturnType<typeof setTimeout> | undefined;
     let frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(() =>
-        setStage((s) =>
-          pending === 'rows'
-            ? { ...s, count: Math.min(s.posts.length, s.count + ROWS_PER_FRAME) }
-            : { ...s, leaving: null },
-        ),
-      );
+      timer = setTimeout(() => {
+        frame = requestAnimationFrame(() =>
+          setStage((s) =>
+            pending === 'rows'
+              ? { ...s, count: Math.min(s.posts.length, s.count + ROWS_PER_FRAME) }
+              : { ...s, leaving: null },
+          ),
+        );
+      }, 0);
     });
-    return () => cancelAnimationFrame(frame);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, [pending, step]);
 
   return current;
