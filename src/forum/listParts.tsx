@@ -40,8 +40,9 @@ export const listTuning = {
 /**
  * `listTuning` for the lists of thread rows. They add a row a frame: three at once, with the
  * list's own work around them, made frames of over 50 ms at a quarter of a phone's speed while
- * a new group of rows came in. The cells keep their layout handlers: without them the list
- * learns late that its window is running out and fills it in one long frame.
+ * a new group of rows came in. The cells keep the layout handlers the list gives them, though
+ * the rows are placed by arithmetic: a web cell without one measured worse (more long frames,
+ * likely as the list then learns late that the rows it has drawn are running out).
  */
 export const threadRowTuning = {
   ...listTuning,
