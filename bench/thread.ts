@@ -15,12 +15,14 @@
  *     figure (target: at most 3).
  *  2. A cached page switch, at 1x CPU: "show more posts" on a page already
  *     fetched, to its first post drawn; the page's script time from CDP's
- *     ScriptDuration (target: under 16.7 ms) and the wall time.
+ *     ScriptDuration, read over and over from the tap to the first post drawn
+ *     (target: under 16.7 ms), and the wall time.
  *  3. Scrolling the heavy page from top to bottom by mouse wheel at 4x CPU:
  *     the longest frame (target: no frame over 100 ms).
  *
  * Rounds: BENCH_ROUNDS (5) for 1 and 2; the median is reported. The web
- * build is made when it is out of date (as `npm start` does). Results are
+ * build is made when it is out of date (as `npm start` does), unless
+ * BENCH_WEB_ROOT names another export to serve. Results are
  * printed and written to bench/results/thread.json.
  */
 import { chromium, type Browser, type CDPSession, type Locator, type Page } from 'playwright-core';
@@ -268,6 +270,8 @@ async function openFromWatched(bench: Bench): Promise<number> {
   await page.getByTestId('forum-scene--100').getByTestId('strap1_tab_3').click();
   const row = page.getByTestId('watchedThreads').getByTestId(`LongPressWrapper_thread_${threadId}`);
   await row.waitFor();
+  // The tab slides in: a tap before it has settled lands on the page it leaves.
+  await row.click({ trial: true });
   await page.waitForTimeout(300);
   await markDrawn(page, `post-${record.posts[0].postId}`);
   await tapCentre(page, row);
@@ -294,7 +298,48 @@ async function scriptSeconds(cdp: CDPSession): Promise<number> {
   return metrics.find((m) => m.name === 'ScriptDuration')?.value ?? 0;
 }
 
-/** "show more posts" on a page whose next page is in the cache: wall and script time. */
+interface ScriptSample {
+  /** The page's clock (`performance.now()`) when the reading was taken. */
+  at: number;
+  /** The page's script time so far, ms. */
+  script: number;
+}
+
+/**
+ * Reads the page's script time over and over until stopped. A single reading after the
+ * first post is drawn comes a round trip late, and whatever the page does in that time
+ * (the page's further rows, a layout report) was counted with the switch.
+ */
+function pollScript(cdp: CDPSession) {
+  const samples: ScriptSample[] = [];
+  let polling = true;
+  const done = (async () => {
+    while (polling) {
+      const { metrics } = await cdp.send('Performance.getMetrics');
+      const value = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
+      samples.push({
+        at: (value('Timestamp') - value('NavigationStart')) * 1000,
+        script: value('ScriptDuration') * 1000,
+      });
+    }
+  })();
+  return {
+    /** Script time from the last reading before `from` to the first one after `to`. */
+    async between(from: number, to: number): Promise<number> {
+      polling = false;
+      await done;
+      const start = samples.filter((s) => s.at <= from).at(-1) ?? samples[0];
+      const end = samples.find((s) => s.at >= to) ?? samples.at(-1)!;
+      return end.script - start.script;
+    },
+  };
+}
+
+/**
+ * "show more posts" on a page whose next page is in the cache: wall time, and script time
+ * from the tap to the first post drawn (`script`; `scriptToAnswer` is the same read once
+ * the page has answered that it is drawn, as this bench used to).
+ */
 async function cachedSwitch(bench: Bench, nextFirst: number) {
   const { page, cdp } = bench;
   await wheelTo(page, 'thread-previous', -900);
@@ -304,11 +349,16 @@ async function cachedSwitch(bench: Bench, nextFirst: number) {
   await page.waitForTimeout(300);
   await markDrawn(page, `post-${nextFirst}`);
   const before = await scriptSeconds(cdp);
+  const poll = pollScript(cdp);
   await tapCentre(page, 'thread-more');
   const drawn = await drawnAt(page);
   const after = await scriptSeconds(cdp);
-  const tap = await page.evaluate(() => (window as unknown as { __tap: number }).__tap);
-  return { wall: drawn - tap, script: (after - before) * 1000 };
+  const { tap, origin } = await page.evaluate(() => ({
+    tap: (window as unknown as { __tap: number }).__tap,
+    origin: performance.timeOrigin,
+  }));
+  const script = await poll.between(tap - origin, drawn - origin);
+  return { wall: drawn - tap, script, scriptToAnswer: (after - before) * 1000 };
 }
 
 /** Wheels through the page from top to bottom, recording every frame's length. */
@@ -340,10 +390,12 @@ async function scrollFrames(page: Page): Promise<number[]> {
 }
 
 async function main() {
-  buildWebIfStale();
+  // BENCH_WEB_ROOT: a web build exported elsewhere, to hold two builds against each other.
+  const built = process.env.BENCH_WEB_ROOT;
+  if (!built) buildWebIfStale();
   const work = mkdtempSync(join(tmpdir(), 'bench-thread-'));
   const webRoot = join(work, 'web');
-  cpSync(distDir, webRoot, { recursive: true });
+  cpSync(built ?? distDir, webRoot, { recursive: true });
   const site = await startSite({
     dbPath: ':memory:',
     webRoot,
@@ -417,7 +469,7 @@ async function main() {
     await wheelTo(page, 'thread-more', 900);
     await tapCentre(page, 'thread-more');
     await page.getByTestId(`post-${page2.posts[0].postId}`).waitFor();
-    const switches: { wall: number; script: number }[] = [];
+    const switches: { wall: number; script: number; scriptToAnswer: number }[] = [];
     for (let round = 0; round < ROUNDS; round++) {
       switches.push(await cachedSwitch(bench, page2.posts[0].postId));
     }
@@ -436,6 +488,7 @@ async function main() {
         cpu: 1,
         wall: switches.map((s) => s.wall),
         script: switches.map((s) => s.script),
+        scriptToAnswer: switches.map((s) => s.scriptToAnswer),
         wallMedian: median(switches.map((s) => s.wall)),
         scriptMedian,
       },
@@ -449,7 +502,9 @@ async function main() {
     );
     console.log(`Cached page switch (1x CPU, median of ${ROUNDS}):`);
     console.log(
-      `  script ${ms(scriptMedian)} (target < 16.7 ms), wall ${ms(results.cachedSwitch.wallMedian)}`,
+      `  script ${ms(scriptMedian)} (target < 16.7 ms), worst ${ms(Math.max(...results.cachedSwitch.script))}, ` +
+        `read after the answer ${ms(median(results.cachedSwitch.scriptToAnswer))}, ` +
+        `wall ${ms(results.cachedSwitch.wallMedian)}`,
     );
     console.log('Scrolling the page (4x CPU):');
     console.log(

@@ -127,10 +127,12 @@ async function throttle(cdp: CDPSession, rate: number) {
 }
 
 async function main() {
-  buildWebIfStale();
+  // BENCH_WEB_ROOT: a web build exported elsewhere, to hold two builds against each other.
+  const built = process.env.BENCH_WEB_ROOT;
+  if (!built) buildWebIfStale();
   const work = mkdtempSync(join(tmpdir(), 'bench-typing-'));
   const webRoot = join(work, 'web');
-  cpSync(distDir, webRoot, { recursive: true });
+  cpSync(built ?? distDir, webRoot, { recursive: true });
   const site = await startSite({ dbPath: ':memory:', webRoot, port: 0, host: '127.0.0.1' });
   const browser = await chromium.launch({ executablePath: CHROMIUM });
   try {

@@ -1,11 +1,23 @@
 import { type Ref, useImperativeHandle, useRef, useState } from 'react';
 import {
+  Platform,
   TextInput as PlatformTextInput,
   StyleSheet,
   type TextInputProps as PlatformTextInputProps,
 } from 'react-native';
 
 import type { TextFieldHandle } from './TextInput';
+
+/** The reply field's handle: focus, and text put in from code where the field keeps its own. */
+export interface ReplyFieldHandle extends TextFieldHandle {
+  /**
+   * WEB ONLY: the field holds `text` with the caret at `caret`, set on the page's own field.
+   * A field left to keep its text (no `value`) draws nothing of React's per keystroke; what
+   * code puts in goes straight to the element, so the caret is where the caller says and the
+   * keyboard does not move. Elsewhere it does nothing: phones are given `value` and `selection`.
+   */
+  setText(text: string, caret: number): void;
+}
 
 export interface ReplyInputProps extends Omit<
   PlatformTextInputProps,
@@ -16,7 +28,7 @@ export interface ReplyInputProps extends Omit<
   focusHandler?: () => void;
   blurHandler?: () => void;
   updateHandler?: (text: string) => void;
-  ref?: Ref<TextFieldHandle>;
+  ref?: Ref<ReplyFieldHandle>;
 }
 
 /**
@@ -39,6 +51,12 @@ export function ReplyInput({
   useImperativeHandle(ref, () => ({
     focus: () => field.current?.focus(),
     blur: () => field.current?.blur(),
+    setText: (text: string, caret: number) => {
+      const node = field.current as unknown as HTMLTextAreaElement | null;
+      if (Platform.OS !== 'web' || !node || typeof node.setSelectionRange !== 'function') return;
+      node.value = text;
+      node.setSelectionRange(caret, caret);
+    },
   }));
 
   return (

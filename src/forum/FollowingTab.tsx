@@ -26,6 +26,7 @@ import {
   EmptyText,
   ListEnd,
   ListSpinner,
+  threadRowTuning,
   listTuning,
   ListRefreshControl,
   useListEnd,
@@ -398,7 +399,7 @@ export function FollowingTab(props: TabPageProps) {
       title: 'Threads',
       render: () => (
         <FlatList
-          {...listTuning}
+          {...threadRowTuning}
           key="followingThreads"
           testID="followingThreads"
           ref={threadList}

@@ -16,6 +16,7 @@ import { watchedIdsOf } from './feeds';
 import { forumIdOf } from './forumIds';
 import {
   ListEnd,
+  threadRowTuning,
   listTuning,
   ListRefreshControl,
   useListEnd,
@@ -300,7 +301,7 @@ export function ForumTab(props: TabPageProps) {
 
   const threadsList = (
     <FlatList
-      {...listTuning}
+      {...threadRowTuning}
       key="forumView_section_0"
       testID="forumView_section_0"
       ref={threadList}

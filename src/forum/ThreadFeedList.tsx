@@ -9,7 +9,13 @@ import {
 import type { ThreadSummary } from '../api/types';
 import type { LongPressOrigin } from '../app/analytics/pageViews';
 import type { RouteRecord } from '../app/routes';
-import { ListEnd, listTuning, ListRefreshControl, useListEnd, useUniqueKeys } from './listParts';
+import {
+  threadRowTuning,
+  ListEnd,
+  ListRefreshControl,
+  useListEnd,
+  useUniqueKeys,
+} from './listParts';
 import { shownThreads, threadRowLayout, ThreadRow } from './ThreadRow';
 import type { RowLongPressHandler } from './types';
 
@@ -71,7 +77,7 @@ export const ThreadFeedList = memo(function ThreadFeedList(props: ThreadFeedList
 
   return (
     <FlatList
-      {...listTuning}
+      {...threadRowTuning}
       key={props.listKey}
       testID={props.listKey}
       ref={props.listRef}

@@ -36,6 +36,19 @@ export const listTuning = {
   onScrollToIndexFailed: () => undefined,
 };
 
+/**
+ * `listTuning` for the lists of thread rows. They add a row a frame: three at once, with the
+ * list's own work around them, made frames of over 50 ms at a quarter of a phone's speed while
+ * a new group of rows came in. The cells keep the layout handlers the list gives them, though
+ * the rows are placed by arithmetic: a web cell without one measured worse (more long frames,
+ * likely as the list then learns late that the rows it has drawn are running out).
+ */
+export const threadRowTuning = {
+  ...listTuning,
+  maxToRenderPerBatch: 1,
+  updateCellsBatchingPeriod: 16,
+};
+
 /** The list-end spinner: dots of 8 points with 20 points of space below them. */
 const END_DOT = 8;
 const END_SPACE_BELOW = 20;

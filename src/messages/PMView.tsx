@@ -17,8 +17,7 @@ import type { RootNavigator } from '../app/navigator/sceneProps';
 import { useServices } from '../app/services';
 import { Avatar } from '../content/Avatar';
 import { BBCodeRenderer } from '../content/BBCodeRenderer';
-import { ReplyInput } from '../controls/ReplyInput';
-import type { TextFieldHandle } from '../controls/TextInput';
+import { ReplyInput, type ReplyFieldHandle } from '../controls/ReplyInput';
 import { useLatestRef } from '../controls/useLatest';
 import { showToast } from '../platform/toast';
 import {
@@ -101,7 +100,7 @@ function PMViewBody(props: PMViewProps) {
   const processingRef = useRef(false);
   const visibleRef = useLatestRef(visible);
   const scrollToLast = useRef(false);
-  const input = useRef<TextFieldHandle>(null);
+  const input = useRef<ReplyFieldHandle>(null);
   const list = useRef<ScrollView>(null);
   const latest = useLatestRef(props);
 

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import {
+  Platform,
   StyleSheet,
   Text,
   View,
@@ -11,8 +12,7 @@ import type { ThreadRecord } from '../api/types';
 import { trackScreenView } from '../app/analytics/ga';
 import { clearDraft, flushDrafts, loadDraft, saveDraft } from '../app/drafts';
 import { useServices } from '../app/services';
-import { ReplyInput } from '../controls/ReplyInput';
-import type { TextFieldHandle } from '../controls/TextInput';
+import { ReplyInput, type ReplyFieldHandle } from '../controls/ReplyInput';
 import { useLatestRef } from '../controls/useLatest';
 import type { PickSource } from '../controls/photoAttach';
 import { showToast } from '../platform/toast';
@@ -62,16 +62,27 @@ interface Selection {
 }
 
 /**
+ * WEB ONLY: the field keeps its own text. A field given its text back on each keystroke drew
+ * the whole box per key; here typing draws nothing, and text put in by the box (a mention, a
+ * quote, a photo's tag, the draft, clearing after a send) is set on the field with its caret.
+ * Phones keep the given `value`: their fields take it without moving the caret or keyboard.
+ */
+const KEEPS_OWN_TEXT = Platform.OS === 'web';
+
+/**
  * The reply box at the foot of the thread: the reply field with its mention
  * suggestions, the photo buttons, "Post anonymously" where the forum allows
  * it, and "Send" (or "Cancel" and "Save" while a post is being edited). It
- * keeps the text it is given itself, so typing draws nothing but the box; an
+ * keeps the text it is given itself, so typing draws nothing but the box (on web, nothing); an
  * unsent reply is kept as the thread's draft.
  */
 export function ReplyBox(props: ReplyBoxProps) {
   const { thread, onFocusChange, setReady, showPost, onEditMode, ref } = props;
   const { getSession, apiEndpoint, rootEndpoint } = useServices();
+  // Phones: what the field shows. On web the field keeps its text itself (`KEEPS_OWN_TEXT`), and
+  // only its emptiness is drawn.
   const [reply, setReply] = useState('');
+  const [empty, setEmpty] = useState(true);
   const [processing, setProcessing] = useState(false);
   const [anonymousPost, setAnonymousPost] = useState(false);
   const [editPost, setEditPost] = useState<number | false>(false);
@@ -80,7 +91,7 @@ export function ReplyBox(props: ReplyBoxProps) {
   // Set once to put the caret after an insertion; the field is left alone otherwise.
   const [selection, setSelection] = useState<Selection | undefined>(undefined);
 
-  const field = useRef<TextFieldHandle>(null);
+  const field = useRef<ReplyFieldHandle>(null);
   const boxArea = useRef<View>(null);
   useKeepFocus(boxArea);
   const work = useRef({
@@ -103,11 +114,22 @@ export function ReplyBox(props: ReplyBoxProps) {
     (text: string) => {
       const w = work.current;
       w.reply = text;
-      setReply(text);
+      if (!KEEPS_OWN_TEXT) setReply(text);
+      setEmpty(text === '');
       if (w.editPost === false) saveDraft(draftTarget(), { text, anonymous: w.anonymous });
     },
     [draftTarget],
   );
+
+  /** Text the field shows from now on, put there by the box; the caret goes to `at`. */
+  const showText = useCallback((text: string, at: number) => {
+    const w = work.current;
+    w.reply = text;
+    w.currentCursorPos = at;
+    setEmpty(text === '');
+    if (KEEPS_OWN_TEXT) field.current?.setText(text, at);
+    else setReply(text);
+  }, []);
 
   /** Text put in the field by the box itself; the caret goes to `caret`, else to the end. */
   const setText = useCallback(
@@ -115,7 +137,8 @@ export function ReplyBox(props: ReplyBoxProps) {
       keepText(text);
       const at = caret ?? text.length;
       work.current.currentCursorPos = at;
-      setSelection({ start: at, end: at });
+      if (KEEPS_OWN_TEXT) field.current?.setText(text, at);
+      else setSelection({ start: at, end: at });
     },
     [keepText],
   );
@@ -126,17 +149,15 @@ export function ReplyBox(props: ReplyBoxProps) {
     w.closed = false;
     void loadDraft(draftTarget()).then((draft) => {
       if (w.closed || !draft || w.reply !== '' || w.editPost !== false) return;
-      w.reply = draft.text;
       w.anonymous = !!draft.anonymous;
-      w.currentCursorPos = draft.text.length;
-      setReply(draft.text);
+      showText(draft.text, draft.text.length);
       setAnonymousPost(!!draft.anonymous);
     });
     return () => {
       w.closed = true;
       void flushDrafts();
     };
-  }, [draftTarget]);
+  }, [draftTarget, showText]);
 
   const focusField = () => field.current?.focus();
   const blurField = () => field.current?.blur();
@@ -231,8 +252,7 @@ export function ReplyBox(props: ReplyBoxProps) {
     if (outcome.kind === 'sent') {
       // Only what was sent goes: text typed while it was on its way stays.
       const rest = w.reply === message ? '' : w.reply;
-      w.reply = rest;
-      setReply(rest);
+      if (rest === '') showText('', 0);
       if (rest === '') void clearDraft(draftTarget());
       else saveDraft(draftTarget(), { text: rest, anonymous: w.anonymous });
       if (outcome.postId !== null) showPost(outcome.postId);
@@ -334,7 +354,6 @@ export function ReplyBox(props: ReplyBoxProps) {
   }));
 
   const editing = editPost !== false;
-  const empty = reply === '';
   const canAnonymous = !!thread.forum?.permissions?.anonymousPosting && !editing;
 
   return (
@@ -359,9 +378,9 @@ export function ReplyBox(props: ReplyBoxProps) {
             accessibilityLabel={editing ? 'Edit your post' : 'Reply'}
             placeholder={editing ? 'Edit...' : 'Reply...'}
             placeholderTextColor="#9aa7b0"
-            value={reply}
+            value={KEEPS_OWN_TEXT ? undefined : reply}
             editable={!processing}
-            selection={selection}
+            selection={KEEPS_OWN_TEXT ? undefined : selection}
             initialHeight={inputFocused ? 72 : 27}
             maxHeight={inputFocused ? 72 : 27}
             style={processing ? styles.dimmed : undefined}

@@ -23,7 +23,8 @@ describe('a new page is drawn a few rows at a time', () => {
     const one = pageOf(1);
     const two = pageOf(2);
     const { result, rerender } = renderHook(
-      ({ page, posts }: { page: number; posts: PostRecord[] }) => useStagedPage(page, posts, firstStage(posts, null, page)),
+      ({ page, posts }: { page: number; posts: PostRecord[] }) =>
+        useStagedPage(page, posts, firstStage(posts, null, page)),
       { initialProps: { page: 1, posts: one } },
     );
     // Let the first page fill in.
@@ -46,6 +47,37 @@ describe('a new page is drawn a few rows at a time', () => {
     while (expected.at(-1)! < 10) expected.push(Math.min(10, expected.at(-1)! + ROWS_PER_FRAME));
     expect(counts).toEqual(expected);
     expect(result.current).toMatchObject({ page: 2, count: 10, leaving: null });
+  });
+
+  test('no further row is drawn until the frame showing the rows so far has been painted', () => {
+    // Animation frames run by hand; a task after one of them stands for "after its paint".
+    let frames: FrameRequestCallback[] = [];
+    const flushFrames = () => {
+      const run = frames;
+      frames = [];
+      act(() => run.forEach((callback) => callback(0)));
+    };
+    const raf = jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((callback) => {
+      frames.push(callback);
+      return frames.length;
+    });
+    try {
+      const pages = [pageOf(1), pageOf(2)];
+      const { result, rerender } = renderHook(
+        ({ page }: { page: number }) => useStagedPage(page, pages[page - 1], 1),
+        { initialProps: { page: 1 } },
+      );
+      rerender({ page: 2 });
+      for (let i = 0; i < 5; i++) flushFrames();
+      expect(result.current.count).toBe(1);
+
+      act(() => jest.runOnlyPendingTimers());
+      expect(result.current.count).toBe(1);
+      flushFrames();
+      expect(result.current.count).toBe(1 + ROWS_PER_FRAME);
+    } finally {
+      raf.mockRestore();
+    }
   });
 
   test.each([

@@ -7,9 +7,11 @@ const FIRST_ROWS = 1;
 /**
  * Rows added in each frame after it. A heavy post (nested quotes, lists,
  * pictures) costs several milliseconds to draw: a page's rows in one go made
- * a long task, a few at a time keep each frame short.
+ * a long task, and two of them in one frame still took as long as the page's
+ * whole first frame. One a frame fills the page within ten frames, below the
+ * fold, while the reader starts on the first post.
  */
-export const ROWS_PER_FRAME = 2;
+export const ROWS_PER_FRAME = 1;
 
 /**
  * How many rows a page draws in its first frame. A page shown from its top
@@ -64,18 +66,26 @@ export function useStagedPage(page: number, posts: readonly PostRecord[], first:
   const step = current.count;
   useEffect(() => {
     if (!pending) return;
-    // The frame after next: this one has been painted by then, also when the change came
-    // from a tap, whose effects run before the browser paints.
+    // After the frame that shows the rows so far has been painted (a task queued from its
+    // animation frame runs after the paint), at the next frame: the page's first post is on
+    // screen before any more of its rows are drawn, also when the change came from a tap,
+    // whose effects run before the browser paints.
+    let timer: ReturnType<typeof setTimeout> | undefined;
     let frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(() =>
-        setStage((s) =>
-          pending === 'rows'
-            ? { ...s, count: Math.min(s.posts.length, s.count + ROWS_PER_FRAME) }
-            : { ...s, leaving: null },
-        ),
-      );
+      timer = setTimeout(() => {
+        frame = requestAnimationFrame(() =>
+          setStage((s) =>
+            pending === 'rows'
+              ? { ...s, count: Math.min(s.posts.length, s.count + ROWS_PER_FRAME) }
+              : { ...s, leaving: null },
+          ),
+        );
+      }, 0);
     });
-    return () => cancelAnimationFrame(frame);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, [pending, step]);
 
   return current;
