@@ -13,8 +13,9 @@
  * highest ratio beside them.
  *
  * Settings (environment): BENCH_CONCURRENCY (16), BENCH_SECONDS per run (1),
- * BENCH_ROUNDS (5), BENCH_MAX_REQUESTS per run (50000). Results also go to
- * bench/results/site.json.
+ * BENCH_ROUNDS (5), BENCH_MAX_REQUESTS per run (50000), BENCH_ENDPOINTS (names,
+ * comma-separated, e.g. "thread page": only those are measured; all unless
+ * given). Results also go to bench/results/site.json.
  */
 import Fastify from 'fastify';
 import { fork, type ChildProcess } from 'node:child_process';
@@ -236,7 +237,9 @@ async function drive(): Promise<void> {
       `${'endpoint'.padEnd(12)}${'bytes'.padStart(8)}${'req/s'.padStart(8)}${'p99 ms'.padStart(8)}` +
         `${'base/s'.padStart(8)}${'p99 ms'.padStart(8)}   ratio  (lowest-highest)`,
     );
+    const chosen = process.env.BENCH_ENDPOINTS?.split(',').map((name: string) => name.trim());
     for (const endpoint of ready.endpoints) {
+      if (chosen && !chosen.includes(endpoint.name)) continue;
       if (endpoint.status < 200 || endpoint.status >= 300) {
         skipped.push(`${endpoint.name} (${endpoint.path}) answered ${endpoint.status}`);
         continue;

@@ -3,7 +3,7 @@
  * only its SHA-256, with the member and the session's own security token.
  * Guests have no session row: they are the fixed guest visitor.
  */
-import { createHash, randomBytes } from 'node:crypto';
+import { hash, randomBytes } from 'node:crypto';
 
 import { SESSION_LIFETIME_SECONDS } from '../config';
 import type { SiteDatabase } from '../db/open';
@@ -47,7 +47,7 @@ export interface NewSession {
 }
 
 export function hashSessionId(sessionId: string): string {
-  return createHash('sha256').update(sessionId).digest('hex');
+  return hash('sha256', sessionId, 'hex');
 }
 
 /** Sessions whose members are kept in memory at once. */

@@ -5,7 +5,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { SESSION_COOKIE, SESSION_LIFETIME_SECONDS } from '../config';
-import { clearCookie, parseCookies, setCookie, type CookieOptions } from '../http/cookies';
+import { clearCookie, cookieNamed, setCookie, type CookieOptions } from '../http/cookies';
 import { GUEST, type MemberVisitor, type SessionStore, type Visitor } from './sessions';
 
 export function installVisitor(app: FastifyInstance, sessions: SessionStore): void {
@@ -13,10 +13,8 @@ export function installVisitor(app: FastifyInstance, sessions: SessionStore): vo
   app.decorateRequest<Visitor, 'visitor'>('visitor', null as unknown as Visitor);
   // A callback hook, not an async one: it runs on every request.
   app.addHook('onRequest', (request, _reply, done) => {
-    const cookie = request.headers.cookie;
-    request.visitor = cookie
-      ? (sessions.find(parseCookies(cookie)[SESSION_COOKIE]) ?? GUEST)
-      : GUEST;
+    const sessionId = cookieNamed(request.headers.cookie, SESSION_COOKIE);
+    request.visitor = sessionId ? (sessions.find(sessionId) ?? GUEST) : GUEST;
     done();
   });
 }

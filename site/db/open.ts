@@ -19,7 +19,16 @@ export function openDatabase(path: string): OpenedDatabase {
   if (path !== IN_MEMORY) mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path);
   try {
-    if (path !== IN_MEMORY) db.pragma('journal_mode = WAL');
+    if (path !== IN_MEMORY) {
+      // The site is the file's only user while it runs. Holding its locks for
+      // the whole connection (set before WAL is entered, so the WAL index lives
+      // in the process's memory, not in a shared file) spares every statement
+      // outside a transaction the file locks it would otherwise take and drop:
+      // system calls that are most of what a small read costs. Another process
+      // opening the file meanwhile waits out the busy timeout and fails.
+      db.pragma('locking_mode = EXCLUSIVE');
+      db.pragma('journal_mode = WAL');
+    }
     db.pragma('foreign_keys = ON');
     db.pragma('synchronous = NORMAL');
     db.pragma('busy_timeout = 5000');

@@ -20,6 +20,17 @@ export interface CookieOptions {
   expires?: Date;
 }
 
+/** A cookie's value as sent: outer quotes dropped, percent-escapes read where they are valid. */
+function cookieValue(text: string): string {
+  let value = text.trim();
+  if (value.length >= 2 && value.startsWith('"') && value.endsWith('"')) value = value.slice(1, -1);
+  try {
+    return decodeURIComponent(value);
+  } catch {
+    return value;
+  }
+}
+
 /** The cookies of a Cookie header by name; when a name repeats, the first wins. */
 export function parseCookies(header: string | undefined): Record<string, string> {
   const cookies: Record<string, string> = Object.create(null);
@@ -29,16 +40,22 @@ export function parseCookies(header: string | undefined): Record<string, string>
     if (eq <= 0) continue;
     const name = pair.slice(0, eq).trim();
     if (!TOKEN.test(name) || name in cookies) continue;
-    let value = pair.slice(eq + 1).trim();
-    if (value.length >= 2 && value.startsWith('"') && value.endsWith('"'))
-      value = value.slice(1, -1);
-    try {
-      cookies[name] = decodeURIComponent(value);
-    } catch {
-      cookies[name] = value;
-    }
+    cookies[name] = cookieValue(pair.slice(eq + 1));
   }
   return cookies;
+}
+
+/**
+ * `parseCookies(header)[name]` for one cookie (a valid name), without reading
+ * the others: every request looks for the session cookie.
+ */
+export function cookieNamed(header: string | undefined, name: string): string | undefined {
+  if (!header) return undefined;
+  for (const pair of header.split(';')) {
+    const eq = pair.indexOf('=');
+    if (eq > 0 && pair.slice(0, eq).trim() === name) return cookieValue(pair.slice(eq + 1));
+  }
+  return undefined;
 }
 
 export function serializeCookie(name: string, value: string, options: CookieOptions = {}): string {

@@ -100,7 +100,7 @@ export function feedStore(db: SiteDatabase, now: () => number) {
 
   // The recent feed is the same for every visitor and changes only with the
   // forum's content, so it is kept, as items and as JSON, until that changes.
-  const keptRecent = new KeptByVersion<string, { items: readonly FeedItem[]; json: string }>(
+  const keptRecent = new KeptByVersion<string, { items: readonly FeedItem[]; json: Buffer }>(
     versionReader(db, CONTENT_VERSION),
     8,
   );
@@ -110,7 +110,7 @@ export function feedStore(db: SiteDatabase, now: () => number) {
         .all(RECENT_LIMIT)
         .reverse()
         .map((row) => Object.freeze(feedItem(row, origin)));
-      return { items: Object.freeze(items), json: JSON.stringify(items) };
+      return { items: Object.freeze(items), json: Buffer.from(JSON.stringify(items)) };
     });
 
   /**
@@ -123,7 +123,7 @@ export function feedStore(db: SiteDatabase, now: () => number) {
   const contentVersion = versionReader(db, CONTENT_VERSION);
   const keptTrending = new Map<
     string,
-    { version: string; until: number; items: readonly FeedItem[]; json: string }
+    { version: string; until: number; items: readonly FeedItem[]; json: Buffer }
   >();
   function buildTrending(origin: string) {
     const nowSeconds = secondsOf(now());
@@ -146,7 +146,11 @@ export function feedStore(db: SiteDatabase, now: () => number) {
       .slice(0, TRENDING_LIMIT)
       .reverse()
       .map((row) => Object.freeze(feedItem(row, origin)));
-    return { items: Object.freeze(items), json: JSON.stringify(items), until: until * 1000 };
+    return {
+      items: Object.freeze(items),
+      json: Buffer.from(JSON.stringify(items)),
+      until: until * 1000,
+    };
   }
   function trendingFeed(origin: string) {
     const version = contentVersion();
@@ -166,8 +170,8 @@ export function feedStore(db: SiteDatabase, now: () => number) {
       return recentFeed(origin).items;
     },
 
-    /** The recent feed as JSON text, ready to be sent. */
-    recentJson(origin: string): string {
+    /** The recent feed as JSON bytes, ready to be sent. */
+    recentJson(origin: string): Buffer {
       return recentFeed(origin).json;
     },
 
@@ -176,8 +180,8 @@ export function feedStore(db: SiteDatabase, now: () => number) {
       return trendingFeed(origin).items;
     },
 
-    /** The trending feed as JSON text, ready to be sent. */
-    trendingJson(origin: string): string {
+    /** The trending feed as JSON bytes, ready to be sent. */
+    trendingJson(origin: string): Buffer {
       return trendingFeed(origin).json;
     },
 

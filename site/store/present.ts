@@ -65,16 +65,46 @@ export const secondsOf = (milliseconds: number) => Math.floor(milliseconds / 100
 export const JSON_TYPE = 'application/json; charset=utf-8';
 
 /**
- * `JSON.stringify(value)` of a plain object, except that the members named in
- * `raw` are written from JSON text made before (kept between requests) rather
- * than serialised again. Members keep the object's own order, so a member
- * written from `raw` still needs its place in `value`.
+ * The UTF-8 bytes of `JSON.stringify(value)` for a plain object, except that
+ * the members named in `raw` are copied from JSON bytes made before (kept
+ * between requests) rather than serialised and encoded again. Members keep
+ * the object's own order, so a member written from `raw` still needs its
+ * place in `value`.
+ *
+ * Bytes rather than text: an answer sent as text is scanned once for its
+ * length and encoded again on its way out, which for a page of kept posts
+ * costs more than all the rest of building it.
  */
-export function jsonWith<T extends object>(value: T, raw: { [K in keyof T]?: string }): string {
-  const members: string[] = [];
+export function jsonBytesWith<T extends object>(
+  value: T,
+  raw: { [K in keyof T]?: Buffer },
+): Buffer {
+  // Text and kept bytes by turns; the text between two kept members is one piece.
+  const pieces: (string | Buffer)[] = [];
+  let text = '{';
+  let separator = '';
   for (const key of Object.keys(value) as (keyof T & string)[]) {
-    const text = Object.hasOwn(raw, key) ? raw[key] : JSON.stringify(value[key]);
-    if (text !== undefined) members.push(`${JSON.stringify(key)}:${text}`);
+    const kept = Object.hasOwn(raw, key);
+    const json = kept ? undefined : JSON.stringify(value[key]);
+    const bytes = kept ? raw[key] : undefined;
+    if (json === undefined && bytes === undefined) continue;
+    text += `${separator}${JSON.stringify(key)}:`;
+    separator = ',';
+    if (bytes === undefined) {
+      text += json;
+    } else {
+      pieces.push(text, bytes);
+      text = '';
+    }
   }
-  return `{${members.join(',')}}`;
+  pieces.push(`${text}}`);
+  let size = 0;
+  for (const piece of pieces)
+    size += typeof piece === 'string' ? Buffer.byteLength(piece) : piece.length;
+  // Every byte is written below, so the buffer needs no clearing first.
+  const out = Buffer.allocUnsafe(size);
+  let at = 0;
+  for (const piece of pieces)
+    at += typeof piece === 'string' ? out.write(piece, at) : piece.copy(out, at);
+  return out;
 }

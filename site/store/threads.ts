@@ -123,17 +123,22 @@ export function threadStore(db: SiteDatabase) {
     .pluck();
 
   // Everything a thread page asks of one reader, with the content version its
-  // kept parts go by, in one statement: on a kept page it is the only one.
-  const readerState = db.prepare<
-    { viewer: number; thread: number; version: string },
-    { version: string; postCreatedAt: number | null; postId: number | null; watched: number }
-  >(`
-    SELECT COALESCE((SELECT value FROM meta WHERE key = @version), '0') AS version,
-           r.post_created_at AS postCreatedAt, r.post_id AS postId,
-           EXISTS (SELECT 1 FROM watched_threads w
-                    WHERE w.member_id = @viewer AND w.thread_id = @thread) AS watched
-      FROM (SELECT 1)
-      LEFT JOIN thread_reads r ON r.member_id = @viewer AND r.thread_id = @thread`);
+  // kept parts go by, in one statement: on a kept page it is the only one. Its
+  // parameters are anonymous and its row a list, which better-sqlite3 binds and
+  // reads faster than names.
+  const readerState = db
+    .prepare<
+      [version: string, viewer: number, thread: number, viewer: number, thread: number],
+      [version: string, postCreatedAt: number | null, postId: number | null, watched: number]
+    >(
+      `SELECT COALESCE((SELECT value FROM meta WHERE key = ?), '0'),
+              r.post_created_at, r.post_id,
+              EXISTS (SELECT 1 FROM watched_threads w
+                       WHERE w.member_id = ? AND w.thread_id = ?)
+         FROM (SELECT 1)
+         LEFT JOIN thread_reads r ON r.member_id = ? AND r.thread_id = ?`,
+    )
+    .raw();
 
   // The position only moves forward: going back to an earlier page reads nothing new.
   const markRead = db.prepare(`
@@ -166,15 +171,21 @@ export function threadStore(db: SiteDatabase) {
      * no for a guest), with the current content version.
      */
     readerState(viewer: number, threadId: number): ReaderState {
-      const row = readerState.get({ viewer, thread: threadId, version: CONTENT_VERSION })!;
+      const [version, postCreatedAt, postId, watched] = readerState.get(
+        CONTENT_VERSION,
+        viewer,
+        threadId,
+        viewer,
+        threadId,
+      )!;
       const read =
-        viewer > 0 && row.postCreatedAt !== null && row.postId !== null
-          ? { postCreatedAt: row.postCreatedAt, postId: row.postId }
+        viewer > 0 && postCreatedAt !== null && postId !== null
+          ? { postCreatedAt, postId }
           : undefined;
       return {
-        contentVersion: row.version,
+        contentVersion: version,
         ...(read ? { read } : {}),
-        watched: viewer > 0 && row.watched !== 0,
+        watched: viewer > 0 && watched !== 0,
       };
     },
 

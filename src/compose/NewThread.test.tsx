@@ -1,40 +1,16 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 
-import { data } from '../api/data';
-import { withNodeFetch } from '../api/testing/nodeFetch';
-import {
-  startScriptedServer,
-  type RecordedRequest,
-  type ScriptedResponse,
-  type ScriptedServer,
-} from '../api/testing/scriptedServer';
+import type { RecordedRequest, ScriptedResponse } from '../api/testing/scriptedServer';
 import type { ForumSelectRecord } from '../api/types';
-import type { AppProperties } from '../app/appProperties';
 import { flushDrafts, loadDraft, saveDraft } from '../app/drafts';
-import type { RootNavigator } from '../app/navigator/sceneProps';
 import type { RouteRecord } from '../app/routes';
-import {
-  BootstrapServicesProvider,
-  NavigatorServicesProvider,
-  type BootstrapServices,
-} from '../app/services';
-import { createSessionService } from '../app/session';
 import { installFakePlatform } from '../platform/testing';
-import { showToast } from '../platform/toast';
+import { sceneServices, servicesOf, startScriptedSite } from '../testing/screenServices';
 import { NewThread } from './NewThread';
 
-withNodeFetch();
+const site = startScriptedSite();
 const platform = installFakePlatform();
-
-let server: ScriptedServer;
-let root: string;
-beforeAll(async () => {
-  server = await startScriptedServer();
-  root = server.url;
-  data.setEndpoints(root + '/discussion/api', root + '/api/vb', root);
-});
-afterAll(() => server.close());
+const services = servicesOf(site);
 
 const member = {
   userId: 7,
@@ -110,7 +86,7 @@ interface SiteScript {
 }
 
 function serveSite(script: SiteScript = {}) {
-  server.reply((request) => {
+  site.server.reply((request) => {
     if (request.path.startsWith('/discussion/api/user/session')) {
       return script.session ?? { body: member };
     }
@@ -132,21 +108,7 @@ function serveSite(script: SiteScript = {}) {
   });
 }
 
-const services: BootstrapServices = {
-  rootEndpoint: () => root,
-  apiEndpoint: () => root + '/api/vb',
-  appEndpoint: (path = '') => root + '/discussion' + path,
-  vbApiEndpoint: (path = '') => root + '/api/vb' + path,
-  getServerName: () => 'test',
-  appProperties: {} as AppProperties,
-  getSession: createSessionService(data, showToast),
-  resetApp: () => undefined,
-};
-
-type KeyboardHandler = (visible: boolean, event: { height: number }) => boolean;
-
 function openNewThread(initialForum: unknown, options: { fromThread?: boolean } = {}) {
-  const keyboardHandlers: KeyboardHandler[] = [];
   const route: RouteRecord = {
     path: 'createthread',
     initialForum: initialForum as RouteRecord['initialForum'],
@@ -155,26 +117,7 @@ function openNewThread(initialForum: unknown, options: { fromThread?: boolean } 
   const below: RouteRecord = options.fromThread
     ? { path: 'thread', id: 55 }
     : { path: 'forum', id: -100 };
-  const navigator: jest.Mocked<RootNavigator> = {
-    push: jest.fn(),
-    pop: jest.fn(),
-    replace: jest.fn(),
-    resetTo: jest.fn(),
-    getCurrentRoutes: jest.fn(() => [below, route]),
-  };
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <BootstrapServicesProvider value={services}>
-      <NavigatorServicesProvider
-        value={{
-          addKeyboardHandler: (h) => keyboardHandlers.push(h as KeyboardHandler),
-          removeKeyboardHandler: (h) =>
-            keyboardHandlers.splice(keyboardHandlers.indexOf(h as KeyboardHandler), 1),
-        }}
-      >
-        {children}
-      </NavigatorServicesProvider>
-    </BootstrapServicesProvider>
-  );
+  const { navigator, keyboardHandlers, wrapper } = sceneServices(services, [below, route]);
   const view = render(<NewThread route={route} navigator={navigator} />, { wrapper });
   const keyboard = (visible: boolean) =>
     act(() => {
@@ -189,8 +132,8 @@ const forumLine = () => screen.getByTestId('forum-line');
 const lineReads = (text: string) =>
   waitFor(() => expect(forumLine()).toHaveProp('accessibilityLabel', 'in ' + text));
 const selectRequests = () =>
-  server.requests.filter((r) => r.path.includes('/forumselect/')).map((r) => r.path);
-const createRequests = () => server.requests.filter((r) => r.path === '/api/vb/thread/create');
+  site.server.requests.filter((r) => r.path.includes('/forumselect/')).map((r) => r.path);
+const createRequests = () => site.server.requests.filter((r) => r.path === '/api/vb/thread/create');
 
 /** The named fields of a multipart body. */
 function formFields(request: RecordedRequest): Record<string, string> {
@@ -247,7 +190,7 @@ function type(title: string, message: string) {
 }
 
 beforeEach(() => {
-  server.requests.splice(0);
+  site.server.requests.splice(0);
   serveSite();
 });
 afterEach(async () => {
@@ -449,7 +392,7 @@ describe('drafts and photos', () => {
     await waitFor(() =>
       expect(screen.getByTestId('thread-message')).toHaveProp('value', 'Look:[attach]44[/attach]'),
     );
-    const upload = server.requests.find((r) => r.path === '/newattachment.php');
+    const upload = site.server.requests.find((r) => r.path === '/newattachment.php');
     expect(upload?.text).toContain('values[f]');
 
     keyboard(true);

@@ -1,30 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { data } from '../api/data';
-import { withNodeFetch } from '../api/testing/nodeFetch';
-import {
-  startScriptedServer,
-  type ScriptedResponse,
-  type ScriptedServer,
-} from '../api/testing/scriptedServer';
+import type { ScriptedResponse } from '../api/testing/scriptedServer';
 import { completeAppProperties } from '../app/appProperties';
-import { BootstrapServicesProvider, type BootstrapServices } from '../app/services';
-import { createSessionService } from '../app/session';
+import { BootstrapServicesProvider } from '../app/services';
 import { installFakePlatform } from '../platform/testing';
-import { showToast } from '../platform/toast';
+import { servicesOf, startScriptedSite } from '../testing/screenServices';
 import { SAVE_FAILED } from './settingsLogic';
 import { StaticPage, type StaticPageHandle } from './StaticPage';
 
-withNodeFetch();
+const site = startScriptedSite();
 const platform = installFakePlatform();
-
-let server: ScriptedServer;
-beforeAll(async () => {
-  server = await startScriptedServer();
-  data.setEndpoints(server.url + '/discussion/api', server.url + '/api/vb', server.url);
-});
-afterAll(() => server.close());
-beforeEach(() => server.requests.splice(0));
+beforeEach(() => site.server.requests.splice(0));
 
 const member = {
   userId: 7,
@@ -37,7 +23,7 @@ const member = {
 };
 
 function serve(session: ScriptedResponse, save: ScriptedResponse = { body: { success: true } }) {
-  server.reply((request) => {
+  site.server.reply((request) => {
     if (request.path === '/discussion/api/user/session/force') return session;
     if (request.path === '/discussion/api/user/savesettings') return save;
     return { status: 404, body: {} };
@@ -61,22 +47,16 @@ async function until(check: () => void, timeout = 3000) {
 }
 
 const saves = () =>
-  server.requests
+  site.server.requests
     .filter((r) => r.path === '/discussion/api/user/savesettings')
     .map((r) => JSON.parse(r.text));
 
 /** The settings page in its frame; closing it runs its close action as the menu does. */
 async function openSettings() {
-  const services: BootstrapServices = {
-    rootEndpoint: () => server.url,
-    apiEndpoint: () => server.url + '/api/vb',
-    appEndpoint: (path = '') => server.url + '/discussion' + path,
-    vbApiEndpoint: (path = '') => server.url + '/api/vb' + path,
+  const services = servicesOf(site, {
     getServerName: () => 'live',
     appProperties: completeAppProperties('android'),
-    getSession: createSessionService(data, showToast),
-    resetApp: () => undefined,
-  };
+  });
   let closed = false;
   const closeStaticPage = (page: StaticPageHandle | null) => {
     closed = true;

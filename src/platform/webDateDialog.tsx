@@ -1,5 +1,5 @@
 import { useEffect, useState, type ChangeEvent } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { addBackHandler } from './backHandler';
 import {
@@ -9,6 +9,7 @@ import {
   type DatePickerQueue,
   type OpenDatePicker,
 } from './datePickerQueue';
+import { ModalCard, ModalCardButton } from './ModalCard';
 
 /**
  * WEB ONLY: the date picker, a browser date input in a modal. The input's own min and max do
@@ -16,14 +17,13 @@ import {
  */
 export function WebDateDialog({ open, queue }: { open: OpenDatePicker; queue: DatePickerQueue }) {
   return (
-    <Modal
-      transparent
-      visible
-      animationType="fade"
+    <ModalCard
       onRequestClose={() => queue.answer(open.id, { kind: 'dismissed' })}
+      role="dialog"
+      testID="date-picker"
     >
       <DateDialog key={open.id} open={open} queue={queue} />
-    </Modal>
+    </ModalCard>
   );
 }
 
@@ -40,48 +40,34 @@ function DateDialog({ open, queue }: { open: OpenDatePicker; queue: DatePickerQu
   );
 
   return (
-    <View style={styles.backdrop}>
-      <View style={styles.dialog} testID="date-picker" role="dialog" aria-modal>
-        <input
-          type="date"
-          data-testid="date-picker-input"
-          aria-label="Date"
-          value={text}
-          min={isoDay(request.minimumDate)}
-          max={isoDay(request.maximumDate)}
-          onChange={(event: ChangeEvent<HTMLInputElement>) => setText(event.target.value)}
-          style={inputStyle}
+    <>
+      <input
+        type="date"
+        data-testid="date-picker-input"
+        aria-label="Date"
+        value={text}
+        min={isoDay(request.minimumDate)}
+        max={isoDay(request.maximumDate)}
+        onChange={(event: ChangeEvent<HTMLInputElement>) => setText(event.target.value)}
+        style={inputStyle}
+      />
+      {valid ? null : (
+        <Text style={styles.hint} testID="date-picker-hint">
+          Choose a day from {isoDay(request.minimumDate)} to {isoDay(request.maximumDate)}.
+        </Text>
+      )}
+      <View style={styles.buttons}>
+        <ModalCardButton label="Cancel" testID="date-picker-cancel" onPress={dismiss} />
+        <ModalCardButton
+          label="OK"
+          testID="date-picker-ok"
+          disabled={!valid}
+          onPress={() => {
+            if (valid && picked) queue.answer(open.id, { kind: 'picked', date: picked });
+          }}
         />
-        {valid ? null : (
-          <Text style={styles.hint} testID="date-picker-hint">
-            Choose a day from {isoDay(request.minimumDate)} to {isoDay(request.maximumDate)}.
-          </Text>
-        )}
-        <View style={styles.buttons}>
-          <Pressable
-            role="button"
-            accessibilityLabel="Cancel"
-            testID="date-picker-cancel"
-            onPress={dismiss}
-            style={styles.button}
-          >
-            <Text style={styles.buttonText}>Cancel</Text>
-          </Pressable>
-          <Pressable
-            role="button"
-            accessibilityLabel="OK"
-            accessibilityState={{ disabled: !valid }}
-            testID="date-picker-ok"
-            onPress={() => {
-              if (valid && picked) queue.answer(open.id, { kind: 'picked', date: picked });
-            }}
-            style={[styles.button, !valid && styles.disabled]}
-          >
-            <Text style={styles.buttonText}>OK</Text>
-          </Pressable>
-        </View>
       </View>
-    </View>
+    </>
   );
 }
 
@@ -96,24 +82,6 @@ const inputStyle = {
 } as const;
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
-  },
-  dialog: {
-    width: '86%',
-    maxWidth: 360,
-    paddingTop: 22,
-    paddingHorizontal: 24,
-    paddingBottom: 10,
-    borderRadius: 6,
-    backgroundColor: '#ffffff',
-  },
   hint: { fontSize: 13, color: '#c62828', marginTop: 8 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
-  button: { paddingVertical: 10, paddingHorizontal: 12, marginLeft: 4 },
-  disabled: { opacity: 0.4 },
-  buttonText: { fontSize: 14, fontWeight: 'bold', color: '#3086bd' },
 });

@@ -4,62 +4,41 @@
  * to answer and lay out its rows.
  */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactElement, ReactNode } from 'react';
+import type { ReactElement } from 'react';
 import { ScrollView, View } from 'react-native';
 
-import { data } from '../api/data';
-import { withNodeFetch } from '../api/testing/nodeFetch';
-import {
-  startScriptedServer,
-  type RecordedRequest,
-  type ScriptedResponse,
-  type ScriptedServer,
-} from '../api/testing/scriptedServer';
+import type { RecordedRequest, ScriptedResponse } from '../api/testing/scriptedServer';
 import type { PostRecord, ThreadRecord } from '../api/types';
-import type { AppProperties } from '../app/appProperties';
-import type { RootNavigator } from '../app/navigator/sceneProps';
 import type { RouteRecord } from '../app/routes';
+import type { BootstrapServices } from '../app/services';
 import {
-  BootstrapServicesProvider,
-  NavigatorServicesProvider,
-  type BootstrapServices,
-} from '../app/services';
-import { createSessionService } from '../app/session';
-import { showToast } from '../platform/toast';
+  sceneServices,
+  servicesOf,
+  startScriptedSite,
+  type ScriptedSite,
+} from '../testing/screenServices';
 import { Thread } from './Thread';
 
 type MeasureInWindow = (
   done: (x: number, y: number, width: number, height: number) => void,
 ) => void;
 
-let server: ScriptedServer;
-let root: string;
+let site: ScriptedSite;
+let services: BootstrapServices;
 
 /** Call at the top of a test file: the scripted site runs for the file's tests. */
-export function startThreadSite() {
-  withNodeFetch();
-  beforeAll(async () => {
-    server = await startScriptedServer();
-    root = server.url;
-    data.setEndpoints(root + '/discussion/api', root + '/api/vb', root);
-  });
-  afterAll(() => server.close());
+export function startThreadSite(): ScriptedSite {
+  site = startScriptedSite();
+  services = servicesOf(site);
   beforeEach(() => {
     scrollTo.mockClear();
-    server.requests.splice(0);
+    site.server.requests.splice(0);
     // The post list's area lies 100 points down the screen, 400 × 600.
     jest
       .spyOn(View.prototype as unknown as { measureInWindow: MeasureInWindow }, 'measureInWindow')
       .mockImplementation((done) => done(0, 100, 400, 600));
   });
-  return {
-    get server() {
-      return server;
-    },
-    get root() {
-      return root;
-    },
-  };
+  return site;
 }
 
 export const scrollTo = ScrollView.prototype.scrollTo as jest.Mock;
@@ -107,12 +86,14 @@ export interface ThreadScript {
 }
 
 export const threadRequests = () =>
-  server.requests.filter((r) => r.path.startsWith('/discussion/api/thread/')).map((r) => r.path);
+  site.server.requests
+    .filter((r) => r.path.startsWith('/discussion/api/thread/'))
+    .map((r) => r.path);
 
 /** A site with one thread, 55, of `totalPages` pages, and the member's session. */
 export function serveThread(script: ThreadScript = {}) {
   const totalPages = script.totalPages ?? 1;
-  server.reply((request) => {
+  site.server.reply((request) => {
     if (request.path.startsWith('/discussion/api/user/session')) {
       return script.session?.(request) ?? { body: member };
     }
@@ -153,45 +134,15 @@ export function serveThread(script: ThreadScript = {}) {
   });
 }
 
-export const services: BootstrapServices = {
-  rootEndpoint: () => root,
-  apiEndpoint: () => root + '/api/vb',
-  appEndpoint: (path = '') => root + '/discussion' + path,
-  vbApiEndpoint: (path = '') => root + '/api/vb' + path,
-  getServerName: () => 'test',
-  appProperties: {} as AppProperties,
-  getSession: createSessionService(data, showToast),
-  resetApp: () => undefined,
-};
-
-export type KeyboardHandler = (visible: boolean, event: { height: number }) => boolean;
-
 export function openThread(
   route: RouteRecord,
   /** Puts the screen inside something of the test's own (a Profiler). */
   wrap: (screen: ReactElement) => ReactElement = (screen) => screen,
 ) {
-  const keyboardHandlers: KeyboardHandler[] = [];
-  const navigator: jest.Mocked<RootNavigator> = {
-    push: jest.fn(),
-    pop: jest.fn(),
-    replace: jest.fn(),
-    resetTo: jest.fn(),
-    getCurrentRoutes: jest.fn(() => [{ path: 'forum', id: -100 }, route]),
-  };
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <BootstrapServicesProvider value={services}>
-      <NavigatorServicesProvider
-        value={{
-          addKeyboardHandler: (h) => keyboardHandlers.push(h as KeyboardHandler),
-          removeKeyboardHandler: (h) =>
-            keyboardHandlers.splice(keyboardHandlers.indexOf(h as KeyboardHandler), 1),
-        }}
-      >
-        {children}
-      </NavigatorServicesProvider>
-    </BootstrapServicesProvider>
-  );
+  const { navigator, keyboardHandlers, wrapper } = sceneServices(services, [
+    { path: 'forum', id: -100 },
+    route,
+  ]);
   render(wrap(<Thread route={route} navigator={navigator} />), { wrapper });
   return { navigator, keyboardHandlers };
 }

@@ -1,6 +1,5 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-
 import { lazyComponent } from '../app/lazy';
+import { LoadFailed, LoadFailedButton } from '../controls/LoadFailed';
 import type { TutorialName } from './tutorialSets';
 
 interface OnboardingProps {
@@ -16,37 +15,14 @@ export const LazyOnboarding = lazyComponent<OnboardingProps>(
   () => import('./Onboarding').then((m) => m.Onboarding),
   {
     failed: (retry, props) => (
-      <View style={styles.box} testID="onboarding-load-failed">
-        <Text style={styles.text}>
-          {"The tutorial couldn't be loaded. Check your connection and try again."}
-        </Text>
-        <View style={styles.row}>
-          <Pressable accessibilityRole="button" onPress={retry} style={styles.button}>
-            <Text style={styles.buttonText}>Try again</Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            onPress={props.closeOnboarding}
-            style={styles.button}
-          >
-            <Text style={styles.buttonText}>Skip</Text>
-          </Pressable>
-        </View>
-      </View>
+      <LoadFailed
+        message="The tutorial couldn't be loaded. Check your connection and try again."
+        onRetry={retry}
+        look="light"
+        testID="onboarding-load-failed"
+      >
+        <LoadFailedButton label="Skip" onPress={props.closeOnboarding} look="light" />
+      </LoadFailed>
     ),
   },
 );
-
-const styles = StyleSheet.create({
-  box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  text: { color: '#ffffff', fontSize: 16, textAlign: 'center', marginBottom: 16 },
-  row: { flexDirection: 'row', gap: 12 },
-  button: {
-    borderColor: '#ffffff',
-    borderWidth: 1,
-    borderRadius: 20,
-    paddingHorizontal: 20,
-    paddingVertical: 10,
-  },
-  buttonText: { color: '#ffffff', fontSize: 15 },
-});

@@ -9,7 +9,7 @@ import type { FeedAnswer } from '../../../src/api/types';
 import { badRequest } from '../../http/errors';
 import { feedStore } from '../../store/feeds';
 import { memberSearch } from '../../store/memberSearch';
-import { JSON_TYPE, jsonWith, secondsOf, siteOrigin } from '../../store/present';
+import { JSON_TYPE, jsonBytesWith, secondsOf, siteOrigin } from '../../store/present';
 
 /** Mentions filter the list by what is typed after the first three letters. */
 export const MENTION_SEARCH_LIMIT = 50;
@@ -29,9 +29,9 @@ const zapRoutes: FastifyPluginAsync = async (app) => {
     const names = feedNames(request.query['t[]']);
     const origin = siteOrigin(request);
     const answer: FeedAnswer = { _s: secondsOf(app.site.now()) };
-    // The recent and trending feeds come as JSON text, kept between requests:
-    // their places in the answer are held by empty lists and their texts written there.
-    const raw: { [K in keyof FeedAnswer]?: string } = {};
+    // The recent and trending feeds come as JSON bytes, kept between requests:
+    // their places in the answer are held by empty lists and their bytes copied there.
+    const raw: { [K in keyof FeedAnswer]?: Buffer } = {};
     for (const name of new Set(names)) {
       if (name === 'discussions-recent') {
         answer['discussions-recent'] = [];
@@ -48,7 +48,7 @@ const zapRoutes: FastifyPluginAsync = async (app) => {
       }
     }
     reply.header('cache-control', 'no-store').type(JSON_TYPE);
-    return jsonWith(answer, raw);
+    return jsonBytesWith(answer, raw);
   });
 };
 

@@ -18,7 +18,7 @@ import { jsonObject } from '../../http/forms';
 import { attachmentStore, newPostHash } from '../../store/attachments';
 import { forumStore } from '../../store/forums';
 import { postStore, type PostRow } from '../../store/posts';
-import { JSON_TYPE, jsonWith, secondsOf, siteOrigin } from '../../store/present';
+import { JSON_TYPE, jsonBytesWith, secondsOf, siteOrigin } from '../../store/present';
 import {
   DELETED,
   HELD_FOR_MODERATION,
@@ -54,8 +54,8 @@ type Landing = { post: PostRow } | { gotoLast: true } | { page: number };
 
 /** A page of a thread's posts as one reader sees them. */
 interface PagePosts {
-  /** The posts' records as JSON. */
-  json: string;
+  /** The posts' records as JSON, in UTF-8. */
+  json: Buffer;
   postIds: number[];
   /** Where the page takes its reader: its last post. */
   last?: ReadPosition;
@@ -68,8 +68,8 @@ interface ThreadInfo {
   total: number;
   forumForMember: ThreadRecord['forum'];
   forumForGuest: ThreadRecord['forum'];
-  /** The two as JSON, written into every page as they are. */
-  forumJson: { member: string; guest: string };
+  /** The two as JSON bytes, copied into every page as they are. */
+  forumJson: { member: Buffer; guest: Buffer };
 }
 
 /** Pages of posts kept at once (each reader's pages are their own). */
@@ -156,8 +156,8 @@ const threadRoutes: FastifyPluginAsync = async (app) => {
           forumForMember: forumPart(1),
           forumForGuest: forumPart(0),
           forumJson: {
-            member: JSON.stringify(forumPart(1)),
-            guest: JSON.stringify(forumPart(0)),
+            member: Buffer.from(JSON.stringify(forumPart(1))),
+            guest: Buffer.from(JSON.stringify(forumPart(0))),
           },
         };
       },
@@ -198,7 +198,7 @@ const threadRoutes: FastifyPluginAsync = async (app) => {
           parts.push(json);
         }
         return {
-          json: `[${parts.join(',')}]`,
+          json: Buffer.from(`[${parts.join(',')}]`),
           postIds: rows.map((row) => row.postId),
           ...(last ? { last: { postCreatedAt: last.createdAt, postId: last.postId } } : {}),
         };
@@ -207,23 +207,23 @@ const threadRoutes: FastifyPluginAsync = async (app) => {
     );
   }
 
-  /** The page as JSON, and how far it takes the reader (written once the reading is done). */
+  /** The page as JSON bytes, and how far it takes the reader (written once the reading is done). */
   async function readThreadPage(
     request: FastifyRequest,
     threadId: number,
     landing: Landing,
     perPage: number,
-  ): Promise<{ json: string; readUpTo?: ReadPosition }> {
+  ): Promise<{ json: Buffer; readUpTo?: ReadPosition }> {
     const viewer = request.visitor.memberId;
     const { contentVersion: version, read, watched } = threads.readerState(viewer, threadId);
     const info = threadInfo(threadId, version);
     if (!info) throw threadNotFound();
     const { thread, total } = info;
     const visible = threadVisibility(thread, viewer);
-    if (visible !== SHOWN) return { json: JSON.stringify(notice(thread, visible)) };
+    if (visible !== SHOWN) return { json: Buffer.from(JSON.stringify(notice(thread, visible))) };
     if ('post' in landing && landing.post.isVisible !== SHOWN) {
       const held = landing.post.isVisible === DELETED ? DELETED : HELD_FOR_MODERATION;
-      return { json: JSON.stringify(notice(thread, held)) };
+      return { json: Buffer.from(JSON.stringify(notice(thread, held))) };
     }
 
     const totalPages = Math.max(1, pageCount(total, perPage));
@@ -255,7 +255,7 @@ const threadRoutes: FastifyPluginAsync = async (app) => {
     // The position only moves forward; a page that takes the reader no further writes nothing.
     const further = page.last && (!read || comparePositions(page.last, read) > 0);
     return {
-      json: jsonWith(record, {
+      json: jsonBytesWith(record, {
         posts: page.json,
         forum: viewer > 0 ? info.forumJson.member : info.forumJson.guest,
       }),
@@ -263,13 +263,13 @@ const threadRoutes: FastifyPluginAsync = async (app) => {
     };
   }
 
-  /** The thread page as JSON; a member's read position moves to its last post. */
+  /** The thread page as JSON bytes; a member's read position moves to its last post. */
   async function threadPage(
     request: FastifyRequest,
     threadId: number,
     landing: Landing,
     perPage: number,
-  ): Promise<string> {
+  ): Promise<Buffer> {
     const { json, readUpTo } = await readThreadPage(request, threadId, landing, perPage);
     if (readUpTo) {
       threads.markRead(request.visitor.memberId, threadId, readUpTo, secondsOf(now()));
@@ -279,7 +279,7 @@ const threadRoutes: FastifyPluginAsync = async (app) => {
 
   app.get<{ Params: { id: string; page: string; perPage: string; gotoLast: string } }>(
     '/thread/:id/page/:page/perpage/:perPage/gotolast/:gotoLast',
-    async (request, reply): Promise<string> => {
+    async (request, reply): Promise<Buffer> => {
       const { id, page, perPage, gotoLast } = request.params;
       const threadId = idParam(id, 'thread id');
       const paging = pagingParams(page, perPage);
@@ -293,7 +293,7 @@ const threadRoutes: FastifyPluginAsync = async (app) => {
 
   app.get<{ Params: { id: string; postId: string; perPage: string } }>(
     '/thread/:id/post/:postId/perpage/:perPage',
-    async (request, reply): Promise<string> => {
+    async (request, reply): Promise<Buffer> => {
       const { id, postId, perPage } = request.params;
       idParam(id, 'thread id');
       const paging = pagingParams('1', perPage);

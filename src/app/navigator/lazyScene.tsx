@@ -1,5 +1,7 @@
-import { ImageBackground, Pressable, StyleSheet, Text } from 'react-native';
+import type { ReactNode } from 'react';
+import { ImageBackground, StyleSheet } from 'react-native';
 
+import { LoadFailed } from '../../controls/LoadFailed';
 import { Spinner } from '../../controls/Spinner';
 import { lazyComponent, type LazyComponent } from '../lazy';
 import type { SceneComponent, SceneProps } from './sceneProps';
@@ -11,37 +13,40 @@ export const LOAD_FAILED_TEXT =
 
 type Loader = () => Promise<SceneComponent>;
 
-/** The opaque scene background with the busy ring, while a screen's code arrives. */
-function Loading() {
+/** The opaque scene background, stretched over the scene, also on a window wider than the picture. */
+function Backdrop({ testID, children }: { testID?: string; children: ReactNode }) {
   return (
     <ImageBackground
       source={background}
       resizeMode="stretch"
-      // Stretched over the scene, also on a window wider than the picture.
       imageStyle={styles.stretched}
-      style={styles.box}
-      testID="scene-loading"
+      style={styles.backdrop}
+      testID={testID}
     >
-      <Spinner />
+      {children}
     </ImageBackground>
   );
 }
 
-function LoadFailed({ retry }: { retry(): void }) {
+/** The busy ring on the scene background, while a screen's code arrives. */
+function Loading() {
   return (
-    <ImageBackground
-      source={background}
-      resizeMode="stretch"
-      // Stretched over the scene, also on a window wider than the picture.
-      imageStyle={styles.stretched}
-      style={styles.box}
-      testID="scene-load-failed"
-    >
-      <Text style={styles.text}>{LOAD_FAILED_TEXT}</Text>
-      <Pressable accessibilityRole="button" onPress={retry} style={styles.button}>
-        <Text style={styles.buttonText}>Try again</Text>
-      </Pressable>
-    </ImageBackground>
+    <Backdrop testID="scene-loading">
+      <Spinner />
+    </Backdrop>
+  );
+}
+
+function Failed({ retry }: { retry(): void }) {
+  return (
+    <Backdrop>
+      <LoadFailed
+        message={LOAD_FAILED_TEXT}
+        onRetry={retry}
+        look="light"
+        testID="scene-load-failed"
+      />
+    </Backdrop>
   );
 }
 
@@ -52,20 +57,11 @@ function LoadFailed({ retry }: { retry(): void }) {
 export function lazyScene(load: Loader): LazyComponent<SceneProps> {
   return lazyComponent(load, {
     loading: () => <Loading />,
-    failed: (retry) => <LoadFailed retry={retry} />,
+    failed: (retry) => <Failed retry={retry} />,
   });
 }
 
 const styles = StyleSheet.create({
   stretched: { width: '100%', height: '100%' },
-  box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  text: { color: '#ffffff', fontSize: 16, textAlign: 'center', marginBottom: 16 },
-  button: {
-    borderColor: '#ffffff',
-    borderWidth: 1,
-    borderRadius: 20,
-    paddingHorizontal: 20,
-    paddingVertical: 10,
-  },
-  buttonText: { color: '#ffffff', fontSize: 15 },
+  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

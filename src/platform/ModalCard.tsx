@@ -1,0 +1,88 @@
+import type { ReactNode } from 'react';
+import {
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
+
+export interface ModalCardProps {
+  /** The back key or Escape; the card stays unless the caller closes it. */
+  onRequestClose(): void;
+  /** "alertdialog" for a message that needs an answer, "dialog" for a question with a field. */
+  role: 'dialog' | 'alertdialog';
+  testID: string;
+  children: ReactNode;
+}
+
+/**
+ * WEB: the in-app stand-in for a system dialog: a white card over the dimmed screen, fading
+ * in, that holds the focus until answered.
+ */
+export function ModalCard({ onRequestClose, role, testID, children }: ModalCardProps) {
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={onRequestClose}>
+      <View style={styles.backdrop}>
+        <View style={styles.dialog} testID={testID} role={role} aria-modal>
+          {children}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+export interface ModalCardButtonProps {
+  label: string;
+  onPress(): void;
+  testID: string;
+  /** Shown faded; the caller's onPress decides what a press does then. */
+  disabled?: boolean;
+  /** On the label, e.g. the red of a destructive choice. */
+  textStyle?: StyleProp<TextStyle>;
+}
+
+/** One of a card's answers, in the row at its foot. */
+export function ModalCardButton({
+  label,
+  onPress,
+  testID,
+  disabled,
+  textStyle,
+}: ModalCardButtonProps) {
+  return (
+    <Pressable
+      role="button"
+      accessibilityLabel={label}
+      {...(disabled !== undefined ? { accessibilityState: { disabled } } : {})}
+      testID={testID}
+      onPress={onPress}
+      style={[styles.button, disabled && styles.disabled]}
+    >
+      <Text style={[styles.buttonText, textStyle]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+  },
+  dialog: {
+    width: '86%',
+    maxWidth: 360,
+    paddingTop: 22,
+    paddingHorizontal: 24,
+    paddingBottom: 10,
+    borderRadius: 6,
+    backgroundColor: '#ffffff',
+  },
+  button: { paddingVertical: 10, paddingHorizontal: 12, marginLeft: 4 },
+  disabled: { opacity: 0.4 },
+  buttonText: { fontSize: 14, fontWeight: 'bold', color: '#3086bd' },
+});
