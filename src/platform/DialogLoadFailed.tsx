@@ -1,7 +1,8 @@
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { addBackHandler } from './backHandler';
+import { CardOverScreen, ModalCardButton } from './ModalCard';
 
 export const DIALOG_LOAD_FAILED_TEXT =
   "This couldn't be loaded. Check your connection and try again.";
@@ -13,44 +14,17 @@ export const DIALOG_LOAD_FAILED_TEXT =
 export function DialogLoadFailed({ retry, cancel }: { retry(): void; cancel(): void }) {
   useEffect(() => addBackHandler(() => (cancel(), true)), [cancel]);
   return (
-    <View style={styles.backdrop} testID="dialog-load-failed">
-      <View style={styles.dialog} role="alertdialog" aria-modal>
-        <Text style={styles.text}>{DIALOG_LOAD_FAILED_TEXT}</Text>
-        <View style={styles.buttons}>
-          <Pressable role="button" onPress={cancel} style={styles.button}>
-            <Text style={styles.buttonText}>Cancel</Text>
-          </Pressable>
-          <Pressable role="button" onPress={retry} style={styles.button}>
-            <Text style={styles.buttonText}>Try again</Text>
-          </Pressable>
-        </View>
+    <CardOverScreen role="alertdialog" backdropTestID="dialog-load-failed">
+      <Text style={styles.text}>{DIALOG_LOAD_FAILED_TEXT}</Text>
+      <View style={styles.buttons}>
+        <ModalCardButton label="Cancel" testID="dialog-load-failed-cancel" onPress={cancel} />
+        <ModalCardButton label="Try again" testID="dialog-load-failed-retry" onPress={retry} />
       </View>
-    </View>
+    </CardOverScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
-  },
-  dialog: {
-    width: '86%',
-    maxWidth: 360,
-    paddingTop: 22,
-    paddingHorizontal: 24,
-    paddingBottom: 10,
-    borderRadius: 6,
-    backgroundColor: '#ffffff',
-  },
   text: { fontSize: 15, lineHeight: 21, color: '#555555' },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
-  button: { paddingVertical: 10, paddingHorizontal: 12, marginLeft: 4 },
-  buttonText: { fontSize: 14, fontWeight: 'bold', color: '#3086bd' },
 });

@@ -25,12 +25,29 @@ export interface ModalCardProps {
 export function ModalCard({ onRequestClose, role, testID, children }: ModalCardProps) {
   return (
     <Modal transparent visible animationType="fade" onRequestClose={onRequestClose}>
-      <View style={styles.backdrop}>
-        <View style={styles.dialog} testID={testID} role={role} aria-modal>
-          {children}
-        </View>
-      </View>
+      <CardOverScreen role={role} testID={testID}>
+        {children}
+      </CardOverScreen>
     </Modal>
+  );
+}
+
+/** The card and its dimmed screen alone, for a place that is already over everything. */
+export function CardOverScreen({
+  role,
+  testID,
+  backdropTestID,
+  children,
+}: Omit<ModalCardProps, 'onRequestClose' | 'testID'> & {
+  testID?: string;
+  backdropTestID?: string;
+}) {
+  return (
+    <View style={styles.backdrop} testID={backdropTestID}>
+      <View style={styles.dialog} testID={testID} role={role} aria-modal>
+        {children}
+      </View>
+    </View>
   );
 }
 
@@ -68,7 +85,11 @@ export function ModalCardButton({
 
 const styles = StyleSheet.create({
   backdrop: {
-    flex: 1,
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: 'rgba(0, 0, 0, 0.5)',
