@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createRef } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { TabContainer, type TabPage } from './TabContainer';
+import { TabContainer, type TabContainerHandle, type TabPage } from './TabContainer';
 
 const pages: TabPage[] = ['A', 'B', 'C'].map((title) => ({
   key: title,
@@ -67,6 +68,43 @@ describe('TabContainer at a new width', () => {
     expect(asked.at(-1)).toEqual({ x: to, pageWidth: to });
     scroll('scroll', to);
     scroll('momentumScrollEnd', to);
+    await wait(100);
+
+    expect(shownPage()).toEqual([1]);
+    expect(onChangeTab).not.toHaveBeenCalled();
+  });
+});
+
+describe('TabContainer asked for a page while turning to another', () => {
+  test.each([
+    ['before the first scroll step', [], { x: 400, animated: false }],
+    ['part way there', [520], { x: 400, animated: true }],
+  ])('goes back to the page asked for %s', async (_name, steps, expected) => {
+    const onChangeTab = jest.fn();
+    const handle = createRef<TabContainerHandle>();
+    render(
+      <TabContainer
+        ref={handle}
+        pages={pages}
+        initialPage={1}
+        onChangeTab={onChangeTab}
+        renderTabBar={() => null}
+        testID="tabs"
+      />,
+    );
+    const scroller = screen.UNSAFE_getByType(ScrollView).instance as ScrollView;
+    const asked = jest.spyOn(scroller, 'scrollTo').mockImplementation(() => undefined);
+    layout(400);
+    scroll('scroll', 400);
+    await wait(100);
+    asked.mockClear();
+
+    act(() => handle.current!.goToPage(2));
+    expect(asked).toHaveBeenLastCalledWith({ x: 800, animated: true });
+    for (const x of steps) scroll('scroll', x);
+    act(() => handle.current!.goToPage(1));
+    expect(asked).toHaveBeenLastCalledWith(expected);
+    scroll('scroll', 400);
     await wait(100);
 
     expect(shownPage()).toEqual([1]);
