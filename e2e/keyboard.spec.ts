@@ -11,12 +11,17 @@ const isFocused = (target: Locator) =>
 /**
  * Presses Tab until `target` has focus, checking at every stop that focus is
  * inside `scene` (the scene on top): a stop in a covered scene or a hidden tab
- * page fails at once, naming where focus went.
+ * page fails at once, naming where focus went. Resolves with the stops on the
+ * way, by test id.
  */
 async function tabTo(page: Page, target: Locator, scene: Locator, limit = 40, key = 'Tab') {
+  const stops: string[] = [];
   for (let i = 0; i < limit; i++) {
     await page.keyboard.press(key);
-    if (await isFocused(target)) return;
+    if (await isFocused(target)) return stops;
+    stops.push(
+      await page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? ''),
+    );
     const stray = await scene.evaluate((element) => {
       const active = document.activeElement;
       if (!active || active === document.body || element.contains(active)) return null;
@@ -62,7 +67,10 @@ test('with the keyboard alone: log in, open a thread, read its second page and c
   // The login scene covers the landing: Tab stays in the login scene.
   const login = page.getByTestId('scene-login');
   await expect(login).toBeVisible();
-  await tabTo(page, page.getByTestId('login-username'), login);
+  // The background that lets go of the fields on a tap is no stop.
+  expect(await tabTo(page, page.getByTestId('login-username'), login)).not.toContain(
+    'login-background',
+  );
   await page.keyboard.type('demo');
   await page.keyboard.press('Tab');
   await page.keyboard.type(demoPassword);

@@ -22,6 +22,7 @@ import type { TextFieldHandle } from '../controls/TextInput';
 import { useLatestRef } from '../controls/useLatest';
 import { showToast } from '../platform/toast';
 import {
+  avatarName,
   messageNodes,
   replyRecipients,
   titleChanges,
@@ -231,6 +232,7 @@ function PMViewBody(props: PMViewProps) {
             <Avatar
               uri={data.avatar}
               group={data.avatar === 'group'}
+              name={avatarName(data)}
               style={styles.avatar}
               imageStyle={styles.avatarPicture}
             />
