@@ -111,3 +111,29 @@ describe('TabContainer asked for a page while turning to another', () => {
     expect(onChangeTab).not.toHaveBeenCalled();
   });
 });
+
+test('a page asked for takes part as soon as it is turned to, and the one left once it rests', async () => {
+  const handle = createRef<TabContainerHandle>();
+  render(
+    <TabContainer
+      ref={handle}
+      pages={pages}
+      initialPage={0}
+      renderTabBar={() => null}
+      testID="tabs"
+    />,
+  );
+  const scroller = screen.UNSAFE_getByType(ScrollView).instance as ScrollView;
+  jest.spyOn(scroller, 'scrollTo').mockImplementation(() => undefined);
+  layout(400);
+  scroll('scroll', 0);
+  await wait(100);
+
+  act(() => handle.current!.goToPage(2));
+  // Sliding in: a tap on what is already in sight lands.
+  expect(shownPage()).toEqual([0, 2]);
+  scroll('scroll', 500);
+  scroll('scroll', 800);
+  await wait(100);
+  expect(shownPage()).toEqual([2]);
+});

@@ -91,6 +91,9 @@ export function TabContainer({
   const start = Math.max(0, Math.min(pages.length - 1, initialPage));
   const [position] = useState(() => new Animated.Value(start));
   const [activePage, setActivePage] = useState(start);
+  // The page a tab press is turning to: it takes taps as soon as it slides into view, rather
+  // than once the scroll has come to rest (a tap on a row in sight would otherwise be lost).
+  const [turningTo, setTurningTo] = useState<number | null>(null);
   const current = useRef(start);
   const offset = useRef(0);
   // Where an animated scroll asked for by `goToPage` is going, until it gets there: the
@@ -109,6 +112,7 @@ export function TabContainer({
 
   const settle = useCallback(
     (page: number) => {
+      setTurningTo(null);
       if (page === current.current) return;
       const from = current.current;
       current.current = page;
@@ -132,10 +136,12 @@ export function TabContainer({
         // Already here, but a scroll under way would carry the pages off: stop it where it is.
         if (away) scroller.current?.scrollTo({ x, animated: false });
         heading.current = null;
+        setTurningTo(null);
         settle(page);
         return;
       }
       heading.current = x;
+      setTurningTo(page);
       scroller.current?.scrollTo({ x, animated: true });
     },
     [count, mount, settle],
@@ -272,7 +278,7 @@ export function TabContainer({
             style={[styles.page, { width }]}
             testID={`${testID ?? 'tabs'}_page_${i}`}
             // Pages off screen are out of the focus order and the accessibility tree.
-            {...hiddenWhen(i !== activePage)}
+            {...hiddenWhen(i !== activePage && i !== turningTo)}
           >
             {!lazy || mounted.has(i) ? page.render() : null}
           </View>
