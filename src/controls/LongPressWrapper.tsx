@@ -70,9 +70,9 @@ export function LongPressWrapper(props: LongPressWrapperProps) {
           onContextMenu: (event: { preventDefault(): void }) => {
             if (detector.phase !== 'idle') event.preventDefault();
           },
-          // A focusable area is a Tab stop for the keyboard's long press (the menu key),
-          // never a place a mouse press leaves focus.
-          onMouseDown: focusOnlyByKeyboard,
+          // An area made focusable is a Tab stop for the keyboard's long press (the menu
+          // key), never a place a mouse press leaves focus.
+          onMouseDown: viewProps.focusable ? focusOnlyByKeyboard : undefined,
         }
       : undefined;
   // WEB ONLY: a focused area acts on Enter and Space as a tap, and on the menu key (or
