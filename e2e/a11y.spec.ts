@@ -70,6 +70,37 @@ test.describe('the accessibility tree', () => {
       )
       .toBe(false);
     expect((await afterSwitch()).some((name) => name.startsWith('Study help'))).toBe(true);
+
+    // Avatars say whose they are: a suggested member's...
+    await forumHome(page).getByTestId('strap1_tab_4').click();
+    const following = forumHome(page).getByTestId('following-pages');
+    await following.getByTestId('tabButton1').click();
+    const suggestion = following.getByTestId(/^suggestion_\d+$/).first();
+    await expect(suggestion).toBeVisible();
+    const member = await suggestion.getByTestId(/^follow_\d+$/).getAttribute('aria-label');
+    await expect(suggestion.getByTestId('Avatar').getByRole('img')).toHaveAccessibleName(
+      member!.replace(/^(Follow|Unfollow) /, ''),
+    );
+
+    // ...and a conversation's, the other party or the group, never the member.
+    const opened = page.waitForResponse((r) => r.url().includes('/notifications/getConversation?'));
+    await page
+      .getByTestId('header-hubs')
+      .getByRole('button', { name: /^Messages/ })
+      .click();
+    await page
+      .getByTestId(/^pm_\d+$/)
+      .first()
+      .click();
+    const { data } = (await (await opened).json()) as {
+      data: { avatar: string; recipients: string[] };
+    };
+    const view = page.getByTestId('PMView');
+    await expect(view.getByTestId('Avatar').getByRole('img')).toHaveAccessibleName(
+      data.avatar === 'group'
+        ? 'Group: ' + data.recipients.join(', ')
+        : data.recipients.find((name) => name !== 'demo')!,
+    );
   });
 
   test('of a thread page holds the thread only, its controls saying what they do for whom', async ({

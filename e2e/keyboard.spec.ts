@@ -1,8 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { DEFAULT_DEMO_PASSWORD } from '../site/config';
-
-const demoPassword = process.env.SITE_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
+import { demoPassword, logIn, openThread } from './helpers';
 
 /** The seed's daily check-in thread: many pages, so the slider has somewhere to go. */
 const CHECK_IN = 2003;
@@ -13,12 +11,17 @@ const isFocused = (target: Locator) =>
 /**
  * Presses Tab until `target` has focus, checking at every stop that focus is
  * inside `scene` (the scene on top): a stop in a covered scene or a hidden tab
- * page fails at once, naming where focus went.
+ * page fails at once, naming where focus went. Resolves with the stops on the
+ * way, by test id.
  */
 async function tabTo(page: Page, target: Locator, scene: Locator, limit = 40, key = 'Tab') {
+  const stops: string[] = [];
   for (let i = 0; i < limit; i++) {
     await page.keyboard.press(key);
-    if (await isFocused(target)) return;
+    if (await isFocused(target)) return stops;
+    stops.push(
+      await page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? ''),
+    );
     const stray = await scene.evaluate((element) => {
       const active = document.activeElement;
       if (!active || active === document.body || element.contains(active)) return null;
@@ -31,16 +34,9 @@ async function tabTo(page: Page, target: Locator, scene: Locator, limit = 40, ke
   throw new Error(`no Tab stop reached ${target}`);
 }
 
-const threadPage = (page: Page, n: number) =>
-  page.waitForResponse(
-    (r) => r.url().includes(`/discussion/api/thread/${CHECK_IN}/page/${n}/`) && r.ok(),
-  );
-
-test('with the keyboard alone: log in, open a thread, read its second page and come back', async ({
-  page,
-}) => {
-  // Anything the mouse would do fails the journey.
-  await page.addInitScript(() => {
+/** Notes anything the mouse does, for a journey that must never touch it. */
+const watchForMouse = (page: Page) =>
+  page.addInitScript(() => {
     for (const type of ['mousedown', 'pointerdown', 'click'])
       window.addEventListener(
         type,
@@ -50,6 +46,17 @@ test('with the keyboard alone: log in, open a thread, read its second page and c
         true,
       );
   });
+const mouseUsed = (page: Page) => page.evaluate(() => (window as { mouseUsed?: string }).mouseUsed);
+
+const threadPage = (page: Page, n: number) =>
+  page.waitForResponse(
+    (r) => r.url().includes(`/discussion/api/thread/${CHECK_IN}/page/${n}/`) && r.ok(),
+  );
+
+test('with the keyboard alone: log in, open a thread, read its second page and come back', async ({
+  page,
+}) => {
+  await watchForMouse(page);
   await page.goto('/');
 
   const landing = page.getByTestId('scene-sociallogin');
@@ -60,7 +67,10 @@ test('with the keyboard alone: log in, open a thread, read its second page and c
   // The login scene covers the landing: Tab stays in the login scene.
   const login = page.getByTestId('scene-login');
   await expect(login).toBeVisible();
-  await tabTo(page, page.getByTestId('login-username'), login);
+  // The background that lets go of the fields on a tap is no stop.
+  expect(await tabTo(page, page.getByTestId('login-username'), login)).not.toContain(
+    'login-background',
+  );
   await page.keyboard.type('demo');
   await page.keyboard.press('Tab');
   await page.keyboard.type(demoPassword);
@@ -119,5 +129,75 @@ test('with the keyboard alone: log in, open a thread, read its second page and c
   await expect(slider).toHaveCount(0);
   await expect.poll(() => isFocused(row)).toBe(true);
 
-  expect(await page.evaluate(() => (window as { mouseUsed?: string }).mouseUsed)).toBeUndefined();
+  expect(await mouseUsed(page)).toBeUndefined();
+});
+
+/** "How much detail for the Krebs cycle in the exam?": one page, no other journey watches it. */
+const KREBS = 2125;
+
+test("with the keyboard alone: a post's actions quote it, the title's watch the thread", async ({
+  page,
+}) => {
+  await watchForMouse(page);
+  await logIn(page.request);
+  const record = await openThread(page, KREBS, 1);
+  const scene = page.getByTestId('thread-screen');
+  const popup = page.getByTestId('LongPressPopup');
+
+  // A post is a Tab stop named by its author; the menu key opens its actions, with focus on
+  // the first of them.
+  const quoted = record.posts[1] ?? record.posts[0];
+  const post = page.getByTestId(`LongPressWrapper_${quoted.postId}`);
+  await tabTo(page, post, scene, 60);
+  await expect(post).toHaveAccessibleName(`Post by ${quoted.author.username}`);
+  await page.keyboard.press('ContextMenu');
+  const quote = popup.getByRole('button', { name: 'Quote', exact: true });
+  await expect.poll(() => isFocused(quote)).toBe(true);
+
+  // Tab goes round the popup's buttons only: the areas round them are no stops.
+  const actions = await popup.getByRole('button').count();
+  const stops = new Set<string>();
+  for (let i = 0; i < actions + 1; i++) {
+    await page.keyboard.press('Tab');
+    stops.add(await page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? ''));
+  }
+  expect([...stops].filter((id) => !/^LongPressPopup_(button_\d+|close)$/.test(id))).toEqual([]);
+  expect(stops.has('LongPressPopup_close')).toBe(true);
+
+  // Escape closes it, and focus is back on the post.
+  await page.keyboard.press('Escape');
+  await expect(popup).toHaveCount(0);
+  await expect(scene).toBeVisible();
+  await expect.poll(() => isFocused(post)).toBe(true);
+
+  // Quote by Enter: the quote is in the reply field, which has the focus.
+  await page.keyboard.press('Shift+F10');
+  await expect.poll(() => isFocused(quote)).toBe(true);
+  await page.keyboard.press('Enter');
+  await expect(popup).toHaveCount(0);
+  const field = page.getByTestId('reply-input');
+  await expect(field).toHaveValue(
+    new RegExp(`^\\[QUOTE=${quoted.author.username};${quoted.postId}\\]`),
+  );
+  await expect.poll(() => isFocused(field)).toBe(true);
+
+  // The title is a Tab stop named by the thread's title; its popup watches the thread, and
+  // the next one offers the other action (which puts the thread back as it was).
+  await page.keyboard.press('Escape');
+  const title = page.getByTestId('LongPressWrapper_thread_title');
+  await tabTo(page, title, scene, 60);
+  await expect(title).toHaveAccessibleName(record.title);
+  const names = record.watched ? ['Stop watching', 'Watch'] : ['Watch', 'Stop watching'];
+  for (const [i, name] of names.entries()) {
+    await page.keyboard.press(i === 0 ? 'ContextMenu' : 'Shift+F10');
+    const action = popup.getByRole('button', { name, exact: true });
+    await expect.poll(() => isFocused(action)).toBe(true);
+    const watched = page.waitForResponse((r) => r.url().endsWith('/thread/updatewatch'));
+    await page.keyboard.press(i === 0 ? ' ' : 'Enter');
+    expect((await watched).ok()).toBe(true);
+    await expect(popup).toHaveCount(0);
+    await expect.poll(() => isFocused(title)).toBe(true);
+  }
+
+  expect(await mouseUsed(page)).toBeUndefined();
 });

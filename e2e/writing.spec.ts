@@ -181,14 +181,13 @@ test('blocking a member turns all of their posts into the notice', async ({ page
   await shoot(page, 'blocked');
 });
 
-// Passes alone (`npx playwright test e2e/writing.spec.ts`), but in the whole suite the tap on the
-// Watched tab after leaving the thread does not land; under investigation, see the issue note.
-test.fixme('a thread watched from its title is listed under Watched', async ({ page }) => {
+test('a thread watched from its title is listed under Watched', async ({ page }) => {
   // The Watched tab has been shown before the thread is watched.
   await page.goto('/');
   await homeTab(page, 3).click();
   await expect(home(page).getByTestId('watchedThreads')).toBeVisible();
-  // Back to Latest, as a member would: pages off screen take no taps.
+  // Back to Latest at once, while the pages may still be turning to Watched; pages off
+  // screen take no taps.
   await homeTab(page, 1).click();
 
   const record = await openFromLatest(page, OPEN_DAY);

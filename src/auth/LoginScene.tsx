@@ -50,11 +50,13 @@ export function LoginScene({ navigator }: SceneProps) {
       resizeMode="stretch"
     >
       <View style={styles.screen} testID="scene-login">
-        {/* Behind the content: a tap anywhere but a field or a control lets go of the fields. */}
-        <Pressable
+        {/* Behind the content: a tap anywhere but a field or a control lets go of the fields.
+            A plain touch area, not a control: no Tab stop, nothing for a screen reader. */}
+        <View
           style={StyleSheet.absoluteFill}
-          onPress={dismissKeyboard}
-          accessible={false}
+          onStartShouldSetResponder={() => true}
+          onResponderRelease={dismissKeyboard}
+          aria-hidden
           testID="login-background"
         />
         <Animated.View style={[styles.content, { paddingTop: shift }]} pointerEvents="box-none">

@@ -5,6 +5,7 @@ import { Blockquote } from './Blockquote';
 import { fitImage } from './imageFit';
 import { Image } from './Image';
 import { ListItem } from './ListItem';
+import { ScrollShiftContext } from './scrollShift';
 import { Spoiler } from './Spoiler';
 
 afterEach(() => jest.restoreAllMocks());
@@ -25,6 +26,36 @@ test('a spoiler starts collapsed and each press flips it, content above the head
 
   fireEvent.press(screen.getByRole('button'));
   expect(screen.queryByText('the butler')).toBeNull();
+});
+
+test('on a phone, the list shifts by what opened or closed above the tapped header, and only then', () => {
+  const scrollBy = jest.fn();
+  render(
+    <ScrollShiftContext value={{ scrollBy }}>
+      <Spoiler header="Ending:">
+        <Text>the butler</Text>
+      </Spoiler>
+    </ScrollShiftContext>,
+  );
+  const header = screen.getByRole('button');
+  const laidOutAt = (y: number) =>
+    fireEvent(header, 'layout', { nativeEvent: { layout: { x: 0, y, width: 300, height: 20 } } });
+  laidOutAt(8);
+  // The post reflowing without a tap moves nothing.
+  laidOutAt(10);
+  expect(scrollBy).not.toHaveBeenCalled();
+
+  fireEvent.press(header);
+  laidOutAt(130);
+  expect(scrollBy).toHaveBeenLastCalledWith(120);
+  // Later layouts after that one are not the tap's.
+  laidOutAt(140);
+  expect(scrollBy).toHaveBeenCalledTimes(1);
+
+  fireEvent.press(header);
+  laidOutAt(10);
+  expect(scrollBy).toHaveBeenLastCalledWith(-130);
+  expect(scrollBy).toHaveBeenCalledTimes(2);
 });
 
 test('a quote without a member name shows the byline with nothing after it', () => {

@@ -1,6 +1,7 @@
 /**
- * NATIVE: a view's place on screen is only known after layout, a frame late; the rows there
- * are left where the list puts them. `screenTop` yields null, and nothing is moved.
+ * NATIVE: a view's place on screen is only known after layout, a frame late. `screenTop`
+ * yields null, and the content keeps its place through the list's `ScrollShiftContext`
+ * instead, from its own layout.
  */
 export function screenTop(_view: unknown): number | null {
   return null;

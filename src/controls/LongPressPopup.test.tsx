@@ -82,14 +82,37 @@ describe('LongPressPopup', () => {
   });
 
   test.each([
-    'LongPressPopup_topVeil',
-    'LongPressPopup_band',
-    'LongPressPopup_bottomVeil',
-    'LongPressPopup_close',
-  ])('a touch on %s closes without running an action', (testID) => {
+    ['the veil above', 'LongPressPopup_topVeil'],
+    ['the pressed item', 'LongPressPopup_band'],
+    ['the veil below', 'LongPressPopup_bottomVeil'],
+  ])('a touch on %s closes without running an action', (_name, testID) => {
     const { log, open, button } = setup();
     open([button('Watch', 'watch_off')]);
-    fireEvent.press(screen.getByTestId(testID));
+    const area = screen.getByTestId(testID, { includeHiddenElements: true });
+    expect(area.props.onStartShouldSetResponder()).toBe(true);
+    fireEvent(area, 'responderRelease');
+    expect(log).toEqual(['close']);
+  });
+
+  test('the Close button closes; the areas round the buttons are nothing to a screen reader', () => {
+    const { log, open, button } = setup();
+    open([button('Watch', 'watch_off')]);
+    // One way to close for the keyboard and screen readers: the actions and Close are the
+    // popup's only controls.
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+      'Watch',
+      'Close',
+    ]);
+    for (const id of [
+      'LongPressPopup_topVeil',
+      'LongPressPopup_band',
+      'LongPressPopup_bottomVeil',
+    ]) {
+      expect(screen.getByTestId(id, { includeHiddenElements: true }).props).toMatchObject({
+        'aria-hidden': true,
+      });
+    }
+    fireEvent.press(screen.getByTestId('LongPressPopup_close'));
     expect(log).toEqual(['close']);
   });
 

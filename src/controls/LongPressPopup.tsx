@@ -2,6 +2,7 @@ import { type Ref, useEffect, useImperativeHandle, useRef, useState } from 'reac
 import {
   Image,
   Modal,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -11,6 +12,7 @@ import {
 } from 'react-native';
 
 import { addBackHandler } from '../platform/backHandler';
+import { isEscapeKey } from './keyActivation';
 import { closePicture, popupIcon } from './popupIcons';
 import {
   ACTION_BUTTON_SIZE,
@@ -20,6 +22,7 @@ import {
   type PositioningData,
   type Rect,
 } from './popupLayout';
+import { useLatest } from './useLatest';
 
 export type { PopupButton, PositioningData } from './popupLayout';
 
@@ -67,12 +70,25 @@ export function LongPressPopup({ popupVisible, closeButtonAction, ref }: LongPre
   );
 
   // The back key leaves the popup open and goes no further, as it does on a phone,
-  // where the modal takes it. WEB ONLY in effect: the Escape key reaches the
-  // app's back handlers, which would otherwise pop the scene under the popup.
+  // where the modal takes it; the browser's back button counts as the back key.
   useEffect(() => {
     if (!popupVisible) return;
     return addBackHandler(() => true);
   }, [popupVisible]);
+
+  // WEB ONLY: Escape, the keyboard's way out of a popup, closes it. Seen before the
+  // Escape that stands for the back key, which it then no longer is.
+  const latestClose = useLatest(closeButtonAction);
+  useEffect(() => {
+    if (!popupVisible || Platform.OS !== 'web' || typeof window === 'undefined') return;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (!isEscapeKey(event) || event.defaultPrevented) return;
+      event.preventDefault();
+      latestClose()();
+    };
+    window.addEventListener('keydown', onKeyDown, true);
+    return () => window.removeEventListener('keydown', onKeyDown, true);
+  }, [popupVisible, latestClose]);
 
   const layout = popupLayout(primed.coords, screen, primed.buttons.length);
 
@@ -95,23 +111,20 @@ export function LongPressPopup({ popupVisible, closeButtonAction, ref }: LongPre
       }}
     >
       <View style={StyleSheet.absoluteFill} testID="LongPressPopup">
-        <Pressable
+        <TapOutside
           testID="LongPressPopup_topVeil"
-          accessibilityLabel="Close"
           style={[place(layout.topVeil), styles.veil]}
-          onPress={closeButtonAction}
+          onTap={closeButtonAction}
         />
-        <Pressable
+        <TapOutside
           testID="LongPressPopup_band"
-          accessibilityLabel="Close"
           style={place(layout.band)}
-          onPress={closeButtonAction}
+          onTap={closeButtonAction}
         />
-        <Pressable
+        <TapOutside
           testID="LongPressPopup_bottomVeil"
-          accessibilityLabel="Close"
           style={[place(layout.bottomVeil), styles.veil]}
-          onPress={closeButtonAction}
+          onTap={closeButtonAction}
         />
         {primed.buttons.map((button, i) => {
           const slot = layout.buttonSlots[i];
@@ -149,6 +162,23 @@ export function LongPressPopup({ popupVisible, closeButtonAction, ref }: LongPre
         </Pressable>
       </View>
     </Modal>
+  );
+}
+
+/**
+ * An area round the buttons that closes the popup when touched. It is no Tab stop and says
+ * nothing to screen readers: for them the popup's own Close button (and, on web, Escape)
+ * does that, and focus goes straight to the actions when the popup opens.
+ */
+function TapOutside(props: { testID: string; style: ViewStyle | ViewStyle[]; onTap(): void }) {
+  return (
+    <View
+      testID={props.testID}
+      style={props.style}
+      aria-hidden
+      onStartShouldSetResponder={() => true}
+      onResponderRelease={props.onTap}
+    />
   );
 }
 

@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { type GestureResponderEvent, Platform, View, type ViewProps } from 'react-native';
 
 import { isActivationKey, isContextMenuKey, type WebKeyEvent } from './keyActivation';
+import { pressWithoutFocus } from './pressWithoutFocus';
 import {
   createLongPressDetector,
   defaultLongPressTimings,
@@ -69,6 +70,9 @@ export function LongPressWrapper(props: LongPressWrapperProps) {
           onContextMenu: (event: { preventDefault(): void }) => {
             if (detector.phase !== 'idle') event.preventDefault();
           },
+          // An area made focusable is a Tab stop for the keyboard's long press (the menu
+          // key), never a place a mouse press leaves focus.
+          onMouseDown: viewProps.focusable ? focusOnlyByKeyboard : undefined,
         }
       : undefined;
   // WEB ONLY: a focused area acts on Enter and Space as a tap, and on the menu key (or
@@ -122,3 +126,6 @@ export function LongPressWrapper(props: LongPressWrapperProps) {
     </View>
   );
 }
+
+const focusOnlyByKeyboard = (event: { currentTarget: unknown }) =>
+  pressWithoutFocus(event.currentTarget);

@@ -1,4 +1,9 @@
-import { isActivationKey, isContextMenuKey, type ActivationKey } from './keyActivation';
+import {
+  isActivationKey,
+  isContextMenuKey,
+  isEscapeKey,
+  type ActivationKey,
+} from './keyActivation';
 
 test.each<[string, ActivationKey, boolean]>([
   ['Enter', { key: 'Enter' }, true],
@@ -22,4 +27,13 @@ test.each<[string, ActivationKey, boolean]>([
   ['Enter', { key: 'Enter' }, false],
 ])('%s is a long press: %s', (_name, press, expected) => {
   expect(isContextMenuKey(press)).toBe(expected);
+});
+
+test.each<[string, ActivationKey & { isComposing?: boolean }, boolean]>([
+  ['Escape', { key: 'Escape' }, true],
+  ['Escape by its old name', { key: 'Esc' }, true],
+  ['an Escape that ends an input-method composition', { key: 'Escape', isComposing: true }, false],
+  ['a held Escape repeating', { key: 'Escape', repeat: true }, false],
+])('%s closes: %s', (_name, press, expected) => {
+  expect(isEscapeKey(press)).toBe(expected);
 });

@@ -34,3 +34,11 @@ export interface WebKeyEvent {
   currentTarget?: unknown;
   preventDefault(): void;
 }
+
+/** True for Escape pressed on its own, not held and not ending an input-method composition. */
+export function isEscapeKey(press: ActivationKey & { isComposing?: boolean }): boolean {
+  if (press.repeat || press.isComposing || press.altKey || press.ctrlKey || press.metaKey) {
+    return false;
+  }
+  return press.key === 'Escape' || press.key === 'Esc';
+}

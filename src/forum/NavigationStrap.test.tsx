@@ -66,6 +66,18 @@ describe('tab presses', () => {
     expect(strap.goToPage).not.toHaveBeenCalled();
   });
 
+  test('a tab pressed while the pages still turn away from it calls them back', () => {
+    // On Latest, Trending pressed: the pages have not left Latest when Latest is pressed.
+    const strap = renderStrap({ asBar: true, activePage: 1 });
+    strap.press(2);
+    strap.press(1);
+    expect(strap.goToPage.mock.calls).toEqual([[2], [1]]);
+    expect(strap.updateLatestTab).not.toHaveBeenCalled();
+    // Back and staying there, Latest refreshes again.
+    strap.press(1);
+    expect(strap.updateLatestTab).toHaveBeenCalledTimes(1);
+  });
+
   test('Home resets the stack to the forum home unless it is the current tab', () => {
     const strap = renderStrap({ tabData: above, activeTab: 1, action: 'navigate' });
     strap.press(0);

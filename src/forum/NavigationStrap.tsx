@@ -102,9 +102,12 @@ export const NavigationStrap = memo(function NavigationStrap(props: NavigationSt
 
   const moveToIndex = useCallback(
     (i: number) => {
-      if (pending.current === null) scrollStrip(i, true);
+      const heading = pending.current;
+      if (heading === null || i === currentRef.current) scrollStrip(i, true);
       if (i === currentRef.current) {
         pending.current = null;
+        // The pages are still on this tab but turning away to another: call them back.
+        if (heading !== null && heading !== i) latest.current.bar?.goToPage(i);
         return;
       }
       const asBar = latest.current.bar;
@@ -176,7 +179,8 @@ export const NavigationStrap = memo(function NavigationStrap(props: NavigationSt
     const item = tabData[i];
     if (!item) return;
     const id = Number(item.forumId);
-    if (id === LATEST_ID && i === currentRef.current) {
+    // Latest refreshes on a tap only while it is shown and staying so.
+    if (id === LATEST_ID && i === currentRef.current && pending.current === null) {
       latest.current.updateLatestTab();
     } else if (id === HOME_ITEM_ID) {
       if (i !== currentRef.current) forumNavigator.immediatelyResetRouteStack([homeRoute()]);

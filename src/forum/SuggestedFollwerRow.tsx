@@ -43,7 +43,12 @@ export const SuggestedFollwerRow = memo(function SuggestedFollwerRow({
   return (
     <View style={styles.row} testID={'suggestion_' + data.userid}>
       <View style={[styles.band, isFollowed ? styles.followed : styles.notFollowed]}>
-        <Avatar uri={data.avatarurl} style={styles.avatar} imageStyle={styles.avatarImage} />
+        <Avatar
+          uri={data.avatarurl}
+          name={username}
+          style={styles.avatar}
+          imageStyle={styles.avatarImage}
+        />
         <View style={styles.middle}>
           <Text style={styles.name} numberOfLines={1}>
             {username}

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createRef } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { TabContainer, type TabPage } from './TabContainer';
+import { TabContainer, type TabContainerHandle, type TabPage } from './TabContainer';
 
 const pages: TabPage[] = ['A', 'B', 'C'].map((title) => ({
   key: title,
@@ -72,4 +73,67 @@ describe('TabContainer at a new width', () => {
     expect(shownPage()).toEqual([1]);
     expect(onChangeTab).not.toHaveBeenCalled();
   });
+});
+
+describe('TabContainer asked for a page while turning to another', () => {
+  test.each([
+    ['before the first scroll step', [], { x: 400, animated: false }],
+    ['part way there', [520], { x: 400, animated: true }],
+  ])('goes back to the page asked for %s', async (_name, steps, expected) => {
+    const onChangeTab = jest.fn();
+    const handle = createRef<TabContainerHandle>();
+    render(
+      <TabContainer
+        ref={handle}
+        pages={pages}
+        initialPage={1}
+        onChangeTab={onChangeTab}
+        renderTabBar={() => null}
+        testID="tabs"
+      />,
+    );
+    const scroller = screen.UNSAFE_getByType(ScrollView).instance as ScrollView;
+    const asked = jest.spyOn(scroller, 'scrollTo').mockImplementation(() => undefined);
+    layout(400);
+    scroll('scroll', 400);
+    await wait(100);
+    asked.mockClear();
+
+    act(() => handle.current!.goToPage(2));
+    expect(asked).toHaveBeenLastCalledWith({ x: 800, animated: true });
+    for (const x of steps) scroll('scroll', x);
+    act(() => handle.current!.goToPage(1));
+    expect(asked).toHaveBeenLastCalledWith(expected);
+    scroll('scroll', 400);
+    await wait(100);
+
+    expect(shownPage()).toEqual([1]);
+    expect(onChangeTab).not.toHaveBeenCalled();
+  });
+});
+
+test('a page asked for takes part as soon as it is turned to, and the one left once it rests', async () => {
+  const handle = createRef<TabContainerHandle>();
+  render(
+    <TabContainer
+      ref={handle}
+      pages={pages}
+      initialPage={0}
+      renderTabBar={() => null}
+      testID="tabs"
+    />,
+  );
+  const scroller = screen.UNSAFE_getByType(ScrollView).instance as ScrollView;
+  jest.spyOn(scroller, 'scrollTo').mockImplementation(() => undefined);
+  layout(400);
+  scroll('scroll', 0);
+  await wait(100);
+
+  act(() => handle.current!.goToPage(2));
+  // Sliding in: a tap on what is already in sight lands.
+  expect(shownPage()).toEqual([0, 2]);
+  scroll('scroll', 500);
+  scroll('scroll', 800);
+  await wait(100);
+  expect(shownPage()).toEqual([2]);
 });

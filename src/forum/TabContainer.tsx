@@ -91,8 +91,14 @@ export function TabContainer({
   const start = Math.max(0, Math.min(pages.length - 1, initialPage));
   const [position] = useState(() => new Animated.Value(start));
   const [activePage, setActivePage] = useState(start);
+  // The page a tab press is turning to: it takes taps as soon as it slides into view, rather
+  // than once the scroll has come to rest (a tap on a row in sight would otherwise be lost).
+  const [turningTo, setTurningTo] = useState<number | null>(null);
   const current = useRef(start);
   const offset = useRef(0);
+  // Where an animated scroll asked for by `goToPage` is going, until it gets there: the
+  // offset lags behind it, and a page asked for before the first step would look reached.
+  const heading = useRef<number | null>(null);
   const laidOut = useRef(false);
   const [mounted, setMounted] = useState<ReadonlySet<number>>(() => new Set([start]));
   const scroller = useRef<ScrollView>(null);
@@ -106,6 +112,7 @@ export function TabContainer({
 
   const settle = useCallback(
     (page: number) => {
+      setTurningTo(null);
       if (page === current.current) return;
       const from = current.current;
       current.current = page;
@@ -124,10 +131,17 @@ export function TabContainer({
       }
       mount(page);
       const x = page * widthRef.current;
+      const away = heading.current !== null && Math.abs(heading.current - x) >= 1;
       if (Math.abs(offset.current - x) < 1) {
+        // Already here, but a scroll under way would carry the pages off: stop it where it is.
+        if (away) scroller.current?.scrollTo({ x, animated: false });
+        heading.current = null;
+        setTurningTo(null);
         settle(page);
         return;
       }
+      heading.current = x;
+      setTurningTo(page);
       scroller.current?.scrollTo({ x, animated: true });
     },
     [count, mount, settle],
@@ -163,6 +177,7 @@ export function TabContainer({
         resnap.current = null;
       }
       offset.current = x;
+      if (heading.current !== null && Math.abs(x - heading.current) < 1) heading.current = null;
       const pos = x / w;
       position.setValue(pos);
       if (settleTimer.current) clearTimeout(settleTimer.current);
@@ -182,6 +197,7 @@ export function TabContainer({
       const w = widthRef.current;
       if (w <= 0 || Math.abs(w - drawnWidth.current) >= 1) return;
       if (resnap.current !== null) return;
+      heading.current = null;
       settle(Math.round(event.nativeEvent.contentOffset.x / w));
     },
     [settle],
@@ -193,6 +209,7 @@ export function TabContainer({
     (w: number) => {
       const page = Math.max(0, current.current);
       offset.current = page * w;
+      heading.current = null;
       position.setValue(page);
       scroller.current?.scrollTo({ x: page * w, animated: false });
     },
@@ -269,7 +286,7 @@ export function TabContainer({
             style={[styles.page, { width }]}
             testID={`${testID ?? 'tabs'}_page_${i}`}
             // Pages off screen are out of the focus order and the accessibility tree.
-            {...hiddenWhen(i !== activePage)}
+            {...hiddenWhen(i !== activePage && i !== turningTo)}
           >
             {!lazy || mounted.has(i) ? page.render() : null}
           </View>

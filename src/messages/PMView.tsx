@@ -21,6 +21,7 @@ import { ReplyInput, type ReplyFieldHandle } from '../controls/ReplyInput';
 import { useLatestRef } from '../controls/useLatest';
 import { showToast } from '../platform/toast';
 import {
+  avatarName,
   messageNodes,
   replyRecipients,
   titleChanges,
@@ -230,6 +231,7 @@ function PMViewBody(props: PMViewProps) {
             <Avatar
               uri={data.avatar}
               group={data.avatar === 'group'}
+              name={avatarName(data)}
               style={styles.avatar}
               imageStyle={styles.avatarPicture}
             />

@@ -140,3 +140,24 @@ export function messageNodes(content: unknown): ContentNode[] {
   });
   return nodes;
 }
+
+/**
+ * Whom the conversation's picture shows, as a screen reader says it: the other party of a
+ * two-person conversation (a recipient who wrote on the pages loaded, or else the first
+ * writer who is not the member), everyone in a group.
+ */
+export function avatarName(
+  conversation: Pick<ConversationState, 'avatar' | 'recipients' | 'content'>,
+): string {
+  const names = conversation.recipients.filter((name) => typeof name === 'string' && name !== '');
+  if (conversation.avatar === 'group') return 'Group: ' + names.join(', ');
+  // The member's own messages come without a name.
+  const writers = new Set<string>();
+  for (const group of conversation.content) {
+    for (const message of group.msgs) {
+      if (typeof message.username === 'string' && message.username !== '')
+        writers.add(message.username);
+    }
+  }
+  return names.find((name) => writers.has(name)) ?? [...writers][0] ?? names.join(', ');
+}

@@ -1,6 +1,12 @@
 import type { ConversationMessage, MessageDayGroup, NotificationItem } from '../api/types';
 import { addUsername, fieldsComplete, suggestionNames, typedFragment } from './compose';
-import { mergeDayGroups, messageNodes, replyRecipients, titleChanges } from './conversation';
+import {
+  avatarName,
+  mergeDayGroups,
+  messageNodes,
+  replyRecipients,
+  titleChanges,
+} from './conversation';
 import { configureRoute, infoLine, readNotificationPoll } from './notifications';
 
 const note = (overrides: Partial<NotificationItem> = {}): NotificationItem => ({
@@ -138,6 +144,23 @@ describe('replyRecipients', () => {
     ['the member not among them', ['amy', 'bob'], 'amy;bob'],
   ])('%s', (_name, recipients, sent) => {
     expect(replyRecipients(recipients, 'demo')).toBe(sent);
+  });
+});
+
+describe('avatarName', () => {
+  test.each([
+    ['two people: the one who wrote', 'pic', ['demo', 'amy'], [msg('Hi', ''), msg('Hi')], 'amy'],
+    ['the other writes under a name the list lacks', 'pic', ['demo'], [msg('Hi', 'bob')], 'bob'],
+    [
+      'only the member wrote: the list as it is',
+      'pic',
+      ['demo', 'amy'],
+      [msg('Hi', '')],
+      'demo, amy',
+    ],
+    ['a group: everyone', 'group', ['amy', 'demo', 'bob'], [msg('Hi')], 'Group: amy, demo, bob'],
+  ])('%s', (_name, avatar, recipients, msgs, said) => {
+    expect(avatarName({ avatar, recipients, content: [day(1, ...msgs)] })).toBe(said);
   });
 });
 

@@ -2,6 +2,7 @@ import { useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 
 import { Animated, ScrollView, StyleSheet, View, type ScrollViewProps } from 'react-native';
 
 import { trackScreenView } from '../app/analytics/ga';
+import { ScrollShiftContext, useScrollShift } from '../content/scrollShift';
 import { useNativeDriver } from '../controls/nativeDriver';
 import { overlayText, slideOutcome } from './speedScroll';
 import type { Direction } from './threadLogic';
@@ -59,6 +60,8 @@ export function PagedScrollView(props: PagedScrollViewProps) {
   } = props;
 
   const scrollView = useRef<ScrollView>(null);
+  // NATIVE: a spoiler opening in a post keeps its header under the finger through this.
+  const keeper = useScrollShift(scrollView, scrollViewProps.onScroll);
   const [opacity] = useState(() => new Animated.Value(initialOpacity));
   const [editMode, setEditMode] = useState(initialEditMode);
   const scrollingRef = useRef(false);
@@ -112,8 +115,9 @@ export function PagedScrollView(props: PagedScrollViewProps) {
         scrollEventThrottle={32}
         showsVerticalScrollIndicator={false}
         removeClippedSubviews={false}
+        onScroll={keeper.onScroll}
       >
-        {children}
+        <ScrollShiftContext value={keeper.shift}>{children}</ScrollShiftContext>
       </ScrollView>
       {covering ? (
         <Animated.View

@@ -120,8 +120,9 @@ function PostView(props: PostProps) {
   ) : (
     <LongPressWrapper
       id={post.postId}
-      // Not focusable: focus landing on a post under a mouse press upsets the thread's
-      // long presses that follow.
+      // A keyboard reaches the post's actions (quote, report, ...) from here, by the menu key;
+      // a mouse press leaves no focus on it.
+      focusable
       role="article"
       accessibilityLabel={'Post by ' + author.username}
       onPressStartHandler={() => press(1, 100)}

@@ -35,6 +35,10 @@ function TitleBarView({ title, banner, marginTop, onLongPress, onTitleLayout }: 
       {banner}
       <LongPressWrapper
         id="thread_title"
+        // A keyboard opens the thread's actions from the title, by the menu key; the
+        // heading is what takes focus, so it says the title when it does.
+        focusable
+        accessibilityRole="header"
         onPressStartHandler={() => turn(1, TITLE_PRESS_MS)}
         onPressEndHandler={() => turn(0, TITLE_RELEASE_MS)}
         onLongPressHandler={onLongPress}
@@ -51,7 +55,7 @@ function TitleBarView({ title, banner, marginTop, onLongPress, onTitleLayout }: 
             },
           ]}
         >
-          <Text style={styles.title} accessibilityRole="header" testID="thread-title">
+          <Text style={styles.title} testID="thread-title">
             {title}
           </Text>
         </Animated.View>

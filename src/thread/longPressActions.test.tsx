@@ -65,7 +65,10 @@ describe('a post popup', () => {
     await longPress('LongPressWrapper_103');
     expect(scrollTo).toHaveBeenCalledWith({ x: 0, y: 550, animated: true });
     // The list's area starts 100 points down the screen: the post sits from 450 to 600 in it.
-    expect(screen.getByTestId('LongPressPopup_band')).toHaveStyle({ top: 450, height: 150 });
+    expect(screen.getByTestId('LongPressPopup_band', { includeHiddenElements: true })).toHaveStyle({
+      top: 450,
+      height: 150,
+    });
   });
 
   test('Quote appends the quote without its inner quotes and says so', async () => {
