@@ -80,6 +80,9 @@ describe('dialogs whose code cannot be fetched', () => {
     fireEvent.press(await screen.findByTestId('LongPressPopup_button_0'));
     expect(action).toHaveBeenCalledTimes(1);
     expect(close).toHaveBeenCalledTimes(1);
-    expect(screen.getByTestId('LongPressPopup_band')).toHaveStyle({ top: 200, height: 160 });
+    expect(screen.getByTestId('LongPressPopup_band', { includeHiddenElements: true })).toHaveStyle({
+      top: 200,
+      height: 160,
+    });
   });
 });
