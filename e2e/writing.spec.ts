@@ -49,7 +49,14 @@ async function openFromLatest(page: Page, threadId: number): Promise<ThreadRecor
 
 /** Holds the mouse on an element as a finger would for a long press. */
 async function longPress(page: Page, target: Locator) {
-  const box = await target.boundingBox();
+  // A scene may still be sliding in: a finger goes down where the target has come to rest.
+  let box = await target.boundingBox();
+  for (let i = 0; i < 40; i++) {
+    await page.waitForTimeout(50);
+    const next = await target.boundingBox();
+    if (box && next && next.x === box.x && next.y === box.y) break;
+    box = next;
+  }
   if (!box) throw new Error('nothing to press');
   await page.mouse.move(box.x + box.width / 2, box.y + Math.min(30, box.height / 2));
   await page.mouse.down();
