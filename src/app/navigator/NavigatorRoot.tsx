@@ -43,7 +43,7 @@ import { PlaceholderScene } from './PlaceholderScene';
 import { SceneStack, type StackEntry } from './SceneStack';
 import { SceneAddressContext, type ReportSceneAddress } from './sceneAddress';
 import type { RootNavigator } from './sceneProps';
-import { sceneFor, scenePath, transitionFor } from './scenes';
+import { prepareScene, sceneFor, scenePath, transitionFor } from './scenes';
 import {
   isRepeatedPush,
   KeyboardHandlerStack,
@@ -94,7 +94,10 @@ export function NavigatorRoot() {
   }, []);
 
   const entry = useCallback(
-    (route: RouteRecord): StackEntry => ({ key: `scene-${nextKey.current++}`, route }),
+    (route: RouteRecord): StackEntry => {
+      prepareScene(route);
+      return { key: `scene-${nextKey.current++}`, route };
+    },
     [],
   );
 
@@ -274,6 +277,22 @@ export function NavigatorRoot() {
     return () => clearTimeout(timer);
   }, [firstScreenShown]);
 
+  const versionData = start.versionData;
+  const renderScene = useCallback(
+    ({ route }: StackEntry) => {
+      if (scenePath(route) === 'update') {
+        return <UpdateNotice versionData={versionData} continueApp={continueApp} />;
+      }
+      const Scene = sceneFor(route);
+      return Scene ? (
+        <Scene route={route} navigator={navigator} />
+      ) : (
+        <PlaceholderScene route={{ ...route, path: scenePath(route) }} />
+      );
+    },
+    [versionData, continueApp, navigator],
+  );
+
   if (!entries) {
     return (
       <View style={styles.loading} testID="navigator-loading">
@@ -288,17 +307,7 @@ export function NavigatorRoot() {
         <SceneStack
           entries={entries}
           transitionFor={transitionFor}
-          renderScene={({ route }) => {
-            if (scenePath(route) === 'update') {
-              return <UpdateNotice versionData={start.versionData} continueApp={continueApp} />;
-            }
-            const Scene = sceneFor(route);
-            return Scene ? (
-              <Scene route={route} navigator={navigator} />
-            ) : (
-              <PlaceholderScene route={{ ...route, path: scenePath(route) }} />
-            );
-          }}
+          renderScene={renderScene}
         />
       </SceneAddressContext.Provider>
     </NavigatorServicesProvider>
