@@ -83,9 +83,10 @@ export function startThreadOpening(route: RouteRecord): void {
  */
 export function takeThreadOpening(request: PageRequest): PageAnswer | null {
   const pending = started;
+  // Only the scene pushed last sent one; any other screen's asking makes it stale.
+  started = null;
   if (!pending || pending.key !== requestKey(request) || Date.now() - pending.at > FRESH_MS) {
     return null;
   }
-  started = null;
   return pending.answer;
 }
