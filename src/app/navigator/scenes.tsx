@@ -58,3 +58,8 @@ export function transitionFor(route: RouteRecord): Transition {
 export function prepareScene(route: RouteRecord): void {
   table[scenePath(route)].prepare?.(route);
 }
+
+/** Fetches the code of the screen opened most often from the first one, ahead of the rest. */
+export function preloadFirstScenes(): Promise<unknown> {
+  return Thread.preload();
+}
