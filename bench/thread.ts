@@ -12,7 +12,8 @@
  *     that first holds its element). The baseline is a static HTML page of the same
  *     posts (same avatars and pictures) served by the local site from its
  *     web root, reached by a tap on a link: the ratio app / static is the
- *     figure (target: at most 3).
+ *     figure (must be at most 1.5 on every run; goal 1.2). Each round's own ratio is
+ *     printed too, its app tap against the static tap measured right after it.
  *  2. A cached page switch, at 1x CPU: "show more posts" on a page already
  *     fetched, to its first post drawn; the page's script time from CDP's
  *     ScriptDuration, read over and over from the tap to the first post drawn
@@ -477,13 +478,22 @@ async function main() {
     const appMedian = median(app);
     const plainMedian = median(plain);
     const ratio = appMedian / plainMedian;
+    const roundRatios = app.map((value, round) => value / plain[round]);
     const scriptMedian = median(switches.map((s) => s.script));
     const longest = Math.max(...frames);
     const slow = frames.filter((f) => f > 100).length;
     const results = {
       thread: { threadId, title: record.title, posts: record.posts.length, bytes: heaviest.bytes },
       rounds: ROUNDS,
-      tapToFirstPost: { cpu: 4, app, static: plain, appMedian, staticMedian: plainMedian, ratio },
+      tapToFirstPost: {
+        cpu: 4,
+        app,
+        static: plain,
+        roundRatios,
+        appMedian,
+        staticMedian: plainMedian,
+        ratio,
+      },
       cachedSwitch: {
         cpu: 1,
         wall: switches.map((s) => s.wall),
@@ -498,8 +508,9 @@ async function main() {
     console.log('');
     console.log(`Tap to first post (4x CPU, median of ${ROUNDS}):`);
     console.log(
-      `  app ${ms(appMedian)}, static page ${ms(plainMedian)}, ratio ${ratio.toFixed(2)} (target <= 3)`,
+      `  app ${ms(appMedian)}, static page ${ms(plainMedian)}, ratio ${ratio.toFixed(2)} (must <= 1.5, goal <= 1.2)`,
     );
+    console.log(`  each round: ${roundRatios.map((r) => r.toFixed(2)).join(', ')}`);
     console.log(`Cached page switch (1x CPU, median of ${ROUNDS}):`);
     console.log(
       `  script ${ms(scriptMedian)} (target < 16.7 ms), worst ${ms(Math.max(...results.cachedSwitch.script))}, ` +

@@ -17,6 +17,7 @@ import {
   startThreadSite,
 } from './threadTestKit';
 import { NO_TOKEN_TEXT } from './reputation';
+import { startThreadOpening } from './threadOpening';
 
 const site = startThreadSite();
 const platform = installFakePlatform();
@@ -63,6 +64,51 @@ describe('opening a thread', () => {
     expect(threadRequests()).toEqual(['/discussion/api/thread/204/post/204/perpage/10']);
     layOut({ 201: 100, 202: 100, 203: 50 });
     expect(scrollTo.mock.calls).toEqual([[{ x: 0, y: 320, animated: true }]]);
+  });
+});
+
+describe('the first request, sent as the scene is pushed', () => {
+  const sessionRequests = () =>
+    site.server.requests.filter((r) => r.path.startsWith('/discussion/api/user/session')).length;
+
+  test.each([
+    {
+      name: 'the same page: the screen takes its answer and asks nothing again',
+      pushed: { path: 'thread', id: 55 },
+      expected: ['/discussion/api/thread/55/page/1/perpage/10/gotolast/1'],
+    },
+    {
+      name: 'another page: the screen asks for its own',
+      pushed: { path: 'thread', id: 55, page: 2 },
+      expected: [
+        '/discussion/api/thread/55/page/2/perpage/10/gotolast/0',
+        '/discussion/api/thread/55/page/1/perpage/10/gotolast/1',
+      ],
+    },
+  ])('$name', async ({ pushed, expected }) => {
+    serveThread({ totalPages: 2 });
+    startThreadOpening(pushed);
+    openThread({ path: 'thread', id: 55 });
+    await screen.findByTestId('post-101');
+    expect(threadRequests()).toEqual(expected);
+    // One session refresh goes with each page request.
+    expect(sessionRequests()).toBe(expected.length);
+  });
+
+  test('a pushed request that fails shows the failure, and the retry asks again', async () => {
+    site.server.reply((request) =>
+      request.path.startsWith('/discussion/api/user/session')
+        ? { body: member }
+        : { status: 500, body: {} },
+    );
+    startThreadOpening({ path: 'thread', id: 55 });
+    openThread({ path: 'thread', id: 55 });
+    await screen.findByTestId('thread-retry');
+    expect(platform.toastTexts()).toHaveLength(1);
+    serveThread();
+    fireEvent.press(screen.getByText('Try again'));
+    await screen.findByTestId('post-101');
+    expect(threadRequests()).toHaveLength(2);
   });
 });
 

@@ -7,7 +7,7 @@ import {
   type LayoutRectangle,
 } from 'react-native';
 
-import type { Id, PostRecord } from '../api/types';
+import type { PostRecord } from '../api/types';
 import { settings } from '../app/config';
 import { useKeyboardAid } from '../app/navigator/useKeyboardAid';
 import { useThreadAddress } from '../app/navigator/sceneAddress';
@@ -35,6 +35,9 @@ import { PostList } from './PostList';
 import { ReplyBox, type ReplyBoxHandle } from './ReplyBox';
 import { useLongPressActions } from './useLongPressActions';
 import { useThreadPages } from './useThreadPages';
+import { threadRouteTarget } from './threadOpening';
+
+export { threadRouteTarget };
 
 /** What the thread's title long press hands to its actions. */
 export interface TitleLongPress {
@@ -96,25 +99,6 @@ const ThreadRectangle = memo(function ThreadRectangle(props: {
     </View>
   );
 });
-
-/**
- * The thread id and the post to open at. A post link knows only the post:
- * its route's id is the post's id, and the site answers a request by post
- * with the post's own thread, whatever thread id it names.
- */
-export function threadRouteTarget(route: RouteRecord): {
-  threadId: Id;
-  postId: Id | null;
-  page?: number;
-} {
-  const threadId = route.id ?? 0;
-  const postId = route.postId ?? (route.path === 'post' ? threadId : null);
-  // A page named by the address (web) opens that page from its top.
-  if (postId === null && typeof route.page === 'number' && route.page > 0) {
-    return { threadId, postId, page: route.page };
-  }
-  return { threadId, postId };
-}
 
 /**
  * The thread screen: one page of at most ten posts, with paging buttons, the

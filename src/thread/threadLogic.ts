@@ -5,8 +5,10 @@
  */
 import type { ForumRecord, Id, PostRecord, ThreadRecord } from '../api/types';
 
+import { PER_PAGE } from './threadOpening';
+
 /** Posts per page, for every thread request. */
-export const PER_PAGE = 10;
+export { PER_PAGE };
 
 /** Height of the "show previous posts" row above the first post: a 50-point button, 10 above and below. */
 export const PREVIOUS_BUTTON_HEIGHT = 70;

@@ -19,6 +19,7 @@ import {
   type Direction,
   type PostPosition,
 } from './threadLogic';
+import { takeThreadOpening } from './threadOpening';
 
 export interface ThreadPagesState {
   /** The page in `currentPage` can be drawn; off draws a spinner in place of the list. */
@@ -121,7 +122,14 @@ export function useThreadPages({
   );
 
   const loadPage = useCallback(
-    async (page: number, postId?: Id | null, direction: Direction = 'more', gotoLast = 0) => {
+    async (
+      page: number,
+      postId?: Id | null,
+      direction: Direction = 'more',
+      gotoLast = 0,
+      /** The same page's request, sent already as the screen was pushed (with the session's). */
+      sent?: ReturnType<typeof data.getThread> | null,
+    ) => {
       const w = work.current;
       const cached = w.pages.get(page);
       if (w.threadData && cached && !hasTarget(postId)) {
@@ -139,7 +147,7 @@ export function useThreadPages({
       w.lastLoad = [page, postId, direction, gotoLast];
       // The session the page needs (for its ignore list) is refreshed while the page is on its
       // way rather than after it; only a page that comes reads it.
-      void data.getSession(true);
+      if (!sent) void data.getSession(true);
       // A page that did not come is no verdict on the thread: the reader keeps the page they
       // were on, or, with none yet, a retry where the spinner stood.
       const notLoaded = (text: string) => {
@@ -156,7 +164,7 @@ export function useThreadPages({
         else setState((s) => ({ ...s, loadFailed: true }));
       };
       try {
-        answer = await data.getThread(w.threadId, postId, page, PER_PAGE, gotoLast);
+        answer = await (sent ?? data.getThread(w.threadId, postId, page, PER_PAGE, gotoLast));
       } catch (err) {
         notLoaded(describeFailure(err));
         return;
@@ -251,8 +259,10 @@ export function useThreadPages({
   useEffect(() => {
     const w = work.current;
     w.closed = false;
-    if (openPage && !hasTarget(w.currentPost)) void loadPage(openPage, null, 'more', 0);
-    else void loadPage(1, w.currentPost, 'more', 1);
+    const [page, postId, gotoLast] =
+      openPage && !hasTarget(w.currentPost) ? [openPage, null, 0] : [1, w.currentPost, 1];
+    const sent = takeThreadOpening({ threadId: w.threadId, postId, page, gotoLast });
+    void loadPage(page, postId, 'more', gotoLast, sent);
     return () => {
       w.closed = true;
     };

@@ -43,7 +43,7 @@ import { PlaceholderScene } from './PlaceholderScene';
 import { SceneStack, type StackEntry } from './SceneStack';
 import { SceneAddressContext, type ReportSceneAddress } from './sceneAddress';
 import type { RootNavigator } from './sceneProps';
-import { sceneFor, scenePath, transitionFor } from './scenes';
+import { preloadFirstScenes, prepareScene, sceneFor, scenePath, transitionFor } from './scenes';
 import {
   isRepeatedPush,
   KeyboardHandlerStack,
@@ -94,7 +94,10 @@ export function NavigatorRoot() {
   }, []);
 
   const entry = useCallback(
-    (route: RouteRecord): StackEntry => ({ key: `scene-${nextKey.current++}`, route }),
+    (route: RouteRecord): StackEntry => {
+      prepareScene(route);
+      return { key: `scene-${nextKey.current++}`, route };
+    },
     [],
   );
 
@@ -268,11 +271,39 @@ export function NavigatorRoot() {
   useLayoutEffect(() => {
     if (firstScreenShown) dropSnapshot();
   }, [firstScreenShown]);
+  // The thread screen, the one a member most often opens first, comes soon after; the rest
+  // 1.5 s after the stack last changed, so their code is not run in the middle of a scene
+  // entering (a tap on a row in the first seconds).
   useEffect(() => {
     if (!firstScreenShown) return;
-    const timer = setTimeout(() => void preloadLazyComponents(), 1500);
+    const timer = setTimeout(() => void preloadFirstScenes(), FIRST_SCENES_AFTER_MS);
     return () => clearTimeout(timer);
   }, [firstScreenShown]);
+  const preloaded = useRef(false);
+  useEffect(() => {
+    if (!entries || preloaded.current) return;
+    const timer = setTimeout(() => {
+      preloaded.current = true;
+      void preloadLazyComponents();
+    }, 1500);
+    return () => clearTimeout(timer);
+  }, [entries]);
+
+  const versionData = start.versionData;
+  const renderScene = useCallback(
+    ({ route }: StackEntry) => {
+      if (scenePath(route) === 'update') {
+        return <UpdateNotice versionData={versionData} continueApp={continueApp} />;
+      }
+      const Scene = sceneFor(route);
+      return Scene ? (
+        <Scene route={route} navigator={navigator} />
+      ) : (
+        <PlaceholderScene route={{ ...route, path: scenePath(route) }} />
+      );
+    },
+    [versionData, continueApp, navigator],
+  );
 
   if (!entries) {
     return (
@@ -288,17 +319,7 @@ export function NavigatorRoot() {
         <SceneStack
           entries={entries}
           transitionFor={transitionFor}
-          renderScene={({ route }) => {
-            if (scenePath(route) === 'update') {
-              return <UpdateNotice versionData={start.versionData} continueApp={continueApp} />;
-            }
-            const Scene = sceneFor(route);
-            return Scene ? (
-              <Scene route={route} navigator={navigator} />
-            ) : (
-              <PlaceholderScene route={{ ...route, path: scenePath(route) }} />
-            );
-          }}
+          renderScene={renderScene}
         />
       </SceneAddressContext.Provider>
     </NavigatorServicesProvider>
@@ -369,6 +390,9 @@ function historyScenes(
   }
   return scenes;
 }
+
+/** How long after the first screen the thread screen's code is fetched. */
+const FIRST_SCENES_AFTER_MS = 300;
 
 const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },

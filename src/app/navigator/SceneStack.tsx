@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { Easing, Platform, StyleSheet, useWindowDimensions, type View } from 'react-native';
 
 import { Animated } from '../../controls/animated';
@@ -15,6 +15,7 @@ export interface StackEntry {
 interface Props {
   entries: readonly StackEntry[];
   transitionFor(route: RouteRecord): Transition;
+  /** Kept the same between renders unless what it draws changes: the scenes are drawn again only then. */
   renderScene(entry: StackEntry, index: number): ReactElement;
 }
 
@@ -34,12 +35,25 @@ export function SceneStack({ entries, transitionFor, renderScene }: Props) {
           transition={index === 0 && entries.length === 1 ? 'none' : transitionFor(entry.route)}
           covered={index < entries.length - 1}
         >
-          {renderScene(entry, index)}
+          <SceneBody entry={entry} index={index} renderScene={renderScene} />
         </AnimatedScene>
       ))}
     </>
   );
 }
+
+/**
+ * A scene's content, drawn again only when its entry or the way scenes are drawn changes. A push
+ * or pop changes only which scenes are covered: without this every scene under the top (the
+ * forum home with its tabs and header) was drawn again in the tap that opened a screen.
+ */
+const SceneBody = memo(function SceneBody(props: {
+  entry: StackEntry;
+  index: number;
+  renderScene: Props['renderScene'];
+}) {
+  return props.renderScene(props.entry, props.index);
+});
 
 function AnimatedScene(props: {
   transition: Transition;

@@ -1,5 +1,6 @@
 import { SocialLoginLanding } from '../../auth/SocialLoginLanding';
 import { HeaderBar } from '../../forum/HeaderBar';
+import { startThreadOpening } from '../../thread/threadOpening';
 import type { RouteRecord } from '../routes';
 import { lazyScene } from './lazyScene';
 import type { SceneComponent } from './sceneProps';
@@ -18,6 +19,8 @@ const SearchScene = lazyScene(() => import('../../search/SearchScene').then((m) 
 interface SceneEntry {
   component?: SceneComponent;
   transition: Transition;
+  /** Work the scene needs first, started as it is pushed rather than once it is drawn. */
+  prepare?: (route: RouteRecord) => void;
 }
 
 /**
@@ -31,8 +34,8 @@ const table: Record<string, SceneEntry> = {
   login: { component: LoginScene, transition: 'slide' },
   socialreg: { component: SocialRegistration, transition: 'slide' },
   forum: { component: HeaderBar, transition: 'rise' },
-  thread: { component: Thread, transition: 'rise' },
-  post: { component: Thread, transition: 'rise' },
+  thread: { component: Thread, transition: 'rise', prepare: startThreadOpening },
+  post: { component: Thread, transition: 'rise', prepare: startThreadOpening },
   search: { component: SearchScene, transition: 'fade' },
   createthread: { component: NewThread, transition: 'fade' },
 };
@@ -49,4 +52,14 @@ export function sceneFor(route: RouteRecord): SceneComponent | undefined {
 
 export function transitionFor(route: RouteRecord): Transition {
   return table[scenePath(route)].transition;
+}
+
+/** Starts what the route's scene needs first (its first request), as the scene is pushed. */
+export function prepareScene(route: RouteRecord): void {
+  table[scenePath(route)].prepare?.(route);
+}
+
+/** Fetches the code of the screen opened most often from the first one, ahead of the rest. */
+export function preloadFirstScenes(): Promise<unknown> {
+  return Thread.preload();
 }
