@@ -279,17 +279,16 @@ interface Figures {
 
 async function measure(context: BrowserContext, url: string): Promise<Figures> {
   const page = await throttledPage(context);
+  // Both first polls have come in (the hubs themselves are drawn only when first opened).
+  const polled = Promise.all(
+    ['/notifications/fetch', '/notifications/getConversations?'].map((path) =>
+      page.waitForResponse((r) => r.url().includes(path) && r.ok(), { timeout: 60_000 }),
+    ),
+  );
   await page.goto(url);
   await page.getByTestId('header-hubs').waitFor();
-  // Both first polls have come in.
-  await page
-    .locator('[data-testid="NotificationHub"] [data-testid^="notification_"]')
-    .first()
-    .waitFor({ state: 'attached' });
-  await page
-    .locator('[data-testid="PMHub"] [data-testid^="pm_"]')
-    .first()
-    .waitFor({ state: 'attached' });
+  await polled;
+  await page.waitForTimeout(300);
 
   // Every page of the conversation list is read in.
   let conversations = 0;
