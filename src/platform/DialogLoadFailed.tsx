@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { addBackHandler } from './backHandler';
-import { CardOverScreen, ModalCardButton } from './ModalCard';
+import { CardOverScreen, ModalCardButton } from './CardOverScreen';
 
 export const DIALOG_LOAD_FAILED_TEXT =
   "This couldn't be loaded. Check your connection and try again.";
