@@ -31,22 +31,22 @@ const shownPage = () =>
         .importantForAccessibility === 'auto',
   );
 
+/** The three pages, drawn with no tab bar; the pager's scroll view. */
+function renderTabs(props: { initialPage: number; onChangeTab?: jest.Mock }) {
+  const handle = createRef<TabContainerHandle>();
+  render(
+    <TabContainer ref={handle} pages={pages} renderTabBar={() => null} testID="tabs" {...props} />,
+  );
+  return { handle, scroller: screen.UNSAFE_getByType(ScrollView).instance as ScrollView };
+}
+
 describe('TabContainer at a new width', () => {
   test.each([
     ['widens', 400, 800],
     ['narrows', 800, 400],
   ])('keeps the shown page when the window %s', async (_name, from, to) => {
     const onChangeTab = jest.fn();
-    render(
-      <TabContainer
-        pages={pages}
-        initialPage={1}
-        onChangeTab={onChangeTab}
-        renderTabBar={() => null}
-        testID="tabs"
-      />,
-    );
-    const scroller = screen.UNSAFE_getByType(ScrollView).instance as ScrollView;
+    const { scroller } = renderTabs({ initialPage: 1, onChangeTab });
     // Where each scroll lands, with the width the pages had when it was asked for.
     const asked: { x: number; pageWidth: number }[] = [];
     jest
@@ -81,18 +81,7 @@ describe('TabContainer asked for a page while turning to another', () => {
     ['part way there', [520], { x: 400, animated: true }],
   ])('goes back to the page asked for %s', async (_name, steps, expected) => {
     const onChangeTab = jest.fn();
-    const handle = createRef<TabContainerHandle>();
-    render(
-      <TabContainer
-        ref={handle}
-        pages={pages}
-        initialPage={1}
-        onChangeTab={onChangeTab}
-        renderTabBar={() => null}
-        testID="tabs"
-      />,
-    );
-    const scroller = screen.UNSAFE_getByType(ScrollView).instance as ScrollView;
+    const { handle, scroller } = renderTabs({ initialPage: 1, onChangeTab });
     const asked = jest.spyOn(scroller, 'scrollTo').mockImplementation(() => undefined);
     layout(400);
     scroll('scroll', 400);
@@ -113,17 +102,7 @@ describe('TabContainer asked for a page while turning to another', () => {
 });
 
 test('a page asked for takes part as soon as it is turned to, and the one left once it rests', async () => {
-  const handle = createRef<TabContainerHandle>();
-  render(
-    <TabContainer
-      ref={handle}
-      pages={pages}
-      initialPage={0}
-      renderTabBar={() => null}
-      testID="tabs"
-    />,
-  );
-  const scroller = screen.UNSAFE_getByType(ScrollView).instance as ScrollView;
+  const { handle, scroller } = renderTabs({ initialPage: 0 });
   jest.spyOn(scroller, 'scrollTo').mockImplementation(() => undefined);
   layout(400);
   scroll('scroll', 0);

@@ -1,7 +1,8 @@
 import type { RefObject } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { lazyComponent } from '../app/lazy';
+import { LoadFailed } from '../controls/LoadFailed';
 import { Spinner } from '../controls/Spinner';
 import { tabKindOf } from './forumIds';
 import { ForumTab } from './ForumTab';
@@ -13,22 +14,18 @@ export type { LatestTabHandle } from './WholeFeedTab';
 export const TAB_LOAD_FAILED_TEXT =
   "This tab couldn't be loaded. Check your connection and try again.";
 
-function TabLoadFailed({ retry }: { retry(): void }) {
-  return (
-    <View style={styles.failed} testID="tab-load-failed">
-      <Text style={styles.text}>{TAB_LOAD_FAILED_TEXT}</Text>
-      <Pressable accessibilityRole="button" onPress={retry} style={styles.button}>
-        <Text style={styles.buttonText}>Try again</Text>
-      </Pressable>
-    </View>
-  );
-}
-
 // The home opens on Latest or the forum index; the member's own tabs come in their own bundle
 // files, fetched once the first screen is up (or when first shown).
 const tabLoad = {
   loading: () => <Spinner />,
-  failed: (retry: () => void) => <TabLoadFailed retry={retry} />,
+  failed: (retry: () => void) => (
+    <LoadFailed
+      message={TAB_LOAD_FAILED_TEXT}
+      onRetry={retry}
+      look="light"
+      testID="tab-load-failed"
+    />
+  ),
 };
 const WatchedTab = lazyComponent<TabPageProps>(
   () => import('./WatchedTab').then((m) => m.WatchedTab),
@@ -59,16 +56,3 @@ export function TabPageFor(props: TabPageProps & { latestRef: RefObject<LatestTa
       return <ForumTab {...tab} />;
   }
 }
-
-const styles = StyleSheet.create({
-  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  text: { color: '#ffffff', fontSize: 16, textAlign: 'center', marginBottom: 16 },
-  button: {
-    borderColor: '#ffffff',
-    borderWidth: 1,
-    borderRadius: 20,
-    paddingHorizontal: 20,
-    paddingVertical: 10,
-  },
-  buttonText: { color: '#ffffff', fontSize: 15 },
-});
