@@ -17,7 +17,12 @@ import { addAppStateListener, currentAppState } from '../../platform/appState';
 import { addBackHandler, pressBackButton } from '../../platform/backHandler';
 import { browserHistory } from '../../platform/history';
 import { addKeyboardListener } from '../../platform/keyboard';
-import { addPushListener, configurePush, setPushInFocusDisplaying } from '../../platform/push';
+import {
+  addPushListener,
+  configurePush,
+  setPushAppId,
+  setPushInFocusDisplaying,
+} from '../../platform/push';
 import { getStoredText, storeText } from '../../platform/storage';
 import { showToast } from '../../platform/toast';
 import { NOTICES } from '../../thread/notices';
@@ -93,13 +98,10 @@ export function NavigatorRoot() {
     historySync.current?.sync();
   }, []);
 
-  const entry = useCallback(
-    (route: RouteRecord): StackEntry => {
-      prepareScene(route);
-      return { key: `scene-${nextKey.current++}`, route };
-    },
-    [],
-  );
+  const entry = useCallback((route: RouteRecord): StackEntry => {
+    prepareScene(route);
+    return { key: `scene-${nextKey.current++}`, route };
+  }, []);
 
   const navigator = useMemo<RootNavigator>(
     () => ({
@@ -175,6 +177,7 @@ export function NavigatorRoot() {
       addPushListener('ids', (ids) => push.ids(ids)),
       addPushListener('opened', (opened) => push.opened(opened)),
     ];
+    setPushAppId(settings.push.oneSignalAppId);
     configurePush();
     setPushInFocusDisplaying(0);
 
@@ -316,11 +319,7 @@ export function NavigatorRoot() {
   return (
     <NavigatorServicesProvider value={navigatorServices}>
       <SceneAddressContext.Provider value={reportAddress}>
-        <SceneStack
-          entries={entries}
-          transitionFor={transitionFor}
-          renderScene={renderScene}
-        />
+        <SceneStack entries={entries} transitionFor={transitionFor} renderScene={renderScene} />
       </SceneAddressContext.Provider>
     </NavigatorServicesProvider>
   );
