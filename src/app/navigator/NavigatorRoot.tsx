@@ -98,10 +98,13 @@ export function NavigatorRoot() {
     historySync.current?.sync();
   }, []);
 
-  const entry = useCallback((route: RouteRecord): StackEntry => {
-    prepareScene(route);
-    return { key: `scene-${nextKey.current++}`, route };
-  }, []);
+  const entry = useCallback(
+    (route: RouteRecord): StackEntry => {
+      prepareScene(route);
+      return { key: `scene-${nextKey.current++}`, route };
+    },
+    [],
+  );
 
   const navigator = useMemo<RootNavigator>(
     () => ({
@@ -319,7 +322,11 @@ export function NavigatorRoot() {
   return (
     <NavigatorServicesProvider value={navigatorServices}>
       <SceneAddressContext.Provider value={reportAddress}>
-        <SceneStack entries={entries} transitionFor={transitionFor} renderScene={renderScene} />
+        <SceneStack
+          entries={entries}
+          transitionFor={transitionFor}
+          renderScene={renderScene}
+        />
       </SceneAddressContext.Provider>
     </NavigatorServicesProvider>
   );
