@@ -8,7 +8,17 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo/android',
       roots: ['<rootDir>/src'],
-      setupFiles: ['<rootDir>/src/testing/setup.ts'],
+      setupFiles: [
+        '<rootDir>/src/testing/setup.ts',
+        // Google Sign-In's own mock of its native module: the library's JavaScript runs.
+        '<rootDir>/node_modules/@react-native-google-signin/google-signin/jest/build/jest/setup.js',
+      ],
+      // The library's built files, which its mock is written against (its sources are what the
+      // react-native resolver would pick otherwise).
+      moduleNameMapper: {
+        '^@react-native-google-signin/google-signin$':
+          '<rootDir>/node_modules/@react-native-google-signin/google-signin/lib/module/index.js',
+      },
       setupFilesAfterEnv: ['<rootDir>/src/testing/preloadLazy.ts'],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|entities))',

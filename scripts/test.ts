@@ -29,10 +29,12 @@ function run(
   return result.status ?? 1;
 }
 
-// Lint and typecheck count as one check each.
+// Lint, typecheck and the native check count as one check each.
 for (const [label, command, args] of [
   ['lint', bin('eslint'), ['.', '--max-warnings=0']],
   ['typecheck', bin('tsc'), ['-p', '.']],
+  // The phone builds: generated Android and iOS projects checked, Hermes bundles exported.
+  ['native', bin('tsx'), [join(root, 'scripts/nativeCheck.ts')]],
 ] as const) {
   if (run(label, command, [...args]) === 0) passed += 1;
   else failed += 1;

@@ -34,7 +34,14 @@ export interface Settings {
       samplingRate: number;
     };
   };
-  social: { google: { android: string; ios: string } };
+  /** The phones' push service: the app's identity with it. */
+  push: { oneSignalAppId: string };
+  social: {
+    /** OAuth client ids of the phone apps; `iosUrlScheme` is the iOS id reversed, for the sign-in's return. */
+    google: { android: string; ios: string; iosUrlScheme: string };
+    /** The Facebook app the phones log in through (an app id and client token are public). */
+    facebook: { appId: string; clientToken: string };
+  };
 }
 
 export type BuildProfile = 'local' | 'production';
@@ -100,11 +107,16 @@ export function baseSettings(profile: BuildProfile): Settings {
         samplingRate: 100,
       },
     },
+    // The ids below are this build's placeholders: a release build names the real
+    // ones in its override table (.env), where app.config.ts reads them too.
+    push: { oneSignalAppId: '17502080-0000-4000-8000-000000000000' },
     social: {
       google: {
         android: '1750208-android.apps.discussions-app.dev',
         ios: '1750208-ios.apps.discussions-app.dev',
+        iosUrlScheme: 'com.googleusercontent.apps.1750208-ios',
       },
+      facebook: { appId: '1750208000000000', clientToken: '00000000000000000000000000000000' },
     },
   };
 }

@@ -1,4 +1,5 @@
 import type { Remove } from './listeners';
+import { createOneSignalPush, type OneSignalModule } from './oneSignalPush';
 import { defineService } from './service';
 
 /**
@@ -68,22 +69,17 @@ export interface PushService {
   readonly tray: BannerTray;
 }
 
-// NATIVE: the phones' push service SDK is not installable in this build. The
-// client below keeps its listeners and never fires: a phone build hears no
-// notification and reports no push id, so the device is never registered.
-// Wiring the vendor SDK means filling in these three calls, nothing more.
-const noBanners: readonly PushBanner[] = [];
-const nativePush: PushService = {
-  addEventListener: () => () => undefined,
-  configure: () => undefined,
-  inFocusDisplaying: () => undefined,
-  tray: {
-    current: () => noBanners,
-    subscribe: () => () => undefined,
-    open: () => undefined,
-    dismiss: () => undefined,
-  },
-};
+// NATIVE: OneSignal's client (./oneSignalPush). Its module is required when the
+// client starts, not when this file loads, so screens and tests that never start
+// push do not load the native SDK.
+/** The app's identity with the push service, from the settings table; set before `configure`. */
+let oneSignalAppId = '';
+
+const nativePush = createOneSignalPush(
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded when push starts
+  () => require('react-native-onesignal') as OneSignalModule,
+  () => oneSignalAppId,
+);
 
 export const pushService = defineService<PushService>('push', nativePush);
 
@@ -92,6 +88,11 @@ export function addPushListener<E extends PushEventName>(
   listener: PushListeners[E],
 ): Remove {
   return pushService.current().addEventListener(event, listener);
+}
+
+/** The app's identity with the phones' push service; the web's dev channel needs none. */
+export function setPushAppId(appId: string): void {
+  oneSignalAppId = appId;
 }
 
 export function configurePush(): void {

@@ -102,6 +102,9 @@ export function addPushListener<E extends PushEventName>(
   return pushService.current().addEventListener(event, listener);
 }
 
+/** The phones' push service needs the app's identity; the dev channel here needs none. */
+export function setPushAppId(_appId: string): void {}
+
 export function configurePush(): void {
   pushService.current().configure();
 }

@@ -1,3 +1,6 @@
+import { Platform } from 'react-native';
+
+import { createNativeSignIn } from './nativeSignIn';
 import { defineService } from './service';
 
 /**
@@ -33,21 +36,14 @@ export interface SocialSignInService {
   };
 }
 
-// NATIVE: the vendor SDKs are not part of this build yet, so a sign-in on a
-// phone fails at once (the landing goes back to idle without a message).
-const unavailable = (what: string) =>
-  Promise.reject(new Error(`${what} is not available in this build`));
-
-const nativeSignIn: SocialSignInService = {
-  google: {
-    configure: () => undefined,
-    signIn: () => unavailable('Google Sign-In'),
-    disconnect: async () => undefined,
-  },
-  facebook: {
-    getCredentials: () => unavailable('Facebook Login'),
-  },
-};
+// NATIVE: the vendors' libraries, required on first use (./nativeSignIn).
+/* eslint-disable @typescript-eslint/no-require-imports -- loaded when a member signs in */
+const nativeSignIn: SocialSignInService = createNativeSignIn({
+  google: () => require('@react-native-google-signin/google-signin'),
+  facebook: () => require('react-native-fbsdk-next'),
+  platform: Platform.OS === 'ios' ? 'ios' : 'android',
+});
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 export const socialSignInService = defineService<SocialSignInService>('socialSignIn', nativeSignIn);
 

@@ -17,7 +17,12 @@ import { addAppStateListener, currentAppState } from '../../platform/appState';
 import { addBackHandler, pressBackButton } from '../../platform/backHandler';
 import { browserHistory } from '../../platform/history';
 import { addKeyboardListener } from '../../platform/keyboard';
-import { addPushListener, configurePush, setPushInFocusDisplaying } from '../../platform/push';
+import {
+  addPushListener,
+  configurePush,
+  setPushAppId,
+  setPushInFocusDisplaying,
+} from '../../platform/push';
 import { getStoredText, storeText } from '../../platform/storage';
 import { showToast } from '../../platform/toast';
 import { NOTICES } from '../../thread/notices';
@@ -175,6 +180,7 @@ export function NavigatorRoot() {
       addPushListener('ids', (ids) => push.ids(ids)),
       addPushListener('opened', (opened) => push.opened(opened)),
     ];
+    setPushAppId(settings.push.oneSignalAppId);
     configurePush();
     setPushInFocusDisplaying(0);
 

@@ -165,6 +165,24 @@ describe('device registration', () => {
     expect(r.site).toEqual(['register web-2']);
   });
 
+  test.each([
+    ['after the first registration landed', true],
+    ['while the first registration is on its way', false],
+  ])('a push id that changes %s is registered again', async (_when, settleFirst) => {
+    const r = rig();
+    r.controller.ids({ userId: 'os-1' });
+    r.controller.started(true);
+    if (settleFirst) await r.flush();
+    r.controller.ids({ userId: 'os-2' });
+    await r.flush();
+    await r.flush();
+    expect(r.site).toEqual(['register os-1', 'register os-2']);
+    // Registered: a change of state sends nothing more.
+    r.controller.appStateChanged('active');
+    await r.flush();
+    expect(r.site).toHaveLength(2);
+  });
+
   test('a guest run unregisters the device', () => {
     const r = rig();
     r.controller.ids({ userId: 'web-3' });

@@ -67,12 +67,17 @@ export function createPushController(deps: PushControllerDeps) {
   function register() {
     if (deviceId === null || userDeviceId || registering) return;
     registering = true;
-    deps.registerDevice(deviceId).then(
+    const sent = deviceId;
+    deps.registerDevice(sent).then(
       (answer) => {
         registering = false;
-        if (!closed && (answer as { success?: unknown } | null)?.success === true) {
-          userDeviceId = true;
+        if (closed) return;
+        // The push id changed while this was on its way: the new one is not registered yet.
+        if (sent !== deviceId) {
+          if (loggedIn === true) register();
+          return;
         }
+        if ((answer as { success?: unknown } | null)?.success === true) userDeviceId = true;
       },
       // Nobody waits on the registration: a failure waits for the next app-state change.
       () => {
@@ -103,6 +108,8 @@ export function createPushController(deps: PushControllerDeps) {
     /** The push id reported by the client. */
     ids(ids: PushIds) {
       if (closed || !isDeviceId(ids?.userId)) return;
+      // A new push id (the client re-subscribed) is registered again.
+      if (ids.userId !== deviceId) userDeviceId = false;
       deviceId = ids.userId;
       deps.onDeviceId?.(deviceId);
       // A push id that comes after the start-up still registers the member's device.
