@@ -41,10 +41,14 @@ function outcomes(report: { suites?: Suite[] }): Map<string, boolean> {
         const tries = t.results.filter((r) => r.status !== 'skipped');
         if (tries.length === 0) continue;
         const name = `[${t.projectName}] ${spec.file} › ${[...path, spec.title].join(' › ')}`;
-        found.set(name, tries.every((r) => r.status === 'passed'));
+        found.set(
+          name,
+          tries.every((r) => r.status === 'passed'),
+        );
       }
     }
-    for (const child of suite.suites ?? []) walk(child, child.title ? [...path, child.title] : path);
+    for (const child of suite.suites ?? [])
+      walk(child, child.title ? [...path, child.title] : path);
   };
   for (const suite of report.suites ?? []) walk(suite, []);
   return found;
@@ -52,7 +56,7 @@ function outcomes(report: { suites?: Suite[] }): Map<string, boolean> {
 
 const tally = new Map<string, { passed: number; ran: number }>();
 const green: boolean[] = [];
-const report = join(results, 'flake-run.json');
+const report = join(results, `flake-run-${process.pid}.json`);
 
 for (let run = 1; run <= runs; run++) {
   rmSync(report, { force: true });
@@ -84,7 +88,13 @@ for (let run = 1; run <= runs; run++) {
   const seconds = Math.round((Date.now() - started) / 1000);
   console.log(
     `run ${run}/${runs}: ${found.size - failed} passed, ${failed} failed (${seconds} s)` +
-      (failed ? ': ' + [...found].filter(([, ok]) => !ok).map(([name]) => name).join('; ') : ''),
+      (failed
+        ? ': ' +
+          [...found]
+            .filter(([, ok]) => !ok)
+            .map(([name]) => name)
+            .join('; ')
+        : ''),
   );
 }
 
@@ -95,7 +105,9 @@ console.log(`\nwhole suite green in ${green.filter(Boolean).length} of ${runs} r
 for (const [name, { passed, ran }] of rows) {
   if (passed < ran) console.log(`  ${passed}/${ran}  ${name}`);
 }
-console.log(`${rows.filter(([, t]) => t.passed === t.ran).length} of ${rows.length} journeys passed every run`);
+console.log(
+  `${rows.filter(([, t]) => t.passed === t.ran).length} of ${rows.length} journeys passed every run`,
+);
 writeFileSync(
   join(results, 'flake.json'),
   JSON.stringify(
@@ -104,3 +116,4 @@ writeFileSync(
     2,
   ),
 );
+rmSync(report, { force: true });
