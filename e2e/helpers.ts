@@ -48,3 +48,20 @@ export async function openThread(
   await expect(page.getByTestId('thread-screen')).toBeVisible();
   return record;
 }
+
+/**
+ * Where `target` has come to rest: a scene sliding in, or a control laid out
+ * again once its column is measured, moves under a finger put down at once.
+ * Two reads 50 ms apart that agree count as rest.
+ */
+export async function restingBox(target: Locator) {
+  let last = await target.boundingBox();
+  for (let i = 0; i < 60; i++) {
+    await target.page().waitForTimeout(50);
+    const next = await target.boundingBox();
+    if (last && next && next.x === last.x && next.y === last.y && next.height === last.height)
+      return next;
+    last = next;
+  }
+  throw new Error('the target never came to rest');
+}

@@ -1,7 +1,7 @@
 import { expect, test, type Page, type Response } from '@playwright/test';
 
 import type { ThreadRecord } from '../src/api/types';
-import { logIn, openThread, scrollTo } from './helpers';
+import { logIn, openThread, restingBox, scrollTo } from './helpers';
 
 const shots = 'test-results/e2e/thread';
 
@@ -49,8 +49,9 @@ async function offsetInList(page: Page, postId: number) {
 
 /** Drags the speed-scroll thumb by `dy` points, in small moves; `during` runs before the release. */
 async function slide(page: Page, dy: number, during?: () => Promise<void>) {
-  const thumb = await page.getByTestId('speed-slider-thumb').boundingBox();
-  if (!thumb) throw new Error('the speed-scroll slider is not there');
+  // The thumb takes its place once the slider's column is measured and the scene has
+  // slid in: grabbing it before then drags from where it no longer is.
+  const thumb = await restingBox(page.getByTestId('speed-slider-thumb'));
   const x = thumb.x + thumb.width / 2;
   const y = thumb.y + thumb.height / 2;
   await page.mouse.move(x, y);
