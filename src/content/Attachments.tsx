@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, View} from 'react-native';
 
 import type { AttachmentRecord } from '../api/types';
 import { useServices } from '../app/services';
 import { openURL } from '../platform/openURL';
 import { attachmentURL, splitAttachments } from './attachments';
 import { Image } from './Image';
+import { useSceneDimensions } from '../controls/sceneColumn';
 
 export interface AttachmentsProps {
   /** In ascending attachment id; empty entries are skipped. */
@@ -17,7 +18,7 @@ export interface AttachmentsProps {
 /** A post's attachments under its body: pictures shown, files as links to download them. */
 export function Attachments({ content, colors }: AttachmentsProps) {
   const { rootEndpoint } = useServices();
-  const window = useWindowDimensions();
+  const window = useSceneDimensions();
   const { images, files } = splitAttachments(content);
   const background = colors[0];
 

@@ -3,7 +3,6 @@ import {
   StyleSheet,
   Text,
   View,
-  useWindowDimensions,
   type StyleProp,
   type TextStyle,
   type ViewStyle,
@@ -20,6 +19,7 @@ import { Image } from './Image';
 import { List } from './List';
 import { ListItem } from './ListItem';
 import { Spoiler } from './Spoiler';
+import { useSceneDimensions } from '../controls/sceneColumn';
 
 /** The stack links open on: the root scene stack of the screen the renderer is on. */
 export interface LinkNavigator {
@@ -129,7 +129,7 @@ export function followLink(link: Link, navigator: LinkNavigator | undefined): vo
 
 function BBCodeRendererView(props: BBCodeRendererProps) {
   const { rootEndpoint } = useServices();
-  const window = useWindowDimensions();
+  const window = useSceneDimensions();
   // Taken when first shown, like the rest of the rendering.
   const [width] = useState(() => props.width ?? window.width);
 

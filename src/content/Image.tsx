@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
-import { Image as NativeImage, useWindowDimensions } from 'react-native';
+import { Image as NativeImage} from 'react-native';
 
 import { availableWidth, fitImage, type Size } from './imageFit';
+import { useSceneDimensions } from '../controls/sceneColumn';
 
 export interface ImageProps {
   source: string;
@@ -19,7 +20,7 @@ export interface ImageProps {
  * (a broken URL, a picture that does not load). The size is asked for once.
  */
 export function Image({ source, maxWidth, width, offsetWidth = 40, alt }: ImageProps) {
-  const window = useWindowDimensions();
+  const window = useSceneDimensions();
   const [available] = useState(() => availableWidth(width ?? window.width, offsetWidth, maxWidth));
   const [size, setSize] = useState<Size | null>(null);
   const [failed, setFailed] = useState(false);

@@ -5,7 +5,6 @@ import {
   StyleSheet,
   Text,
   View,
-  useWindowDimensions,
   type GestureResponderEvent,
   type LayoutRectangle,
 } from 'react-native';
@@ -26,6 +25,7 @@ import { StillImage } from '../platform/StillImage';
 import { repGivenPicture, repPlainPicture } from './pictures';
 import { votePost } from './reputation';
 import { positionKey } from './threadLogic';
+import { useSceneDimensions } from '../controls/sceneColumn';
 
 /** What a long press on a post hands to the popup's actions. */
 export interface LongPressRecord {
@@ -79,7 +79,7 @@ function PostView(props: PostProps) {
   const { post, index, ignoredUser, longPressHandler, setPostPosition, reloadPage, navigator } =
     props;
   const { getSession, user } = useServices();
-  const window = useWindowDimensions();
+  const window = useSceneDimensions();
   const [longPressAction] = useState(() => new Animated.Value(0));
   const postDimensions = useRef<LayoutRectangle | null>(null);
   const voting = useRef(false);
