@@ -5,6 +5,7 @@ import type { AttachmentRecord } from '../api/types';
 import { useServices } from '../app/services';
 import { openURL } from '../platform/openURL';
 import { attachmentURL, splitAttachments } from './attachments';
+import { attachmentName } from './bbcodeLayout';
 import { Image } from './Image';
 import { useSceneDimensions } from '../controls/sceneColumn';
 
@@ -32,7 +33,7 @@ export function Attachments({ content, colors }: AttachmentsProps) {
                 source={attachmentURL(rootEndpoint(), a, 'p')}
                 width={window.width}
                 offsetWidth={60}
-                alt={String(a.filename)}
+                alt={attachmentName(String(a.filename))}
               />
             </View>
           ))}

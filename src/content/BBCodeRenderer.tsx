@@ -59,7 +59,15 @@ const TEXT_ALIGN: Record<Align, TextStyle['textAlign']> = {
 
 function drawInline(item: Inline, align: Align, draw: DrawContext): ReactElement {
   if (item.kind === 'image') {
-    return <Image key={item.key} source={item.source} width={draw.width} alt={item.alt} />;
+    return (
+      <Image
+        key={item.key}
+        source={item.source}
+        width={draw.width}
+        alt={item.alt}
+        opens={item.opens}
+      />
+    );
   }
   const runs = item.runs.map((run) => (
     <Text

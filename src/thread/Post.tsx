@@ -16,6 +16,7 @@ import {
   Avatar,
   BBCodeRenderer,
   getTimestamp,
+  PictureGroup,
   sortAttachments,
   UserReputation,
   type LinkNavigator,
@@ -135,17 +136,20 @@ function PostView(props: PostProps) {
         })
       }
     >
-      <BBCodeRenderer
-        contents={sorted.content}
-        id={post.postId}
-        navigator={navigator}
-        // Pictures fit between the row's side paddings (the renderer keeps 40 points).
-        width={window.width - BODY_LEFT}
-        style={styles.body}
-      />
-      {sorted.numOfAttachments > 0 ? (
-        <Attachments content={sorted.attachments} colors={colours} />
-      ) : null}
+      {/* A tap on any of the post's pictures opens them all full screen. */}
+      <PictureGroup author={author.username}>
+        <BBCodeRenderer
+          contents={sorted.content}
+          id={post.postId}
+          navigator={navigator}
+          // Pictures fit between the row's side paddings (the renderer keeps 40 points).
+          width={window.width - BODY_LEFT}
+          style={styles.body}
+        />
+        {sorted.numOfAttachments > 0 ? (
+          <Attachments content={sorted.attachments} colors={colours} />
+        ) : null}
+      </PictureGroup>
       <View style={styles.footer}>
         <Pressable
           testID={`post-rep-${post.postId}`}
