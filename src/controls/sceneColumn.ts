@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { createContext, useContext, useMemo } from 'react';
 import { useWindowDimensions, type ScaledSize } from 'react-native';
 
 /**
@@ -23,13 +23,20 @@ export function columnLeft(windowWidth: number): number {
 }
 
 /**
+ * Marks a view that covers the whole window whatever its width (the onboarding carousel): the
+ * views inside it take the window's width, not the column's.
+ */
+export const FullWindow = createContext(false);
+
+/**
  * The window's size as a scene sees it: the column's width, the window's height. Scenes and the
  * views they draw take their width from here, so they lay out in the column as they would on a
  * phone of that width; what covers the whole window (the picture viewer) reads the window itself.
  */
 export function useSceneDimensions(): ScaledSize {
   const window = useWindowDimensions();
-  const width = sceneWidth(window.width);
+  const fullWindow = useContext(FullWindow);
+  const width = fullWindow ? window.width : sceneWidth(window.width);
   return useMemo(
     () => ({ width, height: window.height, scale: window.scale, fontScale: window.fontScale }),
     [width, window.height, window.scale, window.fontScale],
