@@ -74,6 +74,14 @@ async function upload(request: APIRequestContext, token: string, posthash: strin
 
 let forumId = 0;
 
+/** A mouse drag from the window's middle, in steps as a hand moves. */
+async function drag(page: Page, dx: number, dy: number) {
+  await page.mouse.move(640, 400);
+  await page.mouse.down();
+  await page.mouse.move(640 + dx, 400 + dy, { steps: 8 });
+  await page.mouse.up();
+}
+
 /** A new thread whose opening post holds the 30 pictures; resolves with its id. */
 async function pictureThread(request: APIRequestContext): Promise<number> {
   const session = await (await request.get('/discussion/api/user/session')).json();
@@ -141,14 +149,25 @@ test('a picture opens full screen, zooms, pages to the next and closes with Esca
   await expect.poll(async () => (await shown.boundingBox())!.width).toBeGreaterThan(keyed * 1.2);
   await page.screenshot({ path: `${shots}/zoomed.png` });
 
+  // A drag pans the zoomed picture.
+  const before = (await shown.boundingBox())!;
+  await drag(page, 200, 0);
+  await expect.poll(async () => (await shown.boundingBox())!.x - before.x).toBeCloseTo(200, -1);
+
   // Next: the arrow key pages to the panorama, drawn whole again, named by the post.
   await page.keyboard.press('ArrowRight');
   await expect(page.getByTestId('picture-counter')).toHaveText('2 of 30');
   await expect(shown).toHaveAccessibleName("Picture in demo's post");
   await expect.poll(async () => Math.round((await shown.boundingBox())!.width)).toBe(1280);
+  // A double click zooms into it, a second one shows it whole.
+  await page.mouse.dblclick(640, 400);
+  await expect.poll(async () => Math.round((await shown.boundingBox())!.width)).toBe(3200);
+  await page.mouse.dblclick(640, 400);
+  await expect.poll(async () => Math.round((await shown.boundingBox())!.width)).toBe(1280);
 
-  // The missing picture says so; the GIF shows.
-  await page.keyboard.press('ArrowRight');
+  // The missing picture, reached by a swipe to the left, says so; the GIF shows.
+  await drag(page, -400, 0);
+  await expect(page.getByTestId('picture-counter')).toHaveText('3 of 30');
   await expect(page.getByTestId('picture-failed')).toHaveText('This picture could not be loaded.');
   await page.screenshot({ path: `${shots}/missing.png` });
   await page.getByRole('button', { name: 'Next picture' }).click();
