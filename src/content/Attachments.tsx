@@ -1,11 +1,13 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, View} from 'react-native';
 
 import type { AttachmentRecord } from '../api/types';
 import { useServices } from '../app/services';
 import { openURL } from '../platform/openURL';
 import { attachmentURL, splitAttachments } from './attachments';
+import { attachmentName } from './bbcodeLayout';
 import { Image } from './Image';
+import { useSceneDimensions } from '../controls/sceneColumn';
 
 export interface AttachmentsProps {
   /** In ascending attachment id; empty entries are skipped. */
@@ -17,7 +19,7 @@ export interface AttachmentsProps {
 /** A post's attachments under its body: pictures shown, files as links to download them. */
 export function Attachments({ content, colors }: AttachmentsProps) {
   const { rootEndpoint } = useServices();
-  const window = useWindowDimensions();
+  const window = useSceneDimensions();
   const { images, files } = splitAttachments(content);
   const background = colors[0];
 
@@ -31,7 +33,7 @@ export function Attachments({ content, colors }: AttachmentsProps) {
                 source={attachmentURL(rootEndpoint(), a, 'p')}
                 width={window.width}
                 offsetWidth={60}
-                alt={String(a.filename)}
+                alt={attachmentName(String(a.filename))}
               />
             </View>
           ))}

@@ -3,7 +3,6 @@ import {
   StyleSheet,
   Text,
   View,
-  useWindowDimensions,
   type StyleProp,
   type TextStyle,
   type ViewStyle,
@@ -20,6 +19,7 @@ import { Image } from './Image';
 import { List } from './List';
 import { ListItem } from './ListItem';
 import { Spoiler } from './Spoiler';
+import { useSceneDimensions } from '../controls/sceneColumn';
 
 /** The stack links open on: the root scene stack of the screen the renderer is on. */
 export interface LinkNavigator {
@@ -59,7 +59,15 @@ const TEXT_ALIGN: Record<Align, TextStyle['textAlign']> = {
 
 function drawInline(item: Inline, align: Align, draw: DrawContext): ReactElement {
   if (item.kind === 'image') {
-    return <Image key={item.key} source={item.source} width={draw.width} alt={item.alt} />;
+    return (
+      <Image
+        key={item.key}
+        source={item.source}
+        width={draw.width}
+        alt={item.alt}
+        opens={item.opens}
+      />
+    );
   }
   const runs = item.runs.map((run) => (
     <Text
@@ -129,7 +137,7 @@ export function followLink(link: Link, navigator: LinkNavigator | undefined): vo
 
 function BBCodeRendererView(props: BBCodeRendererProps) {
   const { rootEndpoint } = useServices();
-  const window = useWindowDimensions();
+  const window = useSceneDimensions();
   // Taken when first shown, like the rest of the rendering.
   const [width] = useState(() => props.width ?? window.width);
 

@@ -329,24 +329,21 @@ describe('layoutSearch', () => {
 });
 
 describe('text alternatives of pictures', () => {
-  const altsOf = (nodes: ContentNode[]) =>
+  const imagesOf = (nodes: ContentNode[]) =>
     layoutContent(nodes, options).flatMap((b) =>
-      b.kind === 'line' ? b.items.flatMap((i) => (i.kind === 'image' ? [i.alt] : [])) : [],
+      b.kind === 'line'
+        ? b.items.flatMap((i) => (i.kind === 'image' ? [{ alt: i.alt, opens: i.opens }] : []))
+        : [],
     );
 
-  test.each<[string, ContentNode, string]>([
-    ['a smiley says its name', leaf('s', 'biggrin'), 'biggrin'],
-    ['an attachment its file name', leaf('attach', '7', '1700000007', 'notes.jpg'), 'notes.jpg'],
-    ['an attachment the list did not name', leaf('attach', '7', '1700000007'), 'Attached image'],
-    ['a linked picture its file name', leaf('img', 'http://x.test/p/cat.png?size=2#a'), 'cat.png'],
-    [
-      'an escaped file name reads decoded',
-      leaf('img', 'http://x.test/my%20notes.gif'),
-      'my notes.gif',
-    ],
-    ['a malformed escape reads as written', leaf('img', 'http://x.test/100%.png'), '100%.png'],
-    ['an address without a file name', leaf('img', 'http://x.test/pics/'), 'Image'],
-  ])('%s', (_name, node, alt) => {
-    expect(altsOf([node])).toEqual([alt]);
+  test.each<[string, ContentNode, string | undefined, boolean]>([
+    ['a smiley says its name and does not open', leaf('s', 'biggrin'), 'biggrin', false],
+    ['an attachment its name', leaf('attach', '7', '1700000007', 'notes.jpg'), 'notes', true],
+    ['a name with dots keeps all but the extension', leaf('attach', '7', '1', 'a.b.png'), 'a.b', true],
+    ['a name without an extension', leaf('attach', '7', '1', 'notes'), 'notes', true],
+    ['an attachment the list did not name', leaf('attach', '7', '1700000007'), undefined, true],
+    ['a linked picture is not named by its file', leaf('img', 'http://x.test/p/seed-1.png'), undefined, true],
+  ])('%s', (_name, node, alt, opens) => {
+    expect(imagesOf([node])).toEqual([{ alt, opens }]);
   });
 });

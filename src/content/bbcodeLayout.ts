@@ -33,8 +33,12 @@ export interface TextRun {
  */
 export type Inline =
   | { kind: 'text'; key: string; runs: TextRun[] }
-  /** `alt`: what a screen reader says for the picture. */
-  | { kind: 'image'; key: string; source: string; alt: string };
+  /**
+   * `alt`: what a screen reader says for the picture, where the content names it (a smiley,
+   * a named attachment); else the post it is in names it. `opens`: a tap shows it full
+   * screen (every picture but a smiley).
+   */
+  | { kind: 'image'; key: string; source: string; alt?: string; opens: boolean };
 
 export type Block =
   /** A spacer: the 1-point gap before every block, and the blank spaces. */
@@ -256,22 +260,25 @@ function imageSource(ctx: Context, node: Record<string, unknown>): string | unde
 }
 
 /**
- * A picture's text alternative: a smiley's name (its code on the wire), an
- * attachment's file name where the post's attachment list gave one, and a
- * linked picture's file name from its address.
+ * A picture's text alternative where the content gives one: a smiley's name (its code on the
+ * wire), an attachment's name (its file name without the extension) where the post's
+ * attachment list gave one. A picture from an address has none of its own: the last part of
+ * an address ("seed-1.png") names a file, not what the picture shows.
  */
-export function imageAlt(node: Record<string, unknown>, source: string): string {
+export function imageAlt(node: Record<string, unknown>): string | undefined {
   if (node.n === 's') return givenParam(node.p, 0) ?? 'smiley';
-  if (node.n === 'attach') return givenParam(node.p, 2) ?? 'Attached image';
-  const path = source.split(/[?#]/)[0] ?? '';
-  const last = path.slice(path.lastIndexOf('/') + 1);
-  let name = last;
-  try {
-    name = decodeURIComponent(last);
-  } catch {
-    // A malformed escape reads as written.
+  if (node.n === 'attach') {
+    const file = givenParam(node.p, 2);
+    return file === undefined ? undefined : attachmentName(file);
   }
-  return name.trim() !== '' ? name : 'Image';
+  return undefined;
+}
+
+/** What a screen reader calls an attachment: its file name less the extension. */
+export function attachmentName(filename: string): string {
+  const name = filename.trim();
+  const dot = name.lastIndexOf('.');
+  return dot > 0 ? name.slice(0, dot) : name;
 }
 
 /** The blocks of one node list; `ctx` carries the options shared by the whole rendering. */
@@ -375,7 +382,14 @@ function layoutList(nodes: unknown[], ctx: Context, depth: number): Block[] {
         afterNewline = false;
         const source = imageSource(ctx, node);
         if (source !== undefined) {
-          line.push({ kind: 'image', key: nextKey(ctx), source, alt: imageAlt(node, source) });
+          const alt = imageAlt(node);
+          line.push({
+            kind: 'image',
+            key: nextKey(ctx),
+            source,
+            opens: name !== 's',
+            ...(alt === undefined ? null : { alt }),
+          });
         }
         break;
       }

@@ -84,15 +84,22 @@ describe('fitting an image', () => {
     expect(fitted && [fitted.width, fitted.height]).toEqual(expected);
   });
 
-  test.each<[string, object, [number, number]]>([
-    ['in a 400-point renderer with the default offset', { width: 400 }, [360, 270]],
-    ['with a maximum width over the width', { width: 400, maxWidth: 300 }, [260, 195]],
-    ['to the window less the offset', { offsetWidth: 60 }, [690, 517.5]],
-  ])('shows nothing until the size is known, then fits %s', async (_name, props, size) => {
+  test.each<[string, object, number]>([
+    ['in a 400-point renderer with the default offset', { width: 400 }, 360],
+    ['with a maximum width over the width', { width: 400, maxWidth: 300 }, 260],
+    // The test window is 750 wide: the scenes draw in the 680-point column.
+    ['to the column less the offset', { offsetWidth: 60 }, 620],
+  ])('shows nothing until the size is known, then fits %s', async (_name, props, width) => {
     jest.spyOn(NativeImage, 'getSize').mockImplementation((_uri, ok) => void ok(1200, 900));
     render(<Image source="http://x.test/p.png" {...props} />);
     await act(async () => undefined);
-    expect(screen.getByTestId('FittedImage')).toHaveStyle({ width: size[0], height: size[1] });
+    // Never wider than what holds it (a quote, a list item): it shrinks there, keeping its
+    // proportions, instead of being cut at the right.
+    expect(screen.getByTestId('FittedImage')).toHaveStyle({
+      width,
+      aspectRatio: 1200 / 900,
+      maxWidth: '100%',
+    });
   });
 
   test('a picture that stops loading after its size is known goes away', async () => {

@@ -13,3 +13,4 @@ export { SearchRenderer } from './SearchRenderer';
 export { Spoiler } from './Spoiler';
 export { getRepliesText, getTimestamp, shortenText } from './text';
 export { UserReputation } from './UserReputation';
+export { PictureGroup } from './viewer/PictureGroup';

@@ -1,8 +1,9 @@
 import { useEffect, useMemo, useState } from 'react';
-import { Easing, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Easing, StyleSheet, View } from 'react-native';
 
 import { Animated } from './animated';
 import { useNativeDriver } from './nativeDriver';
+import { useSceneDimensions } from './sceneColumn';
 
 export interface SpinnerProps {
   count?: number;
@@ -43,7 +44,7 @@ export function Spinner({
   paddingBottom,
   testID = 'Spinner',
 }: SpinnerProps) {
-  const { width: screenWidth } = useWindowDimensions();
+  const { width: screenWidth } = useSceneDimensions();
   const [timer] = useState(() => new Animated.Value(count));
   const boxHeight = spinnerBoxHeight(size, scaleFactor);
 

@@ -10,6 +10,7 @@ import {
 import { installFakePlatform } from '../platform/testing';
 import { FollowingTab } from './FollowingTab';
 import { forumServices, memberSession, tabProps, withServices } from './forumTestKit';
+import { sceneWidth } from '../controls/sceneColumn';
 
 withNodeFetch();
 const platform = installFakePlatform();
@@ -54,7 +55,8 @@ async function openSuggestions() {
   expect(await screen.findByText('No new posts by your followers.', hidden)).toBeTruthy();
   // The two-tab strip's start (page -1, then 0 a tick later) is over; then a swipe to the second page.
   await act(() => new Promise((r) => setTimeout(r, 10)));
-  const { width } = Dimensions.get('window');
+  // The pages are as wide as the scene: the column on this 750-point test window.
+  const width = sceneWidth(Dimensions.get('window').width);
   fireEvent.scroll(screen.getByTestId('following-pages-scroller'), {
     nativeEvent: { contentOffset: { x: width, y: 0 } },
   });
@@ -136,7 +138,8 @@ describe('FollowingTab failures', () => {
     render(withServices(<FollowingTab {...tabProps(-102).props} />, services));
     await screen.findByText('No new posts by your followers.', hidden);
     await act(() => new Promise((r) => setTimeout(r, 10)));
-    const { width } = Dimensions.get('window');
+    // The pages are as wide as the scene: the column on this 750-point test window.
+    const width = sceneWidth(Dimensions.get('window').width);
     fireEvent.scroll(screen.getByTestId('following-pages-scroller'), {
       nativeEvent: { contentOffset: { x: width, y: 0 } },
     });

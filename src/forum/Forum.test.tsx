@@ -8,6 +8,7 @@ import { installFakePlatform } from '../platform/testing';
 import { Forum } from './Forum';
 import { forumServices, memberSession, recordingNavigators, withServices } from './forumTestKit';
 import type { ForumSceneProps } from './types';
+import { sceneWidth } from '../controls/sceneColumn';
 
 withNodeFetch();
 const platform = installFakePlatform();
@@ -121,7 +122,8 @@ describe('Forum scene', () => {
     });
 
     // Two page changes within 500 ms: only the second counts, and only after 500 ms.
-    const { width } = Dimensions.get('window');
+    // The pages are as wide as the scene: the column on this 750-point test window.
+    const width = sceneWidth(Dimensions.get('window').width);
     const pager = screen.getByTestId('forum-tabs-scroller');
     fireEvent.scroll(pager, { nativeEvent: { contentOffset: { x: width, y: 0 } } });
     await wait(100);

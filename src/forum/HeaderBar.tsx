@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Image, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { trackScreenView } from '../app/analytics/ga';
 import { settings } from '../app/config';
@@ -13,6 +13,7 @@ import { forumSceneTargeting, homepageTargeting, type AdTargeting } from './ads/
 import { Forum } from './Forum';
 import { createNavigationToggle } from './navigationToggle';
 import type { ForumNavigator, ForumSceneProps, HubHandle } from './types';
+import { useSceneDimensions } from '../controls/sceneColumn';
 
 const logo = require('../../assets/images/logo.png');
 const background = require('../../assets/images/background.jpg');
@@ -149,7 +150,7 @@ export function HeaderBar({ route: initialRoute, navigator }: SceneProps) {
   );
 
   const hubsShown = settings.hubs.notifications || settings.hubs.pms;
-  const { width: windowWidth } = useWindowDimensions();
+  const { width: windowWidth } = useSceneDimensions();
   const backgroundWidth = Math.max(BACKGROUND_WIDTH, windowWidth);
 
   return (

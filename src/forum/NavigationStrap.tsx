@@ -13,7 +13,6 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  useWindowDimensions,
   View,
 } from 'react-native';
 
@@ -32,6 +31,7 @@ import { Gradient } from './gradients';
 import { DEFAULT_SLIDE_MS, type SlidingStrap } from './navigationToggle';
 import type { ForumNavigator } from './types';
 import { useLatestRef } from '../controls/useLatest';
+import { useSceneDimensions } from '../controls/sceneColumn';
 
 export const STRAP_HEIGHT = 55;
 /** Share of the window width one tab takes, and the padding on each side of the row. */
@@ -72,7 +72,7 @@ export interface NavigationStrapProps {
  */
 export const NavigationStrap = memo(function NavigationStrap(props: NavigationStrapProps) {
   const { level, tabData, action, bar, forumNavigator, offset, ref } = props;
-  const { width: windowWidth } = useWindowDimensions();
+  const { width: windowWidth } = useSceneDimensions();
   const tabWidth = TAB_SHARE * windowWidth;
   const current = bar ? bar.activePage : props.activeTab;
   const currentRef = useLatestRef(current);

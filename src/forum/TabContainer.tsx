@@ -12,7 +12,6 @@ import {
   Platform,
   ScrollView,
   StyleSheet,
-  useWindowDimensions,
   View,
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -23,6 +22,7 @@ import { Animated } from '../controls/animated';
 import { attachMouseDrag } from './mouseDrag';
 import { hiddenWhen } from '../controls/hiddenProps';
 import { useLatestRef } from '../controls/useLatest';
+import { useSceneDimensions } from '../controls/sceneColumn';
 
 export interface TabPage {
   key: string;
@@ -78,7 +78,7 @@ export function TabContainer({
   testID,
   ref,
 }: TabContainerProps) {
-  const window = useWindowDimensions();
+  const window = useSceneDimensions();
   const [width, setWidth] = useState(window.width);
   // The width the scroller was last laid out at, and the width its pages are drawn at: they
   // differ between a resize and the pages' next draw, when offsets mean nothing.

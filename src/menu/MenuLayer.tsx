@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
-import { Modal } from 'react-native';
+import { Modal, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { sceneWidth } from '../controls/sceneColumn';
 
 export interface MenuLayerProps {
   visible: boolean;
@@ -11,9 +13,10 @@ export interface MenuLayerProps {
 /**
  * NATIVE: the menu's full-screen layer is a modal, so it covers the whole
  * screen from wherever the header places the menu. Its content exists only
- * while it is shown.
+ * while it is shown. On a wide screen (a tablet) it is drawn in the scenes' column.
  */
 export function MenuLayer({ visible, onBack, children }: MenuLayerProps) {
+  const width = sceneWidth(useWindowDimensions().width);
   return (
     <Modal
       visible={visible}
@@ -22,7 +25,11 @@ export function MenuLayer({ visible, onBack, children }: MenuLayerProps) {
       statusBarTranslucent
       onRequestClose={onBack}
     >
-      {visible ? children : null}
+      <View style={[styles.column, { width }]}>{visible ? children : null}</View>
     </Modal>
   );
 }
+
+const styles = StyleSheet.create({
+  column: { flex: 1, alignSelf: 'center', overflow: 'hidden' },
+});

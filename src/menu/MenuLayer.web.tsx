@@ -1,4 +1,6 @@
-import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
+
+import { columnLeft } from '../controls/sceneColumn';
 
 import type { MenuLayerProps } from './MenuLayer';
 
@@ -12,11 +14,14 @@ export type { MenuLayerProps } from './MenuLayer';
  * Fixed, it escapes the header's clipping; inline (not in a portal), the
  * toasts drawn after the app still show over it. The back key reaches the
  * app's back handlers as the Escape key, so `onBack` is not needed here.
+ * On a wide window it covers the scenes' column only, so the menu's circle and cover stay
+ * over the scene they belong to.
  */
 export function MenuLayer({ visible, children }: MenuLayerProps) {
+  const inset = columnLeft(useWindowDimensions().width);
   return (
     <View
-      style={styles.layer}
+      style={[styles.layer, { left: inset, right: inset }]}
       pointerEvents={visible ? 'box-none' : 'none'}
       aria-hidden={!visible}
       testID="menu-layer"
@@ -35,5 +40,6 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     zIndex: 1000,
+    overflow: 'hidden',
   },
 });

@@ -5,7 +5,6 @@ import {
   Pressable,
   StyleSheet,
   Text,
-  useWindowDimensions,
   View,
 } from 'react-native';
 
@@ -19,6 +18,7 @@ import {
 } from './menuLogic';
 import { menuPictures } from './pictures';
 import { ServerPicker } from './ServerPicker';
+import { useSceneDimensions } from '../controls/sceneColumn';
 
 export interface MenuOverlayProps {
   tracker: Animated.Value;
@@ -61,7 +61,7 @@ function menuValues(tracker: Animated.Value, visible: boolean, lineWidth: number
 /** The menu overlay: cover, circle, cross, items, server list and bottom row, by the tracker. */
 export function MenuOverlay(props: MenuOverlayProps) {
   const { tracker, visible, shown, height, onShown, moveTo, close, logOut, servers } = props;
-  const { width } = useWindowDimensions();
+  const { width } = useSceneDimensions();
   const lineWidth = Math.max(0, width - 50);
 
   useEffect(() => {

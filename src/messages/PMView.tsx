@@ -7,7 +7,6 @@ import {
   StyleSheet,
   Text,
   View,
-  useWindowDimensions,
 } from 'react-native';
 
 import { describeFailure } from '../api/http';
@@ -29,6 +28,7 @@ import {
 } from './conversation';
 import { HubPopup, HUB_TOP } from './HubPopup';
 import { insertPM } from './requests';
+import { useSceneDimensions } from '../controls/sceneColumn';
 
 export interface PMViewProps {
   visible: boolean;
@@ -93,7 +93,7 @@ const Bubble = memo(function Bubble({
 function PMViewBody(props: PMViewProps) {
   const { visible, data, loadMore, refresh, backToHub, navigator } = props;
   const { getSession, apiEndpoint } = useServices();
-  const { width: windowWidth, height: windowHeight } = useWindowDimensions();
+  const { width: windowWidth, height: windowHeight } = useSceneDimensions();
 
   const [reply, setReply] = useState('');
   const [processing, setProcessingState] = useState(false);

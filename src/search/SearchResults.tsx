@@ -4,7 +4,6 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  useWindowDimensions,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -16,6 +15,7 @@ import { Spinner, spinnerBoxHeight } from '../controls/Spinner';
 import { useLatestRef } from '../controls/useLatest';
 import { countLine, emptySearch, moreResults, nearEnd, type SearchRecord } from './searchLogic';
 import { SearchRow } from './SearchRow';
+import { useSceneDimensions } from '../controls/sceneColumn';
 
 /** Scroll positions are looked at no more often than this. */
 export const SCROLL_SAMPLE_MS = 32;
@@ -57,7 +57,7 @@ const keyOf = (item: SearchResult, index: number) => 'search_thread_' + item.thr
 
 /** The results of the current search, paged in as the reader nears their end. */
 export function SearchResults({ nextPage, getPostId, threadLoading, ref }: SearchResultsProps) {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useSceneDimensions();
   const [state, setState] = useState<ListState>(initial);
   const latest = useLatestRef(state);
   // The flag is read by scroll events that come faster than renders.

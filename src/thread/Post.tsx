@@ -5,7 +5,6 @@ import {
   StyleSheet,
   Text,
   View,
-  useWindowDimensions,
   type GestureResponderEvent,
   type LayoutRectangle,
 } from 'react-native';
@@ -17,6 +16,7 @@ import {
   Avatar,
   BBCodeRenderer,
   getTimestamp,
+  PictureGroup,
   sortAttachments,
   UserReputation,
   type LinkNavigator,
@@ -26,6 +26,7 @@ import { StillImage } from '../platform/StillImage';
 import { repGivenPicture, repPlainPicture } from './pictures';
 import { votePost } from './reputation';
 import { positionKey } from './threadLogic';
+import { useSceneDimensions } from '../controls/sceneColumn';
 
 /** What a long press on a post hands to the popup's actions. */
 export interface LongPressRecord {
@@ -79,7 +80,7 @@ function PostView(props: PostProps) {
   const { post, index, ignoredUser, longPressHandler, setPostPosition, reloadPage, navigator } =
     props;
   const { getSession, user } = useServices();
-  const window = useWindowDimensions();
+  const window = useSceneDimensions();
   const [longPressAction] = useState(() => new Animated.Value(0));
   const postDimensions = useRef<LayoutRectangle | null>(null);
   const voting = useRef(false);
@@ -135,17 +136,20 @@ function PostView(props: PostProps) {
         })
       }
     >
-      <BBCodeRenderer
-        contents={sorted.content}
-        id={post.postId}
-        navigator={navigator}
-        // Pictures fit between the row's side paddings (the renderer keeps 40 points).
-        width={window.width - BODY_LEFT}
-        style={styles.body}
-      />
-      {sorted.numOfAttachments > 0 ? (
-        <Attachments content={sorted.attachments} colors={colours} />
-      ) : null}
+      {/* A tap on any of the post's pictures opens them all full screen. */}
+      <PictureGroup author={author.username}>
+        <BBCodeRenderer
+          contents={sorted.content}
+          id={post.postId}
+          navigator={navigator}
+          // Pictures fit between the row's side paddings (the renderer keeps 40 points).
+          width={window.width - BODY_LEFT}
+          style={styles.body}
+        />
+        {sorted.numOfAttachments > 0 ? (
+          <Attachments content={sorted.attachments} colors={colours} />
+        ) : null}
+      </PictureGroup>
       <View style={styles.footer}>
         <Pressable
           testID={`post-rep-${post.postId}`}

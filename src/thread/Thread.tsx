@@ -2,7 +2,6 @@ import { memo, useCallback, useMemo, useRef, useState, type ReactNode } from 're
 import {
   StyleSheet,
   View,
-  useWindowDimensions,
   type GestureResponderEvent,
   type LayoutRectangle,
 } from 'react-native';
@@ -36,6 +35,7 @@ import { ReplyBox, type ReplyBoxHandle } from './ReplyBox';
 import { useLongPressActions } from './useLongPressActions';
 import { useThreadPages } from './useThreadPages';
 import { threadRouteTarget } from './threadOpening';
+import { useSceneDimensions } from '../controls/sceneColumn';
 
 export { threadRouteTarget };
 
@@ -109,7 +109,7 @@ const ThreadRectangle = memo(function ThreadRectangle(props: {
 export function Thread(props: ThreadProps) {
   const { route, navigator } = props;
   const { getSession } = useServices();
-  const window = useWindowDimensions();
+  const window = useSceneDimensions();
   const pager = useRef<PagedScrollViewHandle>(null);
   const [target] = useState(() => threadRouteTarget(route));
   const list = useCallback(() => pager.current, []);

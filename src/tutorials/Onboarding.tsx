@@ -23,6 +23,7 @@ import { addBackHandler } from '../platform/backHandler';
 import { icons } from './pictures';
 import { Tutorial, type TutorialHandle } from './Tutorial';
 import { isAndroidLike, type TutorialName } from './tutorialSets';
+import { FullWindow } from '../controls/sceneColumn';
 
 export interface OnboardingProps {
   /** The tutorials, in page order. */
@@ -115,49 +116,52 @@ export function Onboarding({ tutorials: given, closeOnboarding }: OnboardingProp
 
   return (
     <Modal visible transparent={false} animationType="none" onRequestClose={() => undefined}>
-      <View style={styles.screen} testID="onboarding">
-        <TabContainer
-          ref={pager}
-          pages={pages}
-          onChangeTab={rest}
-          renderTabBar={noBar}
-          testID="onboarding-pager"
-        />
-        <View style={[styles.dots, { bottom: DOTS_BOTTOM }]} pointerEvents="none">
-          {tutorials.map((name, i) => (
-            <View
-              key={`${name}_${i}`}
-              style={[styles.dot, i === page && styles.dotCurrent]}
-              testID={i === page ? 'onboarding-dot-current' : undefined}
+      {/* The carousel covers the whole window, also where the scenes stand in a column. */}
+      <FullWindow.Provider value>
+        <View style={styles.screen} testID="onboarding">
+          <TabContainer
+            ref={pager}
+            pages={pages}
+            onChangeTab={rest}
+            renderTabBar={noBar}
+            testID="onboarding-pager"
+          />
+          <View style={[styles.dots, { bottom: DOTS_BOTTOM }]} pointerEvents="none">
+            {tutorials.map((name, i) => (
+              <View
+                key={`${name}_${i}`}
+                style={[styles.dot, i === page && styles.dotCurrent]}
+                testID={i === page ? 'onboarding-dot-current' : undefined}
+              />
+            ))}
+          </View>
+          <CarouselButton
+            label="Previous tutorial"
+            testID="onboarding-previous"
+            picture={icons.previous}
+            style={styles.left}
+            dimmed={page === 0}
+            onPress={previous}
+          />
+          {lastPage ? (
+            <CarouselButton
+              label="Finish tutorials"
+              testID="onboarding-finish"
+              picture={icons.finish}
+              style={styles.right}
+              onPress={finish}
             />
-          ))}
+          ) : (
+            <CarouselButton
+              label="Next tutorial"
+              testID="onboarding-next"
+              picture={icons.next}
+              style={styles.right}
+              onPress={next}
+            />
+          )}
         </View>
-        <CarouselButton
-          label="Previous tutorial"
-          testID="onboarding-previous"
-          picture={icons.previous}
-          style={styles.left}
-          dimmed={page === 0}
-          onPress={previous}
-        />
-        {lastPage ? (
-          <CarouselButton
-            label="Finish tutorials"
-            testID="onboarding-finish"
-            picture={icons.finish}
-            style={styles.right}
-            onPress={finish}
-          />
-        ) : (
-          <CarouselButton
-            label="Next tutorial"
-            testID="onboarding-next"
-            picture={icons.next}
-            style={styles.right}
-            onPress={next}
-          />
-        )}
-      </View>
+      </FullWindow.Provider>
     </Modal>
   );
 }

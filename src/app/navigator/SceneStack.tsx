@@ -1,8 +1,9 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
-import { Easing, Platform, StyleSheet, useWindowDimensions, type View } from 'react-native';
+import { Easing, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { Animated } from '../../controls/animated';
 import { hiddenWhen } from '../../controls/hiddenProps';
+import { sceneWidth } from '../../controls/sceneColumn';
 import type { RouteRecord } from '../routes';
 
 export type Transition = 'rise' | 'slide' | 'fade' | 'none';
@@ -61,6 +62,7 @@ function AnimatedScene(props: {
   children: ReactElement;
 }) {
   const { width, height } = useWindowDimensions();
+  const columnWidth = sceneWidth(width);
   // The first render decides how this scene enters; later changes of the
   // transition (e.g. the stack growing) do not replay it.
   const [transition] = useState(props.transition);
@@ -107,7 +109,14 @@ function AnimatedScene(props: {
       pointerEvents={props.covered ? 'none' : 'auto'}
       {...hiddenWhen(props.covered)}
     >
-      {props.children}
+      {/* On a wide window the scene is drawn in a centred column over the app's background;
+          its header, tabs and action button are inside, as on a phone of that width. */}
+      <View
+        style={[styles.column, columnWidth < width && styles.bounded, { width: columnWidth }]}
+        testID={columnWidth < width ? 'scene-column' : undefined}
+      >
+        {props.children}
+      </View>
     </Animated.View>
   );
 }
@@ -165,4 +174,7 @@ function focusScene(target: HTMLElement, scene: HTMLElement) {
 const styles = StyleSheet.create({
   // WEB ONLY: the scene takes focus only to hand it on; it draws no focus ring.
   scene: Platform.select({ web: { outlineStyle: 'none' } as object, default: {} }),
+  column: { flex: 1, alignSelf: 'center' },
+  // What a scene draws past its column (a wide background picture) is cut at the column's edge.
+  bounded: { overflow: 'hidden' },
 });
