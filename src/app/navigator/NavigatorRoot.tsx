@@ -48,7 +48,14 @@ import { PlaceholderScene } from './PlaceholderScene';
 import { SceneStack, type StackEntry } from './SceneStack';
 import { SceneAddressContext, type ReportSceneAddress } from './sceneAddress';
 import type { RootNavigator } from './sceneProps';
-import { preloadFirstScenes, prepareScene, sceneFor, scenePath, transitionFor } from './scenes';
+import {
+  drawsFullWindow,
+  preloadFirstScenes,
+  prepareScene,
+  sceneFor,
+  scenePath,
+  transitionFor,
+} from './scenes';
 import {
   isRepeatedPush,
   KeyboardHandlerStack,
@@ -326,6 +333,7 @@ export function NavigatorRoot() {
           entries={entries}
           transitionFor={transitionFor}
           renderScene={renderScene}
+          fullWindowFor={drawsFullWindow}
         />
       </SceneAddressContext.Provider>
     </NavigatorServicesProvider>

@@ -3,7 +3,7 @@ import { Easing, Platform, StyleSheet, useWindowDimensions, View } from 'react-n
 
 import { Animated } from '../../controls/animated';
 import { hiddenWhen } from '../../controls/hiddenProps';
-import { sceneWidth } from '../../controls/sceneColumn';
+import { FullWindow, sceneWidth } from '../../controls/sceneColumn';
 import type { RouteRecord } from '../routes';
 
 export type Transition = 'rise' | 'slide' | 'fade' | 'none';
@@ -18,6 +18,8 @@ interface Props {
   transitionFor(route: RouteRecord): Transition;
   /** Kept the same between renders unless what it draws changes: the scenes are drawn again only then. */
   renderScene(entry: StackEntry, index: number): ReactElement;
+  /** Scenes drawn over the whole window of a wide one rather than in its column. */
+  fullWindowFor?(route: RouteRecord): boolean;
 }
 
 const DURATION_MS = 260;
@@ -27,7 +29,7 @@ const DURATION_MS = 260;
  * the stack, so the one under the top keeps its state and scroll position; a
  * newly pushed scene enters with its route's transition.
  */
-export function SceneStack({ entries, transitionFor, renderScene }: Props) {
+export function SceneStack({ entries, transitionFor, renderScene, fullWindowFor }: Props) {
   return (
     <>
       {entries.map((entry, index) => (
@@ -35,6 +37,7 @@ export function SceneStack({ entries, transitionFor, renderScene }: Props) {
           key={entry.key}
           transition={index === 0 && entries.length === 1 ? 'none' : transitionFor(entry.route)}
           covered={index < entries.length - 1}
+          fullWindow={fullWindowFor?.(entry.route) ?? false}
         >
           <SceneBody entry={entry} index={index} renderScene={renderScene} />
         </AnimatedScene>
@@ -59,10 +62,11 @@ const SceneBody = memo(function SceneBody(props: {
 function AnimatedScene(props: {
   transition: Transition;
   covered: boolean;
+  fullWindow: boolean;
   children: ReactElement;
 }) {
   const { width, height } = useWindowDimensions();
-  const columnWidth = sceneWidth(width);
+  const columnWidth = props.fullWindow ? width : sceneWidth(width);
   // The first render decides how this scene enters; later changes of the
   // transition (e.g. the stack growing) do not replay it.
   const [transition] = useState(props.transition);
@@ -115,7 +119,11 @@ function AnimatedScene(props: {
         style={[styles.column, columnWidth < width && styles.bounded, { width: columnWidth }]}
         testID={columnWidth < width ? 'scene-column' : undefined}
       >
-        {props.children}
+        {props.fullWindow ? (
+          <FullWindow.Provider value>{props.children}</FullWindow.Provider>
+        ) : (
+          props.children
+        )}
       </View>
     </Animated.View>
   );

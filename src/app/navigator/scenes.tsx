@@ -21,6 +21,8 @@ interface SceneEntry {
   transition: Transition;
   /** Work the scene needs first, started as it is pushed rather than once it is drawn. */
   prepare?: (route: RouteRecord) => void;
+  /** Drawn over the whole window, not in the column of a wide one. */
+  fullWindow?: true;
 }
 
 /**
@@ -29,10 +31,10 @@ interface SceneEntry {
  * table (or no path) shows the social login landing.
  */
 const table: Record<string, SceneEntry> = {
-  update: { transition: 'rise' },
-  sociallogin: { component: SocialLoginLanding, transition: 'rise' },
-  login: { component: LoginScene, transition: 'slide' },
-  socialreg: { component: SocialRegistration, transition: 'slide' },
+  update: { transition: 'rise', fullWindow: true },
+  sociallogin: { component: SocialLoginLanding, transition: 'rise', fullWindow: true },
+  login: { component: LoginScene, transition: 'slide', fullWindow: true },
+  socialreg: { component: SocialRegistration, transition: 'slide', fullWindow: true },
   forum: { component: HeaderBar, transition: 'rise' },
   thread: { component: Thread, transition: 'rise', prepare: startThreadOpening },
   post: { component: Thread, transition: 'rise', prepare: startThreadOpening },
@@ -52,6 +54,14 @@ export function sceneFor(route: RouteRecord): SceneComponent | undefined {
 
 export function transitionFor(route: RouteRecord): Transition {
   return table[scenePath(route)].transition;
+}
+
+/**
+ * Whether the route's scene covers the whole window on a wide one: the login scenes are a narrow
+ * form centred on the app's background picture, which a column would cut into two pictures.
+ */
+export function drawsFullWindow(route: RouteRecord): boolean {
+  return table[scenePath(route)].fullWindow === true;
 }
 
 /** Starts what the route's scene needs first (its first request), as the scene is pushed. */
