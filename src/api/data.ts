@@ -32,6 +32,7 @@ import type {
   WatchedKind,
   WatchedPage,
 } from './types';
+import { noteMember } from './member';
 import { uploadTo, type AppendImage } from './upload';
 import { validators as v, type Validator } from './validate';
 
@@ -126,13 +127,16 @@ export function createDataClient(options: DataClientOptions = {}) {
           v.SessionRecord,
         ) as Promise<SessionAnswer>;
         // A failed refresh stays cached for later callers; that is not an unhandled rejection.
-        session.catch(() => undefined);
+        session.then((answer) => {
+          if (!answer.error) noteMember(answer.userId);
+        }, () => undefined);
       }
       return session;
     },
 
     resetSession(): void {
       session = Promise.resolve(guestSession());
+      noteMember(0);
     },
 
     checkVersion(version: string) {

@@ -45,6 +45,8 @@ export interface PostProps {
   /** Place on the page from 0, plus ten per page: 10 is the thread's opening post. */
   index: number;
   ignoredUser: boolean;
+  /** A thin "New" line above the row: the first post the member had not read. */
+  newDivider?: boolean;
   longPressHandler: PostLongPressHandler;
   setPostPosition(key: string, y: number, height: number): void;
   reloadPage(): void;
@@ -191,6 +193,7 @@ function PostView(props: PostProps) {
         setPostPosition(positionKey(post.postId), layout.y, layout.height);
       }}
     >
+      {props.newDivider ? <NewDivider /> : null}
       <View style={styles.band}>
         <Avatar uri={author.avatar} ignored={ignoredUser} name={author.username} />
         <Text style={styles.username} numberOfLines={1}>
@@ -205,6 +208,16 @@ function PostView(props: PostProps) {
   );
 }
 
+function NewDivider() {
+  return (
+    <View style={styles.divider} testID="new-posts-divider" accessibilityLabel="New posts">
+      <View style={styles.dividerLine} />
+      <Text style={styles.dividerText}>New</Text>
+      <View style={styles.dividerLine} />
+    </View>
+  );
+}
+
 /**
  * A post row draws again only when its own inputs change: the screen's other
  * state (focus, press colours, the popup) passes it by.
@@ -216,6 +229,9 @@ const BODY_LEFT = 14;
 const BODY_RIGHT = 40;
 
 const styles = StyleSheet.create({
+  divider: { flexDirection: 'row', alignItems: 'center', paddingLeft: 8, paddingRight: BODY_RIGHT },
+  dividerLine: { flex: 1, height: 1, backgroundColor: '#d9534f' },
+  dividerText: { color: '#c9302c', fontSize: 12, fontWeight: 'bold', marginHorizontal: 8 },
   row: {
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#c4cdd5',

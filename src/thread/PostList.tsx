@@ -14,6 +14,8 @@ export interface PostListProps {
   /** The post the list is to land on, when one is pending as the page comes. */
   target: Id | null;
   ignoredUsers: readonly string[];
+  /** The post the "New" divider stands above: the first the member had not read. */
+  firstUnread?: number | null;
   longPressHandler: PostLongPressHandler;
   setPostPosition(key: string, y: number, height: number): void;
   reloadPage(): void;
@@ -55,6 +57,7 @@ const PageRows = memo(function PageRows(props: PageRowsProps) {
             post={post}
             index={postIndex(place, page)}
             ignoredUser={ignoredUsers.includes(post.author.username)}
+            newDivider={post.postId === props.firstUnread}
             longPressHandler={props.longPressHandler}
             setPostPosition={props.setPostPosition}
             reloadPage={props.reloadPage}

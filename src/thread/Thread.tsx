@@ -9,6 +9,7 @@ import {
 
 import type { PostRecord } from '../api/types';
 import { settings } from '../app/config';
+import { firstUnreadPost } from '../app/newPosts';
 import { useKeyboardAid } from '../app/navigator/useKeyboardAid';
 import { useThreadAddress } from '../app/navigator/sceneAddress';
 import type { SceneProps } from '../app/navigator/sceneProps';
@@ -29,7 +30,7 @@ import { ThreadNotice } from './ThreadNotice';
 import { Onboarding } from '../tutorials/Onboarding';
 import { THREAD_ONBOARDING_KEY, threadTutorials } from '../tutorials/tutorialSets';
 import { useOnboardingTrigger } from '../tutorials/useOnboardingTrigger';
-import { canStartThread, NOTICES, threadView } from './threadLogic';
+import { canStartThread, NOTICES, PER_PAGE, threadView } from './threadLogic';
 import { TitleBar } from './TitleBar';
 import { PostList } from './PostList';
 import { ReplyBox, type ReplyBoxHandle } from './ReplyBox';
@@ -292,6 +293,7 @@ export function Thread(props: ThreadProps) {
       posts={posts}
       target={pages.pendingTarget()}
       ignoredUsers={ignoredUsers}
+      firstUnread={firstUnreadPost(pages.state.openedMark, posts, (currentPage - 1) * PER_PAGE + 1)}
       longPressHandler={onPostLongPress}
       setPostPosition={pages.setPostPosition}
       reloadPage={pages.reloadPage}

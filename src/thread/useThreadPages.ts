@@ -6,6 +6,7 @@ import { describeFailure } from '../api/http';
 import type { Id, PostRecord, SessionRecord, ThreadRecord } from '../api/types';
 import { sendPageView, trackScreenView } from '../app/analytics/ga';
 import { threadPageView } from '../app/analytics/pageViews';
+import { loadReadMarks, notePageShown, readMark, type ReadMark } from '../app/newPosts';
 import type { GetSession } from '../app/session';
 import { showToast } from '../platform/toast';
 import {
@@ -31,6 +32,8 @@ export interface ThreadPagesState {
   /** The newest thread record; none while the whole screen is a spinner. */
   threadData: ThreadRecord | null;
   ignoredUsers: string[];
+  /** What the member had read of the thread when the screen opened (none: never read). */
+  openedMark?: ReadMark;
 }
 
 export interface ScrollTarget {
@@ -84,7 +87,23 @@ export function useThreadPages({
     closed: false,
     /** The arguments of the last load that went to the site, for a retry. */
     lastLoad: null as null | [number, Id | null | undefined, Direction, number],
+    /** Whether `openedMark` was taken: once, before the first page counts as read. */
+    markTaken: false,
   });
+
+  /** Remembers the page as read, after taking what had been read before the screen opened. */
+  const notePage = useCallback(async (record: ThreadRecord, page: number) => {
+    const w = work.current;
+    await loadReadMarks();
+    if (w.closed) return;
+    const threadId = Number(record.threadId ?? w.threadId);
+    if (!w.markTaken) {
+      w.markTaken = true;
+      const openedMark = readMark(threadId);
+      setState((s) => ({ ...s, openedMark }));
+    }
+    notePageShown(threadId, record.posts, (page - 1) * PER_PAGE + 1);
+  }, []);
 
   const sendThreadPageView = useCallback((record: ThreadRecord, page: number) => {
     void sendPageView(
@@ -117,8 +136,9 @@ export function useThreadPages({
         ready: true,
         currentPage: page,
       }));
+      void notePage(record, page);
     },
-    [getSession],
+    [getSession, notePage],
   );
 
   const loadPage = useCallback(
@@ -140,6 +160,7 @@ export function useThreadPages({
         const record = w.threadData;
         setState((s) => ({ ...s, threadData: record, ready: true, currentPage: page }));
         sendThreadPageView(record, page);
+        void notePage(record, page);
         return;
       }
 
@@ -184,7 +205,7 @@ export function useThreadPages({
       void dataLoaded(record, record.currentPage, direction, gotoLast);
       sendThreadPageView(record, record.currentPage);
     },
-    [dataLoaded, sendThreadPageView],
+    [dataLoaded, sendThreadPageView, notePage],
   );
 
   const doUpdatePage = useCallback(
