@@ -139,21 +139,17 @@ let memberId = -1;
 let marks = new Map<number, ReadMark>();
 let loaded: Promise<void> | null = null;
 let listeners: Listener[] = [];
-let timer: ReturnType<typeof setTimeout> | null = null;
 let writing: Promise<unknown> = Promise.resolve();
 /** Bumped on every change, so a hook can tell its rows to look again. */
 let version = 0;
-
-const WRITE_DELAY_MS = 500;
 
 function changed() {
   version += 1;
   for (const listener of listeners) listener();
 }
 
+/** Written at once: a page is shown at most every few seconds, and a reload must find it. */
 function flush(): Promise<unknown> {
-  if (timer) clearTimeout(timer);
-  timer = null;
   const key = newPostsStorageKey(memberId);
   const text = serialiseMarks(marks);
   writing = writing.then(() => storeText(key, text));
@@ -164,7 +160,6 @@ function flush(): Promise<unknown> {
 export function loadReadMarks(): Promise<void> {
   const member = currentMemberId();
   if (member === memberId && loaded) return loaded;
-  if (timer) void flush();
   memberId = member;
   marks = new Map();
   const loading = getStoredText(newPostsStorageKey(member)).then((text) => {
@@ -199,8 +194,7 @@ export function notePageShown(
   if (!after || after === before) return;
   keepMark(marks, id, after);
   changed();
-  if (timer) clearTimeout(timer);
-  timer = setTimeout(() => void flush(), WRITE_DELAY_MS);
+  void flush();
 }
 
 /** Hears every change of the marks; returns the function that stops it. */
@@ -218,8 +212,6 @@ export function readMarksVersion(): number {
 /** Forgets a member's marks on this device (their session ended). */
 export function dropReadMarks(member: number): Promise<unknown> {
   if (member === memberId) {
-    if (timer) clearTimeout(timer);
-    timer = null;
     marks = new Map();
     changed();
   }
@@ -230,7 +222,6 @@ export function dropReadMarks(member: number): Promise<unknown> {
 onMemberChange(() => void loadReadMarks());
 
 onAppReset(() => {
-  if (timer) void flush();
   loaded = null;
   memberId = -1;
 });

@@ -65,7 +65,12 @@ export function Dimmable({ pressed, children }: { pressed: boolean; children: Re
  * member was shown; nothing for a thread never read or with nothing since.
  */
 export function NewPostsMarker({ thread }: { thread: ThreadSummary }) {
-  const mark = useSyncExternalStore(onReadMarksChange, () => readMark(thread.threadId));
+  const mark = useSyncExternalStore(
+    onReadMarksChange,
+    () => readMark(thread.threadId),
+    // The site's drawing of the first screen knows nothing of this device: no marks.
+    () => undefined,
+  );
   const count = newPostCount(thread, mark);
   if (count === null) return null;
   return (

@@ -1,0 +1,76 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+import type { ThreadRecord } from '../src/api/types';
+import { logIn, openThread, scrollTo } from './helpers';
+
+const shots = 'test-results/e2e/features';
+
+/** Threads no other journey reads: "new posts" are posted into the first. */
+const MARKED = 2110;
+
+async function shoot(page: Page, name: string) {
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${shots}/${name}.png` });
+}
+
+const home = (page: Page) => page.getByTestId('forum-scene--100');
+const homeTab = (page: Page, i: number) => home(page).getByTestId(`strap1_tab_${i}`);
+
+/** Posts a reply through the site's own API, as the member logged in on `request`. */
+async function reply(request: APIRequestContext, threadId: number, message: string) {
+  const session = await (await request.get('/discussion/api/user/session')).json();
+  const answer = await request.post('/api/vb/post/create', {
+    multipart: { t: String(threadId), message, token: session.securityToken },
+  });
+  const body = await answer.json();
+  expect(body).toMatchObject({ status: 'success' });
+  return Number(body.post);
+}
+
+async function lastPageOf(request: APIRequestContext, threadId: number): Promise<number> {
+  const answer = await request.get(
+    `/discussion/api/thread/${threadId}/page/1/perpage/20/gotolast/0`,
+  );
+  return ((await answer.json()) as ThreadRecord).totalPages;
+}
+
+test('a thread with a reply since it was read is marked in Latest and opens with a New divider', async ({
+  page,
+  playwright,
+  baseURL,
+}) => {
+  await logIn(page.request, 'demo');
+  // Read to the end, so exactly the replies written after are new.
+  await openThread(page, MARKED, await lastPageOf(page.request, MARKED));
+  const demo2 = await playwright.request.newContext({ baseURL });
+  await logIn(demo2, 'demo2');
+  const first = await reply(demo2, MARKED, 'Writing this after you read it.');
+  await reply(demo2, MARKED, 'And one more.');
+  await demo2.dispose();
+
+  await page.goto('/');
+  await homeTab(page, 1).click();
+  const row = home(page)
+    .getByTestId('latestThreads')
+    .getByTestId(`LongPressWrapper_thread_${MARKED}`);
+  await scrollTo(page, row, 300);
+  await expect(row.getByTestId(`new-posts-${MARKED}`)).toHaveText('2 new');
+  await expect(row).toHaveAccessibleName(/2 new posts/);
+  // Only the thread read and written since is marked.
+  await expect(
+    home(page)
+      .getByTestId('latestThreads')
+      .getByText(/^\d+ new$/),
+  ).toHaveCount(1);
+  await shoot(page, 'marked-row');
+
+  await row.click();
+  const divider = page.getByTestId(`post-${first}`).getByTestId('new-posts-divider');
+  await expect(divider).toBeVisible();
+  await expect(page.getByTestId('new-posts-divider')).toHaveCount(1);
+  await shoot(page, 'new-divider');
+
+  // Read now: back home, the marker is gone.
+  await page.keyboard.press('Escape');
+  await expect(row.getByTestId(`new-posts-${MARKED}`)).toHaveCount(0);
+});
