@@ -127,9 +127,12 @@ export function createDataClient(options: DataClientOptions = {}) {
           v.SessionRecord,
         ) as Promise<SessionAnswer>;
         // A failed refresh stays cached for later callers; that is not an unhandled rejection.
-        session.then((answer) => {
-          if (!answer.error) noteMember(answer.userId);
-        }, () => undefined);
+        session.then(
+          (answer) => {
+            if (!answer.error) noteMember(answer.userId);
+          },
+          () => undefined,
+        );
       }
       return session;
     },
