@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 import type { ThreadRecord } from '../src/api/types';
 import { logIn, openThread, scrollTo } from './helpers';
@@ -7,6 +7,7 @@ const shots = 'test-results/e2e/features';
 
 /** Threads no other journey reads: "new posts" are posted into the first. */
 const MARKED = 2110;
+const SHARED = 2120;
 
 async function shoot(page: Page, name: string) {
   await page.waitForTimeout(300);
@@ -73,4 +74,53 @@ test('a thread with a reply since it was read is marked in Latest and opens with
   // Read now: back home, the marker is gone.
   await page.keyboard.press('Escape');
   await expect(row.getByTestId(`new-posts-${MARKED}`)).toHaveCount(0);
+});
+
+/** Holds the mouse on an element as a finger would for a long press. */
+async function longPress(page: Page, target: Locator) {
+  let box = await target.boundingBox();
+  for (let i = 0; i < 40; i++) {
+    await page.waitForTimeout(50);
+    const next = await target.boundingBox();
+    if (box && next && next.x === box.x && next.y === box.y) break;
+    box = next;
+  }
+  if (!box) throw new Error('nothing to press');
+  await page.mouse.move(box.x + box.width / 2, box.y + Math.min(30, box.height / 2));
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+}
+
+const popupButton = (page: Page, name: string) =>
+  page.getByTestId('LongPressPopup').getByRole('button', { name, exact: true });
+
+test('Share copies the post address, and opening that address lands on the post', async ({
+  page,
+  context,
+  baseURL,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
+  await logIn(page.request, 'demo');
+  const record = await openThread(page, SHARED, 1);
+  const post = record.posts[3];
+  await longPress(page, page.getByTestId(`LongPressWrapper_${post.postId}`));
+  await popupButton(page, 'Share').click();
+  await expect(page.getByText('Link copied')).toBeVisible();
+  const address = await page.evaluate(() => navigator.clipboard.readText());
+  expect(address).toBe(`${baseURL}/showthread.php?t=${SHARED}&p=${post.postId}#post${post.postId}`);
+
+  await longPress(page, page.getByTestId(`LongPressWrapper_${post.postId}`));
+  await popupButton(page, 'Copy text').click();
+  await expect(page.getByText('Text copied')).toBeVisible();
+  const text = await page.evaluate(() => navigator.clipboard.readText());
+  expect(text.length).toBeGreaterThan(0);
+  expect(text).not.toMatch(/\[\/?(b|i|quote|url)\b/i);
+
+  // Opened as a shared link: the site sends it on to the app, which lands on the post.
+  await page.goto('about:blank');
+  await page.goto(address);
+  await expect(page).toHaveURL(new RegExp(`[?&]post=${post.postId}`));
+  await expect(page.getByTestId(`post-${post.postId}`)).toBeInViewport();
+  await shoot(page, 'shared-address-opened');
 });
