@@ -33,6 +33,7 @@ import type {
   WatchedPage,
 } from './types';
 import { noteMember } from './member';
+import { liveOrKept } from './offline';
 import { uploadTo, type AppendImage } from './upload';
 import { validators as v, type Validator } from './validate';
 
@@ -63,6 +64,18 @@ export interface DataClientOptions {
 function hasPostId(postId: Id | null | undefined): postId is Id {
   return postId !== undefined && postId !== null && postId !== '' && Number(postId) !== 0;
 }
+
+/** A kept body checked as a live answer of that type is, marked good as the client marks it. */
+function keptAs<T>(check: Validator) {
+  return (body: unknown): Answer<T> | null => {
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
+    const record = body as Record<string, unknown>;
+    if (record.error !== false || !check(record)) return null;
+    return record as Answer<T>;
+  };
+}
+
+const isGood = (answer: { error: unknown }) => answer.error === false;
 
 export function createDataClient(options: DataClientOptions = {}) {
   const appendImage = options.appendImage ?? platformAppendImage;
@@ -165,11 +178,22 @@ export function createDataClient(options: DataClientOptions = {}) {
     },
 
     getForum(forumId: Id, page: number = 1, perPage: number = 10) {
-      return get<ForumPage>(
-        'discussion',
-        '/forum/' + segment(forumId) + '/page/' + page + '/perpage/' + perPage + '/new/1',
-        v.ForumPage,
-      );
+      const live = () =>
+        get<ForumPage>(
+          'discussion',
+          '/forum/' + segment(forumId) + '/page/' + page + '/perpage/' + perPage + '/new/1',
+          v.ForumPage,
+        );
+      // The forum home's pages (the home itself, its forum list, the pseudo-forums: ids of
+      // 0 and below) are kept for reading offline, their first page each.
+      if (!(Number(forumId) <= 0) || page !== 1) return live();
+      const key = 'forum:' + String(forumId) + ':' + perPage;
+      return liveOrKept<Answer<ForumPage>>(live, {
+        keepAs: () => ({ key }),
+        candidates: [key],
+        check: keptAs<ForumPage>(v.ForumPage),
+        good: isGood,
+      });
     },
 
     getThread(
@@ -189,7 +213,30 @@ export function createDataClient(options: DataClientOptions = {}) {
           perPage +
           '/gotolast/' +
           gotoLast;
-      return get<ThreadRecord>('discussion', path, v.ThreadRecord);
+      // Every page read is kept, findable by its thread, its page and its posts.
+      const thread = 'thread:' + String(threadId);
+      return liveOrKept<Answer<ThreadRecord>>(
+        () => get<ThreadRecord>('discussion', path, v.ThreadRecord),
+        {
+          keepAs: (answer) =>
+            answer.error === false && 'posts' in answer && answer.visible === 1
+              ? {
+                  key: 'thread:' + answer.threadId + ':page:' + answer.currentPage,
+                  tags: [
+                    'thread:' + answer.threadId,
+                    ...answer.posts.map((p) => 'thread:' + answer.threadId + ':post:' + p.postId),
+                  ],
+                }
+              : null,
+          candidates: hasPostId(postId)
+            ? [thread + ':post:' + String(postId), thread]
+            : gotoLast === 1
+              ? [thread]
+              : [thread + ':page:' + page],
+          check: keptAs<ThreadRecord>(v.ThreadRecord),
+          good: isGood,
+        },
+      );
     },
 
     getForumselect(forumId: Id) {
@@ -222,11 +269,20 @@ export function createDataClient(options: DataClientOptions = {}) {
     },
 
     getWatched(kind: WatchedKind, page: number = 1, perPage: number = 10) {
-      return get<WatchedPage>(
-        'discussion',
-        '/watched/' + segment(kind) + '/page/' + page + '/perpage/' + perPage,
-        v.WatchedPage,
-      );
+      const live = () =>
+        get<WatchedPage>(
+          'discussion',
+          '/watched/' + segment(kind) + '/page/' + page + '/perpage/' + perPage,
+          v.WatchedPage,
+        );
+      if (page !== 1) return live();
+      const key = 'watched:' + kind + ':' + perPage;
+      return liveOrKept<Answer<WatchedPage>>(live, {
+        keepAs: () => ({ key }),
+        candidates: [key],
+        check: keptAs<WatchedPage>(v.WatchedPage),
+        good: isGood,
+      });
     },
 
     search(query: string, page: number = 1, perPage: number = 10) {

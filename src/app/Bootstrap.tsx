@@ -17,6 +17,7 @@ import { chooseServer, makeEndpoints, type Endpoints } from './server';
 import { BootstrapServicesProvider, type BootstrapServices } from './services';
 import { createSessionService } from './session';
 import { dropSnapshot, reportViewport } from './firstScreen/takeover';
+import { installOfflineStore } from './offline/offlineStore';
 import { startFirstRequests } from './startup';
 import type { ServerRecord, Settings } from './settings';
 
@@ -93,6 +94,7 @@ function AppRun({ settings }: { settings: Settings }) {
       );
       const bases = makeEndpoints(settings, server).clientBases();
       data.setEndpoints(bases.discussion, bases.vb, bases.forum);
+      installOfflineStore();
       // Page views and house ads go to the dev services of the site the app talks to.
       setCollectorBase(bases.forum);
       setAdServerBase(bases.forum);

@@ -18,6 +18,7 @@ import { useServices } from '../app/services';
 import { ActionButton } from '../controls/ActionButton';
 import { CustomTextButton } from '../controls/CustomTextButton';
 import { LongPressPopup } from '../controls/LongPressPopup';
+import { OfflineBanner } from '../controls/OfflineBanner';
 import { RetryPanel } from '../controls/RetryPanel';
 import { Spinner } from '../controls/Spinner';
 import { MLB, MPU } from '../forum/ads/AdSlot';
@@ -323,6 +324,7 @@ export function Thread(props: ThreadProps) {
         onLongPress={onTitleLongPressed}
         onTitleLayout={onTitleLayout}
       />
+      {pages.state.offline ? <OfflineBanner onBack={pages.reloadPage} /> : null}
       <View style={styles.listArea} ref={listArea}>
         {ready ? (
           <PagedScrollView

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { data } from '../api/data';
+import { isKeptAnswer } from '../api/offline';
 import { checkedFailureText } from '../api/checked';
 import { describeFailure } from '../api/http';
 import type { Id, PostRecord, SessionRecord, ThreadRecord } from '../api/types';
@@ -34,6 +35,8 @@ export interface ThreadPagesState {
   ignoredUsers: string[];
   /** What the member had read of the thread when the screen opened (none: never read). */
   openedMark?: ReadMark;
+  /** The page shown is one kept from earlier: the network is gone. */
+  offline?: boolean;
 }
 
 export interface ScrollTarget {
@@ -200,6 +203,8 @@ export function useThreadPages({
         setState((s) => ({ ...s, threadNotFound: true }));
         return;
       }
+      const offline = isKeptAnswer(answer);
+      setState((s) => (s.offline === offline ? s : { ...s, offline }));
       const record = normaliseThread(answer, page);
       if (record.threadId !== undefined && record.threadId !== null) w.threadId = record.threadId;
       void dataLoaded(record, record.currentPage, direction, gotoLast);
