@@ -124,3 +124,87 @@ test('Share copies the post address, and opening that address lands on the post'
   await expect(page.getByTestId(`post-${post.postId}`)).toBeInViewport();
   await shoot(page, 'shared-address-opened');
 });
+
+/** Opens the main menu with the header's menu button. */
+async function openMenu(page: Page) {
+  await page
+    .getByTestId('header-bar')
+    .last()
+    .getByRole('button', { name: 'Menu', exact: true })
+    .click();
+  await expect(page.getByTestId('main-menu')).toBeVisible();
+  await page.waitForTimeout(500);
+}
+
+// Offline here means the network goes while the app runs: the app has no service worker, so
+// a reload without network would not get the app's own code, let alone its answers.
+test('threads read before the network went show again offline under the strip, and refresh when it is back', async ({
+  page,
+  context,
+}) => {
+  await logIn(page.request, 'demo');
+  await page.goto('/');
+  await homeTab(page, 1).click();
+  const latest = home(page).getByTestId('latestThreads');
+  const rows = latest.getByTestId(/^LongPressWrapper_thread_\d+$/);
+  await expect(rows.nth(1)).toBeVisible();
+  const ids = await Promise.all(
+    [0, 1].map(async (i) =>
+      Number((await rows.nth(i).getAttribute('data-testid'))?.replace(/\D+/g, '')),
+    ),
+  );
+  const read: Record<number, number> = {};
+  for (const id of ids) {
+    const answer = page.waitForResponse(
+      (r) => r.url().includes(`/discussion/api/thread/${id}/`) && r.ok(),
+    );
+    await latest.getByTestId(`LongPressWrapper_thread_${id}`).click();
+    read[id] = ((await (await answer).json()) as ThreadRecord).posts[0].postId;
+    await expect(page.getByTestId(`post-${read[id]}`)).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('thread-screen')).toHaveCount(0);
+  }
+
+  // The menu's code comes when first asked for: once while online, as a member would have.
+  await openMenu(page);
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('main-menu')).toHaveCount(0);
+
+  await context.setOffline(true);
+  await openMenu(page);
+  await page.getByTestId('main-menu').getByRole('button', { name: 'Latest', exact: true }).click();
+  const banner = page.getByTestId('offline-banner');
+  await expect(banner.last()).toHaveText('Offline — showing what you read earlier');
+  await expect(home(page).last().getByTestId(`LongPressWrapper_thread_${ids[1]}`)).toBeVisible();
+  await shoot(page, 'offline-home');
+
+  for (const id of ids) {
+    await home(page).last().getByTestId(`LongPressWrapper_thread_${id}`).click();
+    const thread = page.getByTestId('thread-screen');
+    await expect(thread.getByTestId('offline-banner')).toBeVisible();
+    await expect(thread.getByTestId(`post-${read[id]}`)).toBeVisible();
+    if (id === ids[1]) break;
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('thread-screen')).toHaveCount(0);
+  }
+  await shoot(page, 'offline-thread');
+
+  // Writing offline: the reply stays in its field, kept as a draft.
+  await page.getByTestId('reply-input').fill('Written on the train.');
+  await page.getByTestId('reply-send').click();
+  await expect(
+    page.getByText("You're offline. Your reply is kept and can be sent when you're back online."),
+  ).toBeVisible();
+  await expect(page.getByTestId('reply-input')).toHaveValue('Written on the train.');
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('@Discussions:drafts') ?? ''))
+    .toContain('Written on the train.');
+
+  // Back online: the page is fetched by itself and the strip goes.
+  const live = page.waitForResponse(
+    (r) => r.url().includes(`/discussion/api/thread/${ids[1]}/`) && r.ok(),
+  );
+  await context.setOffline(false);
+  await live;
+  await expect(page.getByTestId('thread-screen').getByTestId('offline-banner')).toHaveCount(0);
+});
