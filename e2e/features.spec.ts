@@ -8,6 +8,7 @@ const shots = 'test-results/e2e/features';
 /** Threads no other journey reads: "new posts" are posted into the first. */
 const MARKED = 2110;
 const SHARED = 2120;
+const CARD = 2130;
 
 async function shoot(page: Page, name: string) {
   await page.waitForTimeout(300);
@@ -207,4 +208,44 @@ test('threads read before the network went show again offline under the strip, a
   await context.setOffline(false);
   await live;
   await expect(page.getByTestId('thread-screen').getByTestId('offline-banner')).toHaveCount(0);
+});
+
+test('a member card from an avatar follows that member and sends them a message', async ({
+  page,
+  playwright,
+  baseURL,
+}) => {
+  const demo2 = await playwright.request.newContext({ baseURL });
+  await logIn(demo2, 'demo2');
+  const postId = await reply(demo2, CARD, 'Anyone up for a study call?');
+  await demo2.dispose();
+
+  await logIn(page.request, 'demo');
+  await page.goto(`/?thread=${CARD}&post=${postId}`);
+  await page.getByTestId(`post-author-${postId}`).click();
+  const card = page.getByTestId('member-card');
+  await expect(card.getByTestId('member-card-name')).toHaveText('demo2');
+  await shoot(page, 'member-card');
+  for (const name of ['Send a message', 'Follow', 'Block', 'View profile']) {
+    await expect(card.getByRole('button', { name, exact: true })).toBeVisible();
+  }
+  await card.getByRole('button', { name: 'Follow', exact: true }).click();
+  await expect(page.getByText('You have successfully followed demo2')).toBeVisible();
+  await expect(card.getByRole('button', { name: 'Unfollow', exact: true })).toBeVisible();
+
+  await card.getByRole('button', { name: 'Send a message', exact: true }).click();
+  const form = page.getByTestId('PMCreate');
+  await expect(form).toBeVisible();
+  await expect(form.getByTestId('PMCreate_to')).toHaveValue('demo2 ; ');
+  const title = 'Study call ' + Date.now();
+  await form.getByTestId('PMCreate_title').fill(title);
+  await form.getByTestId('PMCreate_message').fill('Tomorrow at six?');
+  const grip = (await form.getByRole('button', { name: 'Swipe up to submit' }).boundingBox())!;
+  await page.mouse.move(grip.x + grip.width / 2, grip.y + grip.height - 5);
+  await page.mouse.down();
+  for (let step = 1; step <= 8; step++) {
+    await page.mouse.move(grip.x + grip.width / 2, grip.y + grip.height - 5 - step * 10);
+  }
+  await page.mouse.up();
+  await expect(page.getByTestId('PMView').getByTestId('PMView_title')).toHaveText(title);
 });

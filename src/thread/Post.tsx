@@ -10,7 +10,7 @@ import {
   type LayoutRectangle,
 } from 'react-native';
 
-import type { PostRecord } from '../api/types';
+import type { PostAuthor, PostRecord } from '../api/types';
 import { useServices } from '../app/services';
 import {
   Attachments,
@@ -47,6 +47,8 @@ export interface PostProps {
   ignoredUser: boolean;
   /** A thin "New" line above the row: the first post the member had not read. */
   newDivider?: boolean;
+  /** A tap on the author's avatar or name: the member card. */
+  onAuthorPress?(author: PostAuthor, postId: number): void;
   longPressHandler: PostLongPressHandler;
   setPostPosition(key: string, y: number, height: number): void;
   reloadPage(): void;
@@ -195,10 +197,19 @@ function PostView(props: PostProps) {
     >
       {props.newDivider ? <NewDivider /> : null}
       <View style={styles.band}>
-        <Avatar uri={author.avatar} ignored={ignoredUser} name={author.username} />
-        <Text style={styles.username} numberOfLines={1}>
-          {author.username}
-        </Text>
+        <Pressable
+          role="button"
+          accessibilityLabel={'About ' + author.username}
+          testID={`post-author-${post.postId}`}
+          disabled={!props.onAuthorPress}
+          onPress={() => props.onAuthorPress?.(author, post.postId)}
+          style={styles.author}
+        >
+          <Avatar uri={author.avatar} ignored={ignoredUser} name={author.username} />
+          <Text style={styles.username} numberOfLines={1}>
+            {author.username}
+          </Text>
+        </Pressable>
         {ignoredUser ? null : (
           <UserReputation score={author.reputation} maxRep={12} style={styles.lozenges} />
         )}
@@ -245,6 +256,7 @@ const styles = StyleSheet.create({
     // A light strip over the row's own colour, so it darkens with the row while pressed.
     backgroundColor: 'rgba(59, 181, 224, 0.08)',
   },
+  author: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   username: {
     flexShrink: 1,
     marginLeft: 10,

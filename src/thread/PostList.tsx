@@ -1,7 +1,7 @@
 import { memo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { Id, PostRecord } from '../api/types';
+import type { Id, PostAuthor, PostRecord } from '../api/types';
 import type { LinkNavigator } from '../content';
 import { Post, type PostLongPressHandler } from './Post';
 import { PostBoundary } from './PostBoundary';
@@ -16,6 +16,7 @@ export interface PostListProps {
   ignoredUsers: readonly string[];
   /** The post the "New" divider stands above: the first the member had not read. */
   firstUnread?: number | null;
+  onAuthorPress?(author: PostAuthor, postId: number): void;
   longPressHandler: PostLongPressHandler;
   setPostPosition(key: string, y: number, height: number): void;
   reloadPage(): void;
@@ -58,6 +59,7 @@ const PageRows = memo(function PageRows(props: PageRowsProps) {
             index={postIndex(place, page)}
             ignoredUser={ignoredUsers.includes(post.author.username)}
             newDivider={post.postId === props.firstUnread}
+            onAuthorPress={props.onAuthorPress}
             longPressHandler={props.longPressHandler}
             setPostPosition={props.setPostPosition}
             reloadPage={props.reloadPage}

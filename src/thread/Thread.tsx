@@ -7,7 +7,7 @@ import {
   type LayoutRectangle,
 } from 'react-native';
 
-import type { PostRecord } from '../api/types';
+import type { PostAuthor, PostRecord } from '../api/types';
 import { settings } from '../app/config';
 import { firstUnreadPost } from '../app/newPosts';
 import { useKeyboardAid } from '../app/navigator/useKeyboardAid';
@@ -34,6 +34,7 @@ import { useOnboardingTrigger } from '../tutorials/useOnboardingTrigger';
 import { canStartThread, NOTICES, PER_PAGE, threadView } from './threadLogic';
 import { TitleBar } from './TitleBar';
 import { PostList } from './PostList';
+import { MemberCard } from './MemberCard';
 import { ReplyBox, type ReplyBoxHandle } from './ReplyBox';
 import { useLongPressActions } from './useLongPressActions';
 import { useThreadPages } from './useThreadPages';
@@ -123,6 +124,11 @@ export function Thread(props: ThreadProps) {
   const [inputFocused, setInputFocused] = useState(false);
   const [editPost, setEditPost] = useState<false | number>(false);
   const [topBarMargin, setTopBarMargin] = useState(0);
+  const [cardFor, setCardFor] = useState<{ author: PostAuthor; postId: number } | null>(null);
+  const onAuthorPress = useCallback(
+    (author: PostAuthor, postId: number) => setCardFor({ author, postId }),
+    [],
+  );
   const titleDimensions = useRef<LayoutRectangle | null>(null);
   const topBarHeight = useRef(0);
   const scrollViewLayout = useRef<LayoutRectangle | null>(null);
@@ -294,6 +300,7 @@ export function Thread(props: ThreadProps) {
       posts={posts}
       target={pages.pendingTarget()}
       ignoredUsers={ignoredUsers}
+      onAuthorPress={onAuthorPress}
       firstUnread={firstUnreadPost(pages.state.openedMark, posts, (currentPage - 1) * PER_PAGE + 1)}
       longPressHandler={onPostLongPress}
       setPostPosition={pages.setPostPosition}
@@ -375,6 +382,14 @@ export function Thread(props: ThreadProps) {
           currentScreenAction={openActionMenu}
           accessibilityLabel="New thread"
           testID="thread-action-button"
+        />
+      ) : null}
+      {cardFor ? (
+        <MemberCard
+          author={cardFor.author}
+          navigator={navigator}
+          onClose={() => setCardFor(null)}
+          onBlock={(name) => actions.blockMember(name, cardFor.postId)}
         />
       ) : null}
     </View>

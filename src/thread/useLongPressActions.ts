@@ -206,7 +206,15 @@ export function useLongPressActions(options: LongPressActionsOptions) {
     [latest, ignoreUser, reportPost, rootEndpoint],
   );
 
+  /** "Block" from elsewhere (the member card): the same steps as the post popup's. */
+  const blockMember = useCallback(
+    (username: string, postId: number) =>
+      void ignoreAction(latest.current, { postUser: username, postID: postId, postContent: '' }),
+    [latest],
+  );
+
   return {
+    blockMember,
     popup,
     longPressVisible,
     closeLongPress,

@@ -2,11 +2,13 @@
  * The forum's own addresses of a post, a thread and a member, opened from outside the app:
  * "/showthread.php?t=" + thread (+ "&p=" + post), which the app shares, sends the browser on
  * to the app's own address of the same place; "/member.php?u=" + id (or "?username=" + name)
- * is the member's page: name, join date, posts and reputation.
+ * is the member's page: name, join date, posts and reputation; "/profile.php?do=ignorelist"
+ * is the signed-in member's ignore list, where a member is taken off it.
  */
 import { escapeUTF8 as escape } from 'entities';
 import type { FastifyPluginAsync } from 'fastify';
 
+import { ignoreStore } from '../../store/ignores';
 import { sendPage } from './pages';
 
 /** A positive whole number given as digits, or none: only such ids go into an address. */
@@ -55,7 +57,27 @@ function memberPage(member: MemberRow): string {
 </section>`;
 }
 
+function ignoreListPage(names: readonly string[], token: string): string {
+  const rows = names
+    .map(
+      (name) => `<li><strong>${escape(name)}</strong>
+<form method="post" action="/profile.php" style="display:inline">
+<input type="hidden" name="do" value="removelist">
+<input type="hidden" name="userlist" value="ignore">
+<input type="hidden" name="securitytoken" value="${escape(token)}">
+<input type="hidden" name="username" value="${escape(name)}">
+<button type="submit" aria-label="Unblock ${escape(name)}">Unblock</button>
+</form></li>`,
+    )
+    .join('\n');
+  return `<h1>Ignore list</h1>
+<section>
+${names.length ? `<ul id="ignored">${rows}</ul>` : '<p>You are not ignoring anyone.</p>'}
+</section>`;
+}
+
 const memberPagesRoutes: FastifyPluginAsync = async (app) => {
+  const ignores = ignoreStore(app.site.db, app.site.now);
   const byId = app.site.db.prepare<[number], MemberRow>(
     `SELECT id, username, joined_at AS joinedAt, post_count AS posts, reputation
        FROM members WHERE id = ?`,
@@ -77,6 +99,28 @@ const memberPagesRoutes: FastifyPluginAsync = async (app) => {
       return reply.redirect(`/?thread=${thread}` + (post === null ? '' : `&post=${post}`), 302);
     },
   );
+
+  app.get<{ Querystring: { do?: unknown } }>('/profile.php', async (request, reply) => {
+    if (request.query.do !== 'ignorelist') {
+      return sendPage(reply, 404, 'Profile', '<p class="error">There is no such page.</p>');
+    }
+    const { visitor } = request;
+    reply.header('x-frame-options', 'DENY');
+    if (visitor.kind !== 'member') {
+      return sendPage(
+        reply,
+        401,
+        'Ignore list',
+        '<p>Please <a href="/signin.php">sign in</a> to see your ignore list.</p>',
+      );
+    }
+    return sendPage(
+      reply,
+      200,
+      'Ignore list',
+      ignoreListPage(ignores.names(visitor.memberId), visitor.token),
+    );
+  });
 
   app.get<{ Querystring: { u?: unknown; username?: unknown } }>(
     '/member.php',
