@@ -1,6 +1,8 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 import type { ThreadRecord } from '../src/api/types';
+import { AxeBuilder } from '@axe-core/playwright';
+
 import { logIn, openThread, scrollTo } from './helpers';
 
 const shots = 'test-results/e2e/features';
@@ -17,6 +19,15 @@ async function shoot(page: Page, name: string) {
 
 const home = (page: Page) => page.getByTestId('forum-scene--100');
 const homeTab = (page: Page, i: number) => home(page).getByTestId(`strap1_tab_${i}`);
+
+/** Text of ours that fails the 4.5:1 contrast rule, in the part named by its test id. */
+async function contrastFindings(page: Page, testId: string): Promise<string[]> {
+  const results = await new AxeBuilder({ page })
+    .include(`[data-testid="${testId}"]`)
+    .withRules(['color-contrast'])
+    .analyze();
+  return results.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
+}
 
 /** Posts a reply through the site's own API, as the member logged in on `request`. */
 async function reply(request: APIRequestContext, threadId: number, message: string) {
@@ -65,12 +76,14 @@ test('a thread with a reply since it was read is marked in Latest and opens with
       .getByText(/^\d+ new$/),
   ).toHaveCount(1);
   await shoot(page, 'marked-row');
+  expect(await contrastFindings(page, `new-posts-${MARKED}`)).toEqual([]);
 
   await row.click();
   const divider = page.getByTestId(`post-${first}`).getByTestId('new-posts-divider');
   await expect(divider).toBeVisible();
   await expect(page.getByTestId('new-posts-divider')).toHaveCount(1);
   await shoot(page, 'new-divider');
+  expect(await contrastFindings(page, 'new-posts-divider')).toEqual([]);
 
   // Read now: back home, the marker is gone.
   await page.keyboard.press('Escape');
@@ -178,6 +191,7 @@ test('threads read before the network went show again offline under the strip, a
   await expect(banner.last()).toHaveText('Offline — showing what you read earlier');
   await expect(home(page).last().getByTestId(`LongPressWrapper_thread_${ids[1]}`)).toBeVisible();
   await shoot(page, 'offline-home');
+  expect(await contrastFindings(page, 'offline-banner')).toEqual([]);
 
   for (const id of ids) {
     await home(page).last().getByTestId(`LongPressWrapper_thread_${id}`).click();
