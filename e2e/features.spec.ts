@@ -207,13 +207,15 @@ test('threads read before the network went show again offline under the strip, a
   // Writing offline: the reply stays in its field, kept as a draft.
   await page.getByTestId('reply-input').fill('Written on the train.');
   await page.getByTestId('reply-send').click();
-  await expect(
-    page.getByText("You're offline. Your reply is kept and can be sent when you're back online."),
-  ).toBeVisible();
   await expect(page.getByTestId('reply-input')).toHaveValue('Written on the train.');
   await expect
     .poll(() => page.evaluate(() => localStorage.getItem('@Discussions:drafts') ?? ''))
     .toContain('Written on the train.');
+  // Toasts show one after the other: each screen opened offline has said the site cannot be
+  // reached, and this one comes after those (a few seconds each).
+  await expect(
+    page.getByText("You're offline. Your reply is kept and can be sent when you're back online."),
+  ).toBeVisible({ timeout: 30_000 });
 
   // Back online: the page is fetched by itself and the strip goes.
   const live = page.waitForResponse(
