@@ -17,7 +17,7 @@ import { chooseServer, makeEndpoints, type Endpoints } from './server';
 import { BootstrapServicesProvider, type BootstrapServices } from './services';
 import { createSessionService } from './session';
 import { dropSnapshot, reportViewport } from './firstScreen/takeover';
-import { installOfflineStore } from './offline/offlineStore';
+import { installOfflineStore } from './offline/keeper';
 import { startFirstRequests } from './startup';
 import type { ServerRecord, Settings } from './settings';
 

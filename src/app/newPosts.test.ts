@@ -3,11 +3,10 @@ import {
   keepMark,
   markAfterPage,
   MAX_READ_MARKS,
-  newPostCount,
   parseMarks,
   serialiseMarks,
-  type ReadMark,
 } from './newPosts';
+import { newPostCount, type ReadMark } from './readMarks';
 
 const mark: ReadMark = { postId: 500, at: 1_700_000_000, place: 21 };
 

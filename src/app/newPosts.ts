@@ -1,6 +1,9 @@
-import { currentMemberId, onMemberChange } from '../api/member';
+import { currentMemberId } from '../api/member';
 import { onAppReset } from '../platform/restart';
 import { getStoredText, storeText } from '../platform/storage';
+import { marksChanged, marksState, seconds, type ReadMark } from './readMarks';
+
+export type { ReadMark } from './readMarks';
 
 /**
  * What the member has read: per thread, the highest post the app has shown them, when it was
@@ -15,43 +18,10 @@ import { getStoredText, storeText } from '../platform/storage';
  * one when the last post is newer.
  */
 
-export interface ReadMark {
-  /** The highest post id shown. */
-  postId: number;
-  /** When that post was written, in seconds. */
-  at: number;
-  /** Its place in the thread, from 1 (the opening post). */
-  place: number;
-}
-
 /** How many threads are remembered per member; the ones read longest ago go first. */
 export const MAX_READ_MARKS = 2000;
 
 export const newPostsStorageKey = (memberId: number) => '@Discussions:readMarks:' + memberId;
-
-/** A time in seconds, whether the site sent seconds or milliseconds. */
-export function seconds(time: unknown): number | null {
-  const n = typeof time === 'string' && time.trim() !== '' ? Number(time) : time;
-  if (typeof n !== 'number' || !Number.isFinite(n) || n <= 0) return null;
-  // Milliseconds since 1970 pass 10^11 in 1973; seconds will not until the year 5138.
-  return n > 1e11 ? n / 1000 : n;
-}
-
-/**
- * How many posts of a row's thread are new to the member: null for none (never read, or
- * nothing since), else at least 1.
- */
-export function newPostCount(
-  row: { replies: unknown; updatedAt: unknown },
-  mark: ReadMark | undefined,
-): number | null {
-  if (!mark) return null;
-  const last = seconds(row.updatedAt);
-  if (last === null || last <= mark.at) return null;
-  const replies = typeof row.replies === 'number' && Number.isFinite(row.replies) ? row.replies : 0;
-  // The thread holds replies + 1 posts; the member has seen up to `place`.
-  return Math.max(1, Math.floor(replies) + 1 - mark.place);
-}
 
 /** The mark a shown page leaves: the old one moved on by any later post the page holds. */
 export function markAfterPage(
@@ -131,27 +101,16 @@ export function serialiseMarks(marks: Map<number, ReadMark>): string {
   return JSON.stringify([...marks].map(([t, m]) => [t, m.postId, m.at, m.place]));
 }
 
-// ---- The store: the current member's marks, loaded once, written a moment after a change ----
+// ---- The current member's marks, loaded once, written at once after a change ----
 
-type Listener = () => void;
-
-let memberId = -1;
-let marks = new Map<number, ReadMark>();
+let loadedFor = -1;
 let loaded: Promise<void> | null = null;
-let listeners: Listener[] = [];
 let writing: Promise<unknown> = Promise.resolve();
-/** Bumped on every change, so a hook can tell its rows to look again. */
-let version = 0;
-
-function changed() {
-  version += 1;
-  for (const listener of listeners) listener();
-}
 
 /** Written at once: a page is shown at most every few seconds, and a reload must find it. */
 function flush(): Promise<unknown> {
-  const key = newPostsStorageKey(memberId);
-  const text = serialiseMarks(marks);
+  const key = newPostsStorageKey(marksState.memberId);
+  const text = serialiseMarks(marksState.marks);
   writing = writing.then(() => storeText(key, text));
   return writing;
 }
@@ -159,25 +118,19 @@ function flush(): Promise<unknown> {
 /** Reads the current member's marks, once per member. */
 export function loadReadMarks(): Promise<void> {
   const member = currentMemberId();
-  if (member === memberId && loaded) return loaded;
-  memberId = member;
-  marks = new Map();
-  const loading = getStoredText(newPostsStorageKey(member)).then((text) => {
-    if (memberId !== member) return;
+  if (member === loadedFor && member === marksState.memberId && loaded) return loaded;
+  loadedFor = member;
+  marksState.memberId = member;
+  marksState.marks = new Map();
+  loaded = getStoredText(newPostsStorageKey(member)).then((text) => {
+    if (marksState.memberId !== member) return;
     // Marks set while the load was out are newer than what was stored.
     const stored = parseMarks(text);
-    for (const [threadId, mark] of marks) keepMark(stored, threadId, mark);
-    marks = stored;
-    changed();
+    for (const [threadId, mark] of marksState.marks) keepMark(stored, threadId, mark);
+    marksState.marks = stored;
+    marksChanged();
   });
-  loaded = loading;
-  return loading;
-}
-
-/** The mark of a thread for the current member, as far as it is loaded. */
-export function readMark(threadId: number): ReadMark | undefined {
-  if (memberId !== currentMemberId()) void loadReadMarks();
-  return marks.get(Number(threadId));
+  return loaded;
 }
 
 /** Records a page of the thread as shown: `firstPlace` is the place of its first post. */
@@ -186,42 +139,28 @@ export function notePageShown(
   posts: readonly { postId: unknown; createdAt?: unknown }[],
   firstPlace: number,
 ): void {
-  if (memberId !== currentMemberId()) void loadReadMarks();
+  if (marksState.memberId !== currentMemberId()) void loadReadMarks();
   const id = Number(threadId);
   if (!Number.isFinite(id)) return;
-  const before = marks.get(id);
+  const before = marksState.marks.get(id);
   const after = markAfterPage(before, posts, firstPlace);
   if (!after || after === before) return;
-  keepMark(marks, id, after);
-  changed();
+  keepMark(marksState.marks, id, after);
+  marksChanged();
   void flush();
 }
 
-/** Hears every change of the marks; returns the function that stops it. */
-export function onReadMarksChange(listener: Listener): () => void {
-  listeners = [...listeners, listener];
-  return () => {
-    listeners = listeners.filter((l) => l !== listener);
-  };
-}
-
-export function readMarksVersion(): number {
-  return version;
-}
-
-/** Forgets a member's marks on this device (their session ended). */
+/** Forgets a member's marks on this device. */
 export function dropReadMarks(member: number): Promise<unknown> {
-  if (member === memberId) {
-    marks = new Map();
-    changed();
+  if (member === marksState.memberId) {
+    marksState.marks = new Map();
+    marksChanged();
   }
   writing = writing.then(() => storeText(newPostsStorageKey(member), '[]'));
   return writing;
 }
 
-onMemberChange(() => void loadReadMarks());
-
 onAppReset(() => {
   loaded = null;
-  memberId = -1;
+  loadedFor = -1;
 });

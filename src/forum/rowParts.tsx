@@ -3,7 +3,7 @@ import { useCallback, useRef, useState, useSyncExternalStore, type ReactNode } f
 import { Platform, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import type { ThreadSummary } from '../api/types';
-import { newPostCount, onReadMarksChange, readMark } from '../app/newPosts';
+import { newPostCount, onReadMarksChange, readMark } from '../app/readMarks';
 
 import type { RowLayout } from './types';
 

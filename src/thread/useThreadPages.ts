@@ -7,7 +7,8 @@ import { describeFailure } from '../api/http';
 import type { Id, PostRecord, SessionRecord, ThreadRecord } from '../api/types';
 import { sendPageView, trackScreenView } from '../app/analytics/ga';
 import { threadPageView } from '../app/analytics/pageViews';
-import { loadReadMarks, notePageShown, readMark, type ReadMark } from '../app/newPosts';
+import { loadReadMarks, notePageShown } from '../app/newPosts';
+import { readMark, type ReadMark } from '../app/readMarks';
 import type { GetSession } from '../app/session';
 import { showToast } from '../platform/toast';
 import {

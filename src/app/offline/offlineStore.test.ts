@@ -2,15 +2,8 @@ import { noteMember } from '../../api/member';
 import { isKeptAnswer, liveOrKept, setAnswerKeeper } from '../../api/offline';
 import { RequestFailure } from '../../api/failure';
 import { keptStorageService } from '../../platform/keptStorage';
-import {
-  entryKey,
-  findKept,
-  installOfflineStore,
-  offlineStore,
-  planKeep,
-  resetOfflineStore,
-  type KeptEntry,
-} from './offlineStore';
+import { dropMember, installOfflineStore, offlineSettled } from './keeper';
+import { entryKey, findKept, planKeep, resetOfflineStore, type KeptEntry } from './offlineStore';
 
 const entry = (key: string, size = 10, tags: string[] = []): KeptEntry => ({ key, size, tags });
 
@@ -118,7 +111,7 @@ describe('the store', () => {
   test('what one member kept is shown to them offline, never to another member', async () => {
     noteMember(11);
     await liveOrKept(async () => ({ ok: true as const, n: 1 }), rule('feed:latest'));
-    await offlineStore.settled();
+    await offlineSettled();
     const again = await liveOrKept<{ ok: true; n: number }>(offline, rule('feed:latest'));
     expect(again.n).toBe(1);
     expect(isKeptAnswer(again)).toBe(true);
@@ -136,19 +129,19 @@ describe('the store', () => {
   test('a kept answer of an older shape fails its check, is forgotten and the request fails', async () => {
     noteMember(11);
     await liveOrKept(async () => ({ ok: true as const, n: 1 }), rule('feed:latest'));
-    await offlineStore.settled();
+    await offlineSettled();
     texts.set(entryKey(11, 'feed:latest'), JSON.stringify({ threads: 'old shape' }));
     await expect(liveOrKept(offline, rule('feed:latest'))).rejects.toMatchObject({
       kind: 'offline',
     });
-    await offlineStore.settled();
+    await offlineSettled();
     expect(texts.has(entryKey(11, 'feed:latest'))).toBe(false);
   });
 
   test('a failure other than no network is not answered from the store', async () => {
     noteMember(11);
     await liveOrKept(async () => ({ ok: true as const, n: 1 }), rule('feed:latest'));
-    await offlineStore.settled();
+    await offlineSettled();
     const timeout = () => Promise.reject(new RequestFailure('timeout', 'slow'));
     await expect(liveOrKept(timeout, rule('feed:latest'))).rejects.toMatchObject({
       kind: 'timeout',
@@ -158,11 +151,11 @@ describe('the store', () => {
   test('storage full: the oldest go to make room, the screen still gets its answer', async () => {
     noteMember(11);
     await liveOrKept(async () => ({ ok: true as const, n: 1 }), rule('feed:latest'));
-    await offlineStore.settled();
+    await offlineSettled();
     full = true;
     const live = await liveOrKept(async () => ({ ok: true as const, n: 2 }), rule('forum:-1:10'));
     expect(live.n).toBe(2);
-    await offlineStore.settled();
+    await offlineSettled();
     expect(texts.has(entryKey(11, 'feed:latest'))).toBe(false);
     expect(texts.has(entryKey(11, 'forum:-1:10'))).toBe(true);
     const recalled = await liveOrKept<{ ok: true; n: number }>(offline, rule('forum:-1:10'));
@@ -174,7 +167,8 @@ describe('the store', () => {
     await liveOrKept(async () => ({ ok: true as const, n: 1 }), rule('feed:latest'));
     noteMember(12);
     await liveOrKept(async () => ({ ok: true as const, n: 3 }), rule('feed:latest'));
-    await offlineStore.dropMember(11);
+    await offlineSettled();
+    await dropMember(11);
     expect([...texts.keys()].some((k) => k.includes(':offline:11'))).toBe(false);
     const other = await liveOrKept<{ ok: true; n: number }>(offline, rule('feed:latest'));
     expect(other.n).toBe(3);

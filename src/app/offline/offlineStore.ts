@@ -1,5 +1,3 @@
-import { currentMemberId } from '../../api/member';
-import { setAnswerKeeper, type AnswerKeeper } from '../../api/offline';
 import { keptStorage } from '../../platform/keptStorage';
 import { onAppReset } from '../../platform/restart';
 
@@ -156,61 +154,46 @@ async function forgetFor(member: number, key: string): Promise<void> {
   );
 }
 
-export const offlineStore: AnswerKeeper & {
-  dropMember(userId: number): Promise<void>;
-  /** Resolves once every change asked for so far is written. */
-  settled(): Promise<void>;
-} = {
-  keep(key, body, tags = []) {
-    const member = currentMemberId();
-    let text: string;
-    try {
-      text = JSON.stringify(body);
-    } catch {
-      return;
-    }
-    void serially(() => keepFor(member, key, text, [...tags])).catch(() => undefined);
-  },
+/** Keeps a stored text for `member`: the answer as JSON, written when its turn comes. */
+export function keepText(member: number, key: string, text: string, tags: readonly string[]): void {
+  void serially(() => keepFor(member, key, text, [...tags])).catch(() => undefined);
+}
 
-  async recall(candidates) {
-    const member = currentMemberId();
-    try {
-      await queue;
-      const found = findKept(await indexOf(member), candidates);
-      if (!found) return null;
-      const text = await keptStorage().get(entryKey(member, found.key));
-      if (text === null) {
-        this.forget(found.key);
-        return null;
-      }
-      return { key: found.key, body: JSON.parse(text) as unknown };
-    } catch {
+export async function recallFor(
+  member: number,
+  candidates: readonly string[],
+): Promise<{ key: string; body: unknown } | null> {
+  try {
+    await queue;
+    const found = findKept(await indexOf(member), candidates);
+    if (!found) return null;
+    const text = await keptStorage().get(entryKey(member, found.key));
+    if (text === null) {
+      forgetKept(member, found.key);
       return null;
     }
-  },
+    return { key: found.key, body: JSON.parse(text) as unknown };
+  } catch {
+    return null;
+  }
+}
 
-  forget(key) {
-    const member = currentMemberId();
-    void serially(() => forgetFor(member, key)).catch(() => undefined);
-  },
+export function forgetKept(member: number, key: string): void {
+  void serially(() => forgetFor(member, key)).catch(() => undefined);
+}
 
-  /** Forgets everything kept for the member on this device (their session ended). */
-  dropMember(userId) {
-    return serially(async () => {
-      const index = await indexOf(userId);
-      await keptStorage().remove([...index.map((e) => entryKey(userId, e.key)), indexKey(userId)]);
-      indexes.set(userId, Promise.resolve([]));
-    }).catch(() => undefined);
-  },
+/** Forgets everything kept for the member on this device (their session ended). */
+export function dropMember(userId: number): Promise<void> {
+  return serially(async () => {
+    const index = await indexOf(userId);
+    await keptStorage().remove([...index.map((e) => entryKey(userId, e.key)), indexKey(userId)]);
+    indexes.set(userId, Promise.resolve([]));
+  }).catch(() => undefined);
+}
 
-  async settled() {
-    await queue;
-  },
-};
-
-/** Puts the store behind the API client; called once at start-up. */
-export function installOfflineStore(): void {
-  setAnswerKeeper(offlineStore);
+/** Resolves once every change asked for so far is written. */
+export async function settled(): Promise<void> {
+  await queue;
 }
 
 /** Forgets what was read of the device (a restart, a test): the next use reads it again. */
