@@ -4,6 +4,7 @@ import { send, TIMEOUTS } from './http';
 import { appendImage as platformAppendImage } from './imagePart';
 import type {
   Answer,
+  GoodAnswer,
   AttachmentData,
   DeviceAnswer,
   EditRequest,
@@ -65,18 +66,6 @@ function hasPostId(postId: Id | null | undefined): postId is Id {
   return postId !== undefined && postId !== null && postId !== '' && Number(postId) !== 0;
 }
 
-/** A kept body checked as a live answer of that type is, marked good as the client marks it. */
-function keptAs<T>(check: Validator) {
-  return (body: unknown): Answer<T> | null => {
-    if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
-    const record = body as Record<string, unknown>;
-    if (record.error !== false || !check(record)) return null;
-    return record as Answer<T>;
-  };
-}
-
-const isGood = (answer: { error: unknown }) => answer.error === false;
-
 export function createDataClient(options: DataClientOptions = {}) {
   const appendImage = options.appendImage ?? platformAppendImage;
   const endpoints: Record<EndpointKey, string> = { discussion: '', vb: '', forum: '' };
@@ -85,6 +74,31 @@ export function createDataClient(options: DataClientOptions = {}) {
   async function get<T>(key: EndpointKey, path: string, check: Validator): Promise<Answer<T>> {
     const res = await send(endpoints[key] + path, { method: 'GET' });
     return readAnswer<T>(res, check);
+  }
+
+  /**
+   * A read kept for reading offline (see `liveOrKept`): a good answer goes under its key, and
+   * a kept body must pass the same check as a live answer to stand in for one.
+   */
+  function getKept<T>(
+    path: string,
+    check: Validator,
+    candidates: string[],
+    keepAs: (answer: GoodAnswer<T>) => { key: string; tags?: string[] } | null = () => ({
+      key: candidates[0],
+    }),
+  ): Promise<Answer<T>> {
+    return liveOrKept<Answer<T>>(() => get<T>('discussion', path, check), {
+      keepAs: (answer) => (answer.error === false ? keepAs(answer as GoodAnswer<T>) : null),
+      candidates,
+      check: (body) => {
+        const record = body as Record<string, unknown> | null;
+        return record?.error === false && !Array.isArray(record) && check(record)
+          ? (record as Answer<T>)
+          : null;
+      },
+      good: (answer) => answer.error === false,
+    });
   }
 
   async function postJson<T>(
@@ -178,22 +192,13 @@ export function createDataClient(options: DataClientOptions = {}) {
     },
 
     getForum(forumId: Id, page: number = 1, perPage: number = 10) {
-      const live = () =>
-        get<ForumPage>(
-          'discussion',
-          '/forum/' + segment(forumId) + '/page/' + page + '/perpage/' + perPage + '/new/1',
-          v.ForumPage,
-        );
+      const path =
+        '/forum/' + segment(forumId) + '/page/' + page + '/perpage/' + perPage + '/new/1';
       // The forum home's pages (the home itself, its forum list, the pseudo-forums: ids of
       // 0 and below) are kept for reading offline, their first page each.
-      if (!(Number(forumId) <= 0) || page !== 1) return live();
-      const key = 'forum:' + String(forumId) + ':' + perPage;
-      return liveOrKept<Answer<ForumPage>>(live, {
-        keepAs: () => ({ key }),
-        candidates: [key],
-        check: keptAs<ForumPage>(v.ForumPage),
-        good: isGood,
-      });
+      return Number(forumId) <= 0 && page === 1
+        ? getKept<ForumPage>(path, v.ForumPage, ['forum:' + forumId + ':' + perPage])
+        : get<ForumPage>('discussion', path, v.ForumPage);
     },
 
     getThread(
@@ -214,27 +219,21 @@ export function createDataClient(options: DataClientOptions = {}) {
           '/gotolast/' +
           gotoLast;
       // Every page read is kept, findable by its thread, its page and its posts.
-      const thread = 'thread:' + String(threadId);
-      return liveOrKept<Answer<ThreadRecord>>(
-        () => get<ThreadRecord>('discussion', path, v.ThreadRecord),
-        {
-          keepAs: (answer) =>
-            answer.error === false && 'posts' in answer && answer.visible === 1
-              ? {
-                  key: 'thread:' + answer.threadId + ':page:' + answer.currentPage,
-                  tags: [
-                    'thread:' + answer.threadId,
-                    ...answer.posts.map((p) => 'thread:' + answer.threadId + ':post:' + p.postId),
-                  ],
-                }
-              : null,
-          candidates: hasPostId(postId)
-            ? [thread + ':post:' + String(postId), thread]
-            : gotoLast === 1
-              ? [thread]
-              : [thread + ':page:' + page],
-          check: keptAs<ThreadRecord>(v.ThreadRecord),
-          good: isGood,
+      const thread = 'thread:' + threadId;
+      return getKept<ThreadRecord>(
+        path,
+        v.ThreadRecord,
+        hasPostId(postId)
+          ? [thread + ':post:' + postId, thread]
+          : [gotoLast === 1 ? thread : thread + ':page:' + page],
+        (answer) => {
+          const t = 'thread:' + answer.threadId;
+          return answer.visible === 1
+            ? {
+                key: t + ':page:' + answer.currentPage,
+                tags: [t, ...answer.posts.map((p) => t + ':post:' + p.postId)],
+              }
+            : null;
         },
       );
     },
@@ -269,20 +268,10 @@ export function createDataClient(options: DataClientOptions = {}) {
     },
 
     getWatched(kind: WatchedKind, page: number = 1, perPage: number = 10) {
-      const live = () =>
-        get<WatchedPage>(
-          'discussion',
-          '/watched/' + segment(kind) + '/page/' + page + '/perpage/' + perPage,
-          v.WatchedPage,
-        );
-      if (page !== 1) return live();
-      const key = 'watched:' + kind + ':' + perPage;
-      return liveOrKept<Answer<WatchedPage>>(live, {
-        keepAs: () => ({ key }),
-        candidates: [key],
-        check: keptAs<WatchedPage>(v.WatchedPage),
-        good: isGood,
-      });
+      const path = '/watched/' + segment(kind) + '/page/' + page + '/perpage/' + perPage;
+      return page === 1
+        ? getKept<WatchedPage>(path, v.WatchedPage, ['watched:' + kind + ':' + perPage])
+        : get<WatchedPage>('discussion', path, v.WatchedPage);
     },
 
     search(query: string, page: number = 1, perPage: number = 10) {

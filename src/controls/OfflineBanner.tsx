@@ -1,38 +1,11 @@
-import { useEffect, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import { addComeBackListener } from '../platform/comeBack';
-import { useLatestRef } from './useLatest';
+// In the first bundle, not fetched later: it is drawn when the network has gone, when there
+// is no fetching code any more.
+import { OfflineStrip as OfflineBanner } from './OfflineStrip';
 
-export const OFFLINE_TEXT = 'Offline — showing what you read earlier';
-
-/**
- * A thin strip over a list drawn from answers kept earlier, because the network is gone.
- * While it shows, the list is fetched again by itself when the network (or the app) comes
- * back, and the strip goes with the live answer.
- */
-export function OfflineBanner({
-  onBack,
-  testID = 'offline-banner',
-}: {
-  onBack(): void;
-  testID?: string;
-}) {
-  const back = useLatestRef(onBack);
-  useEffect(() => addComeBackListener(() => back.current()), [back]);
-  return (
-    <View style={styles.band} testID={testID} accessibilityRole="alert">
-      <Text style={styles.text} numberOfLines={2}>
-        {OFFLINE_TEXT}
-      </Text>
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  band: { backgroundColor: '#4a4a4a', paddingVertical: 4, paddingHorizontal: 12 },
-  text: { color: '#ffffff', fontSize: 13, textAlign: 'center' },
-});
+export { OfflineBanner };
 
 /** A list with the strip over it while `offline`; the list alone otherwise. */
 export function WithOfflineBanner({
@@ -46,11 +19,11 @@ export function WithOfflineBanner({
 }) {
   if (!offline) return children;
   return (
-    <View style={wrap.box}>
+    <View style={styles.box}>
       <OfflineBanner onBack={onBack} />
       {children}
     </View>
   );
 }
 
-const wrap = StyleSheet.create({ box: { flex: 1 } });
+const styles = StyleSheet.create({ box: { flex: 1 } });

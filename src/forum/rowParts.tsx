@@ -1,9 +1,8 @@
 import { decodeHTML } from '../platform/htmlEntities';
-import { useCallback, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { Platform, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import type { ThreadSummary } from '../api/types';
-import { newPostCount, onReadMarksChange, readMark } from '../app/readMarks';
+import { lazyComponent } from '../app/lazy';
 
 import type { RowLayout } from './types';
 
@@ -61,32 +60,15 @@ export function Dimmable({ pressed, children }: { pressed: boolean; children: Re
 }
 
 /**
- * A dot and "N new" beside the reply count when the thread has posts past the last one the
- * member was shown; nothing for a thread never read or with nothing since.
+ * A dot and "N new" beside the reply count when the thread has posts the member has not been
+ * shown. Its code, and the marks it reads, come after the first screen.
  */
-export function NewPostsMarker({ thread }: { thread: ThreadSummary }) {
-  const mark = useSyncExternalStore(
-    onReadMarksChange,
-    () => readMark(thread.threadId),
-    // The site's drawing of the first screen knows nothing of this device: no marks.
-    () => undefined,
-  );
-  const count = newPostCount(thread, mark);
-  if (count === null) return null;
-  return (
-    <View style={styles.marker} testID={'new-posts-' + thread.threadId}>
-      <View style={styles.markerDot} />
-      <Text style={styles.markerText} accessibilityLabel={count + ' new posts'}>
-        {count + ' new'}
-      </Text>
-    </View>
-  );
-}
+export const NewPostsMarker = lazyComponent(
+  () => import('./NewPostsMarker').then((m) => m.NewPostsMarker),
+  { failed: () => null },
+);
 
 const styles = StyleSheet.create({
-  marker: { flexDirection: 'row', alignItems: 'center', marginLeft: 8 },
-  markerDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: '#ffd45c' },
-  markerText: { color: '#ffffff', fontSize: 12, fontWeight: 'bold', marginLeft: 4 },
   stemLeft: {
     width: 0,
     height: 0,

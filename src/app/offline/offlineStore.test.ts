@@ -2,8 +2,16 @@ import { noteMember } from '../../api/member';
 import { isKeptAnswer, liveOrKept, setAnswerKeeper } from '../../api/offline';
 import { RequestFailure } from '../../api/failure';
 import { keptStorageService } from '../../platform/keptStorage';
-import { dropMember, installOfflineStore, offlineSettled } from './keeper';
-import { entryKey, findKept, planKeep, resetOfflineStore, type KeptEntry } from './offlineStore';
+import {
+  dropMember,
+  entryKey,
+  findKept,
+  offlineKeeper,
+  planKeep,
+  resetOfflineStore,
+  settled,
+  type KeptEntry,
+} from './offlineStore';
 
 const entry = (key: string, size = 10, tags: string[] = []): KeptEntry => ({ key, size, tags });
 
@@ -89,7 +97,7 @@ describe('the store', () => {
       remove: async (keys) => void keys.forEach((k) => texts.delete(k)),
     });
     resetOfflineStore();
-    installOfflineStore();
+    setAnswerKeeper(offlineKeeper);
   });
   afterEach(() => {
     keptStorageService.restore();
@@ -111,7 +119,7 @@ describe('the store', () => {
   test('what one member kept is shown to them offline, never to another member', async () => {
     noteMember(11);
     await liveOrKept(async () => ({ ok: true as const, n: 1 }), rule('feed:latest'));
-    await offlineSettled();
+    await settled();
     const again = await liveOrKept<{ ok: true; n: number }>(offline, rule('feed:latest'));
     expect(again.n).toBe(1);
     expect(isKeptAnswer(again)).toBe(true);
@@ -129,19 +137,19 @@ describe('the store', () => {
   test('a kept answer of an older shape fails its check, is forgotten and the request fails', async () => {
     noteMember(11);
     await liveOrKept(async () => ({ ok: true as const, n: 1 }), rule('feed:latest'));
-    await offlineSettled();
+    await settled();
     texts.set(entryKey(11, 'feed:latest'), JSON.stringify({ threads: 'old shape' }));
     await expect(liveOrKept(offline, rule('feed:latest'))).rejects.toMatchObject({
       kind: 'offline',
     });
-    await offlineSettled();
+    await settled();
     expect(texts.has(entryKey(11, 'feed:latest'))).toBe(false);
   });
 
   test('a failure other than no network is not answered from the store', async () => {
     noteMember(11);
     await liveOrKept(async () => ({ ok: true as const, n: 1 }), rule('feed:latest'));
-    await offlineSettled();
+    await settled();
     const timeout = () => Promise.reject(new RequestFailure('timeout', 'slow'));
     await expect(liveOrKept(timeout, rule('feed:latest'))).rejects.toMatchObject({
       kind: 'timeout',
@@ -151,15 +159,27 @@ describe('the store', () => {
   test('storage full: the oldest go to make room, the screen still gets its answer', async () => {
     noteMember(11);
     await liveOrKept(async () => ({ ok: true as const, n: 1 }), rule('feed:latest'));
-    await offlineSettled();
+    await settled();
     full = true;
     const live = await liveOrKept(async () => ({ ok: true as const, n: 2 }), rule('forum:-1:10'));
     expect(live.n).toBe(2);
-    await offlineSettled();
+    await settled();
     expect(texts.has(entryKey(11, 'feed:latest'))).toBe(false);
     expect(texts.has(entryKey(11, 'forum:-1:10'))).toBe(true);
     const recalled = await liveOrKept<{ ok: true; n: number }>(offline, rule('forum:-1:10'));
     expect(recalled.n).toBe(2);
+  });
+
+  test('answers kept before the store has come are handed to it when it comes', async () => {
+    setAnswerKeeper(null);
+    noteMember(11);
+    await liveOrKept(async () => ({ ok: true as const, n: 5 }), rule('feed:latest'));
+    noteMember(0);
+    setAnswerKeeper(offlineKeeper);
+    await settled();
+    noteMember(11);
+    const kept = await liveOrKept<{ ok: true; n: number }>(offline, rule('feed:latest'));
+    expect(kept.n).toBe(5);
   });
 
   test('dropMember forgets everything kept for that member alone', async () => {
@@ -167,7 +187,7 @@ describe('the store', () => {
     await liveOrKept(async () => ({ ok: true as const, n: 1 }), rule('feed:latest'));
     noteMember(12);
     await liveOrKept(async () => ({ ok: true as const, n: 3 }), rule('feed:latest'));
-    await offlineSettled();
+    await settled();
     await dropMember(11);
     expect([...texts.keys()].some((k) => k.includes(':offline:11'))).toBe(false);
     const other = await liveOrKept<{ ok: true; n: number }>(offline, rule('feed:latest'));

@@ -1,3 +1,4 @@
+import type { AnswerKeeper } from '../../api/offline';
 import { keptStorage } from '../../platform/keptStorage';
 import { onAppReset } from '../../platform/restart';
 
@@ -182,7 +183,10 @@ export function forgetKept(member: number, key: string): void {
   void serially(() => forgetFor(member, key)).catch(() => undefined);
 }
 
-/** Forgets everything kept for the member on this device (their session ended). */
+/**
+ * Forgets everything kept for reading offline for a member on this device: to be called when
+ * their session ends (logout), with their user id. Never rejects.
+ */
 export function dropMember(userId: number): Promise<void> {
   return serially(async () => {
     const index = await indexOf(userId);
@@ -190,6 +194,13 @@ export function dropMember(userId: number): Promise<void> {
     indexes.set(userId, Promise.resolve([]));
   }).catch(() => undefined);
 }
+
+/** The store as the API client reaches it. */
+export const offlineKeeper: AnswerKeeper = {
+  keep: keepText,
+  recall: recallFor,
+  forget: forgetKept,
+};
 
 /** Resolves once every change asked for so far is written. */
 export async function settled(): Promise<void> {
