@@ -19,7 +19,27 @@ export function ignoreStore(db: SiteDatabase, now: () => number) {
     `INSERT OR IGNORE INTO ignores (member_id, ignored_id, created_at) VALUES (?, ?, ?)`,
   );
 
+  const remove = db.prepare<[number, string]>(
+    `DELETE FROM ignores WHERE member_id = ? AND ignored_id = (SELECT id FROM members WHERE username = ?)`,
+  );
+  const names = db
+    .prepare<[number], string>(
+      `SELECT m.username FROM ignores i JOIN members m ON m.id = i.ignored_id
+        WHERE i.member_id = ? ORDER BY m.username COLLATE NOCASE`,
+    )
+    .pluck();
+
   return {
+    /** Takes a member off the list by name; one not on it changes nothing. */
+    remove(memberId: number, username: string): void {
+      remove.run(memberId, username.trim());
+    },
+
+    /** The names on the member's list, by name. */
+    names(memberId: number): string[] {
+      return names.all(memberId);
+    },
+
     /** Adds a member by name; ignoring someone already ignored changes nothing. */
     add(memberId: number, username: string): { ignoredId: number } | { refused: string } {
       const name = username.trim();

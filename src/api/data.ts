@@ -4,6 +4,7 @@ import { send, TIMEOUTS } from './http';
 import { appendImage as platformAppendImage } from './imagePart';
 import type {
   Answer,
+  GoodAnswer,
   AttachmentData,
   DeviceAnswer,
   EditRequest,
@@ -32,6 +33,8 @@ import type {
   WatchedKind,
   WatchedPage,
 } from './types';
+import { noteMember } from './member';
+import { liveOrKept } from './offline';
 import { uploadTo, type AppendImage } from './upload';
 import { validators as v, type Validator } from './validate';
 
@@ -71,6 +74,31 @@ export function createDataClient(options: DataClientOptions = {}) {
   async function get<T>(key: EndpointKey, path: string, check: Validator): Promise<Answer<T>> {
     const res = await send(endpoints[key] + path, { method: 'GET' });
     return readAnswer<T>(res, check);
+  }
+
+  /**
+   * A read kept for reading offline (see `liveOrKept`): a good answer goes under its key, and
+   * a kept body must pass the same check as a live answer to stand in for one.
+   */
+  function getKept<T>(
+    path: string,
+    check: Validator,
+    candidates: string[],
+    keepAs: (answer: GoodAnswer<T>) => { key: string; tags?: string[] } | null = () => ({
+      key: candidates[0],
+    }),
+  ): Promise<Answer<T>> {
+    return liveOrKept<Answer<T>>(() => get<T>('discussion', path, check), {
+      keepAs: (answer) => (answer.error === false ? keepAs(answer as GoodAnswer<T>) : null),
+      candidates,
+      check: (body) => {
+        const record = body as Record<string, unknown> | null;
+        return record?.error === false && !Array.isArray(record) && check(record)
+          ? (record as Answer<T>)
+          : null;
+      },
+      good: (answer) => answer.error === false,
+    });
   }
 
   async function postJson<T>(
@@ -126,13 +154,19 @@ export function createDataClient(options: DataClientOptions = {}) {
           v.SessionRecord,
         ) as Promise<SessionAnswer>;
         // A failed refresh stays cached for later callers; that is not an unhandled rejection.
-        session.catch(() => undefined);
+        session.then(
+          (answer) => {
+            if (!answer.error) noteMember(answer.userId);
+          },
+          () => undefined,
+        );
       }
       return session;
     },
 
     resetSession(): void {
       session = Promise.resolve(guestSession());
+      noteMember(0);
     },
 
     checkVersion(version: string) {
@@ -158,11 +192,13 @@ export function createDataClient(options: DataClientOptions = {}) {
     },
 
     getForum(forumId: Id, page: number = 1, perPage: number = 10) {
-      return get<ForumPage>(
-        'discussion',
-        '/forum/' + segment(forumId) + '/page/' + page + '/perpage/' + perPage + '/new/1',
-        v.ForumPage,
-      );
+      const path =
+        '/forum/' + segment(forumId) + '/page/' + page + '/perpage/' + perPage + '/new/1';
+      // The forum home's pages (the home itself, its forum list, the pseudo-forums: ids of
+      // 0 and below) are kept for reading offline, their first page each.
+      return Number(forumId) <= 0 && page === 1
+        ? getKept<ForumPage>(path, v.ForumPage, ['forum:' + forumId + ':' + perPage])
+        : get<ForumPage>('discussion', path, v.ForumPage);
     },
 
     getThread(
@@ -182,7 +218,24 @@ export function createDataClient(options: DataClientOptions = {}) {
           perPage +
           '/gotolast/' +
           gotoLast;
-      return get<ThreadRecord>('discussion', path, v.ThreadRecord);
+      // Every page read is kept, findable by its thread, its page and its posts.
+      const thread = 'thread:' + threadId;
+      return getKept<ThreadRecord>(
+        path,
+        v.ThreadRecord,
+        hasPostId(postId)
+          ? [thread + ':post:' + postId, thread]
+          : [gotoLast === 1 ? thread : thread + ':page:' + page],
+        (answer) => {
+          const t = 'thread:' + answer.threadId;
+          return answer.visible === 1
+            ? {
+                key: t + ':page:' + answer.currentPage,
+                tags: [t, ...answer.posts.map((p) => t + ':post:' + p.postId)],
+              }
+            : null;
+        },
+      );
     },
 
     getForumselect(forumId: Id) {
@@ -215,11 +268,10 @@ export function createDataClient(options: DataClientOptions = {}) {
     },
 
     getWatched(kind: WatchedKind, page: number = 1, perPage: number = 10) {
-      return get<WatchedPage>(
-        'discussion',
-        '/watched/' + segment(kind) + '/page/' + page + '/perpage/' + perPage,
-        v.WatchedPage,
-      );
+      const path = '/watched/' + segment(kind) + '/page/' + page + '/perpage/' + perPage;
+      return page === 1
+        ? getKept<WatchedPage>(path, v.WatchedPage, ['watched:' + kind + ':' + perPage])
+        : get<WatchedPage>('discussion', path, v.WatchedPage);
     },
 
     search(query: string, page: number = 1, perPage: number = 10) {

@@ -31,6 +31,16 @@ export function setTimeoutScale(scale: number): void {
   timeoutScale = scale;
 }
 
+let gone = false;
+
+/**
+ * Whether the last request ended for lack of network (no answer and no time-out): what a
+ * screen that failed says about why. Any answer that comes clears it.
+ */
+export function networkGone(): boolean {
+  return gone;
+}
+
 export interface SendOptions {
   /** Milliseconds until the request is given up; `TIMEOUTS.read` unless told. */
   timeoutMs?: number;
@@ -65,13 +75,16 @@ export async function send(
     });
     // The body is read here, under the time-out, and handed on whole (as bytes: a photo is no text).
     const body = await res.arrayBuffer();
+    gone = false;
     return new Response(res.status === 204 || res.status === 304 ? null : body, {
       status: res.status,
       statusText: res.statusText,
       headers: res.headers,
     });
   } catch (err) {
-    throw transportFailure(err, timedOut);
+    const failure = transportFailure(err, timedOut);
+    gone = failure.kind === 'offline';
+    throw failure;
   } finally {
     clearTimeout(timer);
   }

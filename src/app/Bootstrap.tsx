@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 import { Image, ImageBackground, Platform, StatusBar, StyleSheet, View } from 'react-native';
 
 import { data } from '../api/data';
+import { setAnswerKeeper } from '../api/offline';
 import { RetryPanel } from '../controls/RetryPanel';
 import { setAdServerBase } from '../platform/adBanner';
 import { onAppReset, restartApp, setRestartHandler } from '../platform/restart';
@@ -12,6 +13,7 @@ import { PlatformHost } from '../platform/PlatformHost';
 import { completeAppProperties, storageKeys, type AppProperties } from './appProperties';
 import { settings } from './config';
 import { ErrorBoundary } from './ErrorBoundary';
+import { loadLazyModule } from './lazy';
 import { NavigatorRoot } from './navigator/NavigatorRoot';
 import { chooseServer, makeEndpoints, type Endpoints } from './server';
 import { BootstrapServicesProvider, type BootstrapServices } from './services';
@@ -93,6 +95,11 @@ function AppRun({ settings }: { settings: Settings }) {
       );
       const bases = makeEndpoints(settings, server).clientBases();
       data.setEndpoints(bases.discussion, bases.vb, bases.forum);
+      // The offline store's code comes after the first screen; answers kept before it wait.
+      void loadLazyModule(() => import('./offline/offlineStore')).then(
+        (store) => setAnswerKeeper(store.offlineKeeper),
+        () => undefined,
+      );
       // Page views and house ads go to the dev services of the site the app talks to.
       setCollectorBase(bases.forum);
       setAdServerBase(bases.forum);

@@ -8,6 +8,8 @@ const pictures: Record<string, ImageSourcePropType> = {
   watch_off: require('../../assets/icons/longpress/watch_off.png'),
   edit: require('../../assets/icons/longpress/edit.png'),
   ignore: require('../../assets/icons/longpress/ignore.png'),
+  share: require('../../assets/icons/longpress/share.png'),
+  copy: require('../../assets/icons/longpress/copy.png'),
 };
 
 export const closePicture: ImageSourcePropType = require('../../assets/icons/longpress/close.png');

@@ -33,6 +33,8 @@ import {
   useTabState,
 } from './listParts';
 import { plainGet } from './plainGet';
+import { isKeptAnswer } from '../api/offline';
+import { WithOfflineBanner } from '../controls/OfflineBanner';
 import { SuggestedFollwerRow } from './SuggestedFollwerRow';
 import { TabContainer, type TabPage } from './TabContainer';
 import { shownThreads, threadRowLayout, ThreadRow } from './ThreadRow';
@@ -53,6 +55,8 @@ interface State {
   loadFailed: boolean;
   /** The suggestions could not be loaded and none are shown: their list offers a retry. */
   suggestionsFailed: boolean;
+  /** The followed threads shown are ones kept from earlier: the network is gone. */
+  offline?: boolean;
   longPressed: boolean;
   longPressedType: RowKind | '';
   longPressButtonLayout: RowLayout | null;
@@ -143,7 +147,11 @@ export function FollowingTab(props: TabPageProps) {
   const loadFollowingThreads = useCallback(async () => {
     const session = await getSession(true);
     const watchedIDs = watchedIdsOf(session);
-    const answer = await plainGet(vbApiEndpoint('/following/threads'), 'Following');
+    const answer = await plainGet(
+      vbApiEndpoint('/following/threads'),
+      'Following',
+      'feed:following',
+    );
     if (!alive.current) return;
     const followed = answer.ok ? followingSummaries(answer.value, watchedIDs) : null;
     if (!followed) {
@@ -152,7 +160,7 @@ export function FollowingTab(props: TabPageProps) {
       update({ isRefreshing: false, threadUpdate: false, loadFailed: !stateRef.current.ready });
       return;
     }
-    update({ hasFollowing: followed.hasFollowing });
+    update({ hasFollowing: followed.hasFollowing, offline: isKeptAnswer(answer) });
     showThreadPage(1, followed.threads, []);
   }, [getSession, vbApiEndpoint, stateRef, update, showThreadPage]);
 
@@ -472,14 +480,16 @@ export function FollowingTab(props: TabPageProps) {
   ];
 
   return (
-    <TabContainer
-      pages={pages}
-      initialPage={0}
-      onChangeTab={tabPressed}
-      testID="following-pages"
-      renderTabBar={(bar) => (
-        <DefaultTabBar {...bar} titles={['Threads', 'Suggested\n  followers']} />
-      )}
-    />
+    <WithOfflineBanner offline={state.offline} onBack={onThreadRefresh}>
+      <TabContainer
+        pages={pages}
+        initialPage={0}
+        onChangeTab={tabPressed}
+        testID="following-pages"
+        renderTabBar={(bar) => (
+          <DefaultTabBar {...bar} titles={['Threads', 'Suggested\n  followers']} />
+        )}
+      />
+    </WithOfflineBanner>
   );
 }

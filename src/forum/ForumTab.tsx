@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Dimensions, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { checkedCall } from '../api/checked';
+import { isKeptAnswer } from '../api/offline';
 import { data } from '../api/data';
 import type { ForumRecord, ThreadSummary } from '../api/types';
 import { sendPageView } from '../app/analytics/ga';
@@ -10,6 +11,7 @@ import type { RouteRecord } from '../app/routes';
 import { useServices } from '../app/services';
 import { Spinner } from '../controls/Spinner';
 import { RetryPanel } from '../controls/RetryPanel';
+import { WithOfflineBanner } from '../controls/OfflineBanner';
 import { showToast } from '../platform/toast';
 import { DefaultTabBar } from './DefaultTabBar';
 import { watchedIdsOf } from './feeds';
@@ -58,6 +60,8 @@ interface State {
   ready: boolean;
   /** The first load failed: a retry stands where the spinner stood. */
   loadFailed: boolean;
+  /** The first page shown is one kept from earlier: the network is gone. */
+  offline?: boolean;
   longPressed: boolean;
   longPressedType: RowKind | '';
   longPressButtonLayout: RowLayout | null;
@@ -154,6 +158,7 @@ export function ForumTab(props: TabPageProps) {
         update({ isLoading: false, isRefreshing: false, loadFailed: !stateRef.current.ready });
         return;
       }
+      if (page === 1) update({ offline: isKeptAnswer(answer) });
       dataLoaded(answer.forumTab ?? ({} as ForumRecord));
     },
     [forumId, dataLoaded, update, stateRef],
@@ -299,6 +304,11 @@ export function ForumTab(props: TabPageProps) {
   }
   if (!state.ready) return <Spinner testID="forum-tab-spinner" />;
 
+  const offlineWrap = (content: ReactNode) => (
+    <WithOfflineBanner offline={state.offline} onBack={onRefresh}>
+      {content}
+    </WithOfflineBanner>
+  );
   const threadsList = (
     <FlatList
       {...threadRowTuning}
@@ -357,18 +367,18 @@ export function ForumTab(props: TabPageProps) {
       { key: 'threads', title: 'Threads', render: () => threadsList },
       { key: 'forums', title: 'Sub forums', render: () => forumsList },
     ];
-    return (
+    return offlineWrap(
       <TabContainer
         pages={pages}
         initialPage={0}
         testID="forum-tab-pages"
         renderTabBar={(bar) => <DefaultTabBar {...bar} titles={['Threads', 'Sub forums']} />}
-      />
+      />,
     );
   }
-  if (hasThreads) return threadsList;
-  if (hasForums) return forumsList;
-  return <EmptyForumExplanation />;
+  if (hasThreads) return offlineWrap(threadsList);
+  if (hasForums) return offlineWrap(forumsList);
+  return offlineWrap(<EmptyForumExplanation />);
 }
 
 const styles = StyleSheet.create({

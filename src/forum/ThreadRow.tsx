@@ -8,7 +8,14 @@ import type { RouteRecord } from '../app/routes';
 import { Avatar } from '../content/Avatar';
 import { getRepliesText, getTimestamp, shortenText } from '../content/text';
 import { LongPressWrapper } from '../controls/LongPressWrapper';
-import { BubbleStem, decodedTitle, Dimmable, usePressDim, useRowFrame } from './rowParts';
+import {
+  BubbleStem,
+  decodedTitle,
+  Dimmable,
+  NewPostsMarker,
+  usePressDim,
+  useRowFrame,
+} from './rowParts';
 import type { RowLongPressHandler } from './types';
 
 export interface ThreadRowProps {
@@ -109,6 +116,7 @@ export const ThreadRow = memo(function ThreadRow({
             <Text style={styles.info}>{getTimestamp(thread.updatedAt)}</Text>
             <Text style={styles.dot}>·</Text>
             <Text style={styles.info}>{getRepliesText(thread.replies)}</Text>
+            <NewPostsMarker thread={thread} />
           </View>
         </Dimmable>
       </View>

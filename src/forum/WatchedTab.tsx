@@ -2,6 +2,8 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Dimensions, FlatList } from 'react-native';
 
 import { checkedCall } from '../api/checked';
+import { isKeptAnswer } from '../api/offline';
+import { WithOfflineBanner } from '../controls/OfflineBanner';
 import { data } from '../api/data';
 import { onWatchedChanged } from '../api/watchedChanges';
 import type { ForumRecord, ThreadSummary, WatchedKind, WatchedPage } from '../api/types';
@@ -44,6 +46,8 @@ interface State {
   ready: boolean;
   /** The first load failed: a retry stands where the spinner stood. */
   loadFailed: boolean;
+  /** The lists shown are ones kept from earlier: the network is gone. */
+  offline?: boolean;
   longPressed: boolean;
   longPressedType: RowKind | '';
   longPressButtonLayout: RowLayout | null;
@@ -107,6 +111,7 @@ export function WatchedTab(props: TabPageProps) {
     }
     const s = stateRef.current;
     update({
+      offline: isKeptAnswer(threads) || isKeptAnswer(forums),
       threadsAnswer: kept(threads),
       forumsAnswer: kept(forums),
       threads: allWatched([
@@ -233,6 +238,13 @@ export function WatchedTab(props: TabPageProps) {
     },
     [stateRef, update, loadKind],
   );
+  // Back online: both lists from their first pages, live.
+  const reloadAll = useCallback(() => {
+    const s = stateRef.current;
+    if (s.isRefreshing || s.isLoading) return;
+    update({ isRefreshing: true, threads: [], forums: [] });
+    void loadWatchedItems();
+  }, [stateRef, update, loadWatchedItems]);
   const onThreadRefresh = useCallback(() => refresh('threads'), [refresh]);
   const onForumRefresh = useCallback(() => refresh('forums'), [refresh]);
 
@@ -363,11 +375,13 @@ export function WatchedTab(props: TabPageProps) {
   ];
 
   return (
-    <TabContainer
-      pages={pages}
-      initialPage={0}
-      testID="watched-pages"
-      renderTabBar={(bar) => <DefaultTabBar {...bar} titles={['Threads', 'Forums']} />}
-    />
+    <WithOfflineBanner offline={state.offline} onBack={reloadAll}>
+      <TabContainer
+        pages={pages}
+        initialPage={0}
+        testID="watched-pages"
+        renderTabBar={(bar) => <DefaultTabBar {...bar} titles={['Threads', 'Forums']} />}
+      />
+    </WithOfflineBanner>
   );
 }

@@ -17,6 +17,8 @@ import type { RouteRecord } from '../app/routes';
 import { useServices, type Services } from '../app/services';
 import { Spinner } from '../controls/Spinner';
 import { RetryPanel } from '../controls/RetryPanel';
+import { WithOfflineBanner } from '../controls/OfflineBanner';
+import { isKeptAnswer } from '../api/offline';
 import { showToast } from '../platform/toast';
 import {
   feedSummaries,
@@ -102,6 +104,8 @@ interface State {
   ready: boolean;
   /** The first load failed: a retry stands where the spinner stood. */
   loadFailed: boolean;
+  /** The list shown is one kept from earlier: the network is gone. */
+  offline?: boolean;
   currentPage: number;
   fullThreadList: FeedSummary[];
   threads: FeedSummary[];
@@ -161,7 +165,7 @@ export function WholeFeedTab(props: WholeFeedTabProps) {
     const first = feed.origin === 'latest' ? takeFirstFeed(url) : null;
     const session = first ? first.session : await getSession(true);
     const watchedIDs = watchedIdsOf(session);
-    const answer = await (first ? first.answer : plainGet(url, feed.name));
+    const answer = await (first ? first.answer : plainGet(url, feed.name, 'feed:' + feed.origin));
     if (!alive.current) return;
     if (!answer.ok) {
       showToast(answer.failure);
@@ -171,6 +175,8 @@ export function WholeFeedTab(props: WholeFeedTabProps) {
     }
     const summaries = feed.convert(answer.value, watchedIDs);
     if (summaries) {
+      const offline = isKeptAnswer(answer);
+      if (offline !== stateRef.current.offline) update({ offline });
       showPage(1, summaries, []);
       return;
     }
@@ -281,25 +287,27 @@ export function WholeFeedTab(props: WholeFeedTabProps) {
   if (!state.ready) return <Spinner testID={`${feed.origin}-spinner`} />;
 
   return (
-    <ThreadFeedList
-      listRef={list}
-      listKey={feed.listKey}
-      keyPrefix={`forumView_thread_${feed.origin}_`}
-      endPrefix={`forumView_thread_${feed.origin}`}
-      threads={state.threads}
-      from={feed.origin}
-      ignoreList={ignoreList}
-      hasMore={hasMoreGroups(state.fullThreadList.length, state.currentPage)}
-      isRefreshing={state.isRefreshing}
-      longPressed={state.longPressed}
-      windowHeight={windowHeight}
-      onRefresh={onRefresh}
-      onScroll={onScroll}
-      onContentSizeChange={onContentSizeChange}
-      onLayout={onListLayout}
-      longPressHandler={longPressHandler}
-      onRowClick={openThread}
-    />
+    <WithOfflineBanner offline={state.offline} onBack={onRefresh}>
+      <ThreadFeedList
+        listRef={list}
+        listKey={feed.listKey}
+        keyPrefix={`forumView_thread_${feed.origin}_`}
+        endPrefix={`forumView_thread_${feed.origin}`}
+        threads={state.threads}
+        from={feed.origin}
+        ignoreList={ignoreList}
+        hasMore={hasMoreGroups(state.fullThreadList.length, state.currentPage)}
+        isRefreshing={state.isRefreshing}
+        longPressed={state.longPressed}
+        windowHeight={windowHeight}
+        onRefresh={onRefresh}
+        onScroll={onScroll}
+        onContentSizeChange={onContentSizeChange}
+        onLayout={onListLayout}
+        longPressHandler={longPressHandler}
+        onRowClick={openThread}
+      />
+    </WithOfflineBanner>
   );
 }
 

@@ -3,6 +3,9 @@ import type { ForumPage, SessionRecord } from '../api/types';
 import { onAppReset } from '../platform/restart';
 import { plainGet, type PlainAnswer } from './plainGet';
 
+/** Where the Latest feed is kept for reading offline. */
+export const LATEST_KEPT_KEY = 'feed:latest';
+
 /**
  * The forum home's first requests, sent the moment the start-up session says a member is
  * here, in parallel, instead of one after the other as the screens mount: the forum page
@@ -100,7 +103,12 @@ export function prefetchFirstScreen(options: {
   const page = data.getForum(options.forumId, 1, 10);
   page.catch(() => undefined);
   forumPage = { key: String(options.forumId), at, answer: page };
-  feed = { key: options.feedUrl, at, answer: plainGet(options.feedUrl, 'Latest'), session: options.session };
+  feed = {
+    key: options.feedUrl,
+    at,
+    answer: plainGet(options.feedUrl, 'Latest', LATEST_KEPT_KEY),
+    session: options.session,
+  };
 }
 
 /** The forum page asked for at start-up, once, when it is the same forum and still fresh. */

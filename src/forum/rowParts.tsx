@@ -2,6 +2,8 @@ import { decodeHTML } from '../platform/htmlEntities';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
+import { lazyComponent } from '../app/lazy';
+
 import type { RowLayout } from './types';
 
 /** A title as it reads: HTML character entities decoded; anything that is not text reads as empty. */
@@ -56,6 +58,15 @@ export function usePressDim() {
 export function Dimmable({ pressed, children }: { pressed: boolean; children: ReactNode }) {
   return <View style={pressed ? styles.dimmed : null}>{children}</View>;
 }
+
+/**
+ * A dot and "N new" beside the reply count when the thread has posts the member has not been
+ * shown. Its code, and the marks it reads, come after the first screen.
+ */
+export const NewPostsMarker = lazyComponent(
+  () => import('./NewPostsMarker').then((m) => m.NewPostsMarker),
+  { failed: () => null },
+);
 
 const styles = StyleSheet.create({
   stemLeft: {

@@ -11,6 +11,7 @@ import { navbarIcons } from '../forum/navbarIcons';
 import type { HubHandle } from '../forum/types';
 import { StillImage } from '../platform/StillImage';
 import { addBackHandler } from '../platform/backHandler';
+import { hasComposeRequest, onComposeRequest } from '../app/composeTo';
 import { MainMenu, NotificationHub, PMCreate, PMHub, PMView } from './lazyHubs';
 import type { NavBarHandle } from './types';
 import { useHubState } from './useHubState';
@@ -108,6 +109,12 @@ export function NavButtonsAndHubs({ navigator, moveTo, ref }: NavButtonsAndHubsP
       }),
     [navigator, actions],
   );
+
+  // A message asked for from a member card opens the compose form with its recipient.
+  useEffect(() => {
+    if (hasComposeRequest()) actions.createPM();
+    return onComposeRequest(() => actions.createPM());
+  }, [actions]);
 
   useEffect(() => {
     // A message push opened before the header existed.

@@ -5,6 +5,7 @@ import { describeFailure } from '../api/http';
 import type { Id } from '../api/types';
 import { trackScreenView } from '../app/analytics/ga';
 import { useKeyboardAid } from '../app/navigator/useKeyboardAid';
+import { takeComposeRecipient } from '../app/composeTo';
 import { useServices } from '../app/services';
 import { GestureControl } from '../controls/GestureControl';
 import { Spinner } from '../controls/Spinner';
@@ -86,14 +87,14 @@ export const PMCreate = memo(function PMCreate({ visible, backToHub, viewPM }: P
   // Created with the header, it counts as seen once.
   useEffect(() => trackScreenView('/private.php?do=newpm'), []);
 
-  // Opening or closing loses an unsent message.
+  // Opening or closing loses an unsent message; opened from a member card, the recipient is
+  // filled in.
   const firstVisible = useRef(true);
   useEffect(() => {
-    if (firstVisible.current) {
-      firstVisible.current = false;
-      return;
-    }
-    if (!processingRef.current) reset();
+    if (firstVisible.current) firstVisible.current = false;
+    else if (!processingRef.current) reset();
+    const recipient = visible ? takeComposeRecipient() : null;
+    if (recipient) setTo(addUsername('', recipient));
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [visible]);
 

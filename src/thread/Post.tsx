@@ -9,7 +9,7 @@ import {
   type LayoutRectangle,
 } from 'react-native';
 
-import type { PostRecord } from '../api/types';
+import type { PostAuthor, PostRecord } from '../api/types';
 import { useServices } from '../app/services';
 import {
   Attachments,
@@ -46,6 +46,10 @@ export interface PostProps {
   /** Place on the page from 0, plus ten per page: 10 is the thread's opening post. */
   index: number;
   ignoredUser: boolean;
+  /** A thin "New" line above the row: the first post the member had not read. */
+  newDivider?: boolean;
+  /** A tap on the author's avatar or name: the member card. */
+  onAuthorPress?(author: PostAuthor, postId: number): void;
   longPressHandler: PostLongPressHandler;
   setPostPosition(key: string, y: number, height: number): void;
   reloadPage(): void;
@@ -195,17 +199,37 @@ function PostView(props: PostProps) {
         setPostPosition(positionKey(post.postId), layout.y, layout.height);
       }}
     >
+      {props.newDivider ? <NewDivider /> : null}
       <View style={styles.band}>
-        <Avatar uri={author.avatar} ignored={ignoredUser} name={author.username} />
-        <Text style={styles.username} numberOfLines={1}>
-          {author.username}
-        </Text>
+        <Pressable
+          role="button"
+          accessibilityLabel={'About ' + author.username}
+          testID={`post-author-${post.postId}`}
+          disabled={!props.onAuthorPress}
+          onPress={() => props.onAuthorPress?.(author, post.postId)}
+          style={styles.author}
+        >
+          <Avatar uri={author.avatar} ignored={ignoredUser} name={author.username} />
+          <Text style={styles.username} numberOfLines={1}>
+            {author.username}
+          </Text>
+        </Pressable>
         {ignoredUser ? null : (
           <UserReputation score={author.reputation} maxRep={12} style={styles.lozenges} />
         )}
       </View>
       {body}
     </Animated.View>
+  );
+}
+
+function NewDivider() {
+  return (
+    <View style={styles.divider} testID="new-posts-divider" accessibilityLabel="New posts">
+      <View style={styles.dividerLine} />
+      <Text style={styles.dividerText}>New</Text>
+      <View style={styles.dividerLine} />
+    </View>
   );
 }
 
@@ -220,6 +244,9 @@ const BODY_LEFT = 14;
 const BODY_RIGHT = 40;
 
 const styles = StyleSheet.create({
+  divider: { flexDirection: 'row', alignItems: 'center', paddingLeft: 8, paddingRight: BODY_RIGHT },
+  dividerLine: { flex: 1, height: 1, backgroundColor: '#d9534f' },
+  dividerText: { color: '#c9302c', fontSize: 12, fontWeight: 'bold', marginHorizontal: 8 },
   row: {
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#c4cdd5',
@@ -233,6 +260,7 @@ const styles = StyleSheet.create({
     // A light strip over the row's own colour, so it darkens with the row while pressed.
     backgroundColor: 'rgba(59, 181, 224, 0.08)',
   },
+  author: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   username: {
     flexShrink: 1,
     marginLeft: 10,

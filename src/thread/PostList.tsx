@@ -1,7 +1,7 @@
 import { memo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { Id, PostRecord } from '../api/types';
+import type { Id, PostAuthor, PostRecord } from '../api/types';
 import type { LinkNavigator } from '../content';
 import { Post, type PostLongPressHandler } from './Post';
 import { PostBoundary } from './PostBoundary';
@@ -14,6 +14,9 @@ export interface PostListProps {
   /** The post the list is to land on, when one is pending as the page comes. */
   target: Id | null;
   ignoredUsers: readonly string[];
+  /** The post the "New" divider stands above: the first the member had not read. */
+  firstUnread?: number | null;
+  onAuthorPress?(author: PostAuthor, postId: number): void;
   longPressHandler: PostLongPressHandler;
   setPostPosition(key: string, y: number, height: number): void;
   reloadPage(): void;
@@ -55,6 +58,8 @@ const PageRows = memo(function PageRows(props: PageRowsProps) {
             post={post}
             index={postIndex(place, page)}
             ignoredUser={ignoredUsers.includes(post.author.username)}
+            newDivider={post.postId === props.firstUnread}
+            onAuthorPress={props.onAuthorPress}
             longPressHandler={props.longPressHandler}
             setPostPosition={props.setPostPosition}
             reloadPage={props.reloadPage}

@@ -6,8 +6,9 @@ import {
   type LayoutRectangle,
 } from 'react-native';
 
-import type { PostRecord } from '../api/types';
+import type { PostAuthor, PostRecord } from '../api/types';
 import { settings } from '../app/config';
+import { firstUnreadPost } from '../app/newPosts';
 import { useKeyboardAid } from '../app/navigator/useKeyboardAid';
 import { useThreadAddress } from '../app/navigator/sceneAddress';
 import type { SceneProps } from '../app/navigator/sceneProps';
@@ -16,6 +17,7 @@ import { useServices } from '../app/services';
 import { ActionButton } from '../controls/ActionButton';
 import { CustomTextButton } from '../controls/CustomTextButton';
 import { LongPressPopup } from '../controls/LongPressPopup';
+import { OfflineBanner } from '../controls/OfflineBanner';
 import { RetryPanel } from '../controls/RetryPanel';
 import { Spinner } from '../controls/Spinner';
 import { MLB, MPU } from '../forum/ads/AdSlot';
@@ -28,9 +30,10 @@ import { ThreadNotice } from './ThreadNotice';
 import { Onboarding } from '../tutorials/Onboarding';
 import { THREAD_ONBOARDING_KEY, threadTutorials } from '../tutorials/tutorialSets';
 import { useOnboardingTrigger } from '../tutorials/useOnboardingTrigger';
-import { canStartThread, NOTICES, threadView } from './threadLogic';
+import { canStartThread, NOTICES, PER_PAGE, threadView } from './threadLogic';
 import { TitleBar } from './TitleBar';
 import { PostList } from './PostList';
+import { MemberCard } from './MemberCard';
 import { ReplyBox, type ReplyBoxHandle } from './ReplyBox';
 import { useLongPressActions } from './useLongPressActions';
 import { useThreadPages } from './useThreadPages';
@@ -121,6 +124,11 @@ export function Thread(props: ThreadProps) {
   const [inputFocused, setInputFocused] = useState(false);
   const [editPost, setEditPost] = useState<false | number>(false);
   const [topBarMargin, setTopBarMargin] = useState(0);
+  const [cardFor, setCardFor] = useState<{ author: PostAuthor; postId: number } | null>(null);
+  const onAuthorPress = useCallback(
+    (author: PostAuthor, postId: number) => setCardFor({ author, postId }),
+    [],
+  );
   const titleDimensions = useRef<LayoutRectangle | null>(null);
   const topBarHeight = useRef(0);
   const scrollViewLayout = useRef<LayoutRectangle | null>(null);
@@ -292,6 +300,8 @@ export function Thread(props: ThreadProps) {
       posts={posts}
       target={pages.pendingTarget()}
       ignoredUsers={ignoredUsers}
+      onAuthorPress={onAuthorPress}
+      firstUnread={firstUnreadPost(pages.state.openedMark, posts, (currentPage - 1) * PER_PAGE + 1)}
       longPressHandler={onPostLongPress}
       setPostPosition={pages.setPostPosition}
       reloadPage={pages.reloadPage}
@@ -321,6 +331,7 @@ export function Thread(props: ThreadProps) {
         onLongPress={onTitleLongPressed}
         onTitleLayout={onTitleLayout}
       />
+      {pages.state.offline ? <OfflineBanner onBack={pages.reloadPage} /> : null}
       <View style={styles.listArea} ref={listArea}>
         {ready ? (
           <PagedScrollView
@@ -371,6 +382,14 @@ export function Thread(props: ThreadProps) {
           currentScreenAction={openActionMenu}
           accessibilityLabel="New thread"
           testID="thread-action-button"
+        />
+      ) : null}
+      {cardFor ? (
+        <MemberCard
+          author={cardFor.author}
+          navigator={navigator}
+          onClose={() => setCardFor(null)}
+          onBlock={(name) => actions.blockMember(name, cardFor.postId)}
         />
       ) : null}
     </View>

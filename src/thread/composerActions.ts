@@ -4,7 +4,9 @@
  * rejects, so the composer only has to put its state back.
  */
 import { data } from '../api/data';
-import { describeFailure } from '../api/http';
+import { describeFailure, networkGone } from '../api/http';
+import { isRequestFailure } from '../api/failure';
+import { flushDrafts } from '../app/drafts';
 import { postForm } from '../api/postForm';
 import type { PostingAnswer, ThreadRecord } from '../api/types';
 import type { GetSession } from '../app/session';
@@ -32,7 +34,10 @@ export async function sendReply(deps: {
   onSending?: () => void;
 }): Promise<SendOutcome> {
   const session = await deps.getSession(true);
-  if (session.error) return { kind: 'noSession' };
+  if (session.error) {
+    if (networkGone()) keptOffline();
+    return { kind: 'noSession' };
+  }
   showToast('Sending your post...');
   const fields: Record<string, string | number> = {
     t: deps.thread.threadId,
@@ -52,9 +57,19 @@ export async function sendReply(deps: {
     const postId = Number(answer?.post);
     return { kind: 'sent', postId: Number.isFinite(postId) && postId > 0 ? postId : null };
   } catch (err) {
-    showToast(describeFailure(err));
+    if (isRequestFailure(err) && err.kind === 'offline') keptOffline();
+    else showToast(describeFailure(err));
     return { kind: 'failed' };
   }
+}
+
+export const OFFLINE_REPLY =
+  "You're offline. Your reply is kept and can be sent when you're back online.";
+
+/** No network: the reply stays in its field and is written to the device as a draft now. */
+function keptOffline(): void {
+  void flushDrafts();
+  showToast(OFFLINE_REPLY);
 }
 
 const firstError = (answer: { errors?: unknown; message?: unknown }): string | null => {

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { ScriptedResponse } from '../api/testing/scriptedServer';
 import { clearAllDrafts } from '../app/drafts';
+import { shareService, type ShareOutcome } from '../platform/share';
 import { installFakePlatform } from '../platform/testing';
 import {
   bodyOf,
@@ -42,15 +43,15 @@ async function open(script: ThreadScript = {}) {
 }
 
 describe('a post popup', () => {
-  test("offers Quote, Report, Block on another's post and Edit Post, never Block, on one's own", async () => {
+  test("offers Quote, Report, Share, Copy text and Block on another's post, Edit Post and never Block on one's own", async () => {
     await open();
     await longPress('LongPressWrapper_103');
-    expect(buttonTitles()).toEqual(['Quote', 'Report', 'Block']);
+    expect(buttonTitles()).toEqual(['Quote', 'Report', 'Share', 'Copy text', 'Block']);
     expect(platform.pageViewPaths()).toContain('/virtual/longpress/post');
     fireEvent.press(screen.getByTestId('LongPressPopup_close'));
 
     await longPress('LongPressWrapper_102');
-    expect(buttonTitles()).toEqual(['Quote', 'Report', 'Edit Post']);
+    expect(buttonTitles()).toEqual(['Quote', 'Report', 'Share', 'Copy text', 'Edit Post']);
   });
 
   test('brings the post to rest 100 points above the list foot and lights a band over it', async () => {
@@ -207,14 +208,14 @@ describe('watching from the title', () => {
     let answer: ScriptedResponse = { body: { success: true } };
     await open({ other: (r) => (r.path === WATCH ? answer : undefined) });
     await longPress('LongPressWrapper_thread_title');
-    expect(buttonTitles()).toEqual(['Watch']);
+    expect(buttonTitles()).toEqual(['Watch', 'Share']);
     fireEvent.press(button('Watch'));
     await waitFor(() => expect(requestsTo(WATCH)).toHaveLength(1));
     expect(bodyOf(requestsTo(WATCH)[0])).toEqual({ threadid: 55, watch: 1 });
 
     await waitFor(async () => {
       await longPress('LongPressWrapper_thread_title');
-      expect(buttonTitles()).toEqual(['Stop watching']);
+      expect(buttonTitles()).toEqual(['Stop watching', 'Share']);
     });
     answer = { status: 500, body: {} };
     fireEvent.press(button('Stop watching'));
@@ -225,7 +226,7 @@ describe('watching from the title', () => {
     );
     expect(bodyOf(requestsTo(WATCH)[1])).toEqual({ threadid: 55, watch: 0 });
     await longPress('LongPressWrapper_thread_title');
-    expect(buttonTitles()).toEqual(['Stop watching']);
+    expect(buttonTitles()).toEqual(['Stop watching', 'Share']);
     expect(platform.pageViewPaths()).toEqual(
       expect.arrayContaining([
         '/virtual/longpress/thread',
@@ -233,5 +234,58 @@ describe('watching from the title', () => {
         '/virtual/longpress/thread/unwatch',
       ]),
     );
+  });
+});
+
+describe('sharing', () => {
+  const shared: { url: string; title: string }[] = [];
+  const copied: string[] = [];
+  let outcome: ShareOutcome = 'copied';
+  beforeEach(() => {
+    shared.splice(0);
+    copied.splice(0);
+    shareService.replace({
+      share: async (content) => {
+        shared.push(content);
+        return outcome;
+      },
+      copyText: async (text) => {
+        copied.push(text);
+        return true;
+      },
+    });
+  });
+  afterEach(() => shareService.restore());
+
+  test.each<[ShareOutcome, string | undefined]>([
+    ['copied', 'Link copied'],
+    ['shared', undefined],
+    // The member closed the sheet: not a failure, nothing to say.
+    ['dismissed', undefined],
+    ['failed', 'The link could not be shared or copied.'],
+  ])('Share hands on the post address; outcome %s toasts %s', async (given, toast) => {
+    outcome = given;
+    await open();
+    const before = platform.toastTexts().length;
+    await longPress('LongPressWrapper_103');
+    fireEvent.press(button('Share'));
+    await waitFor(() => expect(shared).toHaveLength(1));
+    expect(shared[0].url).toMatch(/\/showthread\.php\?t=55&p=103#post103$/);
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 5)));
+    expect(platform.toastTexts().slice(before)).toEqual(toast ? [toast] : []);
+  });
+
+  test('Copy text copies the words, not the BBCode; the title shares the thread', async () => {
+    await open();
+    await longPress('LongPressWrapper_103');
+    fireEvent.press(button('Copy text'));
+    await waitFor(() => expect(copied).toHaveLength(1));
+    expect(copied[0]).not.toMatch(/\[\/?quote/i);
+    await waitFor(() => expect(platform.lastToast()).toBe('Text copied'));
+
+    await longPress('LongPressWrapper_thread_title');
+    fireEvent.press(button('Share'));
+    await waitFor(() => expect(shared).toHaveLength(1));
+    expect(shared[0].url).toMatch(/\/showthread\.php\?t=55$/);
   });
 });

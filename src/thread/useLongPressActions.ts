@@ -7,19 +7,34 @@ import { describeFailure } from '../api/http';
 import { notifyWatchedChanged } from '../api/watchedChanges';
 import type { PostRecord, ReportRequest, SessionRecord, ThreadRecord } from '../api/types';
 import { trackScreenView } from '../app/analytics/ga';
+import { useServices } from '../app/services';
 import type { GetSession } from '../app/session';
 import type { LongPressPopupHandle, PopupButton } from '../controls/LongPressPopup';
 import { useLatestRef } from '../controls/useLatest';
+import { copyText, shareLink } from '../platform/share';
 import { showToast } from '../platform/toast';
 import { placePost, postBand } from './composerLogic';
 import type { LongPressRecord } from './Post';
 import type { ReplyBoxHandle } from './ReplyBox';
+import { postAddress, postPlainText } from './sharing';
 
 /** The popup's fade-out (250 ms on web) and a little more. */
 const POPUP_GONE_MS = Platform.OS === 'web' ? 320 : 0;
 
 export const REPORT_FAILURE =
   "Sorry, there's a problem reporting the post, please try again later.";
+export const LINK_COPIED = 'Link copied';
+export const SHARE_FAILURE = 'The link could not be shared or copied.';
+export const TEXT_COPIED = 'Text copied';
+export const COPY_FAILURE = 'The text could not be copied.';
+
+/** Shares the address; a sheet the member closed is no failure and says nothing. */
+async function shareAction(url: string, title: string): Promise<void> {
+  const outcome = await shareLink(url, title);
+  if (outcome === 'copied') showToast(LINK_COPIED);
+  else if (outcome === 'failed') showToast(SHARE_FAILURE);
+}
+
 export const IGNORE_FAILURE =
   "Sorry, there's a problem ignoring this user, please try again later.";
 
@@ -57,6 +72,7 @@ const firstOf = (errors: unknown): string | null =>
  */
 export function useLongPressActions(options: LongPressActionsOptions) {
   const latest = useLatestRef(options);
+  const { rootEndpoint } = useServices();
   const popup = useRef<LongPressPopupHandle>(null);
   const [longPressVisible, setLongPressVisible] = useState(false);
   const pendingLongpressData = useRef<LongPressRecord | null>(null);
@@ -99,13 +115,23 @@ export function useLongPressActions(options: LongPressActionsOptions) {
 
   const showTitleLongPress = useCallback(() => {
     trackScreenView('/virtual/longpress/thread');
-    const watched = !!latest.current.threadData()?.watched;
-    show({ topCoord: 0, bottomCoord: latest.current.titleBottom() }, [
+    const thread = latest.current.threadData();
+    const watched = !!thread?.watched;
+    const buttons: PopupButton[] = [
       watched
         ? { title: 'Stop\nwatching', icon: 'watch_on', action: () => void watchThread() }
         : { title: 'Watch', icon: 'watch_off', action: () => void watchThread() },
-    ]);
-  }, [latest, watchThread]);
+    ];
+    if (thread) {
+      const url = postAddress(rootEndpoint(), thread.threadId);
+      buttons.push({
+        title: 'Share',
+        icon: 'share',
+        action: () => void shareAction(url, thread.title),
+      });
+    }
+    show({ topCoord: 0, bottomCoord: latest.current.titleBottom() }, buttons);
+  }, [latest, watchThread, rootEndpoint]);
 
   const reportPost = useCallback(() => {
     const record = pendingLongpressData.current;
@@ -145,6 +171,23 @@ export function useLongPressActions(options: LongPressActionsOptions) {
         },
         { title: 'Report', icon: 'report', action: () => void reportPost() },
       ];
+      const thread = o.threadData();
+      if (thread) {
+        const url = postAddress(rootEndpoint(), thread.threadId, record.postID);
+        buttons.push({
+          title: 'Share',
+          icon: 'share',
+          action: () => void shareAction(url, thread.title),
+        });
+      }
+      buttons.push({
+        title: 'Copy text',
+        icon: 'copy',
+        action: () =>
+          void copyText(postPlainText(own?.content ?? [])).then((done) =>
+            showToast(done ? TEXT_COPIED : COPY_FAILURE),
+          ),
+      });
       if (!o.ignoredUsers().includes(record.postUser) && record.postUser !== user?.username) {
         buttons.push({ title: 'Block', icon: 'ignore', action: () => void ignoreUser() });
       }
@@ -160,10 +203,18 @@ export function useLongPressActions(options: LongPressActionsOptions) {
       }
       o.measureListTop((top) => show(postBand(top, listHeight, post.height, place.gap), buttons));
     },
-    [latest, ignoreUser, reportPost],
+    [latest, ignoreUser, reportPost, rootEndpoint],
+  );
+
+  /** "Block" from elsewhere (the member card): the same steps as the post popup's. */
+  const blockMember = useCallback(
+    (username: string, postId: number) =>
+      void ignoreAction(latest.current, { postUser: username, postID: postId, postContent: '' }),
+    [latest],
   );
 
   return {
+    blockMember,
     popup,
     longPressVisible,
     closeLongPress,

@@ -1,11 +1,14 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { data } from '../api/data';
+import { isKeptAnswer } from '../api/offline';
 import { checkedFailureText } from '../api/checked';
 import { describeFailure } from '../api/http';
 import type { Id, PostRecord, SessionRecord, ThreadRecord } from '../api/types';
 import { sendPageView, trackScreenView } from '../app/analytics/ga';
 import { threadPageView } from '../app/analytics/pageViews';
+import { loadReadMarks, notePageShown } from '../app/newPosts';
+import { readMark, type ReadMark } from '../app/readMarks';
 import type { GetSession } from '../app/session';
 import { showToast } from '../platform/toast';
 import {
@@ -31,6 +34,10 @@ export interface ThreadPagesState {
   /** The newest thread record; none while the whole screen is a spinner. */
   threadData: ThreadRecord | null;
   ignoredUsers: string[];
+  /** What the member had read of the thread when the screen opened (none: never read). */
+  openedMark?: ReadMark;
+  /** The page shown is one kept from earlier: the network is gone. */
+  offline?: boolean;
 }
 
 export interface ScrollTarget {
@@ -84,7 +91,23 @@ export function useThreadPages({
     closed: false,
     /** The arguments of the last load that went to the site, for a retry. */
     lastLoad: null as null | [number, Id | null | undefined, Direction, number],
+    /** Whether `openedMark` was taken: once, before the first page counts as read. */
+    markTaken: false,
   });
+
+  /** Remembers the page as read, after taking what had been read before the screen opened. */
+  const notePage = useCallback(async (record: ThreadRecord, page: number) => {
+    const w = work.current;
+    await loadReadMarks();
+    if (w.closed) return;
+    const threadId = Number(record.threadId ?? w.threadId);
+    if (!w.markTaken) {
+      w.markTaken = true;
+      const openedMark = readMark(threadId);
+      setState((s) => ({ ...s, openedMark }));
+    }
+    notePageShown(threadId, record.posts, (page - 1) * PER_PAGE + 1);
+  }, []);
 
   const sendThreadPageView = useCallback((record: ThreadRecord, page: number) => {
     void sendPageView(
@@ -117,8 +140,9 @@ export function useThreadPages({
         ready: true,
         currentPage: page,
       }));
+      void notePage(record, page);
     },
-    [getSession],
+    [getSession, notePage],
   );
 
   const loadPage = useCallback(
@@ -140,6 +164,7 @@ export function useThreadPages({
         const record = w.threadData;
         setState((s) => ({ ...s, threadData: record, ready: true, currentPage: page }));
         sendThreadPageView(record, page);
+        void notePage(record, page);
         return;
       }
 
@@ -179,12 +204,14 @@ export function useThreadPages({
         setState((s) => ({ ...s, threadNotFound: true }));
         return;
       }
+      const offline = isKeptAnswer(answer);
+      setState((s) => (s.offline === offline ? s : { ...s, offline }));
       const record = normaliseThread(answer, page);
       if (record.threadId !== undefined && record.threadId !== null) w.threadId = record.threadId;
       void dataLoaded(record, record.currentPage, direction, gotoLast);
       sendThreadPageView(record, record.currentPage);
     },
-    [dataLoaded, sendThreadPageView],
+    [dataLoaded, sendThreadPageView, notePage],
   );
 
   const doUpdatePage = useCallback(

@@ -17,6 +17,8 @@ const pictures: { name: string; folder: 'longpress' | 'controls' }[] = [
   { name: 'watch_off', folder: 'longpress' },
   { name: 'edit', folder: 'longpress' },
   { name: 'ignore', folder: 'longpress' },
+  { name: 'share', folder: 'longpress' },
+  { name: 'copy', folder: 'longpress' },
   { name: 'close', folder: 'longpress' },
   { name: 'action_cross', folder: 'controls' },
   { name: 'swipe_lines', folder: 'controls' },

@@ -64,7 +64,7 @@ ${body}
 `;
 }
 
-function sendPage(reply: FastifyReply, status: number, title: string, body: string): string {
+export function sendPage(reply: FastifyReply, status: number, title: string, body: string): string {
   reply
     .code(status)
     .type('text/html; charset=utf-8')

@@ -1,0 +1,93 @@
+import { isRequestFailure } from './failure';
+import { currentMemberId } from './member';
+
+/**
+ * The seam between the API client and the answers kept for reading offline. The client hands
+ * every good answer it is told to keep to the keeper, and when a request fails for lack of
+ * network it asks the keeper for the last one kept. A recalled answer is checked as a live
+ * one is; one that does not pass (kept by an older build, damaged) is forgotten, and the
+ * request fails as it would have. The keeper (the app's store) decides where and how much;
+ * answers are handed over as text, with the member they came for.
+ *
+ * The keeper's code comes after the first screen: the few answers kept before it is here
+ * wait for it.
+ */
+export interface AnswerKeeper {
+  /** Keeps `text` under `key` for `member`, findable also by each of `tags`. Never rejects. */
+  keep(member: number, key: string, text: string, tags: readonly string[]): void;
+  /** The newest kept body whose key or tags match the first candidate that matches any. */
+  recall(member: number, candidates: readonly string[]): Promise<{ key: string; body: unknown } | null>;
+  forget(member: number, key: string): void;
+}
+
+type Keep = Parameters<AnswerKeeper['keep']>;
+
+/** The first screen keeps its few answers; more than this before the keeper comes is not usual. */
+const MAX_WAITING = 16;
+
+let keeper: AnswerKeeper | null = null;
+let waiting: Keep[] = [];
+const keptAnswers = new WeakSet<object>();
+
+export function setAnswerKeeper(next: AnswerKeeper | null): void {
+  keeper = next;
+  const held = waiting;
+  waiting = [];
+  if (next) for (const keep of held) next.keep(...keep);
+}
+
+/** Whether an answer is one kept from earlier, shown because the network is gone. */
+export function isKeptAnswer(answer: unknown): boolean {
+  return typeof answer === 'object' && answer !== null && keptAnswers.has(answer);
+}
+
+export interface KeepRule<T> {
+  /** Where a good answer is kept, and what else finds it; none: this answer is not kept. */
+  keepAs(answer: T): { key: string; tags?: readonly string[] } | null;
+  /** What finds the answer to this request among the kept ones, best first. */
+  candidates: readonly string[];
+  /** The kept body as the live answer would be, or none when it does not pass. */
+  check(body: unknown): T | null;
+  /** Whether a live answer is a good one, worth keeping. */
+  good(answer: T): boolean;
+}
+
+function keep(key: string, body: object, tags: readonly string[] = []): void {
+  let text: string;
+  try {
+    text = JSON.stringify(body);
+  } catch {
+    return;
+  }
+  const args: Keep = [currentMemberId(), key, text, tags];
+  if (keeper) keeper.keep(...args);
+  else if (waiting.length < MAX_WAITING) waiting.push(args);
+}
+
+/**
+ * The live answer (kept when good), or, when the request failed for lack of network, the
+ * newest kept one that passes the check; else the failure as it was.
+ */
+export async function liveOrKept<T>(live: () => Promise<T>, rule: KeepRule<T>): Promise<T> {
+  let answer: T;
+  try {
+    answer = await live();
+  } catch (err) {
+    const k = keeper;
+    if (!k || !isRequestFailure(err) || err.kind !== 'offline') throw err;
+    const member = currentMemberId();
+    const found = await k.recall(member, rule.candidates);
+    const checked = found ? rule.check(found.body) : null;
+    if (!found || checked === null || typeof checked !== 'object') {
+      if (found) k.forget(member, found.key);
+      throw err;
+    }
+    keptAnswers.add(checked as object);
+    return checked;
+  }
+  if (typeof answer === 'object' && answer !== null && rule.good(answer)) {
+    const where = rule.keepAs(answer);
+    if (where) keep(where.key, answer as object, where.tags);
+  }
+  return answer;
+}
