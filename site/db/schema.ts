@@ -72,7 +72,7 @@ function scopedVersionsAndTallies(): string {
     forum_id  INTEGER NOT NULL,
     visible   INTEGER NOT NULL,
     PRIMARY KEY (author_id, forum_id)
-  ) WITHOUT ROWID;
+  );
   INSERT INTO forum_thread_counts (author_id, forum_id, visible)
     SELECT 0, forum_id, COUNT(*) FROM threads WHERE is_visible = 1 GROUP BY forum_id;
   INSERT INTO forum_thread_counts (author_id, forum_id, visible)
