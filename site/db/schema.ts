@@ -273,12 +273,20 @@ const refreshOpening = (thread: string) => `
        WHERE t.id = ${thread} AND p.thread_id = t.id;`;
 
 /** May this post be (or have been) its thread's opening post? Replies of a stored one are not. */
-const mayOpen = (p: string) => `(SELECT first_post_id FROM threads WHERE id = ${p}.thread_id) IS NULL
-      OR (SELECT first_post_id FROM threads WHERE id = ${p}.thread_id) = ${p}.id`;
+const mayOpen = (p: string) =>
+  `COALESCE((SELECT first_post_id FROM threads WHERE id = ${p}.thread_id), ${p}.id) = ${p}.id`;
 
 function openingTriggers(): string {
   return `
-  CREATE TRIGGER posts_opening_insert AFTER INSERT ON posts WHEN ${mayOpen('new')} BEGIN
+  -- The stored opening post comes in: its row is new. A thread with none stored
+  -- looks for its earliest post again.
+  CREATE TRIGGER posts_opening_insert AFTER INSERT ON posts
+    WHEN (SELECT first_post_id FROM threads WHERE id = new.thread_id) = new.id BEGIN
+    INSERT INTO search_index_opening (rowid, title, body)
+      VALUES (new.id, (SELECT title FROM threads WHERE id = new.thread_id), new.body);
+  END;
+  CREATE TRIGGER posts_opening_insert_unstored AFTER INSERT ON posts
+    WHEN (SELECT first_post_id FROM threads WHERE id = new.thread_id) IS NULL BEGIN
     ${refreshOpening('new.thread_id')}
   END;
   CREATE TRIGGER posts_opening_update AFTER UPDATE OF body, thread_id, created_at ON posts

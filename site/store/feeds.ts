@@ -103,7 +103,8 @@ export function feedStore(db: SiteDatabase, now: () => number) {
     .pluck();
   const threadsBetween = db
     .prepare<[number, number], number>(
-      `SELECT DISTINCT thread_id FROM posts WHERE created_at >= ? AND created_at < ?`,
+      `SELECT DISTINCT thread_id FROM posts INDEXED BY posts_created
+        WHERE created_at >= ? AND created_at < ?`,
     )
     .pluck();
   const setSince = db.prepare<[string]>(`UPDATE meta SET value = ? WHERE key = 'trending:since'`);
@@ -137,7 +138,10 @@ export function feedStore(db: SiteDatabase, now: () => number) {
      WHERE ${THREAD_PUBLIC}
      ORDER BY tt.weight DESC`);
   const futureThreads = db
-    .prepare<[number], number>(`SELECT DISTINCT thread_id FROM posts WHERE created_at > ?`)
+    // By time: DISTINCT alone would have SQLite walk every post by thread.
+    .prepare<[number], number>(
+      `SELECT DISTINCT thread_id FROM posts INDEXED BY posts_created WHERE created_at > ?`,
+    )
     .pluck();
   const firstFuture = db
     .prepare<[number], number | null>(`SELECT MIN(created_at) FROM posts WHERE created_at > ?`)
@@ -180,36 +184,54 @@ export function feedStore(db: SiteDatabase, now: () => number) {
    * window (or a reply dated ahead of the clock stops counting in full). The
    * feed is kept until the content moves or that moment comes.
    *
-   * The threads come from the kept tally by weight; their scores are then
-   * reckoned exactly from their own replies, for the first TRENDING_LIMIT and
-   * for any whose weight comes within rounding of the last of them, and for
-   * threads with replies dated ahead of the clock (which count as made now,
-   * so their weight says too much). The order is the scores'.
+   * The threads come from the kept tally by weight, in its order; only where
+   * weights come within rounding of each other are the threads' scores
+   * reckoned exactly from their own replies, to order them as the scores do
+   * (and the first TRENDING_LIMIT taken, with any within rounding of the last
+   * of them). Replies dated ahead of the clock count as made now, so their
+   * weight says too much: with any, every chosen thread's score is reckoned.
    */
   const keptTrending = new Map<
     string,
     { version: string; until: number; items: readonly FeedItem[]; json: Buffer }
   >();
   function trendingRows(nowSeconds: number, since: number): ThreadRow[] {
-    const ahead = new Set(futureThreads.all(nowSeconds));
-    const chosen: number[] = [...ahead];
-    let counted = 0;
+    const ahead = futureThreads.all(nowSeconds);
+    const chosen: { id: number; weight: number }[] = [];
     let last = Infinity;
     for (const row of byWeight.iterate()) {
-      if (ahead.has(row.id)) continue;
-      if (counted >= TRENDING_LIMIT && row.weight < last - WEIGHT_ROUNDING) break;
-      chosen.push(row.id);
-      counted += 1;
-      if (counted <= TRENDING_LIMIT) last = row.weight;
+      if (chosen.length >= TRENDING_LIMIT && row.weight < last - WEIGHT_ROUNDING) break;
+      chosen.push(row);
+      if (chosen.length <= TRENDING_LIMIT) last = row.weight;
     }
-    const replies = chosen.flatMap((id) => threadReplies.all(id, since));
-    const scores = trendingScores(replies, nowSeconds);
-    const rows = [...scores.keys()]
-      .map((id) => thread.get(id))
-      .filter((row): row is ThreadRow => row !== undefined);
-    rows.sort(
-      (a, b) => scores.get(b.id)! - scores.get(a.id)! || b.updatedAt - a.updatedAt || b.id - a.id,
-    );
+    // Runs of threads whose weights only rounding may tell apart, in weight order.
+    const runs: number[][] = [];
+    for (const [index, row] of chosen.entries()) {
+      const previous = chosen[index - 1];
+      if (previous && previous.weight - row.weight < WEIGHT_ROUNDING) runs.at(-1)!.push(row.id);
+      else runs.push([row.id]);
+    }
+    // With replies dated ahead of the clock the weights say too much: every score is reckoned.
+    if (ahead.length > 0) runs.splice(0, runs.length, [...new Set([...ahead, ...runs.flat()])]);
+    const rows: ThreadRow[] = [];
+    for (const run of runs) {
+      const found = run.map((id) => thread.get(id)).filter((r): r is ThreadRow => r !== undefined);
+      if (found.length > 1) {
+        const scores = trendingScores(
+          run.flatMap((id) => threadReplies.all(id, since)),
+          nowSeconds,
+        );
+        const scored = found.filter((r) => scores.has(r.id));
+        scored.sort(
+          (a, b) =>
+            scores.get(b.id)! - scores.get(a.id)! || b.updatedAt - a.updatedAt || b.id - a.id,
+        );
+        rows.push(...scored);
+      } else {
+        rows.push(...found);
+      }
+      if (rows.length >= TRENDING_LIMIT && ahead.length === 0) break;
+    }
     return rows.slice(0, TRENDING_LIMIT);
   }
   function buildTrending(origin: string, nowSeconds: number, since: number) {

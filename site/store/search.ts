@@ -49,6 +49,11 @@ export const RESULT_CAP = 1000;
 /** Matches looked at for one search at most, shown or not. */
 export const SCAN_LIMIT = 10 * RESULT_CAP;
 
+interface Match {
+  id: number;
+  rank: number;
+}
+
 /** One search's results as kept: post ids best first, and how many there are. */
 interface Ranked {
   ids: readonly number[];
@@ -74,32 +79,26 @@ export type SearchStore = ReturnType<typeof searchStore>;
  * Search in bounded time, however many posts match. The newest matches are
  * walked, newest first, straight from the two full-text indexes (a post's own
  * words, and each opening post with its thread's title), until RESULT_CAP + 1
- * that the reader may see have been found; only those are ranked (FTS5's
- * bm25, over the post's title and words, as before) and kept, per query and
+ * that the reader may see have been found; only those are ranked, by FTS5's
+ * bm25 as the walk reads them (a reply by its own words, an opening post
+ * found through its title by its title and words), and kept, per query and
  * per reader who can see a private thread, until the content changes.
  */
 export function searchStore(db: SiteDatabase) {
-  const bodyMatches = db
-    .prepare<[string], number>(
-      `SELECT rowid FROM search_index WHERE search_index MATCH ? ORDER BY rowid DESC`,
-    )
-    .pluck();
-  const openingMatches = db
-    .prepare<[string], number>(
-      `SELECT rowid FROM search_index_opening WHERE search_index_opening MATCH ?
-        ORDER BY rowid DESC`,
-    )
-    .pluck();
-  const shown = db
-    .prepare<{ post: number; viewer: number }, number>(
-      `SELECT p.created_at FROM posts p JOIN threads t ON t.id = p.thread_id
-         JOIN forums f ON f.id = t.forum_id
-        WHERE p.id = @post AND ${POST_SHOWN} AND ${THREAD_SEEN_BY_VIEWER}`,
-    )
-    .pluck();
-  const ranks = db.prepare<[string, number, number], { id: number; rank: number }>(
-    `SELECT rowid AS id, bm25(search_index) AS rank FROM search_index
-      WHERE search_index MATCH ? AND rowid BETWEEN ? AND ?`,
+  // Each match with its bm25 rank (lower is better) in the index it was found in.
+  const bodyMatches = db.prepare<[string], Match>(
+    `SELECT rowid AS id, rank FROM search_index WHERE search_index MATCH ? ORDER BY rowid DESC`,
+  );
+  const openingMatches = db.prepare<[string], Match>(
+    `SELECT rowid AS id, rank FROM search_index_opening WHERE search_index_opening MATCH ?
+      ORDER BY rowid DESC`,
+  );
+  // Which of a batch of matches the reader may see, newest first.
+  const shown = db.prepare<{ ids: string; viewer: number }, { id: number; createdAt: number }>(
+    `SELECT p.id, p.created_at AS createdAt FROM posts p JOIN threads t ON t.id = p.thread_id
+       JOIN forums f ON f.id = t.forum_id
+      WHERE p.id IN (SELECT value FROM json_each(@ids)) AND ${POST_SHOWN} AND ${THREAD_SEEN_BY_VIEWER}
+      ORDER BY p.id DESC`,
   );
   const row = db.prepare<{ all: string; post: number }, SearchRow>(`
     SELECT p.id AS postId, t.id AS threadId, p.created_at AS createdAt, t.reply_count AS replies,
@@ -120,15 +119,18 @@ export function searchStore(db: SiteDatabase) {
   const keptSearches = new KeptByVersion<string, Ranked>(version, KEPT_SEARCHES);
   const keptPages = new KeptByVersion<string, readonly SearchRow[]>(version, KEPT_PAGES);
 
-  /** Ids of two descending lists merged, descending, each once. */
-  function* newestFirst(a: Iterator<number>, b: Iterator<number>): Generator<number> {
+  /**
+   * Two lists of matches by descending id merged, descending, each once; a
+   * post found in both goes by its own words' rank.
+   */
+  function* newestFirst(a: Iterator<Match>, b: Iterator<Match>): Generator<Match> {
     let x = a.next();
     let y = b.next();
     while (!x.done || !y.done) {
-      if (y.done || (!x.done && x.value > y.value)) {
+      if (y.done || (!x.done && x.value.id > y.value.id)) {
         yield x.value;
         x = a.next();
-      } else if (x.done || y.value > x.value) {
+      } else if (x.done || y.value.id > x.value.id) {
         yield y.value;
         y = b.next();
       } else {
@@ -146,35 +148,46 @@ export function searchStore(db: SiteDatabase) {
     const found: { id: number; createdAt: number }[] = [];
     let looked = 0;
     let more = false;
+    let batch: number[] = [];
+    const rankOf = new Map<number, number>();
+    // Matches are looked at in batches, the first one small: a rare word is done with at once.
+    let batchSize = 64;
+    const take = () => {
+      for (const row of shown.iterate({ ids: JSON.stringify(batch), viewer })) {
+        if (found.length === RESULT_CAP) {
+          more = true;
+          break;
+        }
+        found.push(row);
+      }
+      batch = [];
+      batchSize = Math.min(batchSize * 4, 1024);
+    };
     try {
-      for (const id of newestFirst(body, opening)) {
+      for (const match of newestFirst(body, opening)) {
         if (looked >= SCAN_LIMIT) {
           more = true;
           break;
         }
         looked += 1;
-        const createdAt = shown.get({ post: id, viewer });
-        if (createdAt === undefined) continue;
-        if (found.length === RESULT_CAP) {
-          more = true;
-          break;
-        }
-        found.push({ id, createdAt });
+        rankOf.set(match.id, match.rank);
+        batch.push(match.id);
+        if (batch.length >= batchSize) take();
+        if (more) break;
       }
+      if (!more && batch.length > 0) take();
     } finally {
       body.return?.();
       opening.return?.();
     }
     if (found.length === 0) return { ids: [], total: 0, capped: more };
-    const wanted = new Map(found.map((f) => [f.id, f.createdAt]));
-    const score = new Map<number, number>();
-    for (const r of ranks.iterate(expression, found.at(-1)!.id, found[0].id)) {
-      if (wanted.has(r.id)) score.set(r.id, r.rank);
-    }
+    const createdAt = new Map(found.map((f) => [f.id, f.createdAt]));
     // Best first; among equals the newer post, as before.
     const ids = found
       .map((f) => f.id)
-      .sort((a, b) => score.get(a)! - score.get(b)! || wanted.get(b)! - wanted.get(a)! || b - a);
+      .sort(
+        (a, b) => rankOf.get(a)! - rankOf.get(b)! || createdAt.get(b)! - createdAt.get(a)! || b - a,
+      );
     return { ids, total: ids.length, capped: more };
   }
 
