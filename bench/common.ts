@@ -3,12 +3,20 @@
  * file, the local site started over a fresh database with a copy of the web
  * build, the demo login, headless Chromium with the CPU slowed down, the
  * page set-up of a device that has seen the tutorials, a frame recorder, and
- * concurrent keep-alive requests against a site.
+ * concurrent keep-alive requests against a site, and a same-origin front that
+ * answers a fixture in the site's place.
  */
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { Agent, request as httpRequest } from 'node:http';
-import type { URL } from 'node:url';
+import {
+  Agent,
+  createServer,
+  request as httpRequest,
+  type IncomingMessage,
+  type Server,
+} from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { URL } from 'node:url';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -231,4 +239,53 @@ export async function load(
     p50: percentile(times, 50) ?? 0,
     p99: percentile(times, 99) ?? 0,
   };
+}
+
+// ---- A same-origin front for the site ----
+
+/**
+ * A server in front of the site, on the same origin as far as the page can
+ * tell, that answers what `answer` gives a JSON body for (a bench's fixture)
+ * and hands every other request on to the site.
+ */
+export async function startFront(
+  siteUrl: string,
+  answer: (req: IncomingMessage) => string | undefined,
+): Promise<{ url: string; server: Server }> {
+  const target = new URL(siteUrl);
+  const server = createServer((req, res) => {
+    const fixture = answer(req);
+    if (fixture !== undefined) {
+      req.resume();
+      res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
+      res.end(fixture);
+      return;
+    }
+    const onward = httpRequest(
+      {
+        host: target.hostname,
+        port: target.port,
+        method: req.method,
+        path: req.url,
+        headers: { ...req.headers, host: target.host },
+      },
+      (reply) => {
+        res.writeHead(reply.statusCode ?? 502, reply.headers);
+        reply.pipe(res);
+      },
+    );
+    onward.on('error', () => {
+      res.writeHead(502);
+      res.end();
+    });
+    req.pipe(onward);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return { url: `http://127.0.0.1:${port}`, server };
+}
+
+/** Closes a front, if one was started. */
+export function closeFront(front: Server | null): Promise<void> {
+  return new Promise((resolve) => (front ? front.close(() => resolve()) : resolve()));
 }

@@ -100,15 +100,16 @@ export function searchStore(db: SiteDatabase) {
       WHERE p.id IN (SELECT value FROM json_each(@ids)) AND ${POST_SHOWN} AND ${THREAD_SEEN_BY_VIEWER}
       ORDER BY p.id DESC`,
   );
-  // A range, not "rowid = @post": FTS5 takes a number bound for "=" (a double
-  // to it) as no constraint at all, and answers every match.
-  const row = db.prepare<{ all: string; post: number }, SearchRow>(`
+  // The id goes in as a BigInt: FTS5 takes a JavaScript number bound for
+  // "rowid =" (a double to it) as no constraint at all and answers every
+  // match; and a range ("BETWEEN") it walks from the first match on.
+  const row = db.prepare<{ all: string; post: bigint }, SearchRow>(`
     SELECT p.id AS postId, t.id AS threadId, p.created_at AS createdAt, t.reply_count AS replies,
            highlight(search_index, 0, char(1), char(2)) AS markedTitle,
            highlight(search_index, 1, char(1), char(2)) AS markedBody
       FROM search_index JOIN posts p ON p.id = search_index.rowid
       JOIN threads t ON t.id = p.thread_id
-     WHERE search_index MATCH @all AND search_index.rowid BETWEEN @post AND @post`);
+     WHERE search_index MATCH @all AND search_index.rowid = @post`);
   // A reader who started a visible thread in a private forum finds it; others share answers.
   const seesPrivate = db
     .prepare<[number], number>(
@@ -215,7 +216,7 @@ export function searchStore(db: SiteDatabase) {
         () =>
           ranked.ids
             .slice(offset, offset + limit)
-            .map((post) => row.get({ all: expression, post }))
+            .map((post) => row.get({ all: expression, post: BigInt(post) }))
             .filter((found): found is SearchRow => found !== undefined),
         current,
       );
