@@ -26,16 +26,18 @@
  * The figures also go to bench/results/hubs.json.
  */
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer, request as httpRequest, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { writeFileSync } from 'node:fs';
+import type { Server } from 'node:http';
 
-import { buildWebIfStale, distDir, repoRoot } from '../scripts/webBuild';
 import { DEFAULT_DEMO_PASSWORD } from '../site/config';
-import { startSite } from '../site/server';
 import type { NotificationItem, NotificationPoll } from '../src/api/types';
+import {
+  closeFront,
+  startBenchSite,
+  startFront,
+  throttledPage as throttled,
+  writeResults,
+} from './common';
 
 const CPU_SLOWDOWN = 4;
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5);
@@ -148,40 +150,6 @@ function notificationFixture(poll: NotificationPoll, size: number): Notification
   return { unread: size / 2, items: repeated };
 }
 
-/** A same-origin front for the site that answers the notification poll itself. */
-async function startFront(siteUrl: string, poll: string): Promise<{ url: string; server: Server }> {
-  const target = new URL(siteUrl);
-  const server = createServer((req, res) => {
-    if (req.url === '/notifications/fetch') {
-      req.resume();
-      res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
-      res.end(poll);
-      return;
-    }
-    const onward = httpRequest(
-      {
-        host: target.hostname,
-        port: target.port,
-        method: req.method,
-        path: req.url,
-        headers: { ...req.headers, host: target.host },
-      },
-      (answer) => {
-        res.writeHead(answer.statusCode ?? 502, answer.headers);
-        answer.pipe(res);
-      },
-    );
-    onward.on('error', () => {
-      res.writeHead(502);
-      res.end();
-    });
-    req.pipe(onward);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return { url: `http://127.0.0.1:${port}`, server };
-}
-
 /** In the page: the time of the last pointer press, and a frame recorder. */
 const PAGE_PROBE = `
 (() => {
@@ -220,12 +188,7 @@ const PAGE_PROBE = `
 })();
 `;
 
-async function throttledPage(context: BrowserContext): Promise<Page> {
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  return page;
-}
+const throttledPage = (context: BrowserContext) => throttled(context, CPU_SLOWDOWN);
 
 const hubButton = (page: Page, name: string) =>
   page.getByTestId('header-hubs').getByRole('button', { name: new RegExp('^' + name) });
@@ -397,18 +360,12 @@ async function measure(context: BrowserContext, url: string): Promise<Figures> {
 }
 
 async function main(): Promise<void> {
-  buildWebIfStale({ quiet: true });
-  const work = mkdtempSync(join(tmpdir(), 'bench-hubs-'));
-  const webRoot = join(work, 'web');
-  cpSync(distDir, webRoot, { recursive: true });
   const clock = { offset: 0 };
-  const site = await startSite({
-    dbPath: join(work, 'bench.db'),
-    webRoot,
-    port: 0,
-    host: '127.0.0.1',
+  const bench = await startBenchSite('hubs', {
+    quiet: true,
     now: () => Date.now() + clock.offset,
   });
+  const { site } = bench;
   let front: Server | null = null;
   let browser: Browser | null = null;
   try {
@@ -421,9 +378,10 @@ async function main(): Promise<void> {
         body: 'limit=20&firstUnread=true&isPage=false&cutoff=0',
       })
     ).json();
-    const started = await startFront(
-      site.url,
-      JSON.stringify(notificationFixture(poll, NOTIFICATIONS)),
+    const fixture = JSON.stringify(notificationFixture(poll, NOTIFICATIONS));
+    // The front answers the notification poll itself.
+    const started = await startFront(site.url, (req) =>
+      req.url === '/notifications/fetch' ? fixture : undefined,
     );
     front = started.server;
 
@@ -464,14 +422,11 @@ async function main(): Promise<void> {
         `${figures.scroll.frames} frames, ${figures.scroll.over50} over 50 ms (target 0), ` +
         `longest ${figures.scroll.longest} ms`,
     );
-    const results = join(repoRoot, 'bench', 'results');
-    mkdirSync(results, { recursive: true });
-    writeFileSync(join(results, 'hubs.json'), JSON.stringify(summary, null, 2) + '\n');
+    writeResults('hubs', summary);
   } finally {
     await browser?.close();
-    await new Promise<void>((resolve) => (front ? front.close(() => resolve()) : resolve()));
-    await site.close();
-    rmSync(work, { recursive: true, force: true });
+    await closeFront(front);
+    await bench.close();
   }
 }
 

@@ -22,19 +22,22 @@
  * (/usr/bin/chromium).
  * The figures also go to bench/results/latest.json.
  */
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext } from '@playwright/test';
 import { decodeHTML } from 'entities';
-import { cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer, request as httpRequest, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
+import type { Server } from 'node:http';
 import { join } from 'node:path';
 
-import { buildWebIfStale, distDir, repoRoot } from '../scripts/webBuild';
 import { DEFAULT_DEMO_PASSWORD } from '../site/config';
 import { injectedAnswers, LATEST_FEED_PATH } from '../site/firstScreen/render';
-import { startSite } from '../site/server';
 import type { FeedItem } from '../src/api/types';
+import {
+  closeFront,
+  startBenchSite,
+  startFront,
+  throttledPage as throttled,
+  writeResults,
+} from './common';
 
 const FEED_SIZE = Math.max(20, Number(process.env.BENCH_FEED_SIZE) || 500);
 const CPU_SLOWDOWN = 4;
@@ -103,39 +106,6 @@ body { margin: 0; font-family: sans-serif; background: #2780b8; }
 `;
 }
 
-/** A same-origin front for the site that answers the Latest feed itself. */
-async function startFront(siteUrl: string, feed: string): Promise<{ url: string; server: Server }> {
-  const target = new URL(siteUrl);
-  const server = createServer((req, res) => {
-    if ((req.url ?? '').startsWith('/zap.php') && (req.url ?? '').includes('discussions-recent')) {
-      res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
-      res.end(feed);
-      return;
-    }
-    const onward = httpRequest(
-      {
-        host: target.hostname,
-        port: target.port,
-        method: req.method,
-        path: req.url,
-        headers: { ...req.headers, host: target.host },
-      },
-      (answer) => {
-        res.writeHead(answer.statusCode ?? 502, answer.headers);
-        answer.pipe(res);
-      },
-    );
-    onward.on('error', () => {
-      res.writeHead(502);
-      res.end();
-    });
-    req.pipe(onward);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return { url: `http://127.0.0.1:${port}`, server };
-}
-
 /** Records, in the page, when the first row appears (ms since navigation) and every frame. */
 const PAGE_PROBE = `
 (() => {
@@ -167,12 +137,7 @@ const PAGE_PROBE = `
 })();
 `;
 
-async function throttledPage(context: BrowserContext): Promise<Page> {
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  return page;
-}
+const throttledPage = (context: BrowserContext) => throttled(context, CPU_SLOWDOWN);
 
 async function firstRowTime(context: BrowserContext, url: string): Promise<number> {
   const page = await throttledPage(context);
@@ -248,18 +213,11 @@ async function scrollToEnd(context: BrowserContext, url: string): Promise<Scroll
 }
 
 async function main(): Promise<void> {
-  buildWebIfStale({ quiet: true });
-  const work = mkdtempSync(join(tmpdir(), 'bench-latest-'));
-  const webRoot = join(work, 'web');
-  cpSync(distDir, webRoot, { recursive: true });
   // The first screen the site draws for the member shows the same Latest feed as the front
   // answers the app: the fixture, once it is made.
   let fixtureFeed: unknown = null;
-  const site = await startSite({
-    dbPath: join(work, 'bench.db'),
-    webRoot,
-    port: 0,
-    host: '127.0.0.1',
+  const bench = await startBenchSite('latest', {
+    quiet: true,
     firstScreen: {
       answers: (path, request) =>
         path === LATEST_FEED_PATH && fixtureFeed !== null
@@ -267,6 +225,7 @@ async function main(): Promise<void> {
           : ownAnswers(path, request),
     },
   });
+  const { site, webRoot } = bench;
   const ownAnswers = injectedAnswers(site.app);
   let front: Server | null = null;
   let browser: Browser | null = null;
@@ -277,7 +236,13 @@ async function main(): Promise<void> {
     const fixture = feedFixture(siteFeed['discussions-recent'] as FeedItem[], FEED_SIZE);
     writeFileSync(join(webRoot, STATIC_PAGE), staticPage([...fixture].reverse()));
     fixtureFeed = { _s: siteFeed._s, 'discussions-recent': fixture };
-    const started = await startFront(site.url, JSON.stringify(fixtureFeed));
+    const feed = JSON.stringify(fixtureFeed);
+    // The front answers the Latest feed itself.
+    const started = await startFront(site.url, (req) =>
+      (req.url ?? '').startsWith('/zap.php') && (req.url ?? '').includes('discussions-recent')
+        ? feed
+        : undefined,
+    );
     front = started.server;
 
     browser = await chromium.launch({ executablePath });
@@ -323,14 +288,11 @@ async function main(): Promise<void> {
     console.log(
       `DOM nodes: ${scroll.domNodesAfterFirstGroup} with the first group, ${scroll.domNodes} at the end`,
     );
-    const results = join(repoRoot, 'bench', 'results');
-    mkdirSync(results, { recursive: true });
-    writeFileSync(join(results, 'latest.json'), JSON.stringify(figures, null, 2) + '\n');
+    writeResults('latest', figures);
   } finally {
     await browser?.close();
-    await new Promise<void>((resolve) => (front ? front.close(() => resolve()) : resolve()));
-    await site.close();
-    rmSync(work, { recursive: true, force: true });
+    await closeFront(front);
+    await bench.close();
   }
 }
 

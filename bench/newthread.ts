@@ -19,25 +19,15 @@
  * after one unmeasured warm-up; medians of BENCH_RUNS runs (7, at least 5)
  * are printed and written to bench/results/newthread.json.
  */
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContext } from '@playwright/test';
 
-import { buildWebIfStale, distDir, repoRoot } from '../scripts/webBuild';
 import { DEFAULT_DEMO_PASSWORD } from '../site/config';
-import { startSite } from '../site/server';
+import { median, startBenchSite, throttledPage as throttled, writeResults } from './common';
 
 const CPU_SLOWDOWN = 4;
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS) || 7);
 const TARGET_MS = 300;
 const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 /**
  * In the page: `__benchUntil(checks)` resolves, per named check, with the time
@@ -80,12 +70,7 @@ const PAGE_PROBE = `
 })();
 `;
 
-async function throttledPage(context: BrowserContext): Promise<Page> {
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  return page;
-}
+const throttledPage = (context: BrowserContext) => throttled(context, CPU_SLOWDOWN);
 
 type Times = Record<'screen' | 'forum' | 'selector', number>;
 
@@ -123,16 +108,8 @@ async function oneRun(context: BrowserContext, url: string): Promise<Times> {
 }
 
 async function main(): Promise<void> {
-  buildWebIfStale({ quiet: true });
-  const work = mkdtempSync(join(tmpdir(), 'bench-newthread-'));
-  const webRoot = join(work, 'web');
-  cpSync(distDir, webRoot, { recursive: true });
-  const site = await startSite({
-    dbPath: join(work, 'bench.db'),
-    webRoot,
-    port: 0,
-    host: '127.0.0.1',
-  });
+  const bench = await startBenchSite('newthread', { quiet: true });
+  const { site } = bench;
   let browser: Browser | null = null;
   try {
     browser = await chromium.launch({ executablePath });
@@ -174,13 +151,10 @@ async function main(): Promise<void> {
         `(${pick('selector').join(', ')}), ` +
         verdict(figures.medianMs.selector),
     );
-    const results = join(repoRoot, 'bench', 'results');
-    mkdirSync(results, { recursive: true });
-    writeFileSync(join(results, 'newthread.json'), JSON.stringify(figures, null, 2) + '\n');
+    writeResults('newthread', figures);
   } finally {
     await browser?.close();
-    await site.close();
-    rmSync(work, { recursive: true, force: true });
+    await bench.close();
   }
 }
 

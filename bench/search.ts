@@ -26,26 +26,24 @@
  * Results are printed and written to bench/results/search.json.
  */
 import { chromium, type Locator, type Page } from 'playwright-core';
-import { cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { ContentNode, PostLookup, SearchAnswer, ThreadRecord } from '../src/api/types';
 import { DEFAULT_DEMO_PASSWORD } from '../site/config';
-import { startSite } from '../site/server';
-import { buildWebIfStale, distDir, repoRoot } from '../scripts/webBuild';
+import {
+  CHROMIUM_PATH as CHROMIUM,
+  median,
+  seenTutorials,
+  startBenchSite,
+  writeResults,
+} from './common';
 
 const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS) || 5);
 const WORD = process.env.BENCH_WORD || 'exam';
-const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 const VIEWPORT = { width: 400, height: 800 };
 const CPU_SLOWDOWN = 4;
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 const escape = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 // ---- The static pages of the same content ----
@@ -278,21 +276,14 @@ async function menuFrames(page: Page): Promise<number[]> {
 }
 
 async function main() {
-  buildWebIfStale();
-  const work = mkdtempSync(join(tmpdir(), 'bench-search-'));
-  const webRoot = join(work, 'web');
-  cpSync(distDir, webRoot, { recursive: true });
-  const site = await startSite({ dbPath: ':memory:', webRoot, port: 0, host: '127.0.0.1' });
+  const bench = await startBenchSite('search', { inMemory: true });
+  const { site, webRoot } = bench;
   const browser = await chromium.launch({ executablePath: CHROMIUM });
   try {
     const context = await browser.newContext({ viewport: VIEWPORT, baseURL: site.url });
-    await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
     // A device that has seen the tutorials: their carousel would cover the first thread opened,
     // and the result-to-post figure would wait for a post that never shows.
-    await context.addInitScript(() => {
-      localStorage.setItem('@NUXSettings:viewedThreadOnboarding', '1');
-      localStorage.setItem('@NUXSettings:viewedForumOnboarding', '1');
-    });
+    await seenTutorials(context);
     const page = await context.newPage();
     const login = await page.request.post('/api/vb/session/login', {
       form: { username: 'demo', password: DEFAULT_DEMO_PASSWORD, logintype: 'nux' },
@@ -382,13 +373,10 @@ async function main() {
       `menu opening: ${figures.menuOpening.frames} frames in ${ROUNDS} openings, ` +
         `${figures.menuOpening.over50} over 50 ms (target 0), longest ${figures.menuOpening.longest} ms`,
     );
-    const results = join(repoRoot, 'bench', 'results');
-    mkdirSync(results, { recursive: true });
-    writeFileSync(join(results, 'search.json'), JSON.stringify(figures, null, 2) + '\n');
+    writeResults('search', figures);
   } finally {
     await browser.close();
-    await site.close();
-    rmSync(work, { recursive: true, force: true });
+    await bench.close();
   }
 }
 

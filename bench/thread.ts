@@ -27,25 +27,24 @@
  * printed and written to bench/results/thread.json.
  */
 import { chromium, type Browser, type CDPSession, type Locator, type Page } from 'playwright-core';
-import { cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { ContentNode, PostRecord, ThreadRecord } from '../src/api/types';
 import { DEFAULT_DEMO_PASSWORD } from '../site/config';
-import { startSite, type RunningSite } from '../site/server';
-import { buildWebIfStale, distDir, repoRoot } from '../scripts/webBuild';
+import type { RunningSite } from '../site/server';
+import {
+  CHROMIUM_PATH as CHROMIUM,
+  median,
+  seenTutorials,
+  startBenchSite,
+  writeResults,
+} from './common';
 
 const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS) || 5);
-const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 const DEMO_ID = 1;
 const VIEWPORT = { width: 400, height: 800 };
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
 // ---- The static page of the same posts ----
@@ -393,27 +392,13 @@ async function scrollFrames(page: Page): Promise<number[]> {
 async function main() {
   // BENCH_WEB_ROOT: a web build exported elsewhere, to hold two builds against each other.
   const built = process.env.BENCH_WEB_ROOT;
-  if (!built) buildWebIfStale();
-  const work = mkdtempSync(join(tmpdir(), 'bench-thread-'));
-  const webRoot = join(work, 'web');
-  cpSync(built ?? distDir, webRoot, { recursive: true });
-  const site = await startSite({
-    dbPath: ':memory:',
-    webRoot,
-    port: 0,
-    host: '127.0.0.1',
-  });
+  const bench0 = await startBenchSite('thread', { builtWeb: built, inMemory: true });
+  const { site, webRoot } = bench0;
   const browser = await chromium.launch({ executablePath: CHROMIUM });
   try {
     const context = await browser.newContext({ viewport: VIEWPORT, baseURL: site.url });
-    // tsx keeps function names with a helper the page does not have; the functions handed to
-    // page.evaluate below need it there.
-    await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
     // A device that has seen the tutorials: their carousel would cover the first thread opened.
-    await context.addInitScript(() => {
-      localStorage.setItem('@NUXSettings:viewedThreadOnboarding', '1');
-      localStorage.setItem('@NUXSettings:viewedForumOnboarding', '1');
-    });
+    await seenTutorials(context);
     const page = await context.newPage();
     const login = await page.request.post('/api/vb/session/login', {
       form: { username: 'demo', password: DEFAULT_DEMO_PASSWORD, logintype: 'nux' },
@@ -522,13 +507,10 @@ async function main() {
       `  ${frames.length} frames, longest ${ms(longest)}, ${slow} over 100 ms (target: none)`,
     );
 
-    const out = join(repoRoot, 'bench', 'results');
-    mkdirSync(out, { recursive: true });
-    writeFileSync(join(out, 'thread.json'), JSON.stringify(results, null, 2) + '\n');
+    writeResults('thread', results);
   } finally {
     await browser.close();
-    await site.close();
-    rmSync(work, { recursive: true, force: true });
+    await bench0.close();
   }
 }
 

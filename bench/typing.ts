@@ -21,18 +21,22 @@
  * bench/results/typing.json.
  */
 import { chromium, type CDPSession, type Page } from 'playwright-core';
-import { cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 
 import type { ThreadRecord } from '../src/api/types';
 import { DEFAULT_DEMO_PASSWORD } from '../site/config';
-import { startSite, type RunningSite } from '../site/server';
-import { buildWebIfStale, distDir, repoRoot } from '../scripts/webBuild';
+import type { RunningSite } from '../site/server';
+import {
+  CHROMIUM_PATH as CHROMIUM,
+  median,
+  percentile,
+  seenTutorials,
+  startBenchSite,
+  throttle,
+  writeResults,
+} from './common';
 
 const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS) || 3);
 const KEY_DELAY = Math.max(0, Number(process.env.BENCH_KEY_DELAY) || 60);
-const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 const DEMO_ID = 1;
 const VIEWPORT = { width: 400, height: 800 };
 
@@ -43,15 +47,6 @@ const TEXT = (
   'Good luck to all of you! :)'
 ).slice(0, 200);
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-const percentile = (values: number[], p: number) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-};
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
 function forgetReading(site: RunningSite, threadId: number) {
@@ -122,28 +117,16 @@ async function costs(cdp: CDPSession) {
   };
 }
 
-async function throttle(cdp: CDPSession, rate: number) {
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-}
-
 async function main() {
   // BENCH_WEB_ROOT: a web build exported elsewhere, to hold two builds against each other.
   const built = process.env.BENCH_WEB_ROOT;
-  if (!built) buildWebIfStale();
-  const work = mkdtempSync(join(tmpdir(), 'bench-typing-'));
-  const webRoot = join(work, 'web');
-  cpSync(built ?? distDir, webRoot, { recursive: true });
-  const site = await startSite({ dbPath: ':memory:', webRoot, port: 0, host: '127.0.0.1' });
+  const bench = await startBenchSite('typing', { builtWeb: built, inMemory: true });
+  const { site } = bench;
   const browser = await chromium.launch({ executablePath: CHROMIUM });
   try {
     const context = await browser.newContext({ viewport: VIEWPORT, baseURL: site.url });
-    // tsx keeps function names with a helper the page does not have.
-    await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
     // A device that has seen the tutorials: their carousel would cover the first thread opened.
-    await context.addInitScript(() => {
-      localStorage.setItem('@NUXSettings:viewedThreadOnboarding', '1');
-      localStorage.setItem('@NUXSettings:viewedForumOnboarding', '1');
-    });
+    await seenTutorials(context);
     const page = await context.newPage();
     const login = await page.request.post('/api/vb/session/login', {
       form: { username: 'demo', password: DEFAULT_DEMO_PASSWORD, logintype: 'nux' },
@@ -246,13 +229,10 @@ async function main() {
     console.log(
       `  per key: script ${ms(spent.script)}, layout ${ms(spent.layout)}, style ${ms(spent.style)}`,
     );
-    const out = join(repoRoot, 'bench', 'results');
-    mkdirSync(out, { recursive: true });
-    writeFileSync(join(out, 'typing.json'), JSON.stringify(results, null, 2) + '\n');
+    writeResults('typing', results);
   } finally {
     await browser.close();
-    await site.close();
-    rmSync(work, { recursive: true, force: true });
+    await bench.close();
   }
 }
 

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import type { PostLookup, SearchAnswer } from '../src/api/types';
+import type { PostLookup, SearchAnswer, ThreadRecord } from '../src/api/types';
 import { logIn } from './helpers';
 
 const shots = 'test-results/e2e/search';
@@ -59,17 +59,27 @@ test('a member searches a word, scrolls to the second page and lands on the post
   await page.screenshot({ path: `${shots}/second-page.png` });
 
   const lookup = page.waitForResponse((r) => r.url().endsWith('/discussion/api/search/post'));
+  const threadPage = page.waitForResponse(
+    (r) => r.url().includes('/discussion/api/thread/') && r.ok(),
+  );
   await row.click();
   const found = (await (await lookup).json()) as PostLookup;
+  const landed = (await (await threadPage).json()) as ThreadRecord;
   expect(found).toMatchObject({ threadid: target.threadid, postid: target.cid });
   await expect(page.getByTestId('thread-screen')).toBeVisible();
   const post = page.getByTestId(`post-${found.postid}`);
   await expect(post).toBeVisible();
-  // Landed on the post itself: it sits at the top of the thread's list.
+  // Landed on the post itself: it sits at the top of the thread's list, or, the last of its
+  // page, as high as the list lets it go (wholly in view).
   await page.waitForTimeout(500);
   const list = await page.getByTestId('thread-list').boundingBox();
   const box = await post.boundingBox();
-  expect(Math.abs((box?.y ?? 1e9) - (list?.y ?? 0))).toBeLessThan(40);
+  if (landed.posts.at(-1)?.postId === found.postid) {
+    expect(box!.y).toBeGreaterThanOrEqual(list!.y - 1);
+    expect(box!.y + box!.height).toBeLessThanOrEqual(list!.y + list!.height + 1);
+  } else {
+    expect(Math.abs((box?.y ?? 1e9) - (list?.y ?? 0))).toBeLessThan(40);
+  }
   await page.screenshot({ path: `${shots}/landed.png` });
 
   // Back from the thread: the results are still there.

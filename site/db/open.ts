@@ -28,6 +28,9 @@ export function openDatabase(path: string): OpenedDatabase {
       // opening the file meanwhile waits out the busy timeout and fails.
       db.pragma('locking_mode = EXCLUSIVE');
       db.pragma('journal_mode = WAL');
+      // Pages are read through a mapping of the file rather than a system call
+      // each: a search's matches lie all over a large community's index.
+      db.pragma('mmap_size = 2147483648');
     }
     db.pragma('foreign_keys = ON');
     db.pragma('synchronous = NORMAL');

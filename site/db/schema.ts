@@ -5,6 +5,308 @@
  *
  * Times are Unix seconds. Flags are 0/1 integers.
  */
+
+// ---- Kept tallies and versions by scope ----
+//
+// Written by a function so that the many alike triggers are spelt once; its
+// text is fixed like any other migration's.
+
+/** Moves a scoped version: a thread's, a forum's or a member's watches. */
+function bumpScope(kind: string, id: string): string {
+  return `INSERT INTO meta (key, value) VALUES ('version:${kind}:' || COALESCE(${id}, 0), 1)
+      ON CONFLICT (key) DO UPDATE SET value = value + 1;`;
+}
+
+/** Moves a counter in `meta`. */
+function bumpMeta(key: string): string {
+  return `INSERT INTO meta (key, value) VALUES ('${key}', 1)
+      ON CONFLICT (key) DO UPDATE SET value = value + 1;`;
+}
+
+const threadForum = (threadId: string) => `(SELECT forum_id FROM threads WHERE id = ${threadId})`;
+const postThread = (postId: string) => `(SELECT thread_id FROM posts WHERE id = ${postId})`;
+
+/** Seconds from which Trending counts replies (the site moves it as time passes). */
+const TRENDING_SINCE = `(SELECT CAST(value AS INTEGER) FROM meta WHERE key = 'trending:since')`;
+/** A reply that Trending counts: shown, not its thread's opening post, inside the window. */
+const countedReply = (p: string) => `${p}.is_visible = 1 AND ${p}.created_at >= ${TRENDING_SINCE}
+       AND ${p}.id != (SELECT first_post_id FROM threads WHERE id = ${p}.thread_id)`;
+/**
+ * A thread's Trending tally made anew from its counted replies: log2 of the
+ * sum of 2^(created_at / 24 h), taken about the newest so that no term
+ * overflows; no row for a thread without one.
+ */
+export const recountTrending = (thread: string) => `
+    DELETE FROM trending_threads WHERE thread_id = ${thread};
+    INSERT INTO trending_threads (thread_id, weight)
+      SELECT ${thread}, newest.m / 86400.0 + log2(SUM(pow(2, (p.created_at - newest.m) / 86400.0)))
+        FROM posts p,
+             (SELECT MAX(q.created_at) AS m FROM posts q
+               WHERE q.thread_id = ${thread} AND ${countedReply('q')}) AS newest
+       WHERE p.thread_id = ${thread} AND ${countedReply('p')}
+      HAVING COUNT(*) > 0;`;
+
+const countThread = (row: string, delta: number) => `
+    INSERT INTO forum_thread_counts (author_id, forum_id, visible) VALUES (0, ${row}.forum_id, ${delta})
+      ON CONFLICT (author_id, forum_id) DO UPDATE SET visible = visible + ${delta};
+    INSERT INTO forum_thread_counts (author_id, forum_id, visible)
+      VALUES (${row}.author_id, ${row}.forum_id, ${delta})
+      ON CONFLICT (author_id, forum_id) DO UPDATE SET visible = visible + ${delta};`;
+
+const POST_COLUMNS = 'thread_id, author_id, is_anonymous, body, is_visible, created_at, reputation';
+
+function scopedVersionsAndTallies(): string {
+  return `
+  -- Versions by scope in meta, so that a kept answer goes only when what it is
+  -- made of changes: a thread page by its thread ("version:thread:<id>"), a
+  -- forum page by the forum's threads ("version:forum:<id>") and by its
+  -- reader's watches ("version:watches:<member id>"). Beside them
+  -- "version:members" (a member's name, avatar or reputation, shown everywhere)
+  -- and "version:feeds" (what the feeds and search read: threads, posts,
+  -- members' names, forums).
+
+  -- Visible threads per forum: author_id 0 counts every author's, any other
+  -- that author's own (what a private forum shows its member).
+  CREATE TABLE forum_thread_counts (
+    author_id INTEGER NOT NULL,
+    forum_id  INTEGER NOT NULL,
+    visible   INTEGER NOT NULL,
+    PRIMARY KEY (author_id, forum_id)
+  );
+  INSERT INTO forum_thread_counts (author_id, forum_id, visible)
+    SELECT 0, forum_id, COUNT(*) FROM threads WHERE is_visible = 1 GROUP BY forum_id;
+  INSERT INTO forum_thread_counts (author_id, forum_id, visible)
+    SELECT author_id, forum_id, COUNT(*) FROM threads WHERE is_visible = 1
+     GROUP BY author_id, forum_id;
+
+  -- Trending's tally: per thread, log2 of the sum over its counted replies of
+  -- 2^(created_at / 24 h). Its order is the order of the replies' weights at
+  -- any moment, as every weight falls alike with time. 'trending:since' starts
+  -- in the far future, so the site's first look counts the window in.
+  CREATE TABLE trending_threads (
+    thread_id INTEGER PRIMARY KEY,
+    weight    REAL NOT NULL
+  );
+  CREATE INDEX trending_threads_weight ON trending_threads(weight DESC);
+  INSERT INTO meta (key, value) VALUES ('trending:since', '9000000000');
+
+  -- A forum's page of threads, and a private forum's page of one member's,
+  -- read from the index alone until the page's own rows.
+  CREATE INDEX threads_forum_page
+    ON threads(forum_id, is_visible, is_sticky DESC, updated_at DESC, id DESC);
+  CREATE INDEX threads_forum_author_page
+    ON threads(forum_id, author_id, is_visible, is_sticky DESC, updated_at DESC, id DESC);
+  DROP INDEX threads_forum_listed;
+  -- Unanswered: open threads without a reply, newest first.
+  CREATE INDEX threads_unanswered ON threads(created_at DESC, id DESC)
+    WHERE reply_count = 0 AND is_open = 1 AND is_visible = 1;
+
+  -- The opening post of each thread with its title, for search: an opening post
+  -- matches through its thread's title, a reply through its own words alone
+  -- (search_index holds every post's body beside its thread's title).
+  CREATE VIRTUAL TABLE search_index_opening USING fts5(
+    title, body, tokenize = 'porter unicode61'
+  );
+  INSERT INTO search_index_opening (rowid, title, body)
+    SELECT p.id, t.title, p.body FROM threads t
+      JOIN posts p ON p.id = COALESCE(t.first_post_id,
+                                      (SELECT id FROM posts WHERE thread_id = t.id
+                                        ORDER BY created_at, id LIMIT 1))
+     WHERE p.thread_id = t.id;
+
+  -- A title change rewrites the thread's rows by their post ids, not by a scan.
+  DROP TRIGGER threads_search_title;
+  CREATE TRIGGER threads_search_title AFTER UPDATE OF title ON threads BEGIN
+    UPDATE search_index SET title = new.title
+     WHERE rowid IN (SELECT id FROM posts WHERE thread_id = new.id);
+  END;
+
+  ${openingTriggers()}
+
+  CREATE TRIGGER threads_scope_insert AFTER INSERT ON threads BEGIN
+    ${bumpScope('thread', 'new.id')}
+    ${bumpScope('forum', 'new.forum_id')}
+    ${bumpMeta('version:feeds')}
+  END;
+  CREATE TRIGGER threads_scope_update AFTER UPDATE ON threads BEGIN
+    ${bumpScope('thread', 'new.id')}
+    ${bumpScope('forum', 'new.forum_id')}
+    ${bumpScope('forum', 'old.forum_id')}
+    ${bumpMeta('version:feeds')}
+  END;
+  CREATE TRIGGER threads_scope_delete AFTER DELETE ON threads BEGIN
+    ${bumpScope('thread', 'old.id')}
+    ${bumpScope('forum', 'old.forum_id')}
+    ${bumpMeta('version:feeds')}
+    DELETE FROM trending_threads WHERE thread_id = old.id;
+  END;
+
+  CREATE TRIGGER threads_count_insert AFTER INSERT ON threads WHEN new.is_visible = 1 BEGIN
+    ${countThread('new', 1)}
+  END;
+  CREATE TRIGGER threads_count_delete AFTER DELETE ON threads WHEN old.is_visible = 1 BEGIN
+    ${countThread('old', -1)}
+  END;
+  CREATE TRIGGER threads_count_leave AFTER UPDATE OF forum_id, author_id, is_visible ON threads
+    WHEN old.is_visible = 1 BEGIN
+    ${countThread('old', -1)}
+  END;
+  CREATE TRIGGER threads_count_enter AFTER UPDATE OF forum_id, author_id, is_visible ON threads
+    WHEN new.is_visible = 1 BEGIN
+    ${countThread('new', 1)}
+  END;
+  CREATE TRIGGER threads_trending_opening AFTER UPDATE OF first_post_id ON threads BEGIN
+    ${recountTrending('new.id')}
+  END;
+
+  CREATE TRIGGER posts_scope_insert AFTER INSERT ON posts BEGIN
+    ${bumpScope('thread', 'new.thread_id')}
+    ${bumpScope('forum', threadForum('new.thread_id'))}
+    ${bumpMeta('version:feeds')}
+  END;
+  CREATE TRIGGER posts_scope_update AFTER UPDATE OF ${POST_COLUMNS} ON posts BEGIN
+    ${bumpScope('thread', 'new.thread_id')}
+    ${bumpScope('thread', 'old.thread_id')}
+    ${bumpScope('forum', threadForum('new.thread_id'))}
+    ${bumpScope('forum', threadForum('old.thread_id'))}
+    ${bumpMeta('version:feeds')}
+  END;
+  CREATE TRIGGER posts_scope_delete AFTER DELETE ON posts BEGIN
+    ${bumpScope('thread', 'old.thread_id')}
+    ${bumpScope('forum', threadForum('old.thread_id'))}
+    ${bumpMeta('version:feeds')}
+  END;
+
+  CREATE TRIGGER posts_trending_insert AFTER INSERT ON posts WHEN ${countedReply('new')} BEGIN
+    INSERT INTO trending_threads (thread_id, weight) VALUES (new.thread_id, new.created_at / 86400.0)
+      ON CONFLICT (thread_id) DO UPDATE
+        SET weight = MAX(weight, excluded.weight)
+                     + log2(1 + pow(2, -ABS(weight - excluded.weight)));
+  END;
+  CREATE TRIGGER posts_trending_update AFTER UPDATE OF is_visible, created_at, thread_id ON posts
+    BEGIN
+    ${recountTrending('new.thread_id')}
+  END;
+  CREATE TRIGGER posts_trending_move AFTER UPDATE OF thread_id ON posts
+    WHEN old.thread_id != new.thread_id BEGIN
+    ${recountTrending('old.thread_id')}
+  END;
+  CREATE TRIGGER posts_trending_delete AFTER DELETE ON posts
+    WHEN old.created_at >= ${TRENDING_SINCE} BEGIN
+    ${recountTrending('old.thread_id')}
+  END;
+
+  CREATE TRIGGER reputation_votes_scope_insert AFTER INSERT ON reputation_votes BEGIN
+    ${bumpScope('thread', postThread('new.post_id'))}
+  END;
+  CREATE TRIGGER reputation_votes_scope_update AFTER UPDATE ON reputation_votes BEGIN
+    ${bumpScope('thread', postThread('new.post_id'))}
+    ${bumpScope('thread', postThread('old.post_id'))}
+  END;
+  CREATE TRIGGER reputation_votes_scope_delete AFTER DELETE ON reputation_votes BEGIN
+    ${bumpScope('thread', postThread('old.post_id'))}
+  END;
+  CREATE TRIGGER attachments_scope_insert AFTER INSERT ON attachments
+    WHEN new.post_id IS NOT NULL BEGIN
+    ${bumpScope('thread', postThread('new.post_id'))}
+  END;
+  CREATE TRIGGER attachments_scope_update AFTER UPDATE ON attachments BEGIN
+    ${bumpScope('thread', `COALESCE(${postThread('new.post_id')}, 0)`)}
+    ${bumpScope('thread', `COALESCE(${postThread('old.post_id')}, 0)`)}
+  END;
+  CREATE TRIGGER attachments_scope_delete AFTER DELETE ON attachments
+    WHEN old.post_id IS NOT NULL BEGIN
+    ${bumpScope('thread', `COALESCE(${postThread('old.post_id')}, 0)`)}
+  END;
+
+  CREATE TRIGGER members_scope_insert AFTER INSERT ON members BEGIN
+    ${bumpMeta('version:members')}
+    ${bumpMeta('version:feeds')}
+  END;
+  CREATE TRIGGER members_scope_delete AFTER DELETE ON members BEGIN
+    ${bumpMeta('version:members')}
+    ${bumpMeta('version:feeds')}
+  END;
+  CREATE TRIGGER members_scope_update AFTER UPDATE OF username, avatar_path, reputation ON members
+    BEGIN
+    ${bumpMeta('version:members')}
+    ${bumpMeta('version:feeds')}
+  END;
+  CREATE TRIGGER forums_feeds_version AFTER UPDATE ON forums BEGIN
+    ${bumpMeta('version:feeds')}
+  END;
+  CREATE TRIGGER forums_feeds_version_insert AFTER INSERT ON forums BEGIN
+    ${bumpMeta('version:feeds')}
+  END;
+  CREATE TRIGGER forums_feeds_version_delete AFTER DELETE ON forums BEGIN
+    ${bumpMeta('version:feeds')}
+  END;
+
+  ${['watched_threads', 'watched_forums']
+    .map(
+      (table) => `
+  CREATE TRIGGER ${table}_scope_insert AFTER INSERT ON ${table} BEGIN
+    ${bumpScope('watches', 'new.member_id')}
+  END;
+  CREATE TRIGGER ${table}_scope_update AFTER UPDATE ON ${table} BEGIN
+    ${bumpScope('watches', 'new.member_id')}
+    ${bumpScope('watches', 'old.member_id')}
+  END;
+  CREATE TRIGGER ${table}_scope_delete AFTER DELETE ON ${table} BEGIN
+    ${bumpScope('watches', 'old.member_id')}
+  END;`,
+    )
+    .join('\n')}
+  `;
+}
+
+/** The opening post of a thread: the stored one, or the earliest where none is stored. */
+const openingOf = (thread: string) => `COALESCE(
+      (SELECT first_post_id FROM threads WHERE id = ${thread}),
+      (SELECT id FROM posts WHERE thread_id = ${thread} ORDER BY created_at, id LIMIT 1))`;
+
+/** The thread's row of `search_index_opening` made anew (its old one found by the thread's posts). */
+const refreshOpening = (thread: string) => `
+    DELETE FROM search_index_opening WHERE rowid IN (SELECT id FROM posts WHERE thread_id = ${thread});
+    INSERT INTO search_index_opening (rowid, title, body)
+      SELECT p.id, t.title, p.body FROM threads t JOIN posts p ON p.id = ${openingOf('t.id')}
+       WHERE t.id = ${thread} AND p.thread_id = t.id;`;
+
+/** May this post be (or have been) its thread's opening post? Replies of a stored one are not. */
+const mayOpen = (p: string) =>
+  `COALESCE((SELECT first_post_id FROM threads WHERE id = ${p}.thread_id), ${p}.id) = ${p}.id`;
+
+function openingTriggers(): string {
+  return `
+  -- The stored opening post comes in: its row is new. A thread with none stored
+  -- looks for its earliest post again.
+  CREATE TRIGGER posts_opening_insert AFTER INSERT ON posts
+    WHEN (SELECT first_post_id FROM threads WHERE id = new.thread_id) = new.id BEGIN
+    INSERT INTO search_index_opening (rowid, title, body)
+      VALUES (new.id, (SELECT title FROM threads WHERE id = new.thread_id), new.body);
+  END;
+  CREATE TRIGGER posts_opening_insert_unstored AFTER INSERT ON posts
+    WHEN (SELECT first_post_id FROM threads WHERE id = new.thread_id) IS NULL BEGIN
+    ${refreshOpening('new.thread_id')}
+  END;
+  CREATE TRIGGER posts_opening_update AFTER UPDATE OF body, thread_id, created_at ON posts
+    WHEN ${mayOpen('new')} OR ${mayOpen('old')} BEGIN
+    DELETE FROM search_index_opening WHERE rowid = old.id;
+    ${refreshOpening('old.thread_id')}
+    ${refreshOpening('new.thread_id')}
+  END;
+  CREATE TRIGGER posts_opening_delete AFTER DELETE ON posts WHEN ${mayOpen('old')} BEGIN
+    DELETE FROM search_index_opening WHERE rowid = old.id;
+    ${refreshOpening('old.thread_id')}
+  END;
+  CREATE TRIGGER threads_opening_update AFTER UPDATE OF title, first_post_id ON threads BEGIN
+    ${refreshOpening('new.id')}
+  END;
+  CREATE TRIGGER threads_opening_delete AFTER DELETE ON threads BEGIN
+    DELETE FROM search_index_opening WHERE rowid = old.first_post_id;
+  END;`;
+}
+
 export const migrations: string[] = [
   `
   CREATE TABLE meta (
@@ -438,4 +740,6 @@ export const migrations: string[] = [
       ON CONFLICT (key) DO UPDATE SET value = value + 1;
   END;
   `,
+  scopedVersionsAndTallies(),
 ];
+

@@ -3,7 +3,7 @@
  * watch list, and each member's read position in a thread.
  */
 import type { SiteDatabase } from '../db/open';
-import { CONTENT_VERSION } from './versions';
+import { FORUMS_VERSION, MEMBERS_VERSION, threadVersion } from './versions';
 import { THREAD_SEEN_BY_VIEWER } from './visibility';
 
 /**
@@ -75,7 +75,10 @@ export interface ReadPosition {
 
 /** What a thread page asks of its reader. */
 export interface ReaderState {
-  /** The content version (`CONTENT_VERSION`) as it stands. */
+  /**
+   * The version the thread's pages go by as it stands: the forums, the
+   * members, and the thread's own (its posts, their votes and attachments).
+   */
   contentVersion: string;
   read?: ReadPosition;
   watched: boolean;
@@ -95,19 +98,37 @@ export function threadStore(db: SiteDatabase) {
       FROM threads t JOIN forums f ON f.id = t.forum_id
      WHERE t.id = ?`);
 
-  // Paging is written `+@limit`: with a bare parameter in LIMIT, SQLite plans the
-  // statement afresh at every run.
-  const inForum = db.prepare<Record<string, number>, ThreadListRow>(`
-    SELECT ${LIST_COLUMNS} FROM threads t ${LIST_JOINS}
-     WHERE t.forum_id = @forum AND ${THREAD_SEEN_BY_VIEWER}
-     ORDER BY t.is_sticky DESC, t.updated_at DESC, t.id DESC
-     LIMIT +@limit OFFSET +@offset`);
-  const countInForum = db
-    .prepare<Record<string, number>, number>(
-      `SELECT COUNT(*) FROM threads t JOIN forums f ON f.id = t.forum_id
-        WHERE t.forum_id = @forum AND ${THREAD_SEEN_BY_VIEWER}`,
+  // A forum's page is found in two steps: the ids of its threads from the
+  // index alone, then those rows. The number of threads a reader sees is kept
+  // by triggers (forum_thread_counts), and a page nearer the end is counted
+  // from the end, so the first and the last pages cost alike, however many
+  // threads the forum holds. Paging is written `+@limit`: with a bare parameter
+  // in LIMIT, SQLite plans the statement afresh at every run.
+  const forumPrivacy = db
+    .prepare<[number], number>(`SELECT is_private FROM forums WHERE id = ?`)
+    .pluck();
+  const visibleCount = db
+    .prepare<[number, number], number>(
+      `SELECT visible FROM forum_thread_counts WHERE author_id = ? AND forum_id = ?`,
     )
     .pluck();
+  const pageIds = (order: 'ASC' | 'DESC', own: boolean) =>
+    db
+      .prepare<Record<string, number>, number>(
+        `SELECT id FROM threads INDEXED BY ${own ? 'threads_forum_author_page' : 'threads_forum_page'}
+          WHERE forum_id = @forum AND is_visible = 1 ${own ? 'AND author_id = @viewer' : ''}
+          ORDER BY is_sticky ${order}, updated_at ${order}, id ${order}
+          LIMIT +@limit OFFSET +@offset`,
+      )
+      .pluck();
+  const idsOf = {
+    public: { DESC: pageIds('DESC', false), ASC: pageIds('ASC', false) },
+    own: { DESC: pageIds('DESC', true), ASC: pageIds('ASC', true) },
+  };
+  const listRows = db.prepare<Record<string, number | string>, ThreadListRow>(`
+    SELECT ${LIST_COLUMNS} FROM threads t ${LIST_JOINS}
+     WHERE t.id IN (SELECT value FROM json_each(@ids))
+     ORDER BY t.is_sticky DESC, t.updated_at DESC, t.id DESC`);
 
   const watched = db.prepare<Record<string, number>, ThreadListRow>(`
     SELECT ${LIST_COLUMNS} FROM watched_threads wt JOIN threads t ON t.id = wt.thread_id ${LIST_JOINS}
@@ -128,10 +149,20 @@ export function threadStore(db: SiteDatabase) {
   // reads faster than names.
   const readerState = db
     .prepare<
-      [version: string, viewer: number, thread: number, viewer: number, thread: number],
+      [
+        forums: string,
+        members: string,
+        thread: string,
+        viewer: number,
+        thread: number,
+        viewer: number,
+        thread: number,
+      ],
       [version: string, postCreatedAt: number | null, postId: number | null, watched: number]
     >(
-      `SELECT COALESCE((SELECT value FROM meta WHERE key = ?), '0'),
+      `SELECT COALESCE((SELECT value FROM meta WHERE key = ?), '0') || '/' ||
+              COALESCE((SELECT value FROM meta WHERE key = ?), '0') || '/' ||
+              COALESCE((SELECT value FROM meta WHERE key = ?), '0'),
               r.post_created_at, r.post_id,
               EXISTS (SELECT 1 FROM watched_threads w
                        WHERE w.member_id = ? AND w.thread_id = ?)
@@ -155,9 +186,31 @@ export function threadStore(db: SiteDatabase) {
       return find.get(threadId);
     },
 
+    /**
+     * A page of a forum's threads as the reader (member id, 0 for a guest)
+     * sees them: stickies first, then by last activity; and how many there are.
+     * In a private forum a member sees only the threads they started.
+     */
     inForum(forumId: number, viewer: number, paging: Paging) {
-      const params = { viewer, forum: forumId, ...paging };
-      return { rows: inForum.all(params), total: countInForum.get(params) ?? 0 };
+      const privacy = forumPrivacy.get(forumId);
+      if (privacy === undefined || (privacy !== 0 && viewer <= 0)) return { rows: [], total: 0 };
+      const own = privacy !== 0;
+      const total = visibleCount.get(own ? viewer : 0, forumId) ?? 0;
+      const { offset, limit } = paging;
+      if (offset >= total || limit <= 0) return { rows: [], total };
+      const ids = own ? idsOf.own : idsOf.public;
+      // From whichever end is nearer.
+      const fromEnd = total - offset < offset;
+      const found = fromEnd
+        ? ids.ASC.all({
+            forum: forumId,
+            viewer,
+            limit: Math.min(limit, total - offset),
+            offset: Math.max(0, total - offset - limit),
+          })
+        : ids.DESC.all({ forum: forumId, viewer, limit, offset });
+      const rows = listRows.all({ viewer, ids: JSON.stringify(found) });
+      return { rows, total };
     },
 
     /** The threads a member watches and may still see, latest activity first. */
@@ -168,11 +221,13 @@ export function threadStore(db: SiteDatabase) {
 
     /**
      * A reader's read position in a thread and whether they watch it (none and
-     * no for a guest), with the current content version.
+     * no for a guest), with the version the thread's pages go by.
      */
     readerState(viewer: number, threadId: number): ReaderState {
       const [version, postCreatedAt, postId, watched] = readerState.get(
-        CONTENT_VERSION,
+        FORUMS_VERSION,
+        MEMBERS_VERSION,
+        threadVersion(threadId),
         viewer,
         threadId,
         viewer,

@@ -12,6 +12,15 @@
  * - "version:sessions": any change to sessions, ignore lists, usergroups, or
  *   a member's name, group or push options.
  *
+ * - "version:members": a member added, removed, renamed, given another avatar
+ *   or reputation (shown on every page).
+ * - "version:feeds": what the shared feeds and search read: any change to
+ *   threads, posts, forums or members' names.
+ * - By scope: "version:thread:<id>" (the thread, its posts, their votes and
+ *   attachments), "version:forum:<id>" (the forum's threads and their opening
+ *   posts) and "version:watches:<member id>" (that member's watches), so that a
+ *   reply drops the kept pages of its own thread and forum and no others.
+ *
  * Read positions move none of them.
  *
  * The counters only ever go up: they live in `meta`, which clearing the
@@ -24,6 +33,12 @@ export const FORUMS_VERSION = 'version:forums';
 export const CONTENT_VERSION = 'version:content';
 export const WATCHES_VERSION = 'version:watches';
 export const SESSIONS_VERSION = 'version:sessions';
+export const MEMBERS_VERSION = 'version:members';
+export const FEEDS_VERSION = 'version:feeds';
+
+export const threadVersion = (threadId: number) => `version:thread:${threadId}`;
+export const forumVersion = (forumId: number) => `version:forum:${forumId}`;
+export const watchesVersion = (memberId: number) => `version:watches:${memberId}`;
 
 /** The current value of some counters: equal values, same data. */
 export type VersionReader = () => string;
@@ -36,6 +51,20 @@ export function versionReader(db: SiteDatabase, ...keys: string[]): VersionReade
     )
     .pluck();
   return () => read.get(...keys)!;
+}
+
+/**
+ * The version a reader's forum page goes by: the forums, the members, the
+ * forum's own threads and the reader's watches.
+ */
+export function forumPageVersion(db: SiteDatabase): (forumId: number, viewer: number) => string {
+  const statement = db
+    .prepare<[string, string, string, string], string>(
+      `SELECT ${[0, 1, 2, 3].map(() => `COALESCE((SELECT value FROM meta WHERE key = ?), '0')`).join(` || '/' || `)}`,
+    )
+    .pluck();
+  return (forumId, viewer) =>
+    statement.get(FORUMS_VERSION, MEMBERS_VERSION, forumVersion(forumId), watchesVersion(viewer))!;
 }
 
 /** A value built from the database, built again only once the counters have moved. */

@@ -228,6 +228,11 @@ export interface SearchResult {
 export interface SearchAnswer {
   currentpage: number;
   numofresults: number;
+  /**
+   * The local site's own: true when it stopped counting at `numofresults`
+   * (there are more, and no page past them). Absent, the count is whole.
+   */
+  numofresultscapped?: boolean;
   results: SearchResult[];
 }
 

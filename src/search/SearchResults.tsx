@@ -145,7 +145,7 @@ export function SearchResults({ nextPage, getPostId, threadLoading, ref }: Searc
   const more = moreResults(record);
   const header = state.newResults ? (
     <Text style={styles.count} testID="search-count">
-      {countLine(record.numofresults)}
+      {countLine(record.numofresults, record.capped)}
     </Text>
   ) : state.failed === 'search' ? (
     <Text style={styles.count} testID="search-failed">

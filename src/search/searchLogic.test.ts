@@ -2,12 +2,14 @@ import { countLine, emptySearch, isBlankTerm, moreResults, withReply } from './s
 
 describe('the count line', () => {
   test.each([
-    ['none', 0, '0 results'],
-    ['one', 1, '1 result'],
-    ['two', 2, '2 results'],
-    ['thousands grouped', 1234, '1,234 results'],
-    ['millions grouped', 1234567, '1,234,567 results'],
-  ])('%s', (_name, count, line) => expect(countLine(count)).toBe(line));
+    ['none', 0, '0 results', false],
+    ['one', 1, '1 result', false],
+    ['two', 2, '2 results', false],
+    ['thousands grouped', 1234, '1,234 results', false],
+    ['millions grouped', 1234567, '1,234,567 results', false],
+    ['counted no further', 1000, '1,000+ results', true],
+    ['counted no further, fewer looked at', 1, '1+ results', true],
+  ])('%s', (_name, count, line, capped) => expect(countLine(count, capped)).toBe(line));
 });
 
 describe('paging', () => {
@@ -65,5 +67,24 @@ describe('a reply joining the record', () => {
     expect(record.results).toEqual([row(3)]);
     expect(record.currentpage).toBe(2);
     expect(withReply(record, { results: 'none' }, 3).results).toEqual([row(3)]);
+  });
+
+  test('a count the site stopped at stays marked while its pages come, and a whole one does not', () => {
+    const capped = withReply(
+      emptySearch(),
+      { currentpage: 1, numofresults: 1000, numofresultscapped: true, results: [row(1)] },
+      1,
+    );
+    expect(capped.capped).toBe(true);
+    expect(moreResults(capped)).toBe(true);
+    const next = withReply(
+      capped,
+      { currentpage: 2, numofresults: 1000, numofresultscapped: true, results: [row(2)] },
+      2,
+    );
+    expect(next.capped).toBe(true);
+    expect(
+      withReply(emptySearch(), { currentpage: 1, numofresults: 3, results: [] }, 1).capped,
+    ).toBeUndefined();
   });
 });

@@ -7,6 +7,8 @@ export const PER_PAGE = 10;
 export interface SearchRecord {
   currentpage: number;
   numofresults: number;
+  /** The site counted no further than `numofresults`: there are more. */
+  capped?: boolean;
   error: boolean;
   results: SearchResult[];
 }
@@ -28,8 +30,9 @@ export function formatNumOfResults(count: number): string {
   return (whole < 0 ? '-' : '') + grouped;
 }
 
-/** The count line over the results. */
-export function countLine(count: number): string {
+/** The count line over the results: "1,000+ results" where the site stopped counting. */
+export function countLine(count: number, capped = false): string {
+  if (capped) return formatNumOfResults(count) + '+ results';
   return formatNumOfResults(count) + (count === 1 ? ' result' : ' results');
 }
 
@@ -76,6 +79,7 @@ export function withReply(
     // Without a page number of its own the reply is the page asked for, so paging moves on.
     currentpage: asNumber(r.currentpage, requestedPage),
     numofresults: asNumber(r.numofresults, record.numofresults),
+    ...(r.numofresultscapped === true ? { capped: true } : {}),
     error: r.error === true,
     results: [...record.results, ...results],
   };

@@ -31,12 +31,7 @@ import { jsonObject } from '../../http/forms';
 import { FORUM_INDEX_ID, forumStore, type ForumRow, type ForumTree } from '../../store/forums';
 import { JSON_TYPE, siteOrigin } from '../../store/present';
 import { threadStore } from '../../store/threads';
-import {
-  CONTENT_VERSION,
-  KeptByVersion,
-  versionReader,
-  WATCHES_VERSION,
-} from '../../store/versions';
+import { forumPageVersion, KeptByVersion } from '../../store/versions';
 import { watchStore } from '../../store/watching';
 import { forumLink, forumPermissions, forumRecord, threadSummary } from './_records';
 import { idField, idParam, pageCount, pagingParams, watchField, type Paging } from './_shared';
@@ -175,12 +170,11 @@ const forumRoutes: FastifyPluginAsync = async (app) => {
   // rather than one per statement.
   const readForumPage = db.transaction(forumPage);
 
-  // A forum page is made of the forums, their threads and the reader's watches
-  // alone: it is kept as JSON, per reader and page, until one of those changes.
-  const keptPages = new KeptByVersion<string, string>(
-    versionReader(db, CONTENT_VERSION, WATCHES_VERSION),
-    KEPT_PAGES,
-  );
+  // A forum page is made of the forums, the forum's threads, the members shown
+  // and the reader's watches alone: it is kept as JSON, per reader and page,
+  // until one of those changes (a reply elsewhere keeps it).
+  const pageVersion = forumPageVersion(db);
+  const keptPages = new KeptByVersion<string, string>(() => '', KEPT_PAGES);
 
   app.get<{ Params: { id: string; page: string; perPage: string } }>(
     '/forum/:id/page/:page/perpage/:perPage/new/1',
@@ -191,8 +185,10 @@ const forumRoutes: FastifyPluginAsync = async (app) => {
       const origin = siteOrigin(request);
       // The numbers first: what follows the last "/" is the origin, whatever it holds.
       const key = `${memberId}/${forumId}/${paging.page}/${paging.perPage}/${origin}`;
-      const page = keptPages.get(key, () =>
-        JSON.stringify(readForumPage(request, forumId, paging)),
+      const page = keptPages.get(
+        key,
+        () => JSON.stringify(readForumPage(request, forumId, paging)),
+        pageVersion(forumId, memberId),
       );
       reply.type(JSON_TYPE);
       return page;

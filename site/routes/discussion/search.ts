@@ -41,7 +41,7 @@ const searchRoutes: FastifyPluginAsync = async (app) => {
       if (q.length > MAX_QUERY_LENGTH) {
         throw badRequest(`The search may be at most ${MAX_QUERY_LENGTH} characters long`);
       }
-      const { total, rows } = search.search(
+      const { total, capped, rows } = search.search(
         searchTerms(q),
         request.visitor.memberId,
         offset,
@@ -50,6 +50,7 @@ const searchRoutes: FastifyPluginAsync = async (app) => {
       return {
         currentpage: page,
         numofresults: total,
+        ...(capped ? { numofresultscapped: true } : {}),
         results: rows.map((row) => {
           const snippet = snippetOf(row.markedBody);
           return {
