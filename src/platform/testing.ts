@@ -23,16 +23,19 @@ import { fakeDatePicker, type FakeDatePicker } from './fakes/datePicker';
 import { fakeImagePicker, type FakeImagePicker } from './fakes/imagePicker';
 import { fakeHistory, type FakeHistory } from './fakes/history';
 import { fakePush, type FakePush } from './fakes/push';
+import { fakeKeptStorage, fakeShare } from './fakes/kept';
 import { fakeNetwork } from './fakes/network';
 import { fakeTracker, type RecordedPageView } from './fakes/tracker';
 import { historyService } from './history';
 import { datePickerService } from './datePicker';
 import { imagePickerService } from './imagePicker';
+import { keptStorageService } from './keptStorage';
 import { keyboardService } from './keyboard';
 import { pushService } from './push';
 import { networkService } from './network';
 import { linkService } from './openURL';
 import { restartService } from './restart';
+import { shareService } from './share';
 import { socialSignInService } from './socialSignIn';
 import type { ServiceSlot } from './service';
 import { statusBarService } from './statusBar';
@@ -142,6 +145,8 @@ const push = fakePush();
 const history = fakeHistory();
 const datePicker = fakeDatePicker();
 const network = fakeNetwork();
+const keptStorage = fakeKeptStorage();
+const share = fakeShare();
 
 interface Binding {
   slot: ServiceSlot<unknown>;
@@ -171,6 +176,8 @@ const bindings: Binding[] = [
   bind(historyService, history),
   bind(datePickerService, datePicker),
   bind(networkService, network),
+  bind(keptStorageService, keptStorage),
+  bind(shareService, share),
 ];
 
 export const fakePlatform: FakePlatform = {

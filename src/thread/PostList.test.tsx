@@ -52,8 +52,9 @@ describe('a post that cannot be drawn', () => {
     // The page is drawn in stages: the rows after the first come a moment later.
     expect(await screen.findByTestId('post-fault-2')).toHaveTextContent('This post could not be shown');
     expect(screen.getByTestId('post-1')).toBeTruthy();
-    expect(screen.getByTestId('post-3')).toBeTruthy();
-    expect(screen.getByText('tail')).toBeTruthy();
+    // Each stage is its own frame: the row after the fault may come in a later one.
+    expect(await screen.findByTestId('post-3')).toBeTruthy();
+    expect(await screen.findByText('tail')).toBeTruthy();
   });
 
   test('reports its place, so a landing further down is not held up; a new answer is tried again', () => {
