@@ -52,6 +52,8 @@ export interface EnvSettings {
   origin?: string;
   /** Host names answered besides the loopback ones. */
   allowedHosts: string[];
+  /** Origins of other pages that may send state-changing requests (the dev server's). */
+  allowedOrigins: string[];
   /** Proxy addresses whose X-Forwarded-* headers are believed. */
   trustProxy?: string;
 }
@@ -108,6 +110,21 @@ export function settingsFromEnv(env: Record<string, string | undefined>): EnvSet
     throw new Error(`SITE_ALLOWED_HOSTS must list host names without ports, not "${badHost}"`);
   }
 
+  const allowedOrigins = list(env.SITE_ALLOWED_ORIGINS);
+  for (const allowed of allowedOrigins) {
+    let url: URL | undefined;
+    try {
+      url = new URL(allowed);
+    } catch {
+      url = undefined;
+    }
+    if (!url || !/^https?:$/.test(url.protocol) || url.origin !== allowed.replace(/\/$/, '')) {
+      throw new Error(
+        `SITE_ALLOWED_ORIGINS must list origins such as http://localhost:8081, not "${allowed}"`,
+      );
+    }
+  }
+
   const proxies = list(env.SITE_TRUST_PROXY);
   const badProxy = proxies.find((proxy) => !PROXY_LIST.test(proxy));
   if (badProxy !== undefined) {
@@ -124,6 +141,7 @@ export function settingsFromEnv(env: Record<string, string | undefined>): EnvSet
     profile: env.SITE_PROFILE?.trim() === 'production' ? 'production' : 'development',
     ...(origin ? { origin } : {}),
     allowedHosts,
+    allowedOrigins,
     ...(proxies.length ? { trustProxy: proxies.join(',') } : {}),
   };
 }

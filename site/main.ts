@@ -1,7 +1,7 @@
 /**
  * `tsx site/main.ts`: runs the local site from the environment's settings
  * (PORT, SITE_DB, SITE_DEMO_PASSWORD, SITE_VERSION_NOTICE, SITE_PROFILE,
- * SITE_ORIGIN, SITE_ALLOWED_HOSTS, SITE_TRUST_PROXY).
+ * SITE_ORIGIN, SITE_ALLOWED_HOSTS, SITE_ALLOWED_ORIGINS, SITE_TRUST_PROXY).
  */
 import { existsSync } from 'node:fs';
 
@@ -22,6 +22,7 @@ async function main(): Promise<void> {
     host: DEFAULT_HOST,
     origin: settings.origin,
     allowedHosts: settings.allowedHosts,
+    allowedOrigins: settings.allowedOrigins,
     trustProxy: settings.trustProxy,
   });
 

@@ -45,6 +45,11 @@ export interface SiteOptions {
   origin?: string;
   /** Host names answered besides localhost, 127.0.0.1 and [::1] (and the origin's host). */
   allowedHosts?: readonly string[];
+  /**
+   * Origins besides the site's own whose pages may send it state-changing
+   * requests, each compared whole (the dev server's: "http://localhost:8081").
+   */
+  allowedOrigins?: readonly string[];
   /** Refuse requests naming any other host (on unless turned off). */
   checkHost?: boolean;
   /**
@@ -86,7 +91,11 @@ export async function buildSite(options: SiteOptions): Promise<FastifyInstance> 
       devServices: options.devServices ?? true,
       webRoot: options.webRoot ?? DEFAULT_WEB_ROOT,
       now,
-      guard: siteGuard({ allowedHosts: options.allowedHosts ?? [], origin: options.origin }),
+      guard: siteGuard({
+        allowedHosts: options.allowedHosts ?? [],
+        origin: options.origin,
+        allowedOrigins: options.allowedOrigins ?? [],
+      }),
       firstScreen: options.firstScreen,
     };
     app.decorate('site', context);

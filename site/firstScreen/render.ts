@@ -9,7 +9,13 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { parseCookies } from '../http/cookies';
-import { composePage, readViewport, VIEWPORT_COOKIE, type SnapshotData, type Viewport } from './page';
+import {
+  composePage,
+  readViewport,
+  VIEWPORT_COOKIE,
+  type SnapshotData,
+  type Viewport,
+} from './page';
 
 /** Where the web build leaves its server entry, beside the exported files (scripts/firstScreenBuild.ts). */
 export const SERVER_BUNDLE = join('_server', 'first-screen.js');
@@ -50,8 +56,19 @@ export function injectedAnswers(app: FastifyInstance): AnswerSource {
       const value = request.headers[name];
       if (typeof value === 'string') headers[name] = value;
     }
-    const answer = await app.inject({ method: 'GET', url: path, headers, remoteAddress: request.ip });
-    if (answer.statusCode !== 200) throw new Error(`${path.split('?')[0]} answered ${answer.statusCode}`);
+    // The request's own host as the site writes it (the port it listens on), not the Host
+    // header's port: the answers asked for are kept by origin (site/http/guard.ts).
+    if (request.host === request.headers.host) {
+      headers.host = new URL(app.site.guard.requestOrigin(request)).host;
+    }
+    const answer = await app.inject({
+      method: 'GET',
+      url: path,
+      headers,
+      remoteAddress: request.ip,
+    });
+    if (answer.statusCode !== 200)
+      throw new Error(`${path.split('?')[0]} answered ${answer.statusCode}`);
     return answer.json();
   };
 }
@@ -141,7 +158,8 @@ export function firstScreenPages(
         started = performance.now();
         const page = await withinBudget(draw(request, built, viewport, visitor.memberId), budget);
         // The render itself cannot be cut short; one that ran over is not served either.
-        if (performance.now() - started > budget) throw new TooSlow(`took longer than ${budget} ms`);
+        if (performance.now() - started > budget)
+          throw new TooSlow(`took longer than ${budget} ms`);
         return page;
       } catch (err) {
         const reason = err instanceof TooSlow ? err.message : `failed (${(err as Error)?.name})`;
