@@ -9,7 +9,10 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { get as httpGet } from 'node:http';
+
 import { SESSION_COOKIE, SESSION_LIFETIME_SECONDS } from '../config';
+import { startSite } from '../server';
 import { DEMO2_ID, DEMO_ID, loginDirectly, testSite } from '../testing/site';
 import { scriptSafeJson, SNAPSHOT_DATA_ID, SNAPSHOT_MARK } from './page';
 import { SERVER_BUNDLE, type AnswerSource } from './render';
@@ -54,7 +57,9 @@ describe("a member's first screen at /", () => {
   afterAll(() => app.close());
 
   const snapshotData = (body: string) => {
-    const found = new RegExp(`<script type="application/json" id="${SNAPSHOT_DATA_ID}">(.*?)</script>`).exec(body);
+    const found = new RegExp(
+      `<script type="application/json" id="${SNAPSHOT_DATA_ID}">(.*?)</script>`,
+    ).exec(body);
     return found ? JSON.parse(found[1]) : null;
   };
 
@@ -96,7 +101,9 @@ describe("a member's first screen at /", () => {
       expect(mine.body).toMatch(/<div id="first-screen" inert aria-hidden="true"/);
       expect(snapshotData(mine.body)).toMatchObject({ userId: mine.session.userId, forumId: -100 });
       // The rows' watched marks are this member's own.
-      for (const [, id, watched] of mine.body.matchAll(/data-thread="(\d+)" data-watched="(\w+)"/g)) {
+      for (const [, id, watched] of mine.body.matchAll(
+        /data-thread="(\d+)" data-watched="(\w+)"/g,
+      )) {
         expect(watched === 'true').toBe(mine.session.watchedIDs.map(String).includes(id));
       }
     }
@@ -107,10 +114,16 @@ describe("a member's first screen at /", () => {
 
   test.each<[string, () => string | undefined]>([
     ['a guest', () => VIEWPORT],
-    ['a session id that names no session', () => `${SESSION_COOKIE}=AAAAAAAAAAAAAAAAAAAAAA; ${VIEWPORT}`],
+    [
+      'a session id that names no session',
+      () => `${SESSION_COOKIE}=AAAAAAAAAAAAAAAAAAAAAA; ${VIEWPORT}`,
+    ],
     ['a malformed session cookie', () => `${SESSION_COOKIE}=%%%; ${VIEWPORT}`],
     ['a member whose window size is not known', () => loginDirectly(app, DEMO_ID).cookie],
-    ['a member with a nonsense window size', () => `${loginDirectly(app, DEMO_ID).cookie}; viewport=9x99999`],
+    [
+      'a member with a nonsense window size',
+      () => `${loginDirectly(app, DEMO_ID).cookie}; viewport=9x99999`,
+    ],
   ])('%s gets the plain page', async (_name, cookie) => {
     const header = cookie();
     const page = await app.inject({ url: '/', headers: header ? { cookie: header } : {} });
@@ -130,9 +143,52 @@ describe("a member's first screen at /", () => {
     }
   });
 
-  test('the server bundle itself is not served', async () => {
-    expect((await app.inject({ url: '/' + SERVER_BUNDLE })).statusCode).toBe(404);
+  test.each([
+    '/_server/first-screen.js',
+    '//_server/first-screen.js',
+    '/./_server/first-screen.js',
+    '/_expo/../_server/first-screen.js',
+    '/%5Fserver/first-screen.js',
+    '/_server%2Ffirst-screen.js',
+    '/assets/%2E%2E/_server/first-screen.js',
+    '/_server/',
+  ])('the server bundle itself is not served at %s', async (url) => {
+    const answer = await app.inject({ url });
+    expect(answer.statusCode).not.toBe(200);
+    expect(answer.body).not.toContain('renderFirstScreen');
   });
+});
+
+test('over a real socket, paths that fold into the hidden folder are not served either', async () => {
+  const site = await startSite({
+    dbPath: ':memory:',
+    webRoot: webRoot('raw-paths', DRAWING_RENDERER),
+    port: 0,
+    host: '127.0.0.1',
+  });
+  try {
+    const { port } = new URL(site.url);
+    const statusOf = (path: string) =>
+      new Promise<number>((resolve, reject) => {
+        // A raw request line: fetch and inject would fold the path themselves.
+        const request = httpGet({ host: '127.0.0.1', port, path }, (response) => {
+          response.resume();
+          resolve(response.statusCode ?? 0);
+        });
+        request.on('error', reject);
+      });
+    expect(await statusOf('/index.html')).toBe(200);
+    for (const path of [
+      '//_server/first-screen.js',
+      '/./_server/first-screen.js',
+      '/_expo/../_server/first-screen.js',
+      '/x/..//_server/first-screen.js',
+    ]) {
+      expect([path, await statusOf(path)]).not.toEqual([path, 200]);
+    }
+  } finally {
+    await site.close();
+  }
 });
 
 describe('a first screen that cannot be drawn in time', () => {

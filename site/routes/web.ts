@@ -2,6 +2,7 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync } from 'fastify';
 import { existsSync, statSync } from 'node:fs';
+import { posix } from 'node:path';
 
 import { firstScreenPages } from '../firstScreen/render';
 
@@ -27,6 +28,27 @@ export const HASHED_FILE = /[.-][0-9a-f]{32}(?:@\d+(?:\.\d+)?x)?\.[A-Za-z0-9]+$/
 const FOREVER = 'public, max-age=31536000, immutable';
 const REVALIDATE = 'no-cache';
 
+/** The folder of the export that holds the site's own server bundle: never served. */
+const HIDDEN_FOLDER = '_server';
+
+/**
+ * Whether a path the static files are asked for stays out of the hidden folder, read as
+ * the file server will read it: percent-decoded, with "//", "/./" and "/x/../" folded
+ * away and backslashes as slashes. A path that cannot be read is refused.
+ */
+export function isServedPath(pathname: string): boolean {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(pathname);
+  } catch {
+    return false;
+  }
+  if (decoded.includes('\0')) return false;
+  const folded = posix.normalize('/' + decoded.replace(/\\/g, '/'));
+  const first = folded.split('/')[1] ?? '';
+  return first.toLowerCase() !== HIDDEN_FOLDER;
+}
+
 const webRoutes: FastifyPluginAsync = async (app) => {
   const { webRoot } = app.site;
   if (existsSync(webRoot) && statSync(webRoot).isDirectory()) {
@@ -35,7 +57,7 @@ const webRoutes: FastifyPluginAsync = async (app) => {
       prefix: '/',
       // "/" is answered below; the server bundle is the site's, not the browser's.
       index: false,
-      allowedPath: (pathname) => !pathname.startsWith('/_server/'),
+      allowedPath: (pathname) => isServedPath(pathname),
       cacheControl: false,
       setHeaders: (res, path) => {
         res.setHeader('cache-control', HASHED_FILE.test(path) ? FOREVER : REVALIDATE);
