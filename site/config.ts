@@ -56,6 +56,21 @@ export interface EnvSettings {
   allowedOrigins: string[];
   /** Proxy addresses whose X-Forwarded-* headers are believed. */
   trustProxy?: string;
+  /** Posts (and, apart, uploads) one member may send a minute. */
+  writesPerMinute: number;
+  /** Bytes one member may upload over any 24 hours. */
+  uploadBytesPerDay: number;
+}
+
+export const DEFAULT_WRITES_PER_MINUTE = 120;
+export const DEFAULT_UPLOAD_MB_PER_DAY = 512;
+
+function wholeNumber(env: Record<string, string | undefined>, name: string, fallback: number) {
+  const text = env[name]?.trim();
+  if (!text) return fallback;
+  if (!/^[1-9]\d{0,6}$/.test(text))
+    throw new Error(`${name} must be a whole number above 0, not "${text}"`);
+  return Number(text);
 }
 
 /** Fastify's `trustProxy` forms that name addresses: IPs, CIDRs and proxy-addr's named ranges. */
@@ -142,6 +157,9 @@ export function settingsFromEnv(env: Record<string, string | undefined>): EnvSet
     ...(origin ? { origin } : {}),
     allowedHosts,
     allowedOrigins,
+    writesPerMinute: wholeNumber(env, 'SITE_WRITES_PER_MINUTE', DEFAULT_WRITES_PER_MINUTE),
+    uploadBytesPerDay:
+      wholeNumber(env, 'SITE_UPLOAD_MB_PER_DAY', DEFAULT_UPLOAD_MB_PER_DAY) * 1024 * 1024,
     ...(proxies.length ? { trustProxy: proxies.join(',') } : {}),
   };
 }

@@ -32,7 +32,7 @@ function attempt(
 /** What a login answer says: logged in, wrong, held back (and for how long), or busy. */
 function outcome(response: Awaited<ReturnType<typeof attempt>>): string {
   if (sessionCookieOf(response)) return 'in';
-  const text = response.headers['content-type']?.startsWith('application/json')
+  const text = String(response.headers['content-type']).startsWith('application/json')
     ? String(response.json().errors?.[0])
     : response.body;
   if (text.includes(throttledMessage(1).slice(0, 24))) return 'held';
