@@ -15,7 +15,13 @@ import { SESSION_COOKIE, SESSION_LIFETIME_SECONDS } from '../config';
 import { startSite } from '../server';
 import { DEMO2_ID, DEMO_ID, loginDirectly, testSite } from '../testing/site';
 import { scriptSafeJson, SNAPSHOT_DATA_ID, SNAPSHOT_MARK } from './page';
-import { SERVER_BUNDLE, type AnswerSource } from './render';
+import {
+  DEFAULT_RENDERS_AT_ONCE,
+  firstScreenPages,
+  markArrival,
+  SERVER_BUNDLE,
+  type AnswerSource,
+} from './render';
 
 const TEMPLATE = `<!doctype html><html><head><title>app</title></head><body><div id="root"></div>${SNAPSHOT_MARK}<script src="/app.js" defer></script></body></html>`;
 
@@ -28,6 +34,14 @@ exports.renderFirstScreen = (input) => {
     html: '<h1 data-testid="whose">' + input.session.username + ' ' + input.width + 'x' + input.height + '</h1>' + rows.join(''),
     styles: '<style id="react-native-stylesheet">.r{}</style>',
   };
+};`;
+
+/** Holds its thread for 300 ms, as a cold render on a busy machine can. */
+const BUSY_RENDERER = `
+exports.renderFirstScreen = (input) => {
+  const end = Date.now() + 300;
+  while (Date.now() < end) {}
+  return { html: '<p data-testid="busy">' + input.session.username + '</p>', styles: '' };
 };`;
 
 const FAILING_RENDERER = `exports.renderFirstScreen = () => { throw new Error('no window here'); };`;
@@ -223,4 +237,120 @@ test('answers in the page cannot end its script element', () => {
   const text = scriptSafeJson({ threadtitle: '</script><script>alert(1)</script>\u2028' });
   expect(text).not.toMatch(/<|\u2028/);
   expect(JSON.parse(text).threadtitle).toBe('</script><script>alert(1)</script>\u2028');
+});
+
+describe('first screens under load', () => {
+  let warn: jest.SpyInstance;
+  beforeEach(() => {
+    warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+  afterEach(() => warn.mockRestore());
+
+  /** The member's own answers, after `ms`: a stand-in for answers that take their time. */
+  const answersAfter =
+    (ms: number, app: () => FastifyInstance): AnswerSource =>
+    async (path, request) => {
+      await new Promise((resolve) => setTimeout(resolve, ms));
+      const answer = await app().inject({
+        url: path,
+        headers: { cookie: String(request.headers.cookie) },
+      });
+      return answer.json();
+    };
+
+  test('the budget counts from the arrival: a request that waited it away gets the plain page, unasked', async () => {
+    const app = await testSite({ webRoot: webRoot('arrival', DRAWING_RENDERER) });
+    try {
+      const asked: string[] = [];
+      const pages = firstScreenPages(app, webRoot('arrival', DRAWING_RENDERER), {
+        budgetMs: 100,
+        answers: async (path, request) => {
+          asked.push(path);
+          return (
+            await app.inject({ url: path, headers: { cookie: String(request.headers.cookie) } })
+          ).json();
+        },
+      });
+      const { cookie } = loginDirectly(app, DEMO_ID);
+      const request = (
+        await app.inject({ url: '/discussion/api/user/session', headers: { cookie } })
+      ).json();
+      expect(request.userId).toBe(DEMO_ID);
+      const asMember = () =>
+        ({
+          visitor: app.site.sessions.find(cookie.split('=')[1]),
+          headers: { cookie: `${cookie}; ${VIEWPORT}`, host: 'localhost' },
+          host: 'localhost',
+          protocol: 'http',
+          ip: '127.0.0.1',
+        }) as unknown as Parameters<typeof pages.pageFor>[0];
+
+      const late = asMember();
+      markArrival(late, performance.now() - 150);
+      expect(await pages.pageFor(late)).toBeNull();
+      expect(asked).toEqual([]);
+
+      const onTime = asMember();
+      markArrival(onTime);
+      expect(await pages.pageFor(onTime)).toContain('data-snapshot-testid="whose">demo 412x823<');
+      await pages.close();
+    } finally {
+      await app.close();
+    }
+  });
+
+  test(`at most ${DEFAULT_RENDERS_AT_ONCE} are drawn at once; the others get the plain page straight away`, async () => {
+    let app: FastifyInstance | undefined;
+    app = await testSite({
+      webRoot: webRoot('at-once', DRAWING_RENDERER),
+      firstScreen: { budgetMs: 5000, answers: answersAfter(300, () => app!) },
+    });
+    try {
+      const { cookie } = loginDirectly(app, DEMO_ID);
+      const started = performance.now();
+      const answers = await Promise.all(
+        Array.from({ length: 6 }, async () => {
+          const page = await app!.inject({
+            url: '/',
+            headers: { cookie: `${cookie}; ${VIEWPORT}` },
+          });
+          return {
+            drawn: page.body.includes('data-snapshot-testid="whose"'),
+            ms: performance.now() - started,
+          };
+        }),
+      );
+      const drawn = answers.filter((a) => a.drawn);
+      const plain = answers.filter((a) => !a.drawn);
+      expect(drawn).toHaveLength(DEFAULT_RENDERS_AT_ONCE);
+      // The plain pages did not wait for the answers the drawn ones waited for.
+      expect(Math.max(...plain.map((a) => a.ms))).toBeLessThan(Math.min(...drawn.map((a) => a.ms)));
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('a render never holds the main thread: the site goes on answering while one draws', async () => {
+    const app = await testSite({
+      webRoot: webRoot('busy', BUSY_RENDERER),
+      firstScreen: { budgetMs: 5000 },
+    });
+    try {
+      const { cookie } = loginDirectly(app, DEMO_ID);
+      // The longest the event loop went without a turn while the page was drawn.
+      let last = performance.now();
+      let longest = 0;
+      const ticker = setInterval(() => {
+        const now = performance.now();
+        longest = Math.max(longest, now - last);
+        last = now;
+      }, 2);
+      const page = await app.inject({ url: '/', headers: { cookie: `${cookie}; ${VIEWPORT}` } });
+      clearInterval(ticker);
+      expect(page.body).toContain('data-snapshot-testid="busy">demo<');
+      expect(longest).toBeLessThan(100);
+    } finally {
+      await app.close();
+    }
+  });
 });

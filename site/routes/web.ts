@@ -4,7 +4,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { existsSync, statSync } from 'node:fs';
 import { posix } from 'node:path';
 
-import { firstScreenPages } from '../firstScreen/render';
+import { firstScreenPages, markArrival } from '../firstScreen/render';
 
 const MISSING_BUILD_PAGE = `<!doctype html>
 <html lang="en">
@@ -64,6 +64,12 @@ const webRoutes: FastifyPluginAsync = async (app) => {
       },
     });
     const firstScreens = firstScreenPages(app, webRoot, app.site.firstScreen);
+    app.addHook('onClose', () => firstScreens.close());
+    // The first screen's budget counts from here: the earliest a route's hook sees a request.
+    app.addHook('onRequest', (request, _reply, done) => {
+      markArrival(request);
+      done();
+    });
     app.get('/', async (request, reply) => {
       // The page differs by who asks: no shared cache may keep one member's for another.
       reply.header('vary', 'cookie');
