@@ -28,8 +28,10 @@ import { RenderPool } from './renderWorkers';
 export const SERVER_BUNDLE = join('_server', 'first-screen.js');
 /** A first screen that takes longer than this is not worth the wait: the plain page goes out. */
 export const DEFAULT_BUDGET_MS = 200;
-/** First screens drawn at once (answers gathered and drawn); each has a worker of its own. */
+/** First screens under way at once (answers gathered and drawn). */
 export const DEFAULT_RENDERS_AT_ONCE = 2;
+/** Render workers: their screens are drawn one after another in each. */
+export const RENDER_WORKERS = 1;
 
 const arrivals = new WeakMap<FastifyRequest, number>();
 
@@ -122,7 +124,7 @@ export function firstScreenPages(
       // The build's own bundle, built from the app's sources for Node.
       loaded = {
         stamp,
-        pool: new RenderPool(bundlePath, rendersAtOnce),
+        pool: new RenderPool(bundlePath, RENDER_WORKERS),
         template: readFileSync(templatePath, 'utf8'),
       };
     }

@@ -6,10 +6,11 @@
  * the main thread only gathers the answers (which it serves to the app anyway) and copies
  * them over.
  *
- * Each worker loads the bundle once and draws one screen at a time; the pool is as large as
- * the renders allowed at once. A render past its time is let finish (it cannot be stopped
- * mid-way) and its worker stays busy until then, so a slow render still counts against the
- * renders at once.
+ * Each worker loads the bundle once (about 30 MB of memory each) and draws one screen at a
+ * time, the next in line after it. One worker is the default: a render takes a few
+ * milliseconds, and the site's memory is better kept for the password checks' 128 MiB. A
+ * render past its time is let finish (it cannot be stopped mid-way); it still counts against
+ * the renders at once until then.
  */
 import { Worker } from 'node:worker_threads';
 
@@ -55,7 +56,7 @@ interface Job {
 
 class RenderWorker {
   private readonly worker: Worker;
-  private pending: { id: number; job: Job } | null = null;
+  private readonly pending = new Map<number, Job>();
   private nextId = 0;
   private dead = false;
 
@@ -64,23 +65,24 @@ class RenderWorker {
     // An idle pool must not keep the site's process alive.
     this.worker.unref();
     this.worker.on('message', (message: { id: number; drawn?: Drawn; error?: string }) => {
-      const pending = this.pending;
-      if (!pending || pending.id !== message.id) return;
-      this.pending = null;
-      if (message.drawn) pending.job.resolve(message.drawn);
-      else pending.job.reject(new Error(message.error ?? 'the render failed'));
+      const job = this.pending.get(message.id);
+      if (!job) return;
+      this.pending.delete(message.id);
+      if (message.drawn) job.resolve(message.drawn);
+      else job.reject(new Error(message.error ?? 'the render failed'));
     });
     const fail = (err: Error) => {
       this.dead = true;
-      this.pending?.job.reject(err);
-      this.pending = null;
+      for (const job of this.pending.values()) job.reject(err);
+      this.pending.clear();
     };
     this.worker.on('error', fail);
     this.worker.on('exit', () => fail(new Error('the render worker stopped')));
   }
 
-  get idle(): boolean {
-    return !this.dead && this.pending === null;
+  /** Renders given and not yet answered. */
+  get load(): number {
+    return this.pending.size;
   }
 
   get alive(): boolean {
@@ -90,7 +92,7 @@ class RenderWorker {
   render(input: RenderInput): Promise<Drawn> {
     return new Promise((resolve, reject) => {
       this.nextId += 1;
-      this.pending = { id: this.nextId, job: { resolve, reject } };
+      this.pending.set(this.nextId, { resolve, reject });
       this.worker.postMessage({ id: this.nextId, input });
     });
   }
@@ -108,15 +110,18 @@ export class RenderPool {
     private readonly size: number,
   ) {}
 
-  /** Draws in an idle worker (started on first need); rejects when every worker is busy. */
+  /**
+   * Draws in an idle worker, starting one while there are fewer than the pool's size, else
+   * in the least busy one (a worker draws its screens one after another).
+   */
   render(input: RenderInput): Promise<Drawn> {
     this.workers = this.workers.filter((worker) => worker.alive);
-    let worker = this.workers.find((w) => w.idle);
+    let worker = this.workers.find((w) => w.load === 0);
     if (!worker && this.workers.length < this.size) {
       worker = new RenderWorker(this.bundlePath);
       this.workers.push(worker);
     }
-    if (!worker) return Promise.reject(new Error('every render worker is busy'));
+    worker ??= this.workers.reduce((a, b) => (b.load < a.load ? b : a));
     return worker.render(input);
   }
 

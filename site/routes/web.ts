@@ -1,8 +1,9 @@
 /** The exported web app, served at "/" from the site's own origin. */
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync } from 'fastify';
-import { existsSync, statSync } from 'node:fs';
-import { posix } from 'node:path';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { join, posix } from 'node:path';
 
 import { firstScreenPages, markArrival } from '../firstScreen/render';
 
@@ -70,11 +71,29 @@ const webRoutes: FastifyPluginAsync = async (app) => {
       markArrival(request);
       done();
     });
+    // The plain page is what most of a burst of `GET /` gets: kept in memory (read again when
+    // a new build replaces it), so a burst costs no file reads.
+    const indexPath = join(webRoot, 'index.html');
+    let plain: { stamp: number; body: Buffer; etag: string } | null = null;
+    const plainPage = () => {
+      const stamp = statSync(indexPath).mtimeMs;
+      if (plain?.stamp !== stamp) {
+        const body = readFileSync(indexPath);
+        const etag = `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`;
+        plain = { stamp, body, etag };
+      }
+      return plain;
+    };
     app.get('/', async (request, reply) => {
       // The page differs by who asks: no shared cache may keep one member's for another.
       reply.header('vary', 'cookie');
       const page = await firstScreens.pageFor(request);
-      if (page === null) return reply.sendFile('index.html');
+      if (page === null) {
+        const { body, etag } = plainPage();
+        reply.header('cache-control', REVALIDATE).header('etag', etag);
+        if (request.headers['if-none-match'] === etag) return reply.code(304).send();
+        return reply.type('text/html; charset=utf-8').send(body);
+      }
       reply.header('cache-control', 'private, no-store').type('text/html; charset=utf-8');
       return page;
     });
