@@ -44,7 +44,9 @@ function outcome(response: Awaited<ReturnType<typeof attempt>>): string {
 describe('every form of login goes through one throttle', () => {
   let app: FastifyInstance;
   beforeEach(async () => {
-    app = await testSite();
+    // A clock that stands still: a one-second lock must not run out while a slow machine checks.
+    const clock = Date.now();
+    app = await testSite({ now: () => clock });
   });
   afterEach(() => app.close());
 

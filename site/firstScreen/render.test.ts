@@ -263,7 +263,8 @@ describe('first screens under load', () => {
     try {
       const asked: string[] = [];
       const pages = firstScreenPages(app, webRoot('arrival', DRAWING_RENDERER), {
-        budgetMs: 100,
+        // Roomy, so the request on time is drawn however busy the machine.
+        budgetMs: 2000,
         answers: async (path, request) => {
           asked.push(path);
           return (
@@ -286,7 +287,7 @@ describe('first screens under load', () => {
         }) as unknown as Parameters<typeof pages.pageFor>[0];
 
       const late = asMember();
-      markArrival(late, performance.now() - 150);
+      markArrival(late, performance.now() - 2050);
       expect(await pages.pageFor(late)).toBeNull();
       expect(asked).toEqual([]);
 

@@ -30,8 +30,12 @@ const fileHead = (name: string, filename = 'photo.png') =>
   );
 const END = Buffer.from(`--${BOUNDARY}--\r\n`);
 const CRLF = Buffer.from('\r\n');
-/** A file part the site should never get to: what a limit before it saves the site reading. */
-const LARGE_FILE = [fileHead('attachment[]'), 7 * 1024 * 1024, CRLF, END];
+/**
+ * A file part the site should never get to: what a limit before it saves the site reading.
+ * Far larger than the sockets' buffers, which take what the client writes whether or not the
+ * site reads it.
+ */
+const LARGE_FILE = [fileHead('attachment[]'), 64 * 1024 * 1024, CRLF, END];
 
 let site: RunningSite;
 let member: TestLogin;
