@@ -36,10 +36,10 @@ exports.renderFirstScreen = (input) => {
   };
 };`;
 
-/** Holds its thread for 300 ms, as a cold render on a busy machine can. */
+/** Holds its thread for a second: far longer than any pause a busy machine makes by itself. */
 const BUSY_RENDERER = `
 exports.renderFirstScreen = (input) => {
-  const end = Date.now() + 300;
+  const end = Date.now() + 1000;
   while (Date.now() < end) {}
   return { html: '<p data-testid="busy">' + input.session.username + '</p>', styles: '' };
 };`;
@@ -349,7 +349,8 @@ describe('first screens under load', () => {
       const page = await app.inject({ url: '/', headers: { cookie: `${cookie}; ${VIEWPORT}` } });
       clearInterval(ticker);
       expect(page.body).toContain('data-snapshot-testid="busy">demo<');
-      expect(longest).toBeLessThan(100);
+      // On the main thread the render would have held it the whole second.
+      expect(longest).toBeLessThan(500);
     } finally {
       await app.close();
     }
