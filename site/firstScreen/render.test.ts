@@ -261,12 +261,12 @@ describe('first screens under load', () => {
   test('the budget counts from the arrival: a request that waited it away gets the plain page, unasked', async () => {
     const app = await testSite({ webRoot: webRoot('arrival', DRAWING_RENDERER) });
     try {
-      const asked: string[] = [];
+      const answered: string[] = [];
       const pages = firstScreenPages(app, webRoot('arrival', DRAWING_RENDERER), {
         // Roomy, so the request on time is drawn however busy the machine.
-        budgetMs: 2000,
+        budgetMs: 1000,
         answers: async (path, request) => {
-          asked.push(path);
+          answered.push(path);
           return (
             await app.inject({ url: path, headers: { cookie: String(request.headers.cookie) } })
           ).json();
@@ -286,14 +286,18 @@ describe('first screens under load', () => {
           ip: '127.0.0.1',
         }) as unknown as Parameters<typeof pages.pageFor>[0];
 
-      const late = asMember();
-      markArrival(late, performance.now() - 2050);
-      expect(await pages.pageFor(late)).toBeNull();
-      expect(asked).toEqual([]);
-
+      // Drawn on time, which also has the worker load the bundle (the site's one-off cost).
       const onTime = asMember();
       markArrival(onTime);
       expect(await pages.pageFor(onTime)).toContain('data-snapshot-testid="whose">demo 412x823<');
+      const asked = answered.length;
+
+      // Once the loading is a budget behind (a request that came while it loaded counts from it).
+      await new Promise((resolve) => setTimeout(resolve, 1100));
+      const late = asMember();
+      markArrival(late, performance.now() - 1050);
+      expect(await pages.pageFor(late)).toBeNull();
+      expect(answered).toHaveLength(asked);
       await pages.close();
     } finally {
       await app.close();

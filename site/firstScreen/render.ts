@@ -160,18 +160,22 @@ export function firstScreenPages(
     async pageFor(request) {
       const { visitor } = request;
       if (visitor.kind !== 'member') return null;
+      if (!existsSync(bundlePath)) return null;
       const viewport = readViewport(parseCookies(request.headers.cookie ?? '')[VIEWPORT_COOKIE]);
-      if (!viewport || !existsSync(bundlePath)) return null;
-      // Counted from the request's arrival: time spent waiting for a turn is time the member waited.
-      const arrived = arrivals.get(request) ?? performance.now();
+      const built = renderer();
+      if (!built) return null;
+      // A member is here: the worker loads the bundle now (a few hundred milliseconds, once),
+      // so the member's next start finds it ready even when this one cannot be drawn.
+      const ready = built.pool.warm();
+      if (!viewport) return null;
+      // Counted from the request's arrival (time spent waiting for a turn is time the member
+      // waited), or from when the bundle was loaded for a request that came while it loaded.
+      const arrived = Math.max(arrivals.get(request) ?? performance.now(), await ready);
       const left = budget - (performance.now() - arrived);
       // Out of time before it starts, or enough renders under way: the plain page at once.
       if (left <= 0 || drawing >= rendersAtOnce) return null;
       drawing += 1;
-      const work = (async () => {
-        const built = renderer();
-        return built ? draw(request, built, viewport, visitor.memberId) : null;
-      })();
+      const work = draw(request, built, viewport, visitor.memberId);
       // The slot is given back when the work ends, not when the budget does.
       void work.then(
         () => (drawing -= 1),

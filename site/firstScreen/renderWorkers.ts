@@ -12,6 +12,7 @@
  * render past its time is let finish (it cannot be stopped mid-way); it still counts against
  * the renders at once until then.
  */
+import { performance } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
 
 export interface RenderInput {
@@ -39,6 +40,7 @@ try {
 } catch (err) {
   loadError = (err && err.name) || 'Error';
 }
+parentPort.postMessage({ ready: true });
 parentPort.on('message', ({ id, input }) => {
   if (loadError) return parentPort.postMessage({ id, error: loadError });
   try {
@@ -59,20 +61,29 @@ class RenderWorker {
   private readonly pending = new Map<number, Job>();
   private nextId = 0;
   private dead = false;
+  /** When the worker had loaded the bundle (performance.now()), or failed to start. */
+  readonly ready: Promise<number>;
 
   constructor(bundlePath: string) {
     this.worker = new Worker(WORKER_CODE, { eval: true, workerData: { bundlePath } });
+    let loaded: (at: number) => void = () => undefined;
+    this.ready = new Promise((resolve) => (loaded = resolve));
     // An idle pool must not keep the site's process alive.
     this.worker.unref();
-    this.worker.on('message', (message: { id: number; drawn?: Drawn; error?: string }) => {
-      const job = this.pending.get(message.id);
-      if (!job) return;
-      this.pending.delete(message.id);
-      if (message.drawn) job.resolve(message.drawn);
-      else job.reject(new Error(message.error ?? 'the render failed'));
-    });
+    this.worker.on(
+      'message',
+      (message: { id: number; drawn?: Drawn; error?: string; ready?: true }) => {
+        if (message.ready) loaded(performance.now());
+        const job = this.pending.get(message.id);
+        if (!job) return;
+        this.pending.delete(message.id);
+        if (message.drawn) job.resolve(message.drawn);
+        else job.reject(new Error(message.error ?? 'the render failed'));
+      },
+    );
     const fail = (err: Error) => {
       this.dead = true;
+      loaded(performance.now());
       for (const job of this.pending.values()) job.reject(err);
       this.pending.clear();
     };
@@ -123,6 +134,17 @@ export class RenderPool {
     }
     worker ??= this.workers.reduce((a, b) => (b.load < a.load ? b : a));
     return worker.render(input);
+  }
+
+  /**
+   * Starts a worker (which loads the bundle) when there is none; yields when the first
+   * worker had it loaded (performance.now()). Loading is the site's one-off cost, not a
+   * render's.
+   */
+  warm(): Promise<number> {
+    this.workers = this.workers.filter((worker) => worker.alive);
+    if (this.workers.length === 0) this.workers.push(new RenderWorker(this.bundlePath));
+    return this.workers[0].ready;
   }
 
   async stop(): Promise<void> {
