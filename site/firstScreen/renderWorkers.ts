@@ -65,7 +65,13 @@ class RenderWorker {
   readonly ready: Promise<number>;
 
   constructor(bundlePath: string) {
-    this.worker = new Worker(WORKER_CODE, { eval: true, workerData: { bundlePath } });
+    this.worker = new Worker(WORKER_CODE, {
+      eval: true,
+      workerData: { bundlePath },
+      // A render makes short-lived garbage only: a small young space keeps the worker's memory
+      // down (the old space is a bound, far above what the bundle and one render need).
+      resourceLimits: { maxYoungGenerationSizeMb: 4, maxOldGenerationSizeMb: 256 },
+    });
     let loaded: (at: number) => void = () => undefined;
     this.ready = new Promise((resolve) => (loaded = resolve));
     // An idle pool must not keep the site's process alive.
