@@ -81,6 +81,13 @@ test('a push opened while the app is starting opens its post after the splash', 
   const device = 'web-e2e-start-up';
   await nameDevice(page, device);
   await logIn(page.request);
+  // Registered in this session by an earlier run: the channel carries only what is sent to
+  // the device as registered in the session it listens in, and this run's own registration
+  // waits for the start-up session held back below.
+  const registered = await page.request.post('/discussion/api/user/registerdevice', {
+    data: { deviceid: device },
+  });
+  expect(await registered.json()).toEqual({ success: true });
   // The start-up session is held back, so the splash stays while the push comes and is opened.
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));

@@ -12,7 +12,7 @@ const shots = 'test-results/e2e/writing';
 // by their addresses.
 /** "How do you cope when you feel overwhelmed?" */
 const OVERWHELMED = 2199;
-/** "Stuck on a question about surds": its second post is by loud_larry. */
+/** "Can't crack a question about surds": its second post is by loud_larry. */
 const SURDS = 2172;
 /**
  * "Running as a beginner": Erasmus_Eli posts in it. demo2 blocks him, so that

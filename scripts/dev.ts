@@ -11,7 +11,11 @@ const port = process.env.PORT ?? '8080';
 const children: ChildProcess[] = [];
 
 function start(args: string[], env: Record<string, string | undefined>): void {
-  const child = spawn(process.execPath, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+  const child = spawn(process.execPath, args, {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
   child.on('exit', (code) => {
     for (const other of children) if (other !== child) other.kill('SIGTERM');
     process.exit(code ?? 0);
@@ -19,7 +23,17 @@ function start(args: string[], env: Record<string, string | undefined>): void {
   children.push(child);
 }
 
-start([join(root, 'node_modules/tsx/dist/cli.mjs'), join(root, 'site/main.ts')], { PORT: port });
+// Metro serves the app's page, so the page's requests come from its origin: named, not implied.
+start([join(root, 'node_modules/tsx/dist/cli.mjs'), join(root, 'site/main.ts')], {
+  PORT: port,
+  SITE_ALLOWED_ORIGINS: [
+    process.env.SITE_ALLOWED_ORIGINS,
+    'http://localhost:8081',
+    'http://127.0.0.1:8081',
+  ]
+    .filter(Boolean)
+    .join(','),
+});
 start([join(root, 'node_modules/expo/bin/cli'), 'start', '--web', '--port', '8081'], {
   EXPO_OFFLINE: '1',
   EXPO_NO_DOTENV: '1',

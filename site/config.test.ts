@@ -56,8 +56,10 @@ describe('settings of the site behind a proxy', () => {
         SITE_ORIGIN: 'https://forum.example',
         SITE_ALLOWED_HOSTS: 'forum.example, forum.lan',
         SITE_TRUST_PROXY: 'loopback, 10.0.0.0/8',
+        SITE_ALLOWED_ORIGINS: 'http://localhost:8081, https://app.forum.example',
       }),
     ).toMatchObject({
+      allowedOrigins: ['http://localhost:8081', 'https://app.forum.example'],
       origin: 'https://forum.example',
       allowedHosts: ['forum.example', 'forum.lan'],
       trustProxy: 'loopback,10.0.0.0/8',
@@ -69,6 +71,16 @@ describe('settings of the site behind a proxy', () => {
     ['an origin of another scheme', { SITE_ORIGIN: 'ftp://forum.example' }, /SITE_ORIGIN/],
     ['a host with a port', { SITE_ALLOWED_HOSTS: 'forum.lan:8080' }, /SITE_ALLOWED_HOSTS/],
     ['a proxy trusted blindly', { SITE_TRUST_PROXY: 'true' }, /SITE_TRUST_PROXY/],
+    [
+      'an allowed origin that is a host',
+      { SITE_ALLOWED_ORIGINS: 'localhost:8081' },
+      /SITE_ALLOWED_ORIGINS/,
+    ],
+    [
+      'an allowed origin with a path',
+      { SITE_ALLOWED_ORIGINS: 'http://a.lan/x' },
+      /SITE_ALLOWED_ORIGINS/,
+    ],
   ])('%s is refused', (_name, env, message) => {
     expect(() => settingsFromEnv(env)).toThrow(message);
   });

@@ -52,8 +52,25 @@ export interface EnvSettings {
   origin?: string;
   /** Host names answered besides the loopback ones. */
   allowedHosts: string[];
+  /** Origins of other pages that may send state-changing requests (the dev server's). */
+  allowedOrigins: string[];
   /** Proxy addresses whose X-Forwarded-* headers are believed. */
   trustProxy?: string;
+  /** Posts (and, apart, uploads) one member may send a minute. */
+  writesPerMinute: number;
+  /** Bytes one member may upload over any 24 hours. */
+  uploadBytesPerDay: number;
+}
+
+export const DEFAULT_WRITES_PER_MINUTE = 120;
+export const DEFAULT_UPLOAD_MB_PER_DAY = 512;
+
+function wholeNumber(env: Record<string, string | undefined>, name: string, fallback: number) {
+  const text = env[name]?.trim();
+  if (!text) return fallback;
+  if (!/^[1-9]\d{0,6}$/.test(text))
+    throw new Error(`${name} must be a whole number above 0, not "${text}"`);
+  return Number(text);
 }
 
 /** Fastify's `trustProxy` forms that name addresses: IPs, CIDRs and proxy-addr's named ranges. */
@@ -108,6 +125,21 @@ export function settingsFromEnv(env: Record<string, string | undefined>): EnvSet
     throw new Error(`SITE_ALLOWED_HOSTS must list host names without ports, not "${badHost}"`);
   }
 
+  const allowedOrigins = list(env.SITE_ALLOWED_ORIGINS);
+  for (const allowed of allowedOrigins) {
+    let url: URL | undefined;
+    try {
+      url = new URL(allowed);
+    } catch {
+      url = undefined;
+    }
+    if (!url || !/^https?:$/.test(url.protocol) || url.origin !== allowed.replace(/\/$/, '')) {
+      throw new Error(
+        `SITE_ALLOWED_ORIGINS must list origins such as http://localhost:8081, not "${allowed}"`,
+      );
+    }
+  }
+
   const proxies = list(env.SITE_TRUST_PROXY);
   const badProxy = proxies.find((proxy) => !PROXY_LIST.test(proxy));
   if (badProxy !== undefined) {
@@ -124,6 +156,10 @@ export function settingsFromEnv(env: Record<string, string | undefined>): EnvSet
     profile: env.SITE_PROFILE?.trim() === 'production' ? 'production' : 'development',
     ...(origin ? { origin } : {}),
     allowedHosts,
+    allowedOrigins,
+    writesPerMinute: wholeNumber(env, 'SITE_WRITES_PER_MINUTE', DEFAULT_WRITES_PER_MINUTE),
+    uploadBytesPerDay:
+      wholeNumber(env, 'SITE_UPLOAD_MB_PER_DAY', DEFAULT_UPLOAD_MB_PER_DAY) * 1024 * 1024,
     ...(proxies.length ? { trustProxy: proxies.join(',') } : {}),
   };
 }

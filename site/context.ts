@@ -6,6 +6,7 @@ import type { VersionNotice } from './config';
 import type { SiteDatabase } from './db/open';
 import type { FirstScreenOptions } from './firstScreen/render';
 import type { SiteGuard } from './http/guard';
+import type { MemberLimits } from './http/memberLimits';
 
 export interface SiteContext {
   db: SiteDatabase;
@@ -20,6 +21,8 @@ export interface SiteContext {
   guard: SiteGuard;
   /** How a member's first screen is drawn into the page (its time budget, its answers). */
   firstScreen?: FirstScreenOptions;
+  /** How much one member may post and upload. */
+  memberLimits: MemberLimits;
 }
 
 declare module 'fastify' {

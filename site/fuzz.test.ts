@@ -50,6 +50,9 @@ const paths = () => [
   '/notifications/fetch',
   '/dev/analytics/collect',
   '/dev/identities/token',
+  '/dev/push/devices',
+  '/dev/push/send',
+  '/signin.php',
   '/no/such/path',
 ];
 
@@ -74,6 +77,12 @@ const body = fc.oneof(
     '--xyz\r\nContent-Disposition: form-data; name="message"\r\n\r\n' + SMILEY_FLOOD,
     '--xyz\r\nContent-Disposition: form-data; name="a"\r\n\r\nb\r\n--xyz--\r\n',
     'username=demo&password=wrong',
+    // A file part, and more fields than a form may have.
+    '--xyz\r\nContent-Disposition: form-data; name="attachment[]"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n\x89PNG\r\n--xyz--\r\n',
+    Array.from(
+      { length: 120 },
+      (_, i) => `--xyz\r\nContent-Disposition: form-data; name="f${i}"\r\n\r\nx\r\n`,
+    ).join('') + '--xyz--\r\n',
   ),
 );
 
@@ -87,11 +96,30 @@ const request = fc.record({
   body,
   asMember: fc.boolean(),
   withToken: fc.boolean(),
-  origin: fc.constantFrom(undefined, 'http://localhost', 'https://evil.example', 'null'),
+  origin: fc.oneof(
+    { weight: 4, arbitrary: fc.constantFrom(undefined, 'http://localhost') },
+    {
+      weight: 2,
+      arbitrary: fc.constantFrom(
+        'https://evil.example',
+        'null',
+        // Another port or scheme of the site's own host is another site.
+        'http://localhost:8082',
+        'https://localhost',
+      ),
+    },
+  ),
+  tokenHeader: fc.oneof(
+    { weight: 4, arbitrary: fc.constant(undefined) },
+    { weight: 1, arbitrary: fc.constantFrom('wrong', 'member') },
+  ),
   fetchSite: fc.constantFrom(undefined, 'same-origin', 'cross-site', 'none'),
   // Mostly the site's own names, so that most requests reach the routes.
   host: fc.oneof(
-    { weight: 6, arbitrary: fc.constantFrom('localhost', '127.0.0.1:8080', '[::1]:80') },
+    {
+      weight: 6,
+      arbitrary: fc.constantFrom('localhost', '127.0.0.1:8080', '[::1]:80', '127.0.0.1:4321'),
+    },
     {
       weight: 1,
       arbitrary: fc.constantFrom(
@@ -115,6 +143,9 @@ function injectOf(shape: Shape): InjectOptions {
   if (shape.asMember) headers.cookie = member.cookie;
   if (shape.origin) headers.origin = shape.origin;
   if (shape.fetchSite) headers['sec-fetch-site'] = shape.fetchSite;
+  if (shape.tokenHeader) {
+    headers['x-security-token'] = shape.tokenHeader === 'member' ? member.token : shape.tokenHeader;
+  }
   const withBody = shape.method !== 'GET' && shape.method !== 'HEAD';
   return {
     method: shape.method as InjectOptions['method'],
@@ -128,7 +159,11 @@ const hostileHost = (host: string) => !/^(localhost|127\.0\.0\.1|\[::1\])(:\d{1,
 const foreign = (shape: Shape) =>
   shape.fetchSite === 'cross-site' ||
   shape.origin === 'https://evil.example' ||
-  shape.origin === 'null';
+  shape.origin === 'null' ||
+  shape.origin === 'http://localhost:8082' ||
+  shape.origin === 'https://localhost' ||
+  // The site's own origin on another of its names is still another origin.
+  (shape.origin === 'http://localhost' && !/^localhost(:80)?$/.test(shape.host));
 
 test('every request shape gets an answer, not a failure, and no foreign request is acted on', async () => {
   const statuses = new Map<number, number>();

@@ -1,7 +1,8 @@
 /**
  * `tsx site/main.ts`: runs the local site from the environment's settings
  * (PORT, SITE_DB, SITE_DEMO_PASSWORD, SITE_VERSION_NOTICE, SITE_PROFILE,
- * SITE_ORIGIN, SITE_ALLOWED_HOSTS, SITE_TRUST_PROXY).
+ * SITE_ORIGIN, SITE_ALLOWED_HOSTS, SITE_ALLOWED_ORIGINS, SITE_TRUST_PROXY,
+ * SITE_WRITES_PER_MINUTE, SITE_UPLOAD_MB_PER_DAY).
  */
 import { existsSync } from 'node:fs';
 
@@ -22,7 +23,12 @@ async function main(): Promise<void> {
     host: DEFAULT_HOST,
     origin: settings.origin,
     allowedHosts: settings.allowedHosts,
+    allowedOrigins: settings.allowedOrigins,
     trustProxy: settings.trustProxy,
+    memberLimits: {
+      writesPerMinute: settings.writesPerMinute,
+      uploadBytesPerDay: settings.uploadBytesPerDay,
+    },
   });
 
   for (const line of startUpLines(site.url, settings)) console.log(line);

@@ -145,6 +145,14 @@ describe('what the site serves', () => {
         headers: { 'if-none-match': String(page.headers.etag) },
       });
       expect(again.statusCode).toBe(304);
+      // "/" itself (the plain page) revalidates the same way.
+      const home = await app.inject({ url: '/' });
+      expect(home.headers.etag).toBeDefined();
+      const homeAgain = await app.inject({
+        url: '/',
+        headers: { 'if-none-match': String(home.headers.etag) },
+      });
+      expect([homeAgain.statusCode, homeAgain.body]).toEqual([304, '']);
 
       for (const [encoding, inflate] of [
         ['br', brotliDecompressSync],

@@ -4,7 +4,6 @@
  */
 import fastifyCompress from '@fastify/compress';
 import fastifyFormbody from '@fastify/formbody';
-import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { sessionStore } from './auth/sessions';
@@ -14,7 +13,6 @@ import {
   DEFAULT_DEMO_PASSWORD,
   DEFAULT_VERSION_NOTICE,
   DEFAULT_WEB_ROOT,
-  UPLOAD_LIMITS,
   type VersionNotice,
 } from './config';
 import type { SiteContext } from './context';
@@ -23,6 +21,8 @@ import type { FirstScreenOptions } from './firstScreen/render';
 import { seedDatabase } from './db/seed';
 import { installErrorHandling } from './http/errors';
 import { installGuard, siteGuard } from './http/guard';
+import { DEFAULT_MEMBER_LIMITS, installMemberLimits, type MemberLimits } from './http/memberLimits';
+import { installUploadGate, registerMultipart } from './http/uploads';
 import { registerRoutes } from './routes';
 
 export interface SiteOptions {
@@ -45,6 +45,11 @@ export interface SiteOptions {
   origin?: string;
   /** Host names answered besides localhost, 127.0.0.1 and [::1] (and the origin's host). */
   allowedHosts?: readonly string[];
+  /**
+   * Origins besides the site's own whose pages may send it state-changing
+   * requests, each compared whole (the dev server's: "http://localhost:8081").
+   */
+  allowedOrigins?: readonly string[];
   /** Refuse requests naming any other host (on unless turned off). */
   checkHost?: boolean;
   /**
@@ -52,6 +57,8 @@ export interface SiteOptions {
    * believed (as Fastify's `trustProxy` reads them: IPs, CIDRs, "loopback").
    */
   trustProxy?: string;
+  /** How much one member may post and upload (rates per minute, upload bytes per day). */
+  memberLimits?: Partial<MemberLimits>;
   /** A member's first screen in the page at "/": its time budget, where its answers come from. */
   firstScreen?: FirstScreenOptions;
 }
@@ -86,8 +93,13 @@ export async function buildSite(options: SiteOptions): Promise<FastifyInstance> 
       devServices: options.devServices ?? true,
       webRoot: options.webRoot ?? DEFAULT_WEB_ROOT,
       now,
-      guard: siteGuard({ allowedHosts: options.allowedHosts ?? [], origin: options.origin }),
+      guard: siteGuard({
+        allowedHosts: options.allowedHosts ?? [],
+        origin: options.origin,
+        allowedOrigins: options.allowedOrigins ?? [],
+      }),
       firstScreen: options.firstScreen,
+      memberLimits: { ...DEFAULT_MEMBER_LIMITS, ...options.memberLimits },
     };
     app.decorate('site', context);
     app.addHook('onClose', async () => {
@@ -106,9 +118,12 @@ export async function buildSite(options: SiteOptions): Promise<FastifyInstance> 
     });
     await app.register(fastifyFormbody);
     // Multipart fields land on the body like any other form's, so every route
-    // and the token check read them the same way.
-    await app.register(fastifyMultipart, { attachFieldsToBody: true, limits: UPLOAD_LIMITS });
+    // and the token check read them the same way; files wait on disk.
+    await registerMultipart(app);
     installVisitor(app, context.sessions);
+    // After the visitor is known, before any multipart body is read.
+    installUploadGate(app);
+    await installMemberLimits(app, context.memberLimits);
     installTokenCheck(app);
     await registerRoutes(app);
     await app.ready();

@@ -113,7 +113,7 @@ const VOICES: Voice[] = [
         "Our teacher rushed through {t} and now the homework's due tomorrow. Where do I even start?",
       ],
       [
-        'Stuck on a question about {t}',
+        "Can't crack a question about {t}",
         'I get the examples in class but as soon as the exam question is worded differently I freeze. {t} is the worst for this.',
       ],
       ['Best way to revise {t}?', 'Any good resources for {t}? The textbook explanation is awful.'],

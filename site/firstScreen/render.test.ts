@@ -9,10 +9,19 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { get as httpGet } from 'node:http';
+
 import { SESSION_COOKIE, SESSION_LIFETIME_SECONDS } from '../config';
+import { startSite } from '../server';
 import { DEMO2_ID, DEMO_ID, loginDirectly, testSite } from '../testing/site';
 import { scriptSafeJson, SNAPSHOT_DATA_ID, SNAPSHOT_MARK } from './page';
-import { SERVER_BUNDLE, type AnswerSource } from './render';
+import {
+  DEFAULT_RENDERS_AT_ONCE,
+  firstScreenPages,
+  markArrival,
+  SERVER_BUNDLE,
+  type AnswerSource,
+} from './render';
 
 const TEMPLATE = `<!doctype html><html><head><title>app</title></head><body><div id="root"></div>${SNAPSHOT_MARK}<script src="/app.js" defer></script></body></html>`;
 
@@ -25,6 +34,14 @@ exports.renderFirstScreen = (input) => {
     html: '<h1 data-testid="whose">' + input.session.username + ' ' + input.width + 'x' + input.height + '</h1>' + rows.join(''),
     styles: '<style id="react-native-stylesheet">.r{}</style>',
   };
+};`;
+
+/** Holds its thread for a second: far longer than any pause a busy machine makes by itself. */
+const BUSY_RENDERER = `
+exports.renderFirstScreen = (input) => {
+  const end = Date.now() + 1000;
+  while (Date.now() < end) {}
+  return { html: '<p data-testid="busy">' + input.session.username + '</p>', styles: '' };
 };`;
 
 const FAILING_RENDERER = `exports.renderFirstScreen = () => { throw new Error('no window here'); };`;
@@ -54,7 +71,9 @@ describe("a member's first screen at /", () => {
   afterAll(() => app.close());
 
   const snapshotData = (body: string) => {
-    const found = new RegExp(`<script type="application/json" id="${SNAPSHOT_DATA_ID}">(.*?)</script>`).exec(body);
+    const found = new RegExp(
+      `<script type="application/json" id="${SNAPSHOT_DATA_ID}">(.*?)</script>`,
+    ).exec(body);
     return found ? JSON.parse(found[1]) : null;
   };
 
@@ -96,7 +115,9 @@ describe("a member's first screen at /", () => {
       expect(mine.body).toMatch(/<div id="first-screen" inert aria-hidden="true"/);
       expect(snapshotData(mine.body)).toMatchObject({ userId: mine.session.userId, forumId: -100 });
       // The rows' watched marks are this member's own.
-      for (const [, id, watched] of mine.body.matchAll(/data-thread="(\d+)" data-watched="(\w+)"/g)) {
+      for (const [, id, watched] of mine.body.matchAll(
+        /data-thread="(\d+)" data-watched="(\w+)"/g,
+      )) {
         expect(watched === 'true').toBe(mine.session.watchedIDs.map(String).includes(id));
       }
     }
@@ -107,10 +128,16 @@ describe("a member's first screen at /", () => {
 
   test.each<[string, () => string | undefined]>([
     ['a guest', () => VIEWPORT],
-    ['a session id that names no session', () => `${SESSION_COOKIE}=AAAAAAAAAAAAAAAAAAAAAA; ${VIEWPORT}`],
+    [
+      'a session id that names no session',
+      () => `${SESSION_COOKIE}=AAAAAAAAAAAAAAAAAAAAAA; ${VIEWPORT}`,
+    ],
     ['a malformed session cookie', () => `${SESSION_COOKIE}=%%%; ${VIEWPORT}`],
     ['a member whose window size is not known', () => loginDirectly(app, DEMO_ID).cookie],
-    ['a member with a nonsense window size', () => `${loginDirectly(app, DEMO_ID).cookie}; viewport=9x99999`],
+    [
+      'a member with a nonsense window size',
+      () => `${loginDirectly(app, DEMO_ID).cookie}; viewport=9x99999`,
+    ],
   ])('%s gets the plain page', async (_name, cookie) => {
     const header = cookie();
     const page = await app.inject({ url: '/', headers: header ? { cookie: header } : {} });
@@ -130,9 +157,52 @@ describe("a member's first screen at /", () => {
     }
   });
 
-  test('the server bundle itself is not served', async () => {
-    expect((await app.inject({ url: '/' + SERVER_BUNDLE })).statusCode).toBe(404);
+  test.each([
+    '/_server/first-screen.js',
+    '//_server/first-screen.js',
+    '/./_server/first-screen.js',
+    '/_expo/../_server/first-screen.js',
+    '/%5Fserver/first-screen.js',
+    '/_server%2Ffirst-screen.js',
+    '/assets/%2E%2E/_server/first-screen.js',
+    '/_server/',
+  ])('the server bundle itself is not served at %s', async (url) => {
+    const answer = await app.inject({ url });
+    expect(answer.statusCode).not.toBe(200);
+    expect(answer.body).not.toContain('renderFirstScreen');
   });
+});
+
+test('over a real socket, paths that fold into the hidden folder are not served either', async () => {
+  const site = await startSite({
+    dbPath: ':memory:',
+    webRoot: webRoot('raw-paths', DRAWING_RENDERER),
+    port: 0,
+    host: '127.0.0.1',
+  });
+  try {
+    const { port } = new URL(site.url);
+    const statusOf = (path: string) =>
+      new Promise<number>((resolve, reject) => {
+        // A raw request line: fetch and inject would fold the path themselves.
+        const request = httpGet({ host: '127.0.0.1', port, path }, (response) => {
+          response.resume();
+          resolve(response.statusCode ?? 0);
+        });
+        request.on('error', reject);
+      });
+    expect(await statusOf('/index.html')).toBe(200);
+    for (const path of [
+      '//_server/first-screen.js',
+      '/./_server/first-screen.js',
+      '/_expo/../_server/first-screen.js',
+      '/x/..//_server/first-screen.js',
+    ]) {
+      expect([path, await statusOf(path)]).not.toEqual([path, 200]);
+    }
+  } finally {
+    await site.close();
+  }
 });
 
 describe('a first screen that cannot be drawn in time', () => {
@@ -167,4 +237,126 @@ test('answers in the page cannot end its script element', () => {
   const text = scriptSafeJson({ threadtitle: '</script><script>alert(1)</script>\u2028' });
   expect(text).not.toMatch(/<|\u2028/);
   expect(JSON.parse(text).threadtitle).toBe('</script><script>alert(1)</script>\u2028');
+});
+
+describe('first screens under load', () => {
+  let warn: jest.SpyInstance;
+  beforeEach(() => {
+    warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+  afterEach(() => warn.mockRestore());
+
+  /** The member's own answers, after `ms`: a stand-in for answers that take their time. */
+  const answersAfter =
+    (ms: number, app: () => FastifyInstance): AnswerSource =>
+    async (path, request) => {
+      await new Promise((resolve) => setTimeout(resolve, ms));
+      const answer = await app().inject({
+        url: path,
+        headers: { cookie: String(request.headers.cookie) },
+      });
+      return answer.json();
+    };
+
+  test('the budget counts from the arrival: a request that waited it away gets the plain page, unasked', async () => {
+    const app = await testSite({ webRoot: webRoot('arrival', DRAWING_RENDERER) });
+    try {
+      const answered: string[] = [];
+      const pages = firstScreenPages(app, webRoot('arrival', DRAWING_RENDERER), {
+        // Roomy, so the request on time is drawn however busy the machine.
+        budgetMs: 1000,
+        answers: async (path, request) => {
+          answered.push(path);
+          return (
+            await app.inject({ url: path, headers: { cookie: String(request.headers.cookie) } })
+          ).json();
+        },
+      });
+      const { cookie } = loginDirectly(app, DEMO_ID);
+      const request = (
+        await app.inject({ url: '/discussion/api/user/session', headers: { cookie } })
+      ).json();
+      expect(request.userId).toBe(DEMO_ID);
+      const asMember = () =>
+        ({
+          visitor: app.site.sessions.find(cookie.split('=')[1]),
+          headers: { cookie: `${cookie}; ${VIEWPORT}`, host: 'localhost' },
+          host: 'localhost',
+          protocol: 'http',
+          ip: '127.0.0.1',
+        }) as unknown as Parameters<typeof pages.pageFor>[0];
+
+      // Drawn on time, which also has the worker load the bundle (the site's one-off cost).
+      const onTime = asMember();
+      markArrival(onTime);
+      expect(await pages.pageFor(onTime)).toContain('data-snapshot-testid="whose">demo 412x823<');
+      const asked = answered.length;
+
+      // Once the loading is a budget behind (a request that came while it loaded counts from it).
+      await new Promise((resolve) => setTimeout(resolve, 1100));
+      const late = asMember();
+      markArrival(late, performance.now() - 1050);
+      expect(await pages.pageFor(late)).toBeNull();
+      expect(answered).toHaveLength(asked);
+      await pages.close();
+    } finally {
+      await app.close();
+    }
+  });
+
+  test(`at most ${DEFAULT_RENDERS_AT_ONCE} are drawn at once; the others get the plain page straight away`, async () => {
+    let app: FastifyInstance | undefined;
+    app = await testSite({
+      webRoot: webRoot('at-once', DRAWING_RENDERER),
+      firstScreen: { budgetMs: 5000, answers: answersAfter(300, () => app!) },
+    });
+    try {
+      const { cookie } = loginDirectly(app, DEMO_ID);
+      const started = performance.now();
+      const answers = await Promise.all(
+        Array.from({ length: 6 }, async () => {
+          const page = await app!.inject({
+            url: '/',
+            headers: { cookie: `${cookie}; ${VIEWPORT}` },
+          });
+          return {
+            drawn: page.body.includes('data-snapshot-testid="whose"'),
+            ms: performance.now() - started,
+          };
+        }),
+      );
+      const drawn = answers.filter((a) => a.drawn);
+      const plain = answers.filter((a) => !a.drawn);
+      expect(drawn).toHaveLength(DEFAULT_RENDERS_AT_ONCE);
+      // The plain pages did not wait for the answers the drawn ones waited for.
+      expect(Math.max(...plain.map((a) => a.ms))).toBeLessThan(Math.min(...drawn.map((a) => a.ms)));
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('a render never holds the main thread: the site goes on answering while one draws', async () => {
+    const app = await testSite({
+      webRoot: webRoot('busy', BUSY_RENDERER),
+      firstScreen: { budgetMs: 5000 },
+    });
+    try {
+      const { cookie } = loginDirectly(app, DEMO_ID);
+      // The longest the event loop went without a turn while the page was drawn.
+      let last = performance.now();
+      let longest = 0;
+      const ticker = setInterval(() => {
+        const now = performance.now();
+        longest = Math.max(longest, now - last);
+        last = now;
+      }, 2);
+      const page = await app.inject({ url: '/', headers: { cookie: `${cookie}; ${VIEWPORT}` } });
+      clearInterval(ticker);
+      expect(page.body).toContain('data-snapshot-testid="busy">demo<');
+      // On the main thread the render would have held it the whole second.
+      expect(longest).toBeLessThan(500);
+    } finally {
+      await app.close();
+    }
+  });
 });

@@ -1,35 +1,48 @@
 /**
  * A member's `GET /`: the web app's page with that member's first screen drawn in, or the
  * plain page whenever it cannot be (a guest, no window size known, no server bundle in the
- * build, a failed or slow render). Drawn per request from the request's own session, and
- * never kept: the answer is private and not stored.
+ * build, a failed or slow render, too many renders under way). Drawn per request from the
+ * request's own session, and never kept: the answer is private and not stored.
+ *
+ * Under load the first screen gives way: its time budget counts from the request's arrival
+ * (a request that waited its budget away in a queue gets the plain page at once), at most a
+ * few renders run at once (the rest get the plain page at once), and the drawing itself runs
+ * in worker threads (./renderWorkers.ts), so it never holds the API.
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { existsSync, readFileSync, statSync } from 'node:fs';
+import { performance } from 'node:perf_hooks';
 import { join } from 'node:path';
 
 import { parseCookies } from '../http/cookies';
-import { composePage, readViewport, VIEWPORT_COOKIE, type SnapshotData, type Viewport } from './page';
+import {
+  composePage,
+  readViewport,
+  VIEWPORT_COOKIE,
+  type SnapshotData,
+  type Viewport,
+} from './page';
+import { RenderPool } from './renderWorkers';
 
 /** Where the web build leaves its server entry, beside the exported files (scripts/firstScreenBuild.ts). */
 export const SERVER_BUNDLE = join('_server', 'first-screen.js');
 /** A first screen that takes longer than this is not worth the wait: the plain page goes out. */
 export const DEFAULT_BUDGET_MS = 200;
+/** First screens under way at once (answers gathered and drawn). */
+export const DEFAULT_RENDERS_AT_ONCE = 2;
+/** Render workers: their screens are drawn one after another in each. */
+export const RENDER_WORKERS = 1;
+
+const arrivals = new WeakMap<FastifyRequest, number>();
+
+/** Notes when a request arrived (an onRequest hook): a first screen's budget counts from here. */
+export function markArrival(request: FastifyRequest, at = performance.now()): void {
+  arrivals.set(request, at);
+}
 export const FORUM_HOME_ID = -100;
 export const FORUM_PAGE_PATH = `/discussion/api/forum/${FORUM_HOME_ID}/page/1/perpage/10/new/1`;
 export const LATEST_FEED_PATH = '/zap.php?t%5B%5D=discussions-recent&s=0';
 const SESSION_PATH = '/discussion/api/user/session';
-
-interface RendererModule {
-  renderFirstScreen(input: {
-    width: number;
-    height: number;
-    origin: string;
-    session: unknown;
-    forumPage: unknown;
-    feed: unknown;
-  }): { html: string; styles: string };
-}
 
 /**
  * How the first screen's answers are had: the site's own routes, asked in-process with the
@@ -41,6 +54,8 @@ export type AnswerSource = (path: string, request: FastifyRequest) => Promise<un
 export interface FirstScreenOptions {
   budgetMs?: number;
   answers?: AnswerSource;
+  /** Renders at once; past them a member gets the plain page straight away. */
+  rendersAtOnce?: number;
 }
 
 export function injectedAnswers(app: FastifyInstance): AnswerSource {
@@ -50,8 +65,19 @@ export function injectedAnswers(app: FastifyInstance): AnswerSource {
       const value = request.headers[name];
       if (typeof value === 'string') headers[name] = value;
     }
-    const answer = await app.inject({ method: 'GET', url: path, headers, remoteAddress: request.ip });
-    if (answer.statusCode !== 200) throw new Error(`${path.split('?')[0]} answered ${answer.statusCode}`);
+    // The request's own host as the site writes it (the port it listens on), not the Host
+    // header's port: the answers asked for are kept by origin (site/http/guard.ts).
+    if (request.host === request.headers.host) {
+      headers.host = new URL(app.site.guard.requestOrigin(request)).host;
+    }
+    const answer = await app.inject({
+      method: 'GET',
+      url: path,
+      headers,
+      remoteAddress: request.ip,
+    });
+    if (answer.statusCode !== 200)
+      throw new Error(`${path.split('?')[0]} answered ${answer.statusCode}`);
     return answer.json();
   };
 }
@@ -72,6 +98,8 @@ function withinBudget<T>(work: Promise<T>, ms: number): Promise<T> {
 export interface FirstScreenPages {
   /** The page with the member's first screen, or null for the plain page. */
   pageFor(request: FastifyRequest): Promise<string | null>;
+  /** Stops the render workers. */
+  close(): Promise<void>;
 }
 
 export function firstScreenPages(
@@ -81,30 +109,31 @@ export function firstScreenPages(
 ): FirstScreenPages {
   const budget = options.budgetMs ?? DEFAULT_BUDGET_MS;
   const answers = options.answers ?? injectedAnswers(app);
+  const rendersAtOnce = options.rendersAtOnce ?? DEFAULT_RENDERS_AT_ONCE;
   const bundlePath = join(webRoot, SERVER_BUNDLE);
   const templatePath = join(webRoot, 'index.html');
-  // Loaded on the first member's visit, and again when a new build has replaced it.
-  let loaded: { stamp: string; renderer: RendererModule; template: string } | null = null;
+  // Started on the first member's visit, and again when a new build has replaced the bundle.
+  let loaded: { stamp: string; pool: RenderPool; template: string } | null = null;
+  let drawing = 0;
 
-  function renderer(): { renderer: RendererModule; template: string } | null {
+  function renderer(): { pool: RenderPool; template: string } | null {
     if (!existsSync(bundlePath)) return null;
     const stamp = `${statSync(bundlePath).mtimeMs}:${statSync(templatePath).mtimeMs}`;
     if (loaded?.stamp !== stamp) {
-      delete require.cache[require.resolve(bundlePath)];
+      void loaded?.pool.stop();
       // The build's own bundle, built from the app's sources for Node.
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      const renderer = require(bundlePath) as RendererModule;
-      if (typeof renderer.renderFirstScreen !== 'function') {
-        throw new Error('the server bundle draws no first screen');
-      }
-      loaded = { stamp, renderer, template: readFileSync(templatePath, 'utf8') };
+      loaded = {
+        stamp,
+        pool: new RenderPool(bundlePath, RENDER_WORKERS),
+        template: readFileSync(templatePath, 'utf8'),
+      };
     }
     return loaded;
   }
 
   async function draw(
     request: FastifyRequest,
-    built: { renderer: RendererModule; template: string },
+    built: { pool: RenderPool; template: string },
     viewport: Viewport,
     memberId: number,
   ) {
@@ -116,7 +145,7 @@ export function firstScreenPages(
     // The session the answers were drawn for must be the request's own member's.
     if (!isRecord(session) || session.error || session.userId !== memberId) return null;
     if (!isRecord(forumPage) || forumPage.error) return null;
-    const drawn = built.renderer.renderFirstScreen({
+    const drawn = await built.pool.render({
       ...viewport,
       origin: app.site.guard.originOf(request),
       session,
@@ -131,23 +160,41 @@ export function firstScreenPages(
     async pageFor(request) {
       const { visitor } = request;
       if (visitor.kind !== 'member') return null;
+      if (!existsSync(bundlePath)) return null;
       const viewport = readViewport(parseCookies(request.headers.cookie ?? '')[VIEWPORT_COOKIE]);
-      if (!viewport || !existsSync(bundlePath)) return null;
-      let started = performance.now();
+      const built = renderer();
+      if (!built) return null;
+      // A member is here: the worker loads the bundle now (a few hundred milliseconds, once),
+      // so the member's next start finds it ready even when this one cannot be drawn.
+      const ready = built.pool.warm();
+      if (!viewport) return null;
+      // Counted from the request's arrival (time spent waiting for a turn is time the member
+      // waited), or from when the bundle was loaded for a request that came while it loaded.
+      const arrived = Math.max(arrivals.get(request) ?? performance.now(), await ready);
+      const left = budget - (performance.now() - arrived);
+      // Out of time before it starts, or enough renders under way: the plain page at once.
+      if (left <= 0 || drawing >= rendersAtOnce) return null;
+      drawing += 1;
+      const work = draw(request, built, viewport, visitor.memberId);
+      // The slot is given back when the work ends, not when the budget does.
+      void work.then(
+        () => (drawing -= 1),
+        () => (drawing -= 1),
+      );
       try {
-        // Loading the bundle is the site's one-off cost, not this request's drawing.
-        const built = renderer();
-        if (!built) return null;
-        started = performance.now();
-        const page = await withinBudget(draw(request, built, viewport, visitor.memberId), budget);
-        // The render itself cannot be cut short; one that ran over is not served either.
-        if (performance.now() - started > budget) throw new TooSlow(`took longer than ${budget} ms`);
+        const page = await withinBudget(work, left);
+        // A render that finished just past the budget is not served either.
+        if (performance.now() - arrived > budget)
+          throw new TooSlow(`took longer than ${budget} ms`);
         return page;
       } catch (err) {
-        const reason = err instanceof TooSlow ? err.message : `failed (${(err as Error)?.name})`;
+        const reason = err instanceof TooSlow ? err.message : `failed (${(err as Error)?.message})`;
         console.warn(`site: the first screen ${reason}; the plain page went out`);
         return null;
       }
+    },
+    async close() {
+      await loaded?.pool.stop();
     },
   };
 }

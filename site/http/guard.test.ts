@@ -5,7 +5,17 @@
  */
 import type { FastifyInstance } from 'fastify';
 
-import { DEMO_ID, expectJsonError, loginDirectly, testSite, type TestLogin } from '../testing/site';
+import { get } from 'node:http';
+
+import { startSite } from '../server';
+import {
+  DEMO_ID,
+  expectJsonError,
+  loginDirectly,
+  NO_WEB_ROOT,
+  testSite,
+  type TestLogin,
+} from '../testing/site';
 
 const FORM = 'application/x-www-form-urlencoded';
 const LOGIN = { username: 'demo', password: 'discuss-demo-2026' };
@@ -70,12 +80,50 @@ test('a configured origin is what addresses start with, whatever the host', asyn
   }
 });
 
+test("the Host header's port makes no new origin: addresses (and the answers kept by them) use the port the site listens on", async () => {
+  const site = await startSite({
+    dbPath: ':memory:',
+    webRoot: NO_WEB_ROOT,
+    port: 0,
+    host: '127.0.0.1',
+  });
+  try {
+    const port = new URL(site.url).port;
+    const origins = new Set<string>();
+    for (const named of ['1111', '2222', port]) {
+      const answer = await fetchWithHost(
+        `${site.url}/zap.php?t%5B%5D=discussions-recent`,
+        `127.0.0.1:${named}`,
+      );
+      for (const item of JSON.parse(answer)['discussions-recent'] as { avatarurl: string }[]) {
+        if (item.avatarurl) origins.add(new URL(item.avatarurl).origin);
+      }
+    }
+    expect([...origins]).toEqual([`http://127.0.0.1:${port}`]);
+  } finally {
+    await site.close();
+  }
+});
+
+/** A GET over a real socket naming the given Host (fetch would not let the header be set). */
+function fetchWithHost(url: string, host: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const request = get(url, { headers: { host } }, (response) => {
+      let body = '';
+      response.setEncoding('utf8');
+      response.on('data', (chunk: string) => (body += chunk));
+      response.on('end', () => resolve(body));
+    });
+    request.on('error', reject);
+  });
+}
+
 describe('state-changing requests from another site', () => {
   let app: FastifyInstance;
   let member: TestLogin;
   let notificationId: number;
   beforeAll(async () => {
-    app = await testSite();
+    app = await testSite({ allowedOrigins: ['http://localhost:8081'] });
     member = loginDirectly(app, DEMO_ID);
     notificationId = app.site.db
       .prepare(`SELECT id FROM notifications WHERE member_id = ? LIMIT 1`)
@@ -104,6 +152,11 @@ describe('state-changing requests from another site', () => {
     ['an opaque Origin', { origin: 'null' }],
     ['a name that only starts like localhost', { origin: 'http://localhost.evil.example' }],
     ['Sec-Fetch-Site: cross-site', { 'sec-fetch-site': 'cross-site' }],
+    ['another port of its own host', { origin: 'http://localhost:8082' }],
+    ['another scheme of its own host', { origin: 'https://localhost' }],
+    ['another port of another loopback name', { origin: 'http://127.0.0.1:9999' }],
+    ['the allowed origin in another scheme', { origin: 'https://localhost:8081' }],
+    ['an origin with a path', { origin: 'http://localhost/x' }],
   ])('%s is refused, on a token-less form and on login', async (_name, headers) => {
     expectJsonError(await dismiss(headers), 403);
     const refused = await login(headers);
@@ -114,7 +167,8 @@ describe('state-changing requests from another site', () => {
   test.each<[string, Record<string, string>]>([
     ['no Origin (as the app sends)', {}],
     ['its own origin', { origin: 'http://localhost:80', 'sec-fetch-site': 'same-origin' }],
-    ['another port of localhost (the dev server)', { origin: 'http://localhost:8081' }],
+    ['its own origin, written another way', { origin: 'HTTP://LOCALHOST' }],
+    ['the dev server, named in the allowed origins', { origin: 'http://localhost:8081' }],
   ])('%s is let through', async (_name, headers) => {
     expect((await login(headers)).json()).toEqual({ status: 'success' });
   });

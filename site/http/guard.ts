@@ -8,7 +8,10 @@
  * - A state-changing request that a browser marks as coming from another site
  *   (`Origin`, or `Sec-Fetch-Site: cross-site`) is refused, token or not: that
  *   covers the forms that carry no token and login itself (login CSRF). The app
- *   is served from the site's own origin and sends neither.
+ *   is served from the site's own origin and sends neither. An origin is
+ *   compared whole (scheme, host and port): another web server on another
+ *   port of the same machine is another site. The dev server's origin, which
+ *   hands the app's requests on, is named in the allowed origins.
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
@@ -40,17 +43,29 @@ export interface GuardSettings {
   allowedHosts: readonly string[];
   /** The origin absolute addresses are built from, when set ("https://forum.example"). */
   origin?: string;
+  /**
+   * Other origins whose pages may send the site state-changing requests
+   * ("http://localhost:8081", the dev server's), each compared whole.
+   */
+  allowedOrigins?: readonly string[];
 }
 
 export interface SiteGuard {
   isAllowedHost(hostname: string): boolean;
+  /** Whether an origin (already in `canonicalOrigin` form) is one the settings allow. */
+  isAllowedOrigin(origin: string): boolean;
   /**
-   * Scheme, host and port that addresses in answers are built from: the
-   * configured origin, else the request's own (allow-listed) host, written
-   * one way only (lower case, no default port) so answers kept per origin are
-   * kept once.
+   * Scheme, host and port that addresses in answers are built from, and that
+   * answers kept per origin are kept by: the configured origin, else the
+   * request's own (allow-listed) host at the port the site listens on,
+   * written one way only (lower case, no default port). The Host header's
+   * port is not believed (only a trusted proxy's forwarded host is): a client
+   * naming a new port each time must not get a new origin, and so a new key
+   * for every kept answer, each time.
    */
   originOf(request: FastifyRequest): string;
+  /** The request's own origin as `originOf` builds it when no origin is configured. */
+  requestOrigin(request: FastifyRequest): string;
 }
 
 const DEFAULT_PORTS: Record<string, number> = { http: 80, https: 443 };
@@ -72,34 +87,46 @@ export function siteGuard(settings: GuardSettings): SiteGuard {
     ...settings.allowedHosts.map((host) => host.toLowerCase()),
     ...(configured ? [new URL(configured).host.replace(/:\d+$/, '')] : []),
   ]);
+  const allowedOrigins = new Set((settings.allowedOrigins ?? []).map(canonicalOrigin));
+  function requestOrigin(request: FastifyRequest): string {
+    const scheme = request.protocol === 'https' ? 'https' : 'http';
+    const host = parseHost(request.host);
+    // The host check has let only allowed hosts this far; "localhost" is the
+    // fallback for a request that reached a route some other way (inject).
+    const hostname = host && allowed.has(host.hostname) ? host.hostname : 'localhost';
+    // A host a trusted proxy forwarded keeps its port; otherwise the port is
+    // the one the request came in on. Only a request with no real socket
+    // (inject, in tests and the first screen's own asking) goes by its Host.
+    const forwarded = request.host !== request.headers.host;
+    const listening = request.socket?.localPort;
+    const named = forwarded || !listening ? host?.port : listening;
+    const port = named !== undefined && named !== DEFAULT_PORTS[scheme] ? named : 0;
+    return `${scheme}://${hostname}${port ? `:${port}` : ''}`;
+  }
   return {
     isAllowedHost: (hostname) => allowed.has(hostname.toLowerCase()),
-    originOf(request) {
-      if (configured) return configured;
-      const scheme = request.protocol === 'https' ? 'https' : 'http';
-      const host = parseHost(request.host);
-      // The host check has let only allowed hosts this far; "localhost" is the
-      // fallback for a request that reached a route some other way (inject).
-      const hostname = host && allowed.has(host.hostname) ? host.hostname : 'localhost';
-      const port = host?.port !== undefined && host.port !== DEFAULT_PORTS[scheme] ? host.port : 0;
-      return `${scheme}://${hostname}${port ? `:${port}` : ''}`;
-    },
+    isAllowedOrigin: (origin) => allowedOrigins.has(origin),
+    originOf: (request) => configured ?? requestOrigin(request),
+    requestOrigin,
   };
 }
 
-/** Whether an `Origin` header names this site: its own host, one of its hosts, or its origin. */
-function isOwnOrigin(request: FastifyRequest, guard: SiteGuard, origin: string): boolean {
-  let url: URL;
+/**
+ * Whether an `Origin` header names this site, whole: the configured origin,
+ * the origin the request itself was sent to, or one the settings allow.
+ */
+export function isOwnOrigin(request: FastifyRequest, guard: SiteGuard, origin: string): boolean {
+  let own: string;
   try {
-    url = new URL(origin);
+    own = canonicalOrigin(origin);
   } catch {
     return false;
   }
-  if (!/^https?:$/.test(url.protocol)) return false;
-  if (url.host.toLowerCase() === String(request.host).toLowerCase()) return true;
-  if (url.origin === guard.originOf(request)) return true;
-  // Another port of an allowed host: the dev server hands the app's requests on from there.
-  return guard.isAllowedHost(url.hostname);
+  return (
+    own === guard.originOf(request) ||
+    own === guard.requestOrigin(request) ||
+    guard.isAllowedOrigin(own)
+  );
 }
 
 export const unknownHost = () => new SiteError(400, 'This site does not answer to that host name');

@@ -1,9 +1,11 @@
 /** The exported web app, served at "/" from the site's own origin. */
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync } from 'fastify';
-import { existsSync, statSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { join, posix } from 'node:path';
 
-import { firstScreenPages } from '../firstScreen/render';
+import { firstScreenPages, markArrival } from '../firstScreen/render';
 
 const MISSING_BUILD_PAGE = `<!doctype html>
 <html lang="en">
@@ -27,6 +29,27 @@ export const HASHED_FILE = /[.-][0-9a-f]{32}(?:@\d+(?:\.\d+)?x)?\.[A-Za-z0-9]+$/
 const FOREVER = 'public, max-age=31536000, immutable';
 const REVALIDATE = 'no-cache';
 
+/** The folder of the export that holds the site's own server bundle: never served. */
+const HIDDEN_FOLDER = '_server';
+
+/**
+ * Whether a path the static files are asked for stays out of the hidden folder, read as
+ * the file server will read it: percent-decoded, with "//", "/./" and "/x/../" folded
+ * away and backslashes as slashes. A path that cannot be read is refused.
+ */
+export function isServedPath(pathname: string): boolean {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(pathname);
+  } catch {
+    return false;
+  }
+  if (decoded.includes('\0')) return false;
+  const folded = posix.normalize('/' + decoded.replace(/\\/g, '/'));
+  const first = folded.split('/')[1] ?? '';
+  return first.toLowerCase() !== HIDDEN_FOLDER;
+}
+
 const webRoutes: FastifyPluginAsync = async (app) => {
   const { webRoot } = app.site;
   if (existsSync(webRoot) && statSync(webRoot).isDirectory()) {
@@ -35,18 +58,42 @@ const webRoutes: FastifyPluginAsync = async (app) => {
       prefix: '/',
       // "/" is answered below; the server bundle is the site's, not the browser's.
       index: false,
-      allowedPath: (pathname) => !pathname.startsWith('/_server/'),
+      allowedPath: (pathname) => isServedPath(pathname),
       cacheControl: false,
       setHeaders: (res, path) => {
         res.setHeader('cache-control', HASHED_FILE.test(path) ? FOREVER : REVALIDATE);
       },
     });
     const firstScreens = firstScreenPages(app, webRoot, app.site.firstScreen);
+    app.addHook('onClose', () => firstScreens.close());
+    // The first screen's budget counts from here: the earliest a route's hook sees a request.
+    app.addHook('onRequest', (request, _reply, done) => {
+      markArrival(request);
+      done();
+    });
+    // The plain page is what most of a burst of `GET /` gets: kept in memory (read again when
+    // a new build replaces it), so a burst costs no file reads.
+    const indexPath = join(webRoot, 'index.html');
+    let plain: { stamp: number; body: Buffer; etag: string } | null = null;
+    const plainPage = () => {
+      const stamp = statSync(indexPath).mtimeMs;
+      if (plain?.stamp !== stamp) {
+        const body = readFileSync(indexPath);
+        const etag = `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`;
+        plain = { stamp, body, etag };
+      }
+      return plain;
+    };
     app.get('/', async (request, reply) => {
       // The page differs by who asks: no shared cache may keep one member's for another.
       reply.header('vary', 'cookie');
       const page = await firstScreens.pageFor(request);
-      if (page === null) return reply.sendFile('index.html');
+      if (page === null) {
+        const { body, etag } = plainPage();
+        reply.header('cache-control', REVALIDATE).header('etag', etag);
+        if (request.headers['if-none-match'] === etag) return reply.code(304).send();
+        return reply.type('text/html; charset=utf-8').send(body);
+      }
       reply.header('cache-control', 'private, no-store').type('text/html; charset=utf-8');
       return page;
     });

@@ -11,34 +11,55 @@ import { readPushOptions } from './members';
 
 export type PushListener = (message: PushMessage) => void;
 
+interface Listening {
+  listener: PushListener;
+  /** The session (its id's hash) the stream was opened in; none for the site's own listeners. */
+  session?: string;
+}
+
+/**
+ * Open streams by device id. A device id is only a name the client chose, so a
+ * stream is bound to the session it was opened in, and a notification sent for
+ * the device as registered in one session reaches only that session's streams.
+ */
 export class PushHub {
-  private readonly listeners = new Map<string, Set<PushListener>>();
+  private readonly listeners = new Map<string, Set<Listening>>();
 
   /** Listens for one device's notifications; the result stops listening. */
-  listen(deviceId: string, listener: PushListener): () => void {
+  listen(deviceId: string, listener: PushListener, session?: string): () => void {
     let set = this.listeners.get(deviceId);
     if (!set) {
       set = new Set();
       this.listeners.set(deviceId, set);
     }
-    set.add(listener);
+    const entry: Listening = { listener, ...(session !== undefined ? { session } : {}) };
+    set.add(entry);
     return () => {
-      set.delete(listener);
+      set.delete(entry);
       if (set.size === 0 && this.listeners.get(deviceId) === set) this.listeners.delete(deviceId);
     };
   }
 
-  /** Delivers to every open stream of the device; yields how many there were. */
-  send(deviceId: string, message: PushMessage): number {
+  /**
+   * Delivers to the device's open streams of the given session (and to the
+   * site's own listeners, bound to none); yields how many there were.
+   */
+  send(deviceId: string, message: PushMessage, session?: string): number {
     const set = this.listeners.get(deviceId);
     if (!set) return 0;
-    for (const listener of [...set]) listener(message);
-    return set.size;
+    const reached = [...set].filter(
+      (entry) => entry.session === undefined || entry.session === session,
+    );
+    for (const entry of reached) entry.listener(message);
+    return reached.length;
   }
 
-  /** The devices with an open stream, and how many streams each has. */
-  listening(): { device: string; streams: number }[] {
-    return [...this.listeners].map(([device, set]) => ({ device, streams: set.size }));
+  /** How many streams of the session listen for the device. */
+  streamsOf(deviceId: string, session: string): number {
+    let streams = 0;
+    for (const entry of this.listeners.get(deviceId) ?? [])
+      if (entry.session === session) streams += 1;
+    return streams;
   }
 }
 
@@ -119,12 +140,12 @@ export function pushToMember(
     if (!readPushOptions(member.pushOptions)[options.setting]) return 0;
   }
   const devices = site.db
-    .prepare<[number, number], string>(
-      `SELECT d.device_id FROM devices d JOIN sessions s ON s.id_hash = d.session_hash
+    .prepare<[number, number], { device: string; session: string }>(
+      `SELECT d.device_id AS device, d.session_hash AS session
+         FROM devices d JOIN sessions s ON s.id_hash = d.session_hash
         WHERE d.member_id = ? AND s.expires_at > ? ORDER BY d.device_id`,
     )
-    .pluck()
     .all(memberId, nowSeconds);
   const hub = pushHubOf(site);
-  return devices.reduce((sum, device) => sum + hub.send(device, message), 0);
+  return devices.reduce((sum, { device, session }) => sum + hub.send(device, message, session), 0);
 }

@@ -6,7 +6,8 @@
 import { escapeUTF8 as escape } from 'entities';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
-import { verifyPassword } from '../../auth/passwords';
+import { BUSY_MESSAGE, loginGateOf } from '../../auth/login';
+import { throttledMessage } from '../../auth/throttle';
 import { requireToken } from '../../auth/token';
 import { endSession, startSession } from '../../auth/visitor';
 import { DEMO_USERNAMES } from '../../config';
@@ -157,9 +158,7 @@ ${topic.sections.map(helpSection).join('\n')}
 }
 
 const pagesRoutes: FastifyPluginAsync = async (app) => {
-  const memberByName = app.site.db.prepare<[string], { id: number; passwordHash: string | null }>(
-    `SELECT id, password_hash AS passwordHash FROM members WHERE username = ?`,
-  );
+  const logins = loginGateOf(app.site);
 
   app.get('/signin.php', async (request, reply) => signInPage(request, reply));
 
@@ -181,14 +180,25 @@ const pagesRoutes: FastifyPluginAsync = async (app) => {
         signInForm('Please enter a username and password.', username),
       );
     }
-    const member = memberByName.get(username);
-    // A full derivation runs for an unknown name too, so names cannot be told by the time taken.
-    const good = await verifyPassword(password, member?.passwordHash ?? null);
-    if (!member || !good) {
-      return sendPage(reply, 401, 'Sign in', signInForm(`${LOGIN_FAILED}.`, username));
+    const outcome = await logins.logIn(username, password, request.ip);
+    switch (outcome.kind) {
+      case 'locked':
+        reply.header('retry-after', String(outcome.seconds));
+        return sendPage(
+          reply,
+          429,
+          'Sign in',
+          signInForm(`${throttledMessage(outcome.seconds)}.`, username),
+        );
+      case 'busy':
+        reply.header('retry-after', '1');
+        return sendPage(reply, 503, 'Sign in', signInForm(`${BUSY_MESSAGE}.`, username));
+      case 'failed':
+        return sendPage(reply, 401, 'Sign in', signInForm(`${LOGIN_FAILED}.`, username));
+      case 'success':
+        startSession(request, reply, outcome.memberId);
+        return reply.redirect('/signin.php', 303);
     }
-    startSession(request, reply, member.id);
-    return reply.redirect('/signin.php', 303);
   });
 
   app.get<{ Querystring: { faq?: unknown } }>('/faq.php', async (request, reply) => {

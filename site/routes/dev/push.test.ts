@@ -3,6 +3,7 @@ import { get, type IncomingMessage } from 'node:http';
 import type { PushMessage } from '../../../src/api/types';
 import { startSite, type RunningSite } from '../../server';
 import { conversationMessage, pushToMember } from '../../store/push';
+import { MAX_STREAMS_PER_ADDRESS, MAX_STREAMS_PER_SESSION } from './push';
 import { DEMO2_ID, DEMO_ID, loginDirectly, NO_WEB_ROOT, type TestLogin } from '../../testing/site';
 
 interface SseEvent {
@@ -17,10 +18,11 @@ interface Listener {
   close: () => void;
 }
 
-function listen(site: RunningSite, device: string): Promise<Listener> {
+function listen(site: RunningSite, device: string, login?: TestLogin): Promise<Listener> {
   return new Promise((resolve, reject) => {
     const request = get(
       `${site.url}/dev/push/stream?device=${encodeURIComponent(device)}`,
+      { headers: login ? { cookie: login.cookie } : {} },
       (response) => {
         const events: SseEvent[] = [];
         const waiting: ((event: SseEvent) => void)[] = [];
@@ -73,10 +75,25 @@ function post(path: string, body: unknown, login?: TestLogin) {
   });
 }
 
+/** A member's session with the device registered in it, as the app does once logged in. */
+async function registered(memberId: number, device: string): Promise<TestLogin> {
+  const login = loginDirectly(site.app, memberId);
+  const answer = await post('/discussion/api/user/registerdevice', { deviceid: device }, login);
+  expect(answer.json()).toEqual({ success: true });
+  return login;
+}
+
+function devices(login?: TestLogin) {
+  return site.app.inject({
+    url: '/dev/push/devices',
+    headers: login ? { cookie: login.cookie } : {},
+  });
+}
+
 /** Waits until the hub has the device's stream, so a send cannot overtake the connection. */
-async function untilListening(device: string): Promise<void> {
+async function untilListening(device: string, login: TestLogin): Promise<void> {
   for (let tries = 0; tries < 100; tries += 1) {
-    const answer = await site.app.inject({ url: '/dev/push/devices' });
+    const answer = await devices(login);
     if (answer.json().devices.some((d: { device: string }) => d.device === device)) return;
     await new Promise((r) => setTimeout(r, 10));
   }
@@ -85,21 +102,27 @@ async function untilListening(device: string): Promise<void> {
 
 describe('the dev push channel', () => {
   test('a sent post notification reaches the device\u2019s stream, and only that device\u2019s', async () => {
-    const phone = await listen(site, 'phone-1');
-    const other = await listen(site, 'phone-2');
+    const login = await registered(DEMO_ID, 'phone-1');
+    await post('/discussion/api/user/registerdevice', { deviceid: 'phone-2' }, login);
+    const phone = await listen(site, 'phone-1', login);
+    const other = await listen(site, 'phone-2', login);
     expect(phone.response.headers['content-type']).toBe('text/event-stream; charset=utf-8');
-    await untilListening('phone-1');
-    await untilListening('phone-2');
+    await untilListening('phone-1', login);
+    await untilListening('phone-2', login);
 
-    const sent = await post('/dev/push/send', {
-      device: 'phone-1',
-      kind: 'post',
-      threadid: 2001,
-      postid: '40002',
-      notificationid: 7,
-      title: 'Discussions',
-      body: 'demo2 quoted you',
-    });
+    const sent = await post(
+      '/dev/push/send',
+      {
+        device: 'phone-1',
+        kind: 'post',
+        threadid: 2001,
+        postid: '40002',
+        notificationid: 7,
+        title: 'Discussions',
+        body: 'demo2 quoted you',
+      },
+      login,
+    );
     expect(sent.json()).toEqual({ success: true, delivered: 1 });
     const event = await phone.next();
     expect(event.event).toBe('notification');
@@ -114,13 +137,17 @@ describe('the dev push channel', () => {
       },
     } satisfies PushMessage);
 
-    await post('/dev/push/send', {
-      device: 'phone-2',
-      kind: 'message',
-      conversationid: 12,
-      title: 'New message',
-      body: 'Are you coming?',
-    });
+    await post(
+      '/dev/push/send',
+      {
+        device: 'phone-2',
+        kind: 'message',
+        conversationid: 12,
+        title: 'New message',
+        body: 'Are you coming?',
+      },
+      login,
+    );
     // The first event phone-2 sees is its own message: the post went to phone-1 only.
     expect(JSON.parse((await other.next()).data).additionalData).toEqual({ conversationid: '12' });
     phone.close();
@@ -128,16 +155,14 @@ describe('the dev push channel', () => {
   });
 
   test('a device with no open stream is told so', async () => {
-    const sent = await post('/dev/push/send', {
-      device: 'nobody-listens',
-      kind: 'message',
-      conversationid: 3,
-      title: 't',
-      body: 'b',
-    });
+    const login = await registered(DEMO_ID, 'nobody-listens');
+    const sent = await post(
+      '/dev/push/send',
+      { device: 'nobody-listens', kind: 'message', conversationid: 3, title: 't', body: 'b' },
+      login,
+    );
     expect(sent.json()).toEqual({ success: true, delivered: 0 });
   });
-
   const good = { device: 'phone-1', kind: 'post', threadid: 1, postid: 2, title: 't', body: 'b' };
   test.each([
     ['an unknown kind', { ...good, kind: 'like' }],
@@ -149,7 +174,7 @@ describe('the dev push channel', () => {
     ['no device', { ...good, device: undefined }],
     ['a device id past 200 characters', { ...good, device: 'x'.repeat(201) }],
   ])('%s is refused', async (_, body) => {
-    const response = await post('/dev/push/send', body);
+    const response = await post('/dev/push/send', body, loginDirectly(site.app, DEMO_ID));
     expect(response.statusCode).toBe(400);
     expect(typeof response.json().error).toBe('string');
   });
@@ -165,7 +190,10 @@ describe('the dev push channel', () => {
   });
 
   test('a stream needs a device id', async () => {
-    const response = await site.app.inject({ url: '/dev/push/stream' });
+    const response = await site.app.inject({
+      url: '/dev/push/stream',
+      headers: { cookie: loginDirectly(site.app, DEMO_ID).cookie },
+    });
     expect(response.statusCode).toBe(400);
   });
 
@@ -185,8 +213,8 @@ describe('pushToMember', () => {
     const stranger = loginDirectly(site.app, DEMO_ID);
     await post('/discussion/api/user/registerdevice', { deviceid: 'demo2-phone' }, login);
     await post('/discussion/api/user/registerdevice', { deviceid: 'demo-phone' }, stranger);
-    const phone = await listen(site, 'demo2-phone');
-    await untilListening('demo2-phone');
+    const phone = await listen(site, 'demo2-phone', login);
+    await untilListening('demo2-phone', login);
 
     expect(pushToMember(site.app.site, DEMO2_ID, message, { setting: 'pm' })).toBe(1);
     expect(JSON.parse((await phone.next()).data)).toEqual(message);
@@ -216,8 +244,89 @@ test('closing the site ends the open streams', async () => {
     port: 0,
     host: '127.0.0.1',
   });
-  const phone = await listen(other, 'phone-x');
+  const phone = await listen(other, 'phone-x', loginDirectly(other.app, DEMO_ID));
   const ended = new Promise((resolve) => phone.response.on('end', resolve));
   await other.close();
   await ended;
+});
+
+describe("a member's pushes are that member's session's alone", () => {
+  test('a guest is refused the stream, the device list and the send', async () => {
+    await registered(DEMO_ID, 'guarded-phone');
+    const stream = await listen(site, 'guarded-phone');
+    expect(stream.response.statusCode).toBe(403);
+    stream.close();
+    expect((await devices()).statusCode).toBe(403);
+    const send = await post('/dev/push/send', {
+      device: 'guarded-phone',
+      kind: 'message',
+      conversationid: 1,
+      title: 't',
+      body: 'b',
+    });
+    expect(send.statusCode).toBe(403);
+  });
+
+  test("another member's stream of the same device id hears nothing, and lists only its own", async () => {
+    const owner = await registered(DEMO_ID, 'shared-name');
+    // The eavesdropper names the same device, even registers it in its own session.
+    const eavesdropper = await registered(DEMO2_ID, 'shared-name');
+    const unregistered = loginDirectly(site.app, DEMO2_ID);
+    const theirs = await listen(site, 'shared-name', eavesdropper);
+    const stranger = await listen(site, 'shared-name', unregistered);
+    const mine = await listen(site, 'shared-name', owner);
+    await untilListening('shared-name', owner);
+    await untilListening('shared-name', eavesdropper);
+
+    const secret = conversationMessage({ conversationid: 9, title: 'PM', body: 'for demo only' });
+    expect(pushToMember(site.app.site, DEMO_ID, secret)).toBe(1);
+    expect(JSON.parse((await mine.next()).data)).toEqual(secret);
+    // What the others hear next is a message for demo2, not demo's.
+    const theirsToo = conversationMessage({ conversationid: 10, title: 'PM', body: 'for demo2' });
+    expect(pushToMember(site.app.site, DEMO2_ID, theirsToo)).toBe(1);
+    expect(JSON.parse((await theirs.next()).data)).toEqual(theirsToo);
+
+    const listed = (await devices(eavesdropper)).json().devices;
+    expect(listed).toEqual([{ device: 'shared-name', streams: 1, registeredBy: ['demo2'] }]);
+    expect((await devices(owner)).json().devices).toEqual([
+      { device: 'shared-name', streams: 1, registeredBy: ['demo'] },
+    ]);
+    for (const stream of [theirs, stranger, mine]) stream.close();
+  });
+
+  test('open streams are capped per session and per address', async () => {
+    // A site of its own: no stream of another test is still closing on this address.
+    const capped = await startSite({
+      dbPath: ':memory:',
+      webRoot: NO_WEB_ROOT,
+      port: 0,
+      host: '127.0.0.1',
+    });
+    const login = loginDirectly(capped.app, DEMO_ID);
+    const open: Listener[] = [];
+    try {
+      for (let i = 0; i < MAX_STREAMS_PER_SESSION; i += 1) {
+        open.push(await listen(capped, 'many-tabs', login));
+      }
+      expect(open.every((stream) => stream.response.statusCode === 200)).toBe(true);
+      const over = await listen(capped, 'many-tabs', login);
+      open.push(over);
+      expect(over.response.statusCode).toBe(429);
+
+      const statuses: number[] = [];
+      while (statuses.length < MAX_STREAMS_PER_ADDRESS) {
+        const other = loginDirectly(capped.app, DEMO2_ID);
+        const stream = await listen(capped, 'other-tab', other);
+        open.push(stream);
+        statuses.push(stream.response.statusCode ?? 0);
+      }
+      // The address had MAX_STREAMS_PER_SESSION open already: the rest of its share, then 429s.
+      const allowed = MAX_STREAMS_PER_ADDRESS - MAX_STREAMS_PER_SESSION;
+      expect(statuses.slice(0, allowed).every((s) => s === 200)).toBe(true);
+      expect(statuses.slice(allowed).every((s) => s === 429)).toBe(true);
+    } finally {
+      for (const stream of open) stream.close();
+      await capped.close();
+    }
+  });
 });

@@ -5,15 +5,21 @@
  *   `PushMessage` (title, body and the additional data the app reads).
  * - POST "/dev/push/send" (JSON): sends a post or message notification to a
  *   device, as the push service's dashboard would.
- * - GET "/dev/push/devices": the devices listening now, with the members who
- *   registered them.
+ * - GET "/dev/push/devices": the caller's own devices listening now.
  * - GET "/dev/push": a page to send one by hand.
+ *
+ * Everything here is a member's: a device id is only a name the client chose,
+ * so a stream is bound to the session it is opened in and carries only what is
+ * sent to the device as registered in that session (a stream may open before
+ * the registration; it hears nothing until then). A guest is refused, and the
+ * open streams are capped per session and per address.
  */
 import type { FastifyPluginAsync } from 'fastify';
 import type { ServerResponse } from 'node:http';
 
 import type { PushMessage, PushSendAnswer } from '../../../src/api/types';
-import { badRequest } from '../../http/errors';
+import { requireMember } from '../../auth/token';
+import { badRequest, SiteError } from '../../http/errors';
 import { jsonBodiesOnly, jsonObject } from '../../http/forms';
 import { conversationMessage, postMessage, pushHubOf } from '../../store/push';
 
@@ -23,6 +29,9 @@ const MAX_TITLE = 200;
 const MAX_BODY = 2000;
 /** Comment lines keep idle streams from being closed by proxies and browsers. */
 export const HEARTBEAT_MS = 25_000;
+/** Open streams at most per session (a few tabs of the app) and per address. */
+export const MAX_STREAMS_PER_SESSION = 4;
+export const MAX_STREAMS_PER_ADDRESS = 16;
 
 export function validDeviceId(value: unknown): value is string {
   return typeof value === 'string' && DEVICE_ID.test(value);
@@ -82,13 +91,23 @@ export function messageOfRequest(body: Record<string, unknown>): PushMessage {
 const pushRoutes: FastifyPluginAsync = async (app) => {
   const hub = pushHubOf(app.site);
   const streams = new Set<ServerResponse>();
+  const perSession = new Map<string, number>();
+  const perAddress = new Map<string, number>();
   let eventId = 0;
-  const registeredBy = app.site.db
-    .prepare<[string], string>(
-      `SELECT m.username FROM devices d JOIN members m ON m.id = d.member_id
-        WHERE d.device_id = ? ORDER BY m.username`,
+  const devicesOf = app.site.db.prepare<[number], { device: string; session: string }>(
+    `SELECT device_id AS device, session_hash AS session FROM devices
+      WHERE member_id = ? ORDER BY device_id`,
+  );
+  const sessionsOf = app.site.db
+    .prepare<[number, string], string>(
+      `SELECT session_hash FROM devices WHERE member_id = ? AND device_id = ?`,
     )
     .pluck();
+  const add = (counts: Map<string, number>, key: string, by: number) => {
+    const next = (counts.get(key) ?? 0) + by;
+    if (next > 0) counts.set(key, next);
+    else counts.delete(key);
+  };
 
   app.addHook('onRequest', jsonBodiesOnly);
   // Open streams would keep the server from closing.
@@ -97,10 +116,22 @@ const pushRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.get<{ Querystring: { device?: unknown } }>('/push/stream', async (request, reply) => {
+    const member = requireMember(request);
     const { device } = request.query;
     if (!validDeviceId(device)) {
       throw badRequest('device must be a text of 1 to 200 characters');
     }
+    const session = member.sessionHash;
+    const address = request.ip;
+    if (
+      (perSession.get(session) ?? 0) >= MAX_STREAMS_PER_SESSION ||
+      (perAddress.get(address) ?? 0) >= MAX_STREAMS_PER_ADDRESS
+    ) {
+      reply.header('retry-after', '30');
+      throw new SiteError(429, 'Too many open push streams');
+    }
+    add(perSession, session, 1);
+    add(perAddress, address, 1);
     reply.hijack();
     const stream = reply.raw;
     stream.writeHead(200, {
@@ -110,34 +141,54 @@ const pushRoutes: FastifyPluginAsync = async (app) => {
     });
     stream.write('retry: 3000\n: listening\n\n');
     streams.add(stream);
-    const stop = hub.listen(device, (message) => {
-      eventId += 1;
-      stream.write(`id: ${eventId}\nevent: notification\ndata: ${JSON.stringify(message)}\n\n`);
-    });
+    const stop = hub.listen(
+      device,
+      (message) => {
+        eventId += 1;
+        stream.write(`id: ${eventId}\nevent: notification\ndata: ${JSON.stringify(message)}\n\n`);
+      },
+      session,
+    );
     const heartbeat = setInterval(() => stream.write(': keep-alive\n\n'), HEARTBEAT_MS);
     heartbeat.unref();
     stream.on('close', () => {
       clearInterval(heartbeat);
       stop();
       streams.delete(stream);
+      add(perSession, session, -1);
+      add(perAddress, address, -1);
     });
   });
 
+  // Sends to the caller's own device only: a notification is a member's to fake for themselves.
   app.post('/push/send', async (request): Promise<PushSendAnswer> => {
+    const member = requireMember(request);
     const body = jsonObject(request);
     if (!validDeviceId(body.device)) {
       throw badRequest('device must be a text of 1 to 200 characters');
     }
+    const device = body.device;
     const message = messageOfRequest(body);
-    return { success: true, delivered: hub.send(body.device, message) };
+    const delivered = sessionsOf
+      .all(member.memberId, device)
+      .reduce((sum, session) => sum + hub.send(device, message, session), 0);
+    return { success: true, delivered };
   });
 
   app.get('/push/devices', async (request, reply) => {
+    const member = requireMember(request);
     reply.header('cache-control', 'no-store');
+    const listening = new Map<string, number>();
+    for (const { device, session } of devicesOf.all(member.memberId)) {
+      const open = hub.streamsOf(device, session);
+      if (open > 0) listening.set(device, (listening.get(device) ?? 0) + open);
+    }
     return {
-      devices: hub
-        .listening()
-        .map((entry) => ({ ...entry, registeredBy: registeredBy.all(entry.device) })),
+      devices: [...listening].map(([device, streams]) => ({
+        device,
+        streams,
+        registeredBy: [member.username],
+      })),
     };
   });
 
@@ -165,7 +216,7 @@ const PUSH_PAGE = `<!doctype html>
 </head>
 <body>
 <h1>Send a push notification</h1>
-<p>Devices listening now: <span id="devices">(loading)</span> <button type="button" id="refresh">Refresh</button></p>
+<p>Your devices listening now: <span id="devices">(loading)</span> <button type="button" id="refresh">Refresh</button></p>
 <form id="send">
 <fieldset>
 <label for="device">Device id</label>
@@ -196,7 +247,12 @@ const PUSH_PAGE = `<!doctype html>
     document.getElementById('message-fields').classList.toggle('hidden', kind.value !== 'message');
   }
   async function loadDevices() {
-    const answer = await fetch('/dev/push/devices').then((r) => r.json());
+    const response = await fetch('/dev/push/devices');
+    if (!response.ok) {
+      document.getElementById('devices').textContent = 'log in (in the app, in this browser) to see your devices';
+      return;
+    }
+    const answer = await response.json();
     const list = document.getElementById('device-list');
     list.replaceChildren(...answer.devices.map((d) => Object.assign(document.createElement('option'), { value: d.device })));
     document.getElementById('devices').textContent = answer.devices.length

@@ -172,6 +172,16 @@ describe('social registration', () => {
     ['a username too short', { ...good, username: 'ab' }, REGISTER_TEXTS.username],
     ['a username with markup', { ...good, username: '<b>Lena</b>' }, REGISTER_TEXTS.username],
     ['a username taken in other case', { ...good, username: 'DEMO' }, REGISTER_TEXTS.usernameTaken],
+    [
+      'a username that only looks like one taken (a Cyrillic е)',
+      { ...good, username: 'd\u0435mo' },
+      REGISTER_TEXTS.usernameTaken,
+    ],
+    [
+      'a username taken, in full-width letters',
+      { ...good, username: '\uff44\uff45\uff4d\uff4f' },
+      REGISTER_TEXTS.usernameTaken,
+    ],
     ['no e-mail when the identity has none', { ...good, email: '' }, REGISTER_TEXTS.email],
     ['an e-mail a member has', { ...good, email: 'Demo@example.com' }, REGISTER_TEXTS.emailTaken],
     ['a day that does not exist', { ...good, birthday: '30-2-2001' }, REGISTER_TEXTS.birthday],

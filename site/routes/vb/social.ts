@@ -13,6 +13,7 @@ import type {
   SocialLoginAnswer,
   SocialRegisterAnswer,
 } from '../../../src/api/types';
+import { clashesWith } from '../../auth/usernames';
 import { startSession } from '../../auth/visitor';
 import { bodyFields, fieldText } from '../../http/forms';
 import { AVATAR_COLOURS, avatarPng } from '../../pictures/avatar';
@@ -111,9 +112,10 @@ const socialRoutes: FastifyPluginAsync = async (app) => {
       `SELECT member_id FROM social_identities WHERE provider = ? AND subject = ?`,
     )
     .pluck();
-  const usernameTaken = db
-    .prepare<[string], number>(`SELECT 1 FROM members WHERE username = ?`)
-    .pluck();
+  const allUsernames = db.prepare<[], string>(`SELECT username FROM members`).pluck();
+  // Taken when it is one of the names already there to a reader: case, width and
+  // look-alike letters aside (site/auth/usernames.ts).
+  const usernameTaken = (username: string) => clashesWith(username, allUsernames.iterate());
   const emailTaken = db.prepare<[string], number>(`SELECT 1 FROM members WHERE email = ?`).pluck();
   const insertMember = db.prepare(`
     INSERT INTO members (username, email, password_hash, usergroup_id, birthday, joined_at, last_active_at)
@@ -168,7 +170,7 @@ const socialRoutes: FastifyPluginAsync = async (app) => {
 
       const username = typeof fields.username === 'string' ? fields.username.trim() : '';
       if (!USERNAME.test(username)) return failed(REGISTER_TEXTS.username);
-      if (usernameTaken.get(username) !== undefined) return failed(REGISTER_TEXTS.usernameTaken);
+      if (usernameTaken(username)) return failed(REGISTER_TEXTS.usernameTaken);
 
       // The provider's own address wins over a typed one.
       const email = identity.email ?? (typeof fields.email === 'string' ? fields.email.trim() : '');
