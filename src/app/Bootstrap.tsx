@@ -60,7 +60,11 @@ interface RunState {
 function AppRun({ settings }: { settings: Settings }) {
   const appProperties = useMemo<AppProperties>(() => completeAppProperties(Platform.OS), []);
   const [state, setState] = useState<RunState>({ server: null, ready: false, failed: false });
-  const getSession = useMemo(() => createSessionService(data, showToast), []);
+  const serverName = useRef('');
+  const getSession = useMemo(
+    () => createSessionService(data, showToast, () => serverName.current),
+    [],
+  );
   const closed = useRef(false);
   const asking = useRef(false);
 
@@ -69,6 +73,7 @@ function AppRun({ settings }: { settings: Settings }) {
     async (server: ServerRecord) => {
       if (asking.current) return;
       asking.current = true;
+      serverName.current = server.name;
       setState({ server, ready: false, failed: false });
       const pending = getSession(true, false);
       // What needs only the endpoints leaves with the session (and again with a retry).

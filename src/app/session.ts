@@ -1,6 +1,8 @@
 import { checkedFailureText } from '../api/checked';
 import { describeFailure } from '../api/http';
 import type { ErrorRecord, FailedRecord, SessionRecord } from '../api/types';
+import { onAppReset } from '../platform/restart';
+import { loadLazyModule } from './lazy';
 
 /** The part of the API client that the session service uses. */
 export interface SessionClient {
@@ -13,14 +15,58 @@ export type SessionAnswer = SessionRecord | FailedRecord;
 export type GetSession = (refresh?: boolean, force?: boolean) => Promise<SessionAnswer>;
 
 /**
+ * Whose session the app last saw in this run: "<site>#<user id>" for a member, null for a
+ * guest or once the member's session is known to have ended, undefined before any answer.
+ * Drafts are kept for, and shown to, this member alone.
+ */
+let seenMember: string | null | undefined;
+let site = '';
+
+/** The member of the session last seen (see `seenMember`). */
+export function currentSessionMember(): string | null | undefined {
+  return seenMember;
+}
+
+/** The member key of a session record on the site the app talks to; null for a guest. */
+export function memberKeyOf(session: Pick<SessionRecord, 'userId'>): string | null {
+  const id = Number(session.userId);
+  return Number.isInteger(id) && id > 0 ? `${site}#${id}` : null;
+}
+
+function noteMember(member: string | null): void {
+  if (member === seenMember) return;
+  seenMember = member;
+  // The drafts' code comes on first use (web); whenever it runs it drops the drafts of a
+  // member whose session has ended, by what `seenMember` says then.
+  void loadLazyModule(() => import('./drafts')).then(
+    (drafts) => drafts.sessionChanged(),
+    () => undefined,
+  );
+}
+
+/**
+ * The app has learnt that the member's session is over without a session answer saying so
+ * (a write refused as logged out, a logout): from now on it is a guest's.
+ */
+export function sessionEnded(): void {
+  noteMember(null);
+}
+
+onAppReset(() => {
+  seenMember = undefined;
+});
+
+/**
  * The `getSession` service. Callers without refresh share the client's cached
  * (possibly still pending) answer. An error record resets the cache to the
  * guest session; a transport failure stays cached, so later calls without
- * refresh fail the same way until a refresh replaces it.
+ * refresh fail the same way until a refresh replaces it. Every good answer says
+ * whose session it is; drafts follow it. `siteName` tells the sites apart.
  */
 export function createSessionService(
   client: SessionClient,
   notify: (text: string) => void,
+  siteName: () => string = () => '',
 ): GetSession {
   return async function getSession(refresh = false, force = false) {
     let answer: SessionRecord | ErrorRecord;
@@ -35,6 +81,8 @@ export function createSessionService(
       notify('Error: ' + checkedFailureText('Session', answer));
       return { error: true };
     }
+    site = siteName();
+    noteMember(memberKeyOf(answer));
     return answer;
   };
 }
