@@ -15,7 +15,7 @@ import { ErrorBoundary } from './ErrorBoundary';
 import { NavigatorRoot } from './navigator/NavigatorRoot';
 import { chooseServer, makeEndpoints, type Endpoints } from './server';
 import { BootstrapServicesProvider, type BootstrapServices } from './services';
-import { createSessionService } from './session';
+import { createSessionService, setSessionSite } from './session';
 import { dropSnapshot, reportViewport } from './firstScreen/takeover';
 import { startFirstRequests } from './startup';
 import type { ServerRecord, Settings } from './settings';
@@ -60,11 +60,7 @@ interface RunState {
 function AppRun({ settings }: { settings: Settings }) {
   const appProperties = useMemo<AppProperties>(() => completeAppProperties(Platform.OS), []);
   const [state, setState] = useState<RunState>({ server: null, ready: false, failed: false });
-  const serverName = useRef('');
-  const getSession = useMemo(
-    () => createSessionService(data, showToast, () => serverName.current),
-    [],
-  );
+  const getSession = useMemo(() => createSessionService(data, showToast), []);
   const closed = useRef(false);
   const asking = useRef(false);
 
@@ -73,7 +69,7 @@ function AppRun({ settings }: { settings: Settings }) {
     async (server: ServerRecord) => {
       if (asking.current) return;
       asking.current = true;
-      serverName.current = server.name;
+      setSessionSite(server.name);
       setState({ server, ready: false, failed: false });
       const pending = getSession(true, false);
       // What needs only the endpoints leaves with the session (and again with a retry).

@@ -15,7 +15,7 @@ import {
   saveDraft,
   sessionChanged,
 } from './drafts';
-import { createSessionService, sessionEnded } from './session';
+import { createSessionService, sessionEnded, setSessionSite } from './session';
 
 const platform = installFakePlatform();
 
@@ -24,6 +24,7 @@ const reply = (threadId: number) => ({ kind: 'reply' as const, threadId });
 
 /** The session service answering as member `userId` (0: a guest) of the site "live". */
 async function sessionOf(userId: number) {
+  setSessionSite('live');
   const getSession = createSessionService(
     {
       getSession: async () => ({
@@ -36,7 +37,6 @@ async function sessionOf(userId: number) {
       resetSession: () => undefined,
     } as never,
     () => undefined,
-    () => 'live',
   );
   await getSession(true);
   // What the session service starts once the drafts' code is here.

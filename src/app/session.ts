@@ -22,6 +22,11 @@ export type GetSession = (refresh?: boolean, force?: boolean) => Promise<Session
 let seenMember: string | null | undefined;
 let site = '';
 
+/** The site the sessions come from, which tells its members from another site's (a dev build may switch). */
+export function setSessionSite(name: string): void {
+  site = name;
+}
+
 /** The member of the session last seen (see `seenMember`). */
 export function currentSessionMember(): string | null | undefined {
   return seenMember;
@@ -61,12 +66,11 @@ onAppReset(() => {
  * (possibly still pending) answer. An error record resets the cache to the
  * guest session; a transport failure stays cached, so later calls without
  * refresh fail the same way until a refresh replaces it. Every good answer says
- * whose session it is; drafts follow it. `siteName` tells the sites apart.
+ * whose session it is; drafts follow it.
  */
 export function createSessionService(
   client: SessionClient,
   notify: (text: string) => void,
-  siteName: () => string = () => '',
 ): GetSession {
   return async function getSession(refresh = false, force = false) {
     let answer: SessionRecord | ErrorRecord;
@@ -81,7 +85,6 @@ export function createSessionService(
       notify('Error: ' + checkedFailureText('Session', answer));
       return { error: true };
     }
-    site = siteName();
     noteMember(memberKeyOf(answer));
     return answer;
   };
