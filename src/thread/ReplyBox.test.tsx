@@ -3,7 +3,7 @@ import { Profiler } from 'react';
 
 import { data } from '../api/data';
 import { multipartParts, type ScriptedResponse } from '../api/testing/scriptedServer';
-import { clearAllDrafts, draftsStorageKey, flushDrafts } from '../app/drafts';
+import { clearAllDrafts, flushDrafts, loadDraft } from '../app/drafts';
 import { installFakePlatform } from '../platform/testing';
 import {
   bodyOf,
@@ -71,8 +71,7 @@ async function openAndType(text: string) {
 
 const storedDraft = async () => {
   await act(async () => void (await flushDrafts()));
-  const stored = JSON.parse(platform.storage.get(draftsStorageKey) ?? '{}');
-  return stored['reply:55']?.draft?.text;
+  return (await loadDraft({ kind: 'reply', threadId: 55 }))?.text;
 };
 
 describe('sending a reply', () => {
