@@ -1,8 +1,10 @@
 import { checkedFailureText } from '../api/checked';
+import { guestSession } from '../api/data';
 import { describeFailure } from '../api/http';
 import type { ErrorRecord, FailedRecord, SessionRecord } from '../api/types';
 import { onAppReset } from '../platform/restart';
 import { loadLazyModule } from './lazy';
+import { isLoggedOutSession, logoutConfirmed } from './pendingLogout';
 
 /** The part of the API client that the session service uses. */
 export interface SessionClient {
@@ -85,7 +87,35 @@ export function createSessionService(
       notify('Error: ' + checkedFailureText('Session', answer));
       return { error: true };
     }
-    noteMember(memberKeyOf(answer));
+    const member = memberKeyOf(answer);
+    if (await loggedOutAlready(answer)) {
+      // The member logged out but the site has not heard yet: a guest's session until it has.
+      noteMember(null);
+      return guestSession();
+    }
+    noteMember(member);
     return answer;
   };
+
+  async function loggedOutAlready(answer: SessionRecord): Promise<boolean> {
+    const member = memberKeyOf(answer);
+    if (member === null) {
+      // The site holds no session: a logout it had not confirmed is done.
+      await logoutConfirmed();
+      return false;
+    }
+    if (!(await isLoggedOutSession(member, answer.securityToken, askQuietly))) return false;
+    client.resetSession();
+    return true;
+  }
+
+  /** The session asked for in the background (the network is back): nobody is told anything. */
+  async function askQuietly() {
+    try {
+      const answer = await client.getSession(true);
+      if (!answer.error) await loggedOutAlready(answer);
+    } catch {
+      // Still unreachable: the next session answer tries again.
+    }
+  }
 }
