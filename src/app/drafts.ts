@@ -113,7 +113,7 @@ function readEntry(value: unknown): StoredDraft | null {
   const { draft } = value;
   const at = typeof value.at === 'number' && Number.isFinite(value.at) ? value.at : 0;
   const extras = {
-    ...(draft.anonymous === true ? { anonymous: true } : {}),
+    ...(typeof draft.anonymous === 'boolean' ? { anonymous: draft.anonymous } : {}),
     ...(readSendKey(draft.send) ? { send: readSendKey(draft.send) } : {}),
   };
   if (typeof draft.text === 'string') return { draft: { text: draft.text, ...extras }, at };

@@ -1,4 +1,6 @@
+import { failedStatus } from '../api/postForm';
 import { showAlert } from '../platform/alert';
+import type { GetSession } from './session';
 
 export const SESSION_ENDED = 'Your session has ended. Log in again to send this.';
 
@@ -12,4 +14,15 @@ export function showSessionEnded(resetApp: () => void): void {
     { text: 'Not now', style: 'cancel' },
     { text: 'Log in', onPress: resetApp },
   ]);
+}
+
+/**
+ * A write refused with 401 or 403 was refused because the session has gone when a fresh
+ * session answer names a guest (the session service then drops the member's drafts).
+ */
+export async function sessionHasEnded(getSession: GetSession, err: unknown): Promise<boolean> {
+  const status = failedStatus(err);
+  if (status !== 401 && status !== 403) return false;
+  const session = await getSession(true);
+  return !session.error && !(Number(session.userId) > 0);
 }

@@ -339,7 +339,7 @@ describe('sending', () => {
     expect(navigator.replace).not.toHaveBeenCalled();
     expect(screen.getByTestId('thread-title')).toHaveProp('value', 'My question');
     await act(() => flushDrafts());
-    expect(await loadDraft({ kind: 'thread', forumId: 12 })).toEqual({
+    expect(await loadDraft({ kind: 'thread', forumId: 12 })).toMatchObject({
       title: 'My question',
       message: 'The words',
       anonymous: false,

@@ -5,9 +5,10 @@
  */
 import { data } from '../api/data';
 import { describeFailure } from '../api/http';
-import { failedStatus, mayHaveLanded, postForm } from '../api/postForm';
+import { mayHaveLanded, postForm } from '../api/postForm';
 import type { PostingAnswer, ThreadRecord } from '../api/types';
 import { SEND_KEY_HEADER } from '../app/sendKeys';
+import { sessionHasEnded } from '../app/sessionEnded';
 import type { GetSession } from '../app/session';
 import { showToast } from '../platform/toast';
 import { lookForReply } from './landed';
@@ -86,17 +87,6 @@ export async function sendReply(deps: {
   }
   showToast(failure);
   return { kind: 'failed' };
-}
-
-/**
- * A write refused with 401 or 403 was refused because the session has gone when a fresh
- * session answer names a guest (the session service then drops the member's drafts).
- */
-export async function sessionHasEnded(getSession: GetSession, err: unknown): Promise<boolean> {
-  const status = failedStatus(err);
-  if (status !== 401 && status !== 403) return false;
-  const session = await getSession(true);
-  return !session.error && !(Number(session.userId) > 0);
 }
 
 const firstError = (answer: { errors?: unknown; message?: unknown }): string | null => {
