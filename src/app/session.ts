@@ -88,7 +88,7 @@ export function createSessionService(
       return { error: true };
     }
     const member = memberKeyOf(answer);
-    if (await loggedOutAlready(answer)) {
+    if (await loggedOutAlready(answer, refresh)) {
       // The member logged out but the site has not heard yet: a guest's session until it has.
       noteMember(null);
       return guestSession();
@@ -97,11 +97,12 @@ export function createSessionService(
     return answer;
   };
 
-  async function loggedOutAlready(answer: SessionRecord): Promise<boolean> {
+  /** `fresh`: the answer is the site's own, not the cache (which may be our own guest). */
+  async function loggedOutAlready(answer: SessionRecord, fresh: boolean): Promise<boolean> {
     const member = memberKeyOf(answer);
     if (member === null) {
       // The site holds no session: a logout it had not confirmed is done.
-      await logoutConfirmed();
+      if (fresh) await logoutConfirmed();
       return false;
     }
     if (!(await isLoggedOutSession(member, answer.securityToken, askQuietly))) return false;
@@ -113,7 +114,7 @@ export function createSessionService(
   async function askQuietly() {
     try {
       const answer = await client.getSession(true);
-      if (!answer.error) await loggedOutAlready(answer);
+      if (!answer.error) await loggedOutAlready(answer, true);
     } catch {
       // Still unreachable: the next session answer tries again.
     }

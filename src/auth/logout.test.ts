@@ -111,6 +111,9 @@ describe('logout', () => {
     const { getSession, client } = setUp();
     expect(await getSession(true)).toMatchObject({ userId: 0 });
     expect(await client.getSession()).toMatchObject({ userId: 0 });
+    // That guest is the app's own, not the site's: the logout still waits to be confirmed.
+    expect(await getSession()).toMatchObject({ userId: 0 });
+    expect(platform.storage.get(pendingLogoutKey)).toContain('#7');
     const tries = logoutsSent().length;
     answers = { logout: { body: { status: 'success' } } };
     platform.reconnectNetwork();
