@@ -329,7 +329,12 @@ describe('sending', () => {
       'The title is too long.',
     ],
     ['the site down', { drop: true }, "Couldn't start your discussion - an error occurred"],
-  ])('%s shows its message and keeps what was typed', async (_name, answer, text) => {
+    ...[[], { thread: 'abc' }, { status: 'success' }].map((body) => [
+      `a 200 naming no thread (${JSON.stringify(body)})`,
+      { body },
+      "Couldn't start your discussion - an error occurred",
+    ]),
+  ] as [string, object, string][])('%s shows its message and keeps what was typed', async (_name, answer, text) => {
     serveSite({ create: () => answer });
     const { navigator } = openNewThread({ forumId: 12 });
     await lineReads('Forums / Study help / Maths');

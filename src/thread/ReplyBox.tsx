@@ -16,6 +16,7 @@ import {
   flushDrafts,
   keepDraftOf,
   loadDraft,
+  onDraftsChangedElsewhere,
   saveDraft,
   type SendKey,
 } from '../app/drafts';
@@ -161,15 +162,20 @@ export function ReplyBox(props: ReplyBoxProps) {
   useEffect(() => {
     const w = work.current;
     w.closed = false;
-    void loadDraft(draftTarget()).then((draft) => {
-      if (w.closed || !draft || w.reply !== '' || w.editPost !== false) return;
-      w.anonymous = !!draft.anonymous;
-      w.send = draft.send;
-      showText(draft.text, draft.text.length);
-      setAnonymousPost(!!draft.anonymous);
-    });
+    const fill = () =>
+      void loadDraft(draftTarget()).then((draft) => {
+        if (w.closed || !draft || w.reply !== '' || w.editPost !== false || w.busy) return;
+        w.anonymous = !!draft.anonymous;
+        w.send = draft.send;
+        showText(draft.text, draft.text.length);
+        setAnonymousPost(!!draft.anonymous);
+      });
+    fill();
+    // WEB ONLY: a reply written in another tab shows here while this field is still empty.
+    const stopFollowing = onDraftsChangedElsewhere(fill);
     return () => {
       w.closed = true;
+      stopFollowing();
       void flushDrafts();
     };
   }, [draftTarget, showText]);
