@@ -541,10 +541,13 @@ async function copiesOfReply(page: WritingPage): Promise<number> {
 const stored = (n: number) =>
   n === 0 ? 'not stored' : n === 1 ? 'stored once' : `stored ${n} times`;
 
-/** Waits, past the form's time-out, until the send is over: the field can be written in again. */
+/**
+ * Waits, past the form's time-out, until the send is over: the field can be written in again,
+ * and every toast it raised has been shown (they show one after another).
+ */
 async function sendOver(page: Page, fieldId: string) {
   await expect(page.getByTestId(fieldId)).toBeEditable({ timeout: 35_000 });
-  await settle(page, ['thread-list-spinner', 'thread-send-spinner'], 35_000);
+  await settle(page, ['thread-list-spinner', 'thread-send-spinner', 'toast-text'], 35_000);
 }
 
 const replyField = (page: Page) => page.getByTestId('reply-input');
@@ -649,7 +652,7 @@ const WRITING_JOURNEYS: Journey[] = [
           .catch(() => false);
         expect(opened || form).toBe(true);
       }).toPass({ timeout: 35_000 });
-      await settle(page, ['thread-send-spinner'], 35_000);
+      await settle(page, ['thread-send-spinner', 'toast-text'], 35_000);
       const opened = await visible(page, 'thread-screen');
       const kept = !opened && (await page.getByTestId('thread-title').inputValue()) === page.__text;
       return `${opened ? 'thread opened' : kept ? 'form kept' : 'form emptied'}, ${stored(await copiesOfThread(page))}`;
@@ -722,17 +725,21 @@ const WRITING_JOURNEYS: Journey[] = [
       await page.getByTestId('menu-logout').click();
     },
     async observe(page: WritingPage) {
-      const screen = await waitShown(
-        page,
-        [
-          ['scene-sociallogin', 'login landing'],
-          ['main-menu', 'menu'],
-        ],
-        'nothing',
-      );
-      await settle(page, ['navigator-loading']);
+      // The menu stays open while the logout is under way.
+      const screen = await waitShown(page, [['scene-sociallogin', 'login landing']], '');
+      await settle(page, ['navigator-loading', 'toast-text']);
+      const after =
+        screen ||
+        (await firstShown(
+          page,
+          [
+            ['main-menu', 'menu'],
+            ['forum-scene--100', 'forum home'],
+          ],
+          'nothing',
+        ));
       const leaked = (await storedDrafts(page)).includes(page.__text!);
-      return `${screen}, ${leaked ? 'drafts kept' : 'drafts gone'}`;
+      return `${after}, ${leaked ? 'drafts kept' : 'drafts gone'}`;
     },
     async recover(page: WritingPage) {
       // The site hears of the logout once it can be reached: at the next start at the latest.
