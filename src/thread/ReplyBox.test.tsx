@@ -309,6 +309,7 @@ describe('editing', () => {
     ],
     ['an error status', { status: 500, body: {} }, [EDIT_FAILURE]],
     ['a success naming no post', { body: { status: 'success' } }, [EDIT_FAILURE]],
+    ['an empty record', { body: {} }, [EDIT_FAILURE]],
     ['a success naming another post', { body: { status: 'success', post: 7 } }, [EDIT_FAILURE]],
   ])('%s says why and keeps the edit and its text', async (_name, answer, toasts) => {
     await startEditing(() => answer);

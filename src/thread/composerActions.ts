@@ -138,8 +138,9 @@ export async function saveEdit(deps: {
     showToast(EDIT_FAILURE);
     return 'refused';
   }
-  if (answer.status === 'error') showToast(EDIT_FAILURE);
+  // Every answer but a success says the edit failed, also one that gives no reason.
   const reason = firstError(answer);
+  if (answer.status === 'error' || !reason) showToast(EDIT_FAILURE);
   if (reason) showToast(reason);
   return 'refused';
 }
