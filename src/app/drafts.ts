@@ -1,7 +1,7 @@
 import { onAppReset } from '../platform/restart';
 import { addStoredTextListener, getStoredText, storeText } from '../platform/storage';
 import { showToast } from '../platform/toast';
-import { currentSessionMember } from './session';
+import { currentSessionMember, followSessionMember } from './session';
 
 /**
  * Unsent writing, kept on the device so that leaving a screen, a failed send or a restart
@@ -348,6 +348,10 @@ export function onDraftsChangedElsewhere(listener: () => void): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);
 }
+
+// The store follows the session from now on, and catches up with the one already seen.
+followSessionMember(() => void sessionChanged());
+if (currentSessionMember() !== undefined) void sessionChanged();
 
 // A restart: what waits is written first so nothing is lost; the refusal may be told again.
 onAppReset(() => {

@@ -40,15 +40,28 @@ export function memberKeyOf(session: Pick<SessionRecord, 'userId'>): string | nu
   return Number.isInteger(id) && id > 0 ? `${site}#${id}` : null;
 }
 
+let followers: (() => void) | null = null;
+
+/** The drafts store hears of every change of member from here on (it registers when loaded). */
+export function followSessionMember(listener: () => void): void {
+  followers = listener;
+}
+
 function noteMember(member: string | null): void {
   if (member === seenMember) return;
+  const firstOfRun = seenMember === undefined;
   seenMember = member;
-  // The drafts' code comes on first use (web); whenever it runs it drops the drafts of a
-  // member whose session has ended, by what `seenMember` says then.
-  void loadLazyModule(() => import('./drafts')).then(
-    (drafts) => drafts.sessionChanged(),
-    () => undefined,
-  );
+  if (followers) {
+    followers();
+  } else if (!firstOfRun) {
+    // The drafts' code comes on first use (web). The start-up's own answer does not fetch it
+    // (the first screen must not wait on it): the store catches up with `seenMember` when it
+    // loads. A change later in the run fetches it now, so an ended session's drafts go at once.
+    void loadLazyModule(() => import('./drafts')).then(
+      (drafts) => drafts.sessionChanged(),
+      () => undefined,
+    );
+  }
 }
 
 /**
