@@ -8,11 +8,7 @@ describe('the web build reads extra from the inlined manifest', () => {
   });
 
   test.each([
-    [
-      'a manifest with extra',
-      '{"name":"x","extra":{"profile":"production"}}',
-      { profile: 'production' },
-    ],
+    ['a manifest with extra', '{"name":"x","extra":{"profile":"production"}}', { profile: 'production' }],
     ['a manifest without extra', '{"name":"x"}', undefined],
     ['an unreadable manifest', '{"name":', undefined],
     ['a manifest of null', 'null', undefined],
