@@ -496,6 +496,287 @@ const JOURNEYS: Journey[] = [
 
 type PageWithMemo = Page & { __before?: string[]; __armed?: () => void; __reloaded?: boolean };
 
+/*
+ * The writing paths. Each cell writes a text of its own into a thread of its own, and reads
+ * what the site stored: a cell is safe when nothing typed is lost (the text stays, or it is
+ * stored), nothing is stored twice (also once the member sends it again), and no member's
+ * unsent writing stays on the device after a logout.
+ */
+
+/** "Further maths": a forum that takes threads. */
+const WRITE_FORUM = 112;
+
+type WritingPage = PageWithMemo & { __text?: string; __thread?: number; __post?: number };
+
+async function sessionToken(page: Page): Promise<string> {
+  return (await (await page.request.get('/discussion/api/user/session')).json()).securityToken;
+}
+
+/** A thread of the demo member's own (its first post theirs), opened on its first page. */
+async function openOwnThread(page: WritingPage) {
+  const answer = await (
+    await page.request.post('/api/vb/thread/create', {
+      multipart: {
+        f: String(WRITE_FORUM),
+        title: `Fault table thread ${Date.now()}`,
+        message: `Opening post ${Date.now()}`,
+        token: await sessionToken(page),
+      },
+    })
+  ).json();
+  page.__thread = answer.thread;
+  page.__post = answer.post;
+  await page.goto(`/?thread=${answer.thread}&page=1`);
+  await expect(page.getByTestId('thread-list')).toBeVisible({ timeout: 15_000 });
+}
+
+async function copiesOfReply(page: WritingPage): Promise<number> {
+  const record = await (
+    await page.request.get(`/discussion/api/thread/${page.__thread}/page/1/perpage/50/gotolast/0`)
+  ).json();
+  return (record.posts as { rawContent: string }[]).filter((p) => p.rawContent === page.__text)
+    .length;
+}
+
+const stored = (n: number) =>
+  n === 0 ? 'not stored' : n === 1 ? 'stored once' : `stored ${n} times`;
+
+/**
+ * Waits, past the form's time-out, until the send is over: the field can be written in again,
+ * and every toast it raised has been shown (they show one after another).
+ */
+async function sendOver(page: Page, fieldId: string) {
+  await expect(page.getByTestId(fieldId)).toBeEditable({ timeout: 35_000 });
+  await settle(page, ['thread-list-spinner', 'thread-send-spinner', 'toast-text'], 35_000);
+}
+
+const replyField = (page: Page) => page.getByTestId('reply-input');
+
+const WRITING_JOURNEYS: Journey[] = [
+  {
+    name: 'send reply',
+    matches: (url, method) => url.pathname === '/api/vb/post/create' && method === 'POST',
+    member: true,
+    async run(page: WritingPage) {
+      await openOwnThread(page);
+      page.__text = `A reply under a fault ${Date.now()}`;
+      await replyField(page).click();
+      await page.keyboard.type(page.__text);
+      await page.getByTestId('reply-send').click();
+    },
+    async observe(page: WritingPage) {
+      await sendOver(page, 'reply-input');
+      const kept = (await replyField(page).inputValue()) === page.__text;
+      return `${kept ? 'text kept' : 'field emptied'}, ${stored(await copiesOfReply(page))}`;
+    },
+    async recover(page: WritingPage) {
+      if ((await replyField(page).inputValue()) === page.__text) {
+        await replyField(page).click();
+        await page.getByTestId('reply-send').click();
+        await expect(replyField(page)).toHaveValue('', { timeout: 15_000 });
+      }
+      await expect(page.getByText(page.__text!)).toBeVisible({ timeout: 15_000 });
+      expect(await copiesOfReply(page)).toBe(1);
+    },
+  },
+  {
+    name: 'edit',
+    matches: (url, method) => url.pathname === '/api/vb/post/edit' && method === 'POST',
+    member: true,
+    async run(page: WritingPage) {
+      await openOwnThread(page);
+      page.__text = `An edit under a fault ${Date.now()}`;
+      const row = page.getByTestId(`LongPressWrapper_${page.__post}`);
+      await expect(row).toBeVisible();
+      const box = (await row.boundingBox())!;
+      await longPressAt(page, box.x + box.width / 2, box.y + Math.min(30, box.height / 2));
+      await page
+        .getByTestId('LongPressPopup')
+        .getByRole('button', { name: 'Edit Post', exact: true })
+        .click();
+      await expect(page.getByText('Edit post', { exact: true })).toBeVisible();
+      await replyField(page).fill(page.__text);
+      await page.getByTestId('reply-save').click();
+    },
+    async observe(page: WritingPage) {
+      await sendOver(page, 'reply-input');
+      const editing = await page.getByTestId('reply-save').isVisible();
+      const kept = (await replyField(page).inputValue()) === page.__text;
+      const record = await (
+        await page.request.get(
+          `/discussion/api/thread/${page.__thread}/page/1/perpage/50/gotolast/0`,
+        )
+      ).json();
+      const saved = record.posts[0].rawContent === page.__text;
+      const state = editing
+        ? kept
+          ? 'still editing, text kept'
+          : 'still editing, text lost'
+        : 'edit left';
+      return `${state}, ${saved ? 'saved' : 'not saved'}`;
+    },
+    async recover(page: WritingPage) {
+      if (await page.getByTestId('reply-save').isVisible()) {
+        await replyField(page).click();
+        await page.getByTestId('reply-save').click();
+      }
+      await expect(page.getByText(page.__text!)).toBeVisible({ timeout: 15_000 });
+    },
+  },
+  {
+    name: 'start thread',
+    matches: (url, method) => url.pathname === '/api/vb/thread/create' && method === 'POST',
+    member: true,
+    async run(page: WritingPage) {
+      await page.goto('/');
+      await page.getByRole('button', { name: 'New thread' }).click();
+      await expect(page.getByTestId('scene-createthread')).toBeVisible();
+      await expect(page.getByTestId('forum-line')).toHaveAccessibleName('in Select a forum...');
+      await page.getByTestId('forum-line').click();
+      const selector = page.getByTestId('forum-selector');
+      await selector.getByText('Study help', { exact: true }).click();
+      await selector.getByText('Maths', { exact: true }).click();
+      await selector.getByText('Further maths', { exact: true }).click();
+      await page.getByText('Post in Further maths').click();
+      page.__text = `A thread under a fault ${Date.now()}`;
+      await page.getByTestId('thread-title').fill(page.__text);
+      await page.getByTestId('thread-message').fill('Its words, written once.');
+      await page.getByTestId('thread-toolbar-send').click();
+    },
+    async observe(page: WritingPage) {
+      await expect(async () => {
+        const opened = await visible(page, 'thread-screen');
+        const form = await page
+          .getByTestId('thread-title')
+          .isEditable()
+          .catch(() => false);
+        expect(opened || form).toBe(true);
+      }).toPass({ timeout: 35_000 });
+      await settle(page, ['thread-send-spinner', 'toast-text'], 35_000);
+      const opened = await visible(page, 'thread-screen');
+      const kept = !opened && (await page.getByTestId('thread-title').inputValue()) === page.__text;
+      return `${opened ? 'thread opened' : kept ? 'form kept' : 'form emptied'}, ${stored(await copiesOfThread(page))}`;
+    },
+    async recover(page: WritingPage) {
+      if (!(await visible(page, 'thread-screen'))) {
+        await page.getByTestId('thread-message').click();
+        await page.getByTestId('thread-toolbar-send').click();
+      }
+      await expect(page.getByTestId('thread-screen')).toBeVisible({ timeout: 15_000 });
+      expect(await copiesOfThread(page)).toBe(1);
+    },
+  },
+  {
+    name: 'PM reply',
+    matches: (url, method) => url.pathname === '/api/vb/pm/insertpm' && method === 'POST',
+    member: true,
+    async run(page: WritingPage) {
+      const list = await (
+        await page.request.post('/notifications/getConversations?msgAsJson=1&page=1', {
+          data: { limit: 10 },
+        })
+      ).json();
+      page.__thread = list.data.items[0].id;
+      await page.goto('/');
+      await page
+        .getByTestId('header-hubs')
+        .getByRole('button', { name: /^Messages/ })
+        .click();
+      await page.getByTestId('pm_' + page.__thread).click();
+      const view = page.getByTestId('PMView');
+      await expect(view.getByTestId('PMView_message').first()).toBeVisible();
+      page.__text = `A PM under a fault ${Date.now()}`;
+      await view.getByTestId('PMView_reply').click();
+      await page.keyboard.type(page.__text);
+      await view.getByRole('button', { name: 'Send' }).click();
+    },
+    async observe(page: WritingPage) {
+      await sendOver(page, 'PMView_reply');
+      const kept = (await page.getByTestId('PMView_reply').inputValue()) === page.__text;
+      return `${kept ? 'text kept' : 'field emptied'}, ${stored(await copiesOfPM(page))}`;
+    },
+    async recover(page: WritingPage) {
+      const view = page.getByTestId('PMView');
+      if ((await view.getByTestId('PMView_reply').inputValue()) === page.__text) {
+        await view.getByTestId('PMView_reply').click();
+        await view.getByRole('button', { name: 'Send' }).click();
+      }
+      await expect(view.getByText(page.__text!)).toBeVisible({ timeout: 15_000 });
+      expect(await copiesOfPM(page)).toBe(1);
+    },
+  },
+  {
+    name: 'log out',
+    matches: (url) => url.pathname === '/api/vb/session/logout',
+    member: true,
+    async run(page: WritingPage) {
+      // A reply of the member's, left unsent.
+      await openOwnThread(page);
+      page.__text = `Unsent at logout ${Date.now()}`;
+      await replyField(page).click();
+      await page.keyboard.type(page.__text);
+      await replyField(page).blur();
+      await expect.poll(() => storedDrafts(page)).toContain(page.__text);
+      await page.goto('/');
+      await page
+        .getByTestId('header-bar')
+        .getByRole('button', { name: 'Menu', exact: true })
+        .click();
+      await page.getByTestId('menu-logout').click();
+    },
+    async observe(page: WritingPage) {
+      // The menu stays open while the logout is under way.
+      const screen = await waitShown(page, [['scene-sociallogin', 'login landing']], '');
+      await settle(page, ['navigator-loading', 'toast-text']);
+      const after =
+        screen ||
+        (await firstShown(
+          page,
+          [
+            ['main-menu', 'menu'],
+            ['forum-scene--100', 'forum home'],
+          ],
+          'nothing',
+        ));
+      const leaked = (await storedDrafts(page)).includes(page.__text!);
+      return `${after}, ${leaked ? 'drafts kept' : 'drafts gone'}`;
+    },
+    async recover(page: WritingPage) {
+      // The site hears of the logout once it can be reached: at the next start at the latest.
+      await page.reload();
+      await expect(page.getByTestId('scene-sociallogin')).toBeVisible({ timeout: 15_000 });
+      await expect
+        .poll(
+          async () =>
+            (await (await page.request.get('/discussion/api/user/session')).json()).userId,
+        )
+        .toBe(0);
+    },
+  },
+];
+
+async function copiesOfThread(page: WritingPage): Promise<number> {
+  const forum = await (
+    await page.request.get(`/discussion/api/forum/${WRITE_FORUM}/page/1/perpage/50/new/1`)
+  ).json();
+  return (forum.forumTab.threads as { title: string }[]).filter((t) => t.title === page.__text)
+    .length;
+}
+
+async function copiesOfPM(page: WritingPage): Promise<number> {
+  const text = await (
+    await page.request.post('/notifications/getConversation?msgAsJson=1&page=1', {
+      data: { limit: 10, conversationId: page.__thread },
+    })
+  ).text();
+  return text.split(page.__text!).length - 1;
+}
+
+const storedDrafts = (page: Page) =>
+  page.evaluate(() => localStorage.getItem('@Discussions:drafts') ?? '');
+
+JOURNEYS.push(...WRITING_JOURNEYS);
+
 /** Records every toast the page shows and every fault the page reports. */
 async function watchPage(page: Page) {
   const problems: string[] = [];

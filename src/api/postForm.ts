@@ -4,6 +4,41 @@ import { send, TIMEOUTS } from './http';
 /** A `postForm` failure; its message is the text to show. */
 export class PostFormError extends Error {
   override name = 'PostFormError';
+
+  constructor(
+    message: string,
+    /**
+     * The site may have stored the write all the same: no answer came in time, it failed on
+     * the way back, the site erred (5xx) or its answer could not be read.
+     */
+    readonly mayHaveLanded = false,
+    /** The HTTP status of an error answer. */
+    readonly status?: number,
+  ) {
+    super(message);
+  }
+}
+
+/** The HTTP status a failed `postForm` was answered with, if it was answered with an error status. */
+export function failedStatus(err: unknown): number | undefined {
+  return typeof err === 'object' && err !== null && (err as Error).name === 'PostFormError'
+    ? (err as PostFormError).status
+    : undefined;
+}
+
+/** True when a failed write may still have been stored by the site (see `PostFormError`). */
+export function mayHaveLanded(err: unknown): boolean {
+  return (
+    typeof err === 'object' &&
+    err !== null &&
+    (err as Error).name === 'PostFormError' &&
+    (err as PostFormError).mayHaveLanded === true
+  );
+}
+
+export interface PostFormOptions {
+  /** Extra request headers (the write's idempotency key). */
+  headers?: Record<string, string>;
 }
 
 function isEmpty(answer: unknown): boolean {
@@ -42,23 +77,27 @@ export async function postForm<T = unknown>(
   url: string,
   fields: Record<string, FieldValue>,
   failureMessage: string = 'An error occurred',
+  options: PostFormOptions = {},
 ): Promise<T> {
   const form = new FormData();
   for (const [name, value] of Object.entries(fields)) form.append(name, fieldText(value));
 
   let answer: unknown;
   try {
-    const res = await send(url, { method: 'POST', body: form }, { timeoutMs: TIMEOUTS.form });
-    if (!res.ok) throw new PostFormError(res.statusText || failureMessage);
+    const init: RequestInit = { method: 'POST', body: form };
+    if (options.headers) init.headers = options.headers;
+    const res = await send(url, init, { timeoutMs: TIMEOUTS.form });
+    if (!res.ok)
+      throw new PostFormError(res.statusText || failureMessage, res.status >= 500, res.status);
     answer = JSON.parse(await res.text());
   } catch (err) {
     // Only the status text is worth showing; no answer or an unreadable one gets failureMessage.
     const isOurs =
       typeof err === 'object' && err !== null && (err as Error).name === 'PostFormError';
-    throw isOurs ? err : new PostFormError(failureMessage);
+    throw isOurs ? err : new PostFormError(failureMessage, true);
   }
 
-  if (isEmpty(answer)) throw new PostFormError(failureMessage);
+  if (isEmpty(answer)) throw new PostFormError(failureMessage, true);
   if (typeof answer === 'object' && answer !== null && !Array.isArray(answer)) {
     const record = answer as Record<string, unknown>;
     const refused =

@@ -17,7 +17,7 @@ import { loadLazyModule } from './lazy';
 import { NavigatorRoot } from './navigator/NavigatorRoot';
 import { chooseServer, makeEndpoints, type Endpoints } from './server';
 import { BootstrapServicesProvider, type BootstrapServices } from './services';
-import { createSessionService } from './session';
+import { createSessionService, setSessionSite } from './session';
 import { dropSnapshot, reportViewport } from './firstScreen/takeover';
 import { startFirstRequests } from './startup';
 import type { ServerRecord, Settings } from './settings';
@@ -71,6 +71,7 @@ function AppRun({ settings }: { settings: Settings }) {
     async (server: ServerRecord) => {
       if (asking.current) return;
       asking.current = true;
+      setSessionSite(server.name);
       setState({ server, ready: false, failed: false });
       const pending = getSession(true, false);
       // What needs only the endpoints leaves with the session (and again with a retry).

@@ -1,7 +1,8 @@
 import { send } from '../api/http';
 import { loadLazyModule } from '../app/lazy';
+import { logoutConfirmed, rememberLogout } from '../app/pendingLogout';
 import { unregisterThisDevice } from '../app/push/registration';
-import type { GetSession } from '../app/session';
+import { currentSessionMember, memberKeyOf, sessionEnded, type GetSession } from '../app/session';
 import { showToast } from '../platform/toast';
 
 export interface LogoutResult {
@@ -16,12 +17,21 @@ export interface LogoutDeps {
   resetApp(): void;
 }
 
-/** Ends the site session. Never rejects; every way it ends has shown its toast. */
+export const LOGGED_OUT_UNCONFIRMED =
+  "You're logged out. The site will be told as soon as it can be reached.";
+
+/**
+ * Ends the member's session: on the site, and in the app whatever the site answers. A logout
+ * whose answer is lost or refused still drops the member's drafts and restarts the app as a
+ * guest; the site is asked again in the background until it has ended the session (see
+ * `pendingLogout`). Never rejects; every way it ends has shown its toast.
+ */
 export async function logout(deps: LogoutDeps): Promise<LogoutResult> {
   showToast('Logging you out...');
+  // The member as last seen, for when the session cannot be had now (no network).
+  const seen = currentSessionMember() ?? null;
   const session = await deps.getSession(true);
-  // The session service has already said why.
-  if (session.error) return { success: false };
+  const member = session.error ? seen : memberKeyOf(session);
   // The drafts' code comes on first use; fetched before anything is undone, so a logout never
   // ends with the drafts of the member who left still kept.
   let drafts: typeof import('../app/drafts');
@@ -31,21 +41,34 @@ export async function logout(deps: LogoutDeps): Promise<LogoutResult> {
     showToast('An error occurred');
     return { success: false };
   }
-  await unregisterThisDevice();
-  try {
-    const res = await send(
-      deps.vbApiEndpoint('/session/logout?token=' + encodeURIComponent(session.securityToken)),
-      { method: 'GET' },
-    );
-    const answer: unknown = JSON.parse(await res.text());
-    if ((answer as { status?: unknown } | null)?.status === 'success') {
-      showToast('Successfully logged out');
-      void drafts.clearAllDrafts();
-      return { success: true, restart: deps.resetApp };
+  const logoutUrl = deps.vbApiEndpoint('/session/logout');
+  let confirmed = false;
+  if (!session.error && member) {
+    await unregisterThisDevice();
+    try {
+      const res = await send(logoutUrl + '?token=' + encodeURIComponent(session.securityToken), {
+        method: 'GET',
+      });
+      const answer: unknown = JSON.parse(await res.text());
+      confirmed = (answer as { status?: unknown } | null)?.status === 'success';
+    } catch {
+      // A transport failure or an unreadable answer: the site is asked again later.
     }
-  } catch {
-    // A transport failure or an unreadable answer ends like a refusal.
+  } else if (!session.error) {
+    // The site already holds no session for this device.
+    confirmed = true;
   }
-  showToast('An error occurred');
-  return { success: false };
+  if (member) {
+    if (confirmed) await logoutConfirmed();
+    else await rememberLogout(member, session.error ? null : session.securityToken, logoutUrl);
+    sessionEnded();
+    await drafts.dropMemberDrafts(member);
+    // What was kept for reading offline goes with them too.
+    const userId = Number(member.slice(member.lastIndexOf('#') + 1));
+    await loadLazyModule(() => import('../app/offline/offlineStore'))
+      .then((kept) => kept.dropMember(userId))
+      .catch(() => undefined);
+  }
+  showToast(confirmed ? 'Successfully logged out' : LOGGED_OUT_UNCONFIRMED);
+  return { success: true, restart: deps.resetApp };
 }

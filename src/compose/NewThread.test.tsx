@@ -329,22 +329,30 @@ describe('sending', () => {
       'The title is too long.',
     ],
     ['the site down', { drop: true }, "Couldn't start your discussion - an error occurred"],
-  ])('%s shows its message and keeps what was typed', async (_name, answer, text) => {
-    serveSite({ create: () => answer });
-    const { navigator } = openNewThread({ forumId: 12 });
-    await lineReads('Forums / Study help / Maths');
-    type('My question', 'The words');
-    swipeUp();
-    await waitFor(() => expect(platform.lastToast()).toBe(text));
-    expect(navigator.replace).not.toHaveBeenCalled();
-    expect(screen.getByTestId('thread-title')).toHaveProp('value', 'My question');
-    await act(() => flushDrafts());
-    expect(await loadDraft({ kind: 'thread', forumId: 12 })).toEqual({
-      title: 'My question',
-      message: 'The words',
-      anonymous: false,
-    });
-  });
+    ...[[], { thread: 'abc' }, { status: 'success' }].map((body) => [
+      `a 200 naming no thread (${JSON.stringify(body)})`,
+      { body },
+      "Couldn't start your discussion - an error occurred",
+    ]),
+  ] as [string, object, string][])(
+    '%s shows its message and keeps what was typed',
+    async (_name, answer, text) => {
+      serveSite({ create: () => answer });
+      const { navigator } = openNewThread({ forumId: 12 });
+      await lineReads('Forums / Study help / Maths');
+      type('My question', 'The words');
+      swipeUp();
+      await waitFor(() => expect(platform.lastToast()).toBe(text));
+      expect(navigator.replace).not.toHaveBeenCalled();
+      expect(screen.getByTestId('thread-title')).toHaveProp('value', 'My question');
+      await act(() => flushDrafts());
+      expect(await loadDraft({ kind: 'thread', forumId: 12 })).toMatchObject({
+        title: 'My question',
+        message: 'The words',
+        anonymous: false,
+      });
+    },
+  );
 
   test('checks the forum before anything is sent', async () => {
     openNewThread({ forumId: -1 });

@@ -12,9 +12,19 @@ import {
 } from 'react-native';
 
 import { data } from '../api/data';
-import { postForm } from '../api/postForm';
-import type { ForumSelectRecord, PostingAnswer } from '../api/types';
-import { clearDraft, flushDrafts, loadDraft, saveDraft, type ThreadDraft } from '../app/drafts';
+import type { ForumSelectRecord } from '../api/types';
+import {
+  clearDraft,
+  currentDraftMember,
+  flushDrafts,
+  keepDraftOf,
+  loadDraft,
+  saveDraft,
+  type SendKey,
+  type ThreadDraft,
+} from '../app/drafts';
+import { sendKeyFor } from '../app/sendKeys';
+import { showSessionEnded } from '../app/sessionEnded';
 import type { RootNavigator } from '../app/navigator/sceneProps';
 import { useKeyboardAid } from '../app/navigator/useKeyboardAid';
 import { useServices } from '../app/services';
@@ -32,7 +42,8 @@ import { dismissKeyboard } from '../platform/keyboard';
 import { showToast } from '../platform/toast';
 import { FormToolbar } from './FormToolbar';
 import { ROOT_FORUM_ID } from './forumChoice';
-import { FORM_MESSAGES, threadProblem, threadRequest } from './threadForm';
+import { FORM_MESSAGES, threadProblem } from './threadForm';
+import { startThread } from './threadSend';
 
 export interface ThreadCreateFormProps {
   /** The forum the thread goes into; null while the first one loads. */
@@ -61,7 +72,7 @@ const MIN_MESSAGE_HEIGHT = 80;
  */
 export function ThreadCreateForm(props: ThreadCreateFormProps) {
   const { forum, navigator, draftForumId } = props;
-  const { getSession, vbApiEndpoint } = useServices();
+  const { getSession, vbApiEndpoint, resetApp } = useServices();
   const window = useWindowDimensions();
 
   const [title, setTitle] = useState('');
@@ -81,6 +92,8 @@ export function ThreadCreateForm(props: ThreadCreateFormProps) {
   const attachment = useRef({ posthash: '', poststarttime: 0 as number | string });
   const busy = useRef({ processing: false, uploading: false });
   const typed = useRef(false);
+  /** The key of the last send, kept with the draft so a retry reuses it. */
+  const sendKey = useRef<SendKey | undefined>(undefined);
   const shown = useRef(true);
   const latest = useLatest({ forum, title, message, anonymous, props });
 
@@ -94,6 +107,7 @@ export function ThreadCreateForm(props: ThreadCreateFormProps) {
       setTitle(draft.title);
       setMessage(draft.message);
       setAnonymous(!!draft.anonymous);
+      sendKey.current = draft.send;
     });
     void data.getPostAttachmentData().then(
       (answer) => {
@@ -113,7 +127,7 @@ export function ThreadCreateForm(props: ThreadCreateFormProps) {
   const keep = useCallback(
     (draft: ThreadDraft) => {
       typed.current = true;
-      saveDraft(draftTarget, draft);
+      saveDraft(draftTarget, { ...draft, send: sendKey.current });
     },
     [draftTarget],
   );
@@ -170,34 +184,36 @@ export function ThreadCreateForm(props: ThreadCreateFormProps) {
       return;
     }
     setBusy(true);
-    const session = await getSession(true);
-    if (session.error) {
-      setBusy(false);
+    const member = currentDraftMember();
+    // The key goes into the draft before the thread goes, so a retry after a reload reuses it.
+    const send = sendKeyFor(sendKey.current, JSON.stringify([typedTitle, typedMessage]));
+    sendKey.current = send;
+    const draft = { title: typedTitle, message: typedMessage, anonymous: latest().anonymous, send };
+    saveDraft(draftTarget, draft);
+    await flushDrafts();
+    const outcome = await startThread({
+      getSession,
+      url: vbApiEndpoint('/thread/create'),
+      forum: target,
+      title: typedTitle,
+      message: typedMessage,
+      anonymous: latest().anonymous,
+      attachment: () => attachment.current,
+      sendKey: send.key,
+    });
+    setBusy(false);
+    if (outcome.kind === 'noSession') {
       // The session's own toast has said why; the draft keeps what was typed.
       if (shown.current) navigator.pop();
       return;
     }
-    let answer: PostingAnswer;
-    try {
-      answer = await postForm<PostingAnswer>(
-        vbApiEndpoint('/thread/create'),
-        threadRequest({
-          forum: target,
-          title: typedTitle,
-          message: typedMessage,
-          token: session.securityToken,
-          posthash: attachment.current.posthash,
-          poststarttime: attachment.current.poststarttime,
-          anonymous: latest().anonymous,
-        }),
-        FORM_MESSAGES.failed,
-      );
-    } catch (error) {
-      setBusy(false);
-      showToast(error instanceof Error ? error.message : FORM_MESSAGES.failed);
+    if (outcome.kind === 'loggedOut') {
+      if (member) await keepDraftOf(member, draftTarget, draft);
+      showSessionEnded(resetApp);
       return;
     }
-    setBusy(false);
+    if (outcome.kind === 'failed') return;
+    sendKey.current = undefined;
     typed.current = true;
     void clearDraft(draftTarget);
     if (shown.current) {
@@ -206,7 +222,7 @@ export function ThreadCreateForm(props: ThreadCreateFormProps) {
     }
     showToast(FORM_MESSAGES.started);
     // Closed while the thread was on its way: the stack is no longer ours to rearrange.
-    if (shown.current) openNewThread(navigator, answer.thread);
+    if (shown.current) openNewThread(navigator, outcome.threadId);
   };
 
   const addPhoto = async (source: PickSource) => {
@@ -325,13 +341,8 @@ export function ThreadCreateForm(props: ThreadCreateFormProps) {
  * The new thread takes the new-thread screen's place; opened from a thread, it
  * takes that thread's place too, so back leads where the member came from.
  */
-function openNewThread(navigator: RootNavigator, threadId: number | undefined) {
+function openNewThread(navigator: RootNavigator, threadId: number) {
   const routes = navigator.getCurrentRoutes();
-  if (threadId === undefined || threadId === null) {
-    // Started, but the site named no thread to open: back to where the member was.
-    navigator.pop();
-    return;
-  }
   if (routes.at(-2)?.path === 'thread') navigator.pop();
   navigator.replace({ path: 'thread', id: threadId });
 }

@@ -4,8 +4,11 @@ import { Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from
 import { describeFailure } from '../api/http';
 import type { Id } from '../api/types';
 import { trackScreenView } from '../app/analytics/ga';
+import type { SendKey } from '../app/drafts';
 import { useKeyboardAid } from '../app/navigator/useKeyboardAid';
 import { takeComposeRecipient } from '../app/composeTo';
+import { sendKeyFor } from '../app/sendKeys';
+import { showSessionEnded } from '../app/sessionEnded';
 import { useServices } from '../app/services';
 import { GestureControl } from '../controls/GestureControl';
 import { Spinner } from '../controls/Spinner';
@@ -46,7 +49,7 @@ const keepFocus = (
 
 /** The new-message form: recipients with suggestions, a title and the message. */
 export const PMCreate = memo(function PMCreate({ visible, backToHub, viewPM }: PMCreateProps) {
-  const { getSession, rootEndpoint, apiEndpoint } = useServices();
+  const { getSession, rootEndpoint, apiEndpoint, resetApp } = useServices();
   const { height: windowHeight } = useWindowDimensions();
   const restHeight = windowHeight - HUB_TOP;
 
@@ -61,6 +64,7 @@ export const PMCreate = memo(function PMCreate({ visible, backToHub, viewPM }: P
   const [visibleHeight, setVisibleHeight] = useState(restHeight);
 
   const processingRef = useRef(false);
+  const sendKey = useRef<SendKey | undefined>(undefined);
   const visibleRef = useLatestRef(visible);
   const focusedElement = useRef<FieldName | null>(null);
   const fields = {
@@ -174,14 +178,21 @@ export const PMCreate = memo(function PMCreate({ visible, backToHub, viewPM }: P
       setProcessing(false);
       return;
     }
+    if (!(Number(session.userId) > 0)) {
+      setProcessing(false);
+      showSessionEnded(resetApp);
+      return;
+    }
+    // The same message sent again (after a lost answer) goes under the same key.
+    const send = sendKeyFor(sendKey.current, JSON.stringify([to, title, message]));
+    sendKey.current = send;
     let answer: { code?: unknown; message?: unknown; cid?: unknown };
     try {
-      answer = await insertPM(apiEndpoint(), {
-        token: session.securityToken,
-        title,
-        message,
-        recipients: to,
-      });
+      answer = await insertPM(
+        apiEndpoint(),
+        { token: session.securityToken, title, message, recipients: to },
+        send.key,
+      );
     } catch (err) {
       showToast(describeFailure(err));
       setProcessing(false);
@@ -196,6 +207,7 @@ export const PMCreate = memo(function PMCreate({ visible, backToHub, viewPM }: P
       setProcessing(false);
       return;
     }
+    sendKey.current = undefined;
     showToast('Message sent.');
     reset();
     viewPM(answer.cid as Id);

@@ -1,17 +1,12 @@
 import { decodeHTML } from '../platform/htmlEntities';
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { describeFailure } from '../api/http';
 import type { ConversationMessage } from '../api/types';
+import type { SendKey } from '../app/drafts';
 import { useKeyboardAid } from '../app/navigator/useKeyboardAid';
+import { sendKeyFor } from '../app/sendKeys';
+import { showSessionEnded } from '../app/sessionEnded';
 import type { RootNavigator } from '../app/navigator/sceneProps';
 import { useServices } from '../app/services';
 import { Avatar } from '../content/Avatar';
@@ -19,15 +14,9 @@ import { BBCodeRenderer } from '../content/BBCodeRenderer';
 import { ReplyInput, type ReplyFieldHandle } from '../controls/ReplyInput';
 import { useLatestRef } from '../controls/useLatest';
 import { showToast } from '../platform/toast';
-import {
-  avatarName,
-  messageNodes,
-  replyRecipients,
-  titleChanges,
-  type ConversationState,
-} from './conversation';
+import { avatarName, messageNodes, titleChanges, type ConversationState } from './conversation';
 import { HubPopup, HUB_TOP } from './HubPopup';
-import { insertPM } from './requests';
+import { sendPMReply } from './pmSend';
 import { useSceneDimensions } from '../controls/sceneColumn';
 
 export interface PMViewProps {
@@ -92,13 +81,14 @@ const Bubble = memo(function Bubble({
 
 function PMViewBody(props: PMViewProps) {
   const { visible, data, loadMore, refresh, backToHub, navigator } = props;
-  const { getSession, apiEndpoint } = useServices();
+  const { getSession, apiEndpoint, rootEndpoint, resetApp } = useServices();
   const { width: windowWidth, height: windowHeight } = useSceneDimensions();
 
   const [reply, setReply] = useState('');
   const [processing, setProcessingState] = useState(false);
   const [inputFocused, setInputFocused] = useState(false);
   const processingRef = useRef(false);
+  const sendKey = useRef<SendKey | undefined>(undefined);
   const visibleRef = useLatestRef(visible);
   const scrollToLast = useRef(false);
   const input = useRef<ReplyFieldHandle>(null);
@@ -137,40 +127,30 @@ function PMViewBody(props: PMViewProps) {
     if (reply === '' || processingRef.current) return;
     input.current?.blur();
     setProcessing(true);
-    showToast('Sending your message...');
-    const session = await getSession(true);
-    if (session.error) {
-      setProcessing(false);
-      return;
-    }
-    const conversation = latest.current.data;
-    let answer: { code?: unknown; message?: unknown };
-    try {
-      answer = await insertPM(apiEndpoint(), {
-        token: session.securityToken,
-        title: 'Re: ' + (conversation.title ?? ''),
-        message: reply,
-        recipients: replyRecipients(conversation.recipients, session.username),
-        pmid: conversation.lastpmid ?? undefined,
-      });
-    } catch (err) {
-      showToast(describeFailure(err));
-      setProcessing(false);
-      return;
-    }
+    const message = reply;
+    // Kept while the text stays the same, so sending it again after a failure reuses it.
+    const send = sendKeyFor(sendKey.current, message);
+    sendKey.current = send;
+    const outcome = await sendPMReply({
+      getSession,
+      apiEndpoint: apiEndpoint(),
+      rootEndpoint: rootEndpoint(),
+      conversation: latest.current.data,
+      message,
+      sendKey: send.key,
+    });
+    if (outcome === 'loggedOut') showSessionEnded(resetApp);
     if (!visibleRef.current) {
       setReply('');
       setProcessing(false);
       return;
     }
-    if (Number(answer.code) !== 200) {
-      showToast(String(answer.message ?? 'An error occurred'));
-      setProcessing(false);
-      return;
+    if (outcome === 'sent') {
+      sendKey.current = undefined;
+      refresh();
+      showToast('Message sent.');
+      setReply('');
     }
-    refresh();
-    showToast('Message sent.');
-    setReply('');
     setProcessing(false);
   };
 

@@ -4,6 +4,7 @@ import type {
   ConversationMessage,
   ConversationPage,
   ConversationSummary,
+  Id,
   MessageDayGroup,
 } from '../api/types';
 
@@ -21,6 +22,8 @@ export interface ConversationState extends Omit<ConversationPage, 'title' | 'las
   lastpmid: number | null;
   /** When its pages were stored: message rows are keyed by it, so a reload draws them anew. */
   loadedAt: number;
+  /** Which conversation it is (absent before the first one has arrived). */
+  conversationId?: Id;
 }
 
 export const noConversation: ConversationState = {
@@ -160,4 +163,45 @@ export function avatarName(
     }
   }
   return names.find((name) => writers.has(name)) ?? [...writers][0] ?? names.join(', ');
+}
+
+/** The words of content nodes, markup left out, every run of white space one blank. */
+export function nodesText(content: unknown): string {
+  const words: string[] = [];
+  const walk = (node: unknown) => {
+    if (typeof node === 'string') words.push(node);
+    else if (Array.isArray(node)) node.forEach(walk);
+    else if (isRecord(node)) {
+      if (node.n === 'newline') words.push(' ');
+      walk(node.p);
+      walk(node.c);
+    }
+  };
+  walk(messageNodes(content));
+  return words.join('').replace(/\s+/g, ' ').trim();
+}
+
+/** A written message as `nodesText` reads the site's parse of it. */
+export function typedText(message: string): string {
+  return message
+    .replace(/\[\/?[a-z*][^[\]]{0,200}\]/gi, '')
+    .replace(/\s+/g, ' ')
+    .trim();
+}
+
+/**
+ * After a reply whose answer was lost: the conversation holds it when a message has come since
+ * `lastpmidBefore` and the member's own message with this text is among the newest day's.
+ */
+export function holdsSentMessage(
+  page: Pick<ConversationPage, 'lastpmid' | 'content'>,
+  message: string,
+  lastpmidBefore: number | null,
+): boolean {
+  if (Number(page.lastpmid) === Number(lastpmidBefore)) return false;
+  const wanted = typedText(message);
+  const newestDay = [...page.content].sort((a, b) => b.timestamp - a.timestamp)[0];
+  return !!newestDay?.msgs.some(
+    (msg) => (msg.username ?? '') === '' && nodesText(msg.content) === wanted,
+  );
 }

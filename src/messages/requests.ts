@@ -8,6 +8,7 @@ import { data } from '../api/data';
 import { send } from '../api/http';
 import { postForm } from '../api/postForm';
 import type { Id, SessionRecord } from '../api/types';
+import { SEND_KEY_HEADER } from '../app/sendKeys';
 
 /** Notifications are asked for back to this many seconds ago. */
 const CUTOFF_S = 2592000;
@@ -118,17 +119,26 @@ export interface PMFields {
   pmid?: Id;
 }
 
-/** Sends a private message; rejects with the failure text of `postForm`. */
-export function insertPM(api: string, fields: PMFields) {
+/**
+ * Sends a private message under its idempotency key (see `app/sendKeys`); rejects with the
+ * failure text of `postForm`.
+ */
+export function insertPM(api: string, fields: PMFields, sendKey?: string) {
   const { pmid, ...rest } = fields;
-  return postForm<{ code?: unknown; message?: unknown; cid?: unknown }>(api + '/pm/insertpm', {
-    token: rest.token,
-    title: rest.title,
-    message: rest.message,
-    signature: 1,
-    recipients: rest.recipients,
-    ...(pmid !== undefined ? { pmid } : {}),
-    savecopy: 1,
-    parseurl: 1,
-  });
+  const options = sendKey ? { headers: { [SEND_KEY_HEADER]: sendKey } } : {};
+  return postForm<{ code?: unknown; message?: unknown; cid?: unknown }>(
+    api + '/pm/insertpm',
+    {
+      token: rest.token,
+      title: rest.title,
+      message: rest.message,
+      signature: 1,
+      recipients: rest.recipients,
+      ...(pmid !== undefined ? { pmid } : {}),
+      savecopy: 1,
+      parseurl: 1,
+    },
+    undefined,
+    options,
+  );
 }

@@ -168,6 +168,7 @@ export function useHubState(): [HubState, HubActions] {
       // redraws none of those on screen.
       setMessages((shown) => ({
         ...answer,
+        conversationId: id,
         content,
         loadedAt: page === 1 ? Date.now() : shown.loadedAt,
       }));

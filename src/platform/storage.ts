@@ -42,3 +42,17 @@ export function getStoredText(key: string): Promise<string | null> {
 export function storeText(key: string, text: string): Promise<boolean> {
   return storageService.current().setText(key, text);
 }
+
+/**
+ * Hears when another tab of the app changes the text under `key`. WEB ONLY: the browser's
+ * "storage" event (a phone runs one app at a time, so nothing else writes its storage).
+ */
+export function addStoredTextListener(key: string, listener: () => void): () => void {
+  const target = typeof window === 'undefined' ? undefined : window;
+  if (!target || typeof target.addEventListener !== 'function') return () => undefined;
+  const onStorage = (event: StorageEvent) => {
+    if (event.key === key || event.key === null) listener();
+  };
+  target.addEventListener('storage', onStorage);
+  return () => target.removeEventListener('storage', onStorage);
+}

@@ -3,7 +3,7 @@ import { Profiler } from 'react';
 
 import { data } from '../api/data';
 import { multipartParts, type ScriptedResponse } from '../api/testing/scriptedServer';
-import { clearAllDrafts, draftsStorageKey, flushDrafts } from '../app/drafts';
+import { clearAllDrafts, flushDrafts, loadDraft } from '../app/drafts';
 import { installFakePlatform } from '../platform/testing';
 import {
   bodyOf,
@@ -71,8 +71,7 @@ async function openAndType(text: string) {
 
 const storedDraft = async () => {
   await act(async () => void (await flushDrafts()));
-  const stored = JSON.parse(platform.storage.get(draftsStorageKey) ?? '{}');
-  return stored['reply:55']?.draft?.text;
+  return (await loadDraft({ kind: 'reply', threadId: 55 }))?.text;
 };
 
 describe('sending a reply', () => {
@@ -104,6 +103,9 @@ describe('sending a reply', () => {
     ['the site is down', { drop: true }, FAILURE],
     ['the site refuses it', { body: { status: 'failed', errors: ['Too long'] } }, 'Too long'],
     ['an empty answer', { body: '' }, FAILURE],
+    ['a 200 of []', { body: [] }, FAILURE],
+    ['a 200 naming no post', { body: { post: 'abc' } }, FAILURE],
+    ['a bare success', { body: { status: 'success' } }, FAILURE],
   ])(
     '%s: the toast says why, and the text stays in the field and the draft',
     async (_n, answer, toast) => {
@@ -306,6 +308,9 @@ describe('editing', () => {
       [EDIT_FAILURE, 'Too short'],
     ],
     ['an error status', { status: 500, body: {} }, [EDIT_FAILURE]],
+    ['a success naming no post', { body: { status: 'success' } }, [EDIT_FAILURE]],
+    ['an empty record', { body: {} }, [EDIT_FAILURE]],
+    ['a success naming another post', { body: { status: 'success', post: 7 } }, [EDIT_FAILURE]],
   ])('%s says why and keeps the edit and its text', async (_name, answer, toasts) => {
     await startEditing(() => answer);
     fireEvent.press(screen.getByTestId('reply-save'));

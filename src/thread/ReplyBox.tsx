@@ -10,7 +10,18 @@ import {
 
 import type { ThreadRecord } from '../api/types';
 import { trackScreenView } from '../app/analytics/ga';
-import { clearDraft, flushDrafts, loadDraft, saveDraft } from '../app/drafts';
+import {
+  clearDraft,
+  currentDraftMember,
+  flushDrafts,
+  keepDraftOf,
+  loadDraft,
+  onDraftsChangedElsewhere,
+  saveDraft,
+  type SendKey,
+} from '../app/drafts';
+import { sendKeyFor } from '../app/sendKeys';
+import { showSessionEnded } from '../app/sessionEnded';
 import { useServices } from '../app/services';
 import { ReplyInput, type ReplyFieldHandle } from '../controls/ReplyInput';
 import { useLatestRef } from '../controls/useLatest';
@@ -78,7 +89,7 @@ const KEEPS_OWN_TEXT = Platform.OS === 'web';
  */
 export function ReplyBox(props: ReplyBoxProps) {
   const { thread, onFocusChange, setReady, showPost, onEditMode, ref } = props;
-  const { getSession, apiEndpoint, rootEndpoint } = useServices();
+  const { getSession, apiEndpoint, rootEndpoint, resetApp } = useServices();
   // Phones: what the field shows. On web the field keeps its text itself (`KEEPS_OWN_TEXT`), and
   // only its emptiness is drawn.
   const [reply, setReply] = useState('');
@@ -105,6 +116,8 @@ export function ReplyBox(props: ReplyBoxProps) {
     replyBeforeEdit: '',
     closed: false,
     anonymous: false,
+    /** The key of the last send of the reply, kept with the draft so a retry reuses it. */
+    send: undefined as SendKey | undefined,
   });
   const threadId = thread.threadId;
   const draftTarget = useCallback(() => ({ kind: 'reply' as const, threadId }), [threadId]);
@@ -116,7 +129,9 @@ export function ReplyBox(props: ReplyBoxProps) {
       w.reply = text;
       if (!KEEPS_OWN_TEXT) setReply(text);
       setEmpty(text === '');
-      if (w.editPost === false) saveDraft(draftTarget(), { text, anonymous: w.anonymous });
+      if (w.editPost === false) {
+        saveDraft(draftTarget(), { text, anonymous: w.anonymous, send: w.send });
+      }
     },
     [draftTarget],
   );
@@ -147,14 +162,20 @@ export function ReplyBox(props: ReplyBoxProps) {
   useEffect(() => {
     const w = work.current;
     w.closed = false;
-    void loadDraft(draftTarget()).then((draft) => {
-      if (w.closed || !draft || w.reply !== '' || w.editPost !== false) return;
-      w.anonymous = !!draft.anonymous;
-      showText(draft.text, draft.text.length);
-      setAnonymousPost(!!draft.anonymous);
-    });
+    const fill = () =>
+      void loadDraft(draftTarget()).then((draft) => {
+        if (w.closed || !draft || w.reply !== '' || w.editPost !== false || w.busy) return;
+        w.anonymous = !!draft.anonymous;
+        w.send = draft.send;
+        showText(draft.text, draft.text.length);
+        setAnonymousPost(!!draft.anonymous);
+      });
+    fill();
+    // WEB ONLY: a reply written in another tab shows here while this field is still empty.
+    const stopFollowing = onDraftsChangedElsewhere(fill);
     return () => {
       w.closed = true;
+      stopFollowing();
       void flushDrafts();
     };
   }, [draftTarget, showText]);
@@ -233,31 +254,43 @@ export function ReplyBox(props: ReplyBoxProps) {
     w.busy = true;
     setProcessing(true);
     const message = w.reply;
+    const member = currentDraftMember();
+    // The key goes into the draft before the reply goes, so a retry after a reload reuses it.
+    const send = sendKeyFor(w.send, message);
+    w.send = send;
+    const draft = { text: message, anonymous: w.anonymous, send };
+    saveDraft(draftTarget(), draft);
+    await flushDrafts();
     const outcome = await sendReply({
       getSession,
       apiEndpoint: apiEndpoint(),
       thread,
       message,
       anonymous: w.anonymous,
+      sendKey: send.key,
       onSending: () => {
         if (!w.closed) setReady(false);
       },
     });
     w.busy = false;
+    if (outcome.kind === 'loggedOut' && member) {
+      await keepDraftOf(member, draftTarget(), draft);
+      showSessionEnded(resetApp);
+    }
     if (w.closed) {
       if (outcome.kind === 'sent') void clearDraft(draftTarget());
       return;
     }
     setProcessing(false);
     if (outcome.kind === 'sent') {
+      w.send = undefined;
       // Only what was sent goes: text typed while it was on its way stays.
       const rest = w.reply === message ? '' : w.reply;
       if (rest === '') showText('', 0);
       if (rest === '') void clearDraft(draftTarget());
       else saveDraft(draftTarget(), { text: rest, anonymous: w.anonymous });
-      if (outcome.postId !== null) showPost(outcome.postId);
-      else setReady(true);
-    } else if (outcome.kind === 'failed') {
+      showPost(outcome.postId);
+    } else if (outcome.kind !== 'noSession') {
       setReady(true);
     }
   };
@@ -337,7 +370,11 @@ export function ReplyBox(props: ReplyBoxProps) {
       work.current.anonymous = value;
       setAnonymousPost(value);
       if (work.current.reply !== '') {
-        saveDraft(draftTarget(), { text: work.current.reply, anonymous: value });
+        saveDraft(draftTarget(), {
+          text: work.current.reply,
+          anonymous: value,
+          send: work.current.send,
+        });
       }
     },
     onPhoto: (source: PickSource) => void getPhoto(source),

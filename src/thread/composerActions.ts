@@ -7,10 +7,13 @@ import { data } from '../api/data';
 import { describeFailure, networkGone } from '../api/http';
 import { isRequestFailure } from '../api/failure';
 import { flushDrafts } from '../app/drafts';
-import { postForm } from '../api/postForm';
+import { mayHaveLanded, postForm } from '../api/postForm';
 import type { PostingAnswer, ThreadRecord } from '../api/types';
+import { SEND_KEY_HEADER } from '../app/sendKeys';
+import { sessionHasEnded } from '../app/sessionEnded';
 import type { GetSession } from '../app/session';
 import { showToast } from '../platform/toast';
+import { lookForReply } from './landed';
 
 export const REPLY_FAILURE = "Couldn't add your post - an error occurred";
 export const EDIT_FAILURE = "Sorry, there's a problem editing the post, please try again later.";
@@ -18,18 +21,33 @@ export const EDIT_FAILURE = "Sorry, there's a problem editing the post, please t
 type Thread = Pick<ThreadRecord, 'threadId' | 'posthash' | 'poststarttime'>;
 
 export type SendOutcome =
-  | { kind: 'sent'; postId: number | null }
+  | { kind: 'sent'; postId: number }
   /** The session could not be had: nothing was sent. */
   | { kind: 'noSession' }
+  /** The member's session has ended: nothing was stored; their text waits for their next login. */
+  | { kind: 'loggedOut' }
   | { kind: 'failed' };
 
-/** Sends a reply to the thread; the toast of every failure has been shown. */
+/** The new post's id in a reply's answer, or null when the answer names none. */
+export function postIdOf(answer: unknown): number | null {
+  const post = (answer as { post?: unknown } | null)?.post;
+  const id = typeof post === 'number' || typeof post === 'string' ? Number(post) : NaN;
+  return Number.isInteger(id) && id > 0 ? id : null;
+}
+
+/**
+ * Sends a reply to the thread under its key; the toast of every failure has been shown. A
+ * reply is sent only when the site names the stored post. When its answer was lost or could
+ * not be read, the thread's last page decides whether it was stored after all.
+ */
 export async function sendReply(deps: {
   getSession: GetSession;
   apiEndpoint: string;
   thread: Thread;
   message: string;
   anonymous: boolean;
+  /** The send's idempotency key (see `sendKeys`). */
+  sendKey: string;
   /** Runs once the session has come, just before the request goes. */
   onSending?: () => void;
 }): Promise<SendOutcome> {
@@ -38,6 +56,7 @@ export async function sendReply(deps: {
     if (networkGone()) keptOffline();
     return { kind: 'noSession' };
   }
+  if (!(Number(session.userId) > 0)) return { kind: 'loggedOut' };
   showToast('Sending your post...');
   const fields: Record<string, string | number> = {
     t: deps.thread.threadId,
@@ -48,19 +67,36 @@ export async function sendReply(deps: {
   };
   if (deps.anonymous) fields.anonymous = 1;
   deps.onSending?.();
+  let failure = REPLY_FAILURE;
+  let look = true;
   try {
     const answer = await postForm<PostingAnswer>(
       deps.apiEndpoint + '/post/create',
       fields,
       REPLY_FAILURE,
+      { headers: { [SEND_KEY_HEADER]: deps.sendKey } },
     );
-    const postId = Number(answer?.post);
-    return { kind: 'sent', postId: Number.isFinite(postId) && postId > 0 ? postId : null };
+    const postId = postIdOf(answer);
+    if (postId !== null) return { kind: 'sent', postId };
   } catch (err) {
-    if (isRequestFailure(err) && err.kind === 'offline') keptOffline();
-    else showToast(describeFailure(err));
-    return { kind: 'failed' };
+    // No network: the request never left, so there is nothing to look for.
+    if (isRequestFailure(err) && err.kind === 'offline') {
+      keptOffline();
+      return { kind: 'failed' };
+    }
+    if (await sessionHasEnded(deps.getSession, err)) return { kind: 'loggedOut' };
+    failure = describeFailure(err);
+    look = mayHaveLanded(err);
   }
+  if (look) {
+    const found = await lookForReply(Number(deps.thread.threadId), {
+      username: session.username,
+      message: deps.message,
+    });
+    if (found !== null) return { kind: 'sent', postId: found };
+  }
+  showToast(failure);
+  return { kind: 'failed' };
 }
 
 export const OFFLINE_REPLY =
@@ -113,11 +149,17 @@ export async function saveEdit(deps: {
     return 'refused';
   }
   if (answer.status === 'success') {
-    showToast('Post has been edited successfully.');
-    return 'saved';
+    // Saved only when the site names the post it saved; any other success is not one.
+    if (postIdOf(answer) === deps.postId) {
+      showToast('Post has been edited successfully.');
+      return 'saved';
+    }
+    showToast(EDIT_FAILURE);
+    return 'refused';
   }
-  if (answer.status === 'error') showToast(EDIT_FAILURE);
+  // Every answer but a success says the edit failed, also one that gives no reason.
   const reason = firstError(answer);
+  if (answer.status === 'error' || !reason) showToast(EDIT_FAILURE);
   if (reason) showToast(reason);
   return 'refused';
 }

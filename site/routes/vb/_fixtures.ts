@@ -193,13 +193,14 @@ export function postForm(
   url: string,
   member: TestLogin | undefined,
   fields: Record<string, string | FilePart>,
+  headers: Record<string, string> = {},
 ): Promise<LightMyRequestResponse> {
   const body = multipart(fields);
   return app.inject({
     method: 'POST',
     url,
     payload: body.payload,
-    headers: { ...body.headers, ...(member ? { cookie: member.cookie } : {}) },
+    headers: { ...body.headers, ...(member ? { cookie: member.cookie } : {}), ...headers },
   });
 }
 

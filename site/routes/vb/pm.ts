@@ -9,9 +9,11 @@ import { conversationStore } from '../../store/conversations';
 import { snippetOf } from '../../store/present';
 import { conversationMessage, pushToMember } from '../../store/push';
 import { idOf, optionalText, presentText } from './_fields';
+import { writeKeyOf, writeKeyStore } from '../../store/writeKeys';
 
 const pmRoutes: FastifyPluginAsync = async (app) => {
   const conversations = conversationStore(app.site.db, app.site.now);
+  const keys = writeKeyStore(app.site.db, app.site.now);
 
   app.post('/pm/insertpm', async (request): Promise<PMAnswer> => {
     const fields = bodyFields(request);
@@ -22,21 +24,33 @@ const pmRoutes: FastifyPluginAsync = async (app) => {
     // signature, savecopy and parseurl are accepted as the app sends them: every
     // message is kept in the sender's conversation list, and links are not rewritten.
     const text = presentText(fields, 'message');
-    const { code, message, cid, recipientIds } = conversations.send(member.memberId, {
+    const input = {
       title: presentText(fields, 'title'),
       message: text,
       recipients: optionalText(fields, 'recipients') ?? '',
       pmid,
-    });
-    if (cid === undefined) return { code, message };
+    };
+    return keys.once(
+      member.memberId,
+      writeKeyOf(request),
+      (): PMAnswer => {
+        const { code, message, cid, recipientIds } = conversations.send(member.memberId, input);
+        if (cid === undefined) return { code, message };
+        pushMessage(cid, member.username, text, recipientIds ?? []);
+        return { code, message, cid };
+      },
+      (answer) => answer.cid !== undefined,
+    );
+  });
+
+  function pushMessage(cid: number, username: string, text: string, recipientIds: number[]) {
     const push = conversationMessage({
       conversationid: cid,
-      title: `${member.username} sent you a message`,
+      title: `${username} sent you a message`,
       body: snippetOf(text, 100),
     });
-    for (const id of recipientIds ?? []) pushToMember(app.site, id, push, { setting: 'pm' });
-    return { code, message, cid };
-  });
+    for (const id of recipientIds) pushToMember(app.site, id, push, { setting: 'pm' });
+  }
 };
 
 export default pmRoutes;

@@ -6,21 +6,31 @@ import { requireToken } from '../../auth/token';
 import { bodyFields, fieldText } from '../../http/forms';
 import { flagField, presentText, requiredId } from './_fields';
 import { posthashField, postingOf, refusedAnswer } from './_posting';
+import { writeKeyOf, writeKeyStore } from '../../store/writeKeys';
 
 const postRoutes: FastifyPluginAsync = async (app) => {
   const posting = postingOf(app);
+  const keys = writeKeyStore(app.site.db, app.site.now);
 
   app.post('/post/create', async (request): Promise<PostingAnswer> => {
     const fields = bodyFields(request);
     const member = requireToken(request, fieldText(fields, 'token'));
-    const outcome = posting.reply(member.memberId, {
+    const input = {
       threadId: requiredId(fields, 't'),
       message: presentText(fields, 'message'),
       posthash: posthashField(fields),
       anonymous: flagField(fields, 'anonymous'),
-    });
-    if ('refused' in outcome) return refusedAnswer(outcome.refused);
-    return { status: 'success', post: outcome.postId, thread: outcome.threadId };
+    };
+    return keys.once(
+      member.memberId,
+      writeKeyOf(request),
+      (): PostingAnswer => {
+        const outcome = posting.reply(member.memberId, input);
+        if ('refused' in outcome) return refusedAnswer(outcome.refused);
+        return { status: 'success', post: outcome.postId, thread: outcome.threadId };
+      },
+      (answer) => answer.status === 'success',
+    );
   });
 
   app.post('/post/edit', async (request): Promise<PostingAnswer> => {

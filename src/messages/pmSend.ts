@@ -1,0 +1,65 @@
+/**
+ * Sending a reply in a conversation: under its key, sent only when the site says so, and,
+ * when its answer was lost or could not be read, looked for in the conversation before the
+ * member is told it failed.
+ */
+import { describeFailure } from '../api/http';
+import { mayHaveLanded } from '../api/postForm';
+import { sessionHasEnded } from '../app/sessionEnded';
+import type { GetSession } from '../app/session';
+import { showToast } from '../platform/toast';
+import {
+  holdsSentMessage,
+  readConversationPage,
+  replyRecipients,
+  type ConversationState,
+} from './conversation';
+import { fetchConversation, insertPM } from './requests';
+
+export type PMOutcome = 'sent' | 'noSession' | 'loggedOut' | 'failed';
+
+export async function sendPMReply(deps: {
+  getSession: GetSession;
+  apiEndpoint: string;
+  rootEndpoint: string;
+  conversation: ConversationState;
+  message: string;
+  sendKey: string;
+}): Promise<PMOutcome> {
+  const { conversation } = deps;
+  showToast('Sending your message...');
+  const session = await deps.getSession(true);
+  if (session.error) return 'noSession';
+  if (!(Number(session.userId) > 0)) return 'loggedOut';
+  let failure: string | null = null;
+  let look = true;
+  try {
+    const answer = await insertPM(
+      deps.apiEndpoint,
+      {
+        token: session.securityToken,
+        title: 'Re: ' + (conversation.title ?? ''),
+        message: deps.message,
+        recipients: replyRecipients(conversation.recipients, session.username),
+        pmid: conversation.lastpmid ?? undefined,
+      },
+      deps.sendKey,
+    );
+    if (Number(answer.code) === 200) return 'sent';
+    // The site said why it did not send it.
+    failure = String(answer.message ?? 'An error occurred');
+    look = answer.code === undefined;
+  } catch (err) {
+    if (await sessionHasEnded(deps.getSession, err)) return 'loggedOut';
+    failure = describeFailure(err);
+    look = mayHaveLanded(err);
+  }
+  if (look && conversation.conversationId !== undefined) {
+    const page = readConversationPage(
+      await fetchConversation(deps.rootEndpoint, conversation.conversationId, 1),
+    );
+    if (page && holdsSentMessage(page, deps.message, conversation.lastpmid)) return 'sent';
+  }
+  showToast(failure);
+  return 'failed';
+}
