@@ -1,9 +1,19 @@
 import { fieldText, type FieldValue } from './encoding';
+import { logRaw } from './devLog';
+import { readableText, requestDoing, statusSentence } from './failure';
 import { send, TIMEOUTS } from './http';
 
 /** A `postForm` failure; its message is the text to show. */
 export class PostFormError extends Error {
   override name = 'PostFormError';
+
+  /** The HTTP status of an error answer; none when no answer or a refusal came. */
+  constructor(
+    message: string,
+    readonly status?: number,
+  ) {
+    super(message);
+  }
 }
 
 function isEmpty(answer: unknown): boolean {
@@ -33,10 +43,11 @@ function refusalMessage(answer: Record<string, unknown>, failureMessage: string)
 
 /**
  * POSTs `fields` as a multipart form to the absolute `url` and yields the parsed
- * answer. It rejects with an Error whose message is the text to show: the HTTP
- * status text of an error status, the first of the answer's `errors` or its
- * `message` when the site refused, and `failureMessage` when there is nothing
- * better (no answer, an unreadable or empty one).
+ * answer. It rejects with an Error whose message is the text to show: for an
+ * error status a sentence saying what failed and what to do (the status goes to
+ * the development log), the first of the answer's `errors` or its `message`
+ * when the site refused, and `failureMessage` when there is nothing better (no
+ * answer, an unreadable or empty one).
  */
 export async function postForm<T = unknown>(
   url: string,
@@ -49,7 +60,11 @@ export async function postForm<T = unknown>(
   let answer: unknown;
   try {
     const res = await send(url, { method: 'POST', body: form }, { timeoutMs: TIMEOUTS.form });
-    if (!res.ok) throw new PostFormError(res.statusText || failureMessage);
+    if (!res.ok) {
+      // The status words say only that it failed: the member reads what failed and what to do.
+      logRaw('status', `${res.status} ${res.statusText} from ${url.replace(/[?#].*$/, '')}`);
+      throw new PostFormError(statusSentence(res.status, requestDoing(url)), res.status);
+    }
     answer = JSON.parse(await res.text());
   } catch (err) {
     // Only the status text is worth showing; no answer or an unreadable one gets failureMessage.
@@ -64,7 +79,10 @@ export async function postForm<T = unknown>(
     const refused =
       ('status' in record && record.status !== 'success') ||
       ('success' in record && record.success !== true);
-    if (refused) throw new PostFormError(refusalMessage(record, failureMessage));
+    if (refused) {
+      const reason = refusalMessage(record, failureMessage);
+      throw new PostFormError(readableText(reason, statusSentence(500, requestDoing(url))));
+    }
   }
   return answer as T;
 }
