@@ -80,6 +80,7 @@ export function NavButtonsAndHubs({ navigator, moveTo, ref }: NavButtonsAndHubsP
   const { setNavBar, checkOpenPM } = useServices();
   const [state, actions] = useHubState();
   const { popup, menuVisible, notifications, pms, messages, scrollToLastMessage } = state;
+  const { notificationsPoll, pmsPoll } = state;
 
   const handle = useMemo<NavBarHandle>(
     () => ({
@@ -177,6 +178,8 @@ export function NavButtonsAndHubs({ navigator, moveTo, ref }: NavButtonsAndHubsP
             navigator={navigator}
             onPress={actions.notificationClicked}
             dismissNotification={actions.dismissNotification}
+            poll={notificationsPoll}
+            onRetry={actions.retryNotifications}
           />
         ) : null}
         {pmHubDrawn ? (
@@ -187,6 +190,8 @@ export function NavButtonsAndHubs({ navigator, moveTo, ref }: NavButtonsAndHubsP
             loadMore={actions.loadMorePMs}
             viewPM={actions.viewPM}
             createPM={actions.createPM}
+            poll={pmsPoll}
+            onRetry={actions.retryPMs}
           />
         ) : null}
         {pmViewDrawn ? (
