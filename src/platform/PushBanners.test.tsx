@@ -2,6 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { PushBanner } from './push';
 import { BANNER_SHOWN_MS, PushBanners } from './PushBanners';
+import { installFakePlatform } from './testing';
+
+const platform = installFakePlatform();
 
 const mockDismiss = jest.fn();
 const mockOpen = jest.fn();
@@ -22,6 +25,19 @@ const banner = { key: 4, notification: { title: 'New reply', body: 'in Exams' } 
 describe('a push banner', () => {
   test('leaves by itself after 8 s', () => {
     render(<PushBanners banners={[banner]} />);
+    act(() => jest.advanceTimersByTime(BANNER_SHOWN_MS - 1));
+    expect(mockDismiss).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(1));
+    expect(mockDismiss).toHaveBeenCalledWith(4);
+  });
+
+  test('its time runs only while the app is in front, and starts again in full on coming back', () => {
+    render(<PushBanners banners={[banner]} />);
+    act(() => jest.advanceTimersByTime(5000));
+    act(() => platform.setAppState('background'));
+    act(() => jest.advanceTimersByTime(60000));
+    expect(mockDismiss).not.toHaveBeenCalled();
+    act(() => platform.setAppState('active'));
     act(() => jest.advanceTimersByTime(BANNER_SHOWN_MS - 1));
     expect(mockDismiss).not.toHaveBeenCalled();
     act(() => jest.advanceTimersByTime(1));

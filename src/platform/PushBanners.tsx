@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, PanResponder, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { pressWithoutFocus } from '../controls/pressWithoutFocus';
+import { addAppStateListener, currentAppState } from './appState';
 import { pushTray, type PushBanner } from './push';
 
 const tray = () => pushTray();
@@ -39,9 +40,20 @@ function Banner({ banner }: { banner: PushBanner }) {
   const [rise] = useState(() => new Animated.Value(0));
   const [swipe] = useState(() => bannerSwipe(banner.key, rise));
 
+  // Its time runs while the app is in front: a banner that came while the page was hidden
+  // (or the app away) is there, for its full time, when the member comes back.
   useEffect(() => {
-    const timer = setTimeout(swipe.expire, BANNER_SHOWN_MS);
-    return () => clearTimeout(timer);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const run = (state: string) => {
+      if (timer !== undefined) clearTimeout(timer);
+      timer = state === 'active' ? setTimeout(swipe.expire, BANNER_SHOWN_MS) : undefined;
+    };
+    run(currentAppState());
+    const remove = addAppStateListener(run);
+    return () => {
+      remove();
+      if (timer !== undefined) clearTimeout(timer);
+    };
   }, [swipe]);
 
   return (
