@@ -44,6 +44,49 @@ describe('a push banner', () => {
     expect(mockDismiss).toHaveBeenCalledWith(4);
   });
 
+  /** A one-finger touch history as React Native's responder hands it to a pan responder. */
+  const finger = (y: number, previousY: number, at: number) => ({
+    touchHistory: {
+      numberActiveTouches: 1,
+      indexOfSingleActiveTouch: 0,
+      mostRecentTimeStamp: at,
+      touchBank: [
+        {
+          touchActive: true,
+          startPageX: 100,
+          startPageY: 200,
+          startTimeStamp: 0,
+          currentPageX: 100,
+          currentPageY: y,
+          currentTimeStamp: at,
+          previousPageX: 100,
+          previousPageY: previousY,
+          previousTimeStamp: at - 16,
+        },
+      ],
+    },
+    nativeEvent: { touches: [{}], changedTouches: [{}], timestamp: at },
+  });
+
+  test.each([
+    ['a swipe up sends it away', 60, 1],
+    ['a short nudge up puts it back', 20, 0],
+  ])('%s', (_name, rise, dismissed) => {
+    render(<PushBanners banners={[banner]} />);
+    const area = screen.getByTestId('push-banner');
+    const { props } = area;
+    act(() => {
+      // Ten points up from 200 the banner takes the finger, which goes on up to `rise`.
+      expect(props.onMoveShouldSetResponderCapture(finger(190, 200, 300))).toBe(true);
+      props.onResponderGrant(finger(190, 200, 300));
+      // Slowly: only the distance decides (a quick flick goes however short).
+      props.onResponderMove(finger(200 - rise, 190, 1300));
+      props.onResponderRelease(finger(200 - rise, 200 - rise, 1400));
+    });
+    act(() => jest.advanceTimersByTime(1000));
+    expect(mockDismiss).toHaveBeenCalledTimes(dismissed);
+  });
+
   test('a tap opens its notification', () => {
     render(<PushBanners banners={[banner]} />);
     fireEvent.press(screen.getByRole('button', { name: 'Open notification: New reply. in Exams' }));
