@@ -137,13 +137,14 @@ test.describe('by touch', () => {
     await finger.tap(page.getByTestId('LongPressPopup_close'));
     await expect(popup(page)).toHaveCount(0);
 
-    // One that slips well past the row's edge is not, and opens nothing either.
+    // One that slips well past the row's edge is not, and opens nothing either. It slips up
+    // the list: sideways it would be a swipe to the next tab.
     const { x, y } = await centre(row(second));
     await finger.down(x, y);
     await page.waitForTimeout(150);
-    await finger.move(x + 260, y);
+    await finger.move(x, y - 200);
     await page.waitForTimeout(600);
-    await finger.up(x + 260, y);
+    await finger.up(x, y - 200);
     await page.waitForTimeout(300);
     await expect(popup(page)).toHaveCount(0);
     await expect(page.getByTestId('thread-screen')).toHaveCount(0);

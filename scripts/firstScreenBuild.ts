@@ -97,6 +97,8 @@ export const NODE_SAFE_WEB_MODULES: Record<string, string> = {
     'listens behind typeof document; the rest runs in key handlers',
   'src/platform/statusBar.web.ts': 'behind typeof document',
   'src/platform/network.web.ts': 'behind typeof window',
+  'src/platform/PushBannerLayer.web.tsx':
+    'the layer is made behind typeof document and put in the page from an effect, which a server render never runs',
   'src/platform/share.web.ts':
     'navigator is read only when a member shares or copies, never at load or in a render',
   'src/platform/StillImage.web.tsx': 'the pixel ratio is read behind typeof window',

@@ -1,4 +1,5 @@
-import { RequestFailure, unreadableFailure } from './failure';
+import { logRaw } from './devLog';
+import { isBareStatus, RequestFailure, unreadableFailure } from './failure';
 import type { Answer, ErrorRecord } from './types';
 import type { Validator } from './validate';
 
@@ -33,11 +34,16 @@ export async function readAnswer<T>(res: Response, validate?: Validator): Promis
   const text = await res.text();
   const parsed = parse(text);
   if (!res.ok) {
+    const text = parsed.ok ? errorText(parsed.body) : false;
+    // An error text that is only status words ("Forbidden", a bare "Internal error") tells the
+    // member nothing the status does not: callers then say what failed in their own words.
+    const readable = text !== false && isBareStatus(text) ? false : text;
+    if (text !== readable) logRaw('status', `${res.status}: ${text}`);
     const record: ErrorRecord = {
       error: true,
       status: res.status,
       msg: res.statusText,
-      err_msg: parsed.ok ? errorText(parsed.body) : false,
+      err_msg: readable,
     };
     return record;
   }

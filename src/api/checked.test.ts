@@ -1,5 +1,5 @@
 import { checked, checkedCall } from './checked';
-import { FAILURE_TEXTS, RequestFailure } from './failure';
+import { FAILURE_TEXTS, isBareStatus, readableText, RequestFailure } from './failure';
 import type { ErrorRecord } from './types';
 
 const notFound: ErrorRecord = { error: true, status: 404, msg: 'Not Found', err_msg: 'gone' };
@@ -37,5 +37,22 @@ describe('checked', () => {
     );
     await expect(checked('Search', Promise.reject(transport))).rejects.toBe(transport);
     await expect(checked('Search', Promise.resolve(good))).resolves.toBe(good);
+  });
+});
+
+describe('status words never stand alone', () => {
+  // prettier-ignore
+  test.each([
+    ['a reason phrase', 'Bad Gateway', true],
+    ['with its code', '502 Bad Gateway', true],
+    ['the site\'s own bare words', 'Internal error', true],
+    ['in another case, with a full stop', 'FORBIDDEN.', true],
+    ['an error number', 'Error 500', true],
+    ['a sentence that names one', 'Session response returned "Bad Gateway". Please try again in a few minutes', false],
+    ['a refusal of the site\'s own', 'You have already given reputation to this post', false],
+    ['the spec\'s own short failure', 'An error occurred', false],
+  ])('%s: %s', (_name, text, bare) => {
+    expect(isBareStatus(text)).toBe(bare);
+    expect(readableText(text, 'instead')).toBe(bare ? 'instead' : text);
   });
 });

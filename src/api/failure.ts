@@ -82,3 +82,81 @@ export function failureSentence(err: unknown): string {
   }
   return raw !== '' ? raw : FAILURE_TEXTS.offline;
 }
+
+/**
+ * What a member reads when the site answered with an error status: what failed and what to do,
+ * never the status words ("Internal Server Error", "Bad Gateway") alone. `doing` names the
+ * request ("sending your reply"); without it the sentence speaks of "that request".
+ */
+export function statusSentence(status: number, doing?: string | null): string {
+  if (status === 401 || status === 403) {
+    return doing
+      ? `The site did not allow ${doing}. Log in again, then try once more.`
+      : 'The site did not allow that request. Log in again, then try once more.';
+  }
+  return doing
+    ? `The site had a problem ${doing}. Try again in a moment.`
+    : 'The site had a problem with that request. Try again in a moment.';
+}
+
+/** What the form posts do, by the end of their address, for the sentence of a failed one. */
+const FORM_REQUESTS: [RegExp, string][] = [
+  [/\/post\/create$/, 'sending your reply'],
+  [/\/thread\/create$/, 'starting your discussion'],
+  [/\/pm\/insertpm$/, 'sending your message'],
+  [/\/notifications\/fetch$/, 'loading your notifications'],
+  [/[?&]do=usersearch\b/, 'looking up members'],
+];
+
+export function requestDoing(url: string): string | null {
+  return FORM_REQUESTS.find(([pattern]) => pattern.test(url))?.[1] ?? null;
+}
+
+// The standard reason phrases, and the site's own bare "Internal error": words that say a
+// request failed but not which one, nor what to do.
+const STATUS_WORDS = new Set(
+  [
+    'bad request',
+    'unauthorized',
+    'payment required',
+    'forbidden',
+    'not found',
+    'method not allowed',
+    'not acceptable',
+    'request timeout',
+    'conflict',
+    'gone',
+    'precondition failed',
+    'payload too large',
+    'unsupported media type',
+    'too many requests',
+    'internal server error',
+    'internal error',
+    'server error',
+    'not implemented',
+    'bad gateway',
+    'service unavailable',
+    'gateway timeout',
+  ].map((words) => words.replace(/\s+/g, ' ')),
+);
+
+/** True for a text that is nothing but status words ("Bad Gateway", "502 Bad Gateway", "Error 500"). */
+export function isBareStatus(text: string): boolean {
+  const words = text
+    .trim()
+    .toLowerCase()
+    .replace(/[.!:]+$/, '')
+    .replace(/^(error|http)?\s*\d{3}\s*[-:]?\s*/, '')
+    .replace(/\s+/g, ' ');
+  return words === '' ? /\d{3}/.test(text) : STATUS_WORDS.has(words);
+}
+
+/**
+ * A text from the site (or the runtime) as a member may read it: status words alone become
+ * `instead` (a sentence), and go to the development log.
+ */
+export function readableText(text: string, instead: string): string {
+  if (!isBareStatus(text)) return text;
+  logRaw('status', text);
+  return instead;
+}

@@ -38,11 +38,10 @@ test("sends every field as a text part, in the record's order, with no headers o
 describe('failure message', () => {
   // prettier-ignore
   test.each([
-    ['an error status fails with its status text', { status: 503, body: { errors: ['ignored'] } }, 'Service Unavailable'],
-    ['an error status without status text fails with the failure message', { status: 500, statusText: '', body: {} }, FAILURE],
     ['status failed: the first of errors wins over message', { body: { status: 'failed', errors: ['Too short', 'x'], message: 'm' } }, 'Too short'],
     ['success false with neither errors nor message', { body: { success: false } }, FAILURE],
     ['status not success with a message only', { body: { status: 'error', message: 'Flood check' } }, 'Flood check'],
+    ['a refusal that names only a status', { body: { success: false, message: 'Internal error' } }, 'The site had a problem with that request. Try again in a moment.'],
     ['an empty errors list falls to message', { body: { success: false, errors: [], message: 'No rights' } }, 'No rights'],
     ['success that is not exactly true', { body: { success: 'true' } }, FAILURE],
     ['an empty record', { body: {} }, FAILURE],
@@ -56,6 +55,23 @@ describe('failure message', () => {
     const sent = postForm(server.url + '/x', { a: 1 }, FAILURE);
     await expect(sent).rejects.toThrow(Error);
     await expect(sent).rejects.toMatchObject({ message });
+  });
+
+  // The status words go to the development log; the member reads what failed and what to do.
+  // prettier-ignore
+  test.each([
+    ['a 502 on a reply', '/api/vb/post/create', { status: 502, body: '<html>Bad Gateway</html>' }, 'The site had a problem sending your reply. Try again in a moment.'],
+    ['a 500 on a new thread, whatever its body says', '/api/vb/thread/create', { status: 500, body: { errors: ['Internal error'] } }, 'The site had a problem starting your discussion. Try again in a moment.'],
+    ['a 503 on a message', '/api/vb/pm/insertpm', { status: 503, statusText: '', body: {} }, 'The site had a problem sending your message. Try again in a moment.'],
+    ['a 403 on a reply', '/api/vb/post/create', { status: 403, body: { error: 'Forbidden' } }, 'The site did not allow sending your reply. Log in again, then try once more.'],
+    ['a 500 on an address it does not know', '/x', { status: 500, body: {} }, 'The site had a problem with that request. Try again in a moment.'],
+  ])('an error status: %s', async (_name, path, response, message) => {
+    server.reply(response);
+    const status = response.status;
+    await expect(postForm(server.url + path, { a: 1 }, FAILURE)).rejects.toMatchObject({
+      message,
+      status,
+    });
   });
 
   test('defaults to "An error occurred"', async () => {

@@ -1,4 +1,6 @@
 import { fieldText, type FieldValue } from './encoding';
+import { logRaw } from './devLog';
+import { readableText, requestDoing, statusSentence } from './failure';
 import { send, TIMEOUTS } from './http';
 
 /** A `postForm` failure; its message is the text to show. */
@@ -68,10 +70,11 @@ function refusalMessage(answer: Record<string, unknown>, failureMessage: string)
 
 /**
  * POSTs `fields` as a multipart form to the absolute `url` and yields the parsed
- * answer. It rejects with an Error whose message is the text to show: the HTTP
- * status text of an error status, the first of the answer's `errors` or its
- * `message` when the site refused, and `failureMessage` when there is nothing
- * better (no answer, an unreadable or empty one).
+ * answer. It rejects with an Error whose message is the text to show: for an
+ * error status a sentence saying what failed and what to do (the status goes to
+ * the development log), the first of the answer's `errors` or its `message`
+ * when the site refused, and `failureMessage` when there is nothing better (no
+ * answer, an unreadable or empty one).
  */
 export async function postForm<T = unknown>(
   url: string,
@@ -87,8 +90,15 @@ export async function postForm<T = unknown>(
     const init: RequestInit = { method: 'POST', body: form };
     if (options.headers) init.headers = options.headers;
     const res = await send(url, init, { timeoutMs: TIMEOUTS.form });
-    if (!res.ok)
-      throw new PostFormError(res.statusText || failureMessage, res.status >= 500, res.status);
+    if (!res.ok) {
+      // The status words say only that it failed: the member reads what failed and what to do.
+      logRaw('status', `${res.status} ${res.statusText} from ${url.replace(/[?#].*$/, '')}`);
+      throw new PostFormError(
+        statusSentence(res.status, requestDoing(url)),
+        res.status >= 500,
+        res.status,
+      );
+    }
     answer = JSON.parse(await res.text());
   } catch (err) {
     // Only the status text is worth showing; no answer or an unreadable one gets failureMessage.
@@ -103,7 +113,10 @@ export async function postForm<T = unknown>(
     const refused =
       ('status' in record && record.status !== 'success') ||
       ('success' in record && record.success !== true);
-    if (refused) throw new PostFormError(refusalMessage(record, failureMessage));
+    if (refused) {
+      const reason = refusalMessage(record, failureMessage);
+      throw new PostFormError(readableText(reason, statusSentence(500, requestDoing(url))));
+    }
   }
   return answer as T;
 }

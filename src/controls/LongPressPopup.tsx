@@ -110,7 +110,7 @@ export function LongPressPopup({ popupVisible, closeButtonAction, ref }: LongPre
         acted.current = false;
       }}
     >
-      <View style={StyleSheet.absoluteFill} testID="LongPressPopup">
+      <View style={StyleSheet.absoluteFill} testID="LongPressPopup" {...keepMenuAway}>
         <TapOutside
           testID="LongPressPopup_topVeil"
           style={[place(layout.topVeil), styles.veil]}
@@ -171,6 +171,17 @@ export function LongPressPopup({ popupVisible, closeButtonAction, ref }: LongPre
  * does that, and focus goes straight to the actions when the popup opens.
  */
 function TapOutside(props: { testID: string; style: ViewStyle | ViewStyle[]; onTap(): void }) {
+  // WEB ONLY: a right-click outside the buttons is a touch outside them too.
+  const rightClick =
+    Platform.OS === 'web'
+      ? {
+          onContextMenu: (event: ContextMenuEvent) => {
+            event.preventDefault();
+            event.stopPropagation();
+            if (event.nativeEvent.pointerType !== 'touch') props.onTap();
+          },
+        }
+      : null;
   return (
     <View
       testID={props.testID}
@@ -178,9 +189,25 @@ function TapOutside(props: { testID: string; style: ViewStyle | ViewStyle[]; onT
       aria-hidden
       onStartShouldSetResponder={() => true}
       onResponderRelease={props.onTap}
+      {...rightClick}
     />
   );
 }
+
+interface ContextMenuEvent {
+  nativeEvent: { pointerType?: string };
+  preventDefault(): void;
+  stopPropagation(): void;
+}
+
+/**
+ * WEB ONLY: no browser menu opens over the popup; a right-click on a button does nothing
+ * (its left click acts), so a second menu never stands over the first.
+ */
+const keepMenuAway =
+  Platform.OS === 'web'
+    ? { onContextMenu: (event: ContextMenuEvent) => event.preventDefault() }
+    : null;
 
 const styles = StyleSheet.create({
   veil: { backgroundColor: 'rgba(0, 0, 0, 0.8)' },

@@ -1,7 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createRef, useState } from 'react';
 import { Text, View } from 'react-native';
 
+import { installFakePlatform } from '../platform/testing';
+import { LongPressPopup, type LongPressPopupHandle } from './LongPressPopup';
 import { LongPressWrapper } from './LongPressWrapper';
+
+installFakePlatform();
 
 type Measure = (cb: (...values: number[]) => void) => void;
 
@@ -48,20 +53,6 @@ describe('LongPressWrapper', () => {
     expect(onPress).not.toHaveBeenCalled();
   });
 
-  // The browser follows a lifted finger with a click where it lifts: after a long press that is
-  // on the popup just opened, and would run or close it.
-  test.each([
-    ['after a long press, the lift is kept from tapping what lies under it', 400, 1],
-    ['after a short press, the lift goes on as a tap', 150, 0],
-  ])('%s', (_name, held, prevented) => {
-    const { area } = setup();
-    fireEvent(area, 'responderGrant', touch(10, 120));
-    act(() => jest.advanceTimersByTime(held));
-    const lift = { ...touch(10, 120), preventDefault: jest.fn() };
-    fireEvent(area, 'responderRelease', lift);
-    expect(lift.preventDefault).toHaveBeenCalledTimes(prevented);
-  });
-
   test('a quick tap is a press', () => {
     const { area, onPress, onLongPressHandler } = setup();
     fireEvent(area, 'responderGrant', touch(10, 120));
@@ -103,4 +94,83 @@ describe('LongPressWrapper', () => {
     act(() => jest.advanceTimersByTime(1000));
     expect(onLongPressHandler).not.toHaveBeenCalled();
   });
+});
+
+/**
+ * A screen as the callers build one: a long press primes and shows the popup, which only its
+ * own close hides. On a phone the lifting finger reaches the pressed area as a release, or as
+ * a termination when the popup's window takes the touch over.
+ */
+describe('a long press on a phone, held and lifted', () => {
+  function screenWithPopup() {
+    const log: string[] = [];
+    const popup = createRef<LongPressPopupHandle>();
+    function Caller() {
+      const [visible, setVisible] = useState(false);
+      return (
+        <>
+          <LongPressWrapper
+            id="row"
+            onPress={() => log.push('press')}
+            onLongPressHandler={() => {
+              log.push('longPress');
+              popup.current?.primePositioningData({ topCoord: 100, bottomCoord: 150 }, [
+                { title: 'Watch', icon: 'watch_off', action: () => log.push('watch') },
+              ]);
+              setVisible(true);
+            }}
+          >
+            <Text>A thread row</Text>
+          </LongPressWrapper>
+          <LongPressPopup
+            ref={popup}
+            popupVisible={visible}
+            closeButtonAction={() => {
+              log.push('close');
+              setVisible(false);
+            }}
+          />
+        </>
+      );
+    }
+    render(<Caller />);
+    return { log, area: screen.getByTestId('LongPressWrapper_row') };
+  }
+
+  const holds = [450, 800, 1500, 3000];
+  const cases = holds.flatMap((ms) =>
+    (['still', 'wavering'] as const).flatMap((motion) =>
+      (['released', 'taken over by the popup'] as const).map((lift) => [ms, motion, lift] as const),
+    ),
+  );
+
+  test.each(cases)(
+    'held %i ms, %s, then %s: the popup stays and its action works',
+    (ms, motion, lift) => {
+      const { log, area } = screenWithPopup();
+      fireEvent(area, 'responderGrant', touch(150, 125));
+      // Wavering: to and fro, and up to 15 points past the 300 × 50 area's edges, inside the
+      // 20-point slip.
+      for (let at = 0; at < ms; at += 50) {
+        act(() => jest.advanceTimersByTime(50));
+        if (motion === 'wavering') {
+          const step = at / 50;
+          fireEvent(
+            area,
+            'responderMove',
+            touch(150 + (step % 2 ? 15 : -15), 125 + ((step % 3) - 1) * 40),
+          );
+        }
+      }
+      if (lift === 'released') fireEvent(area, 'responderRelease', touch(150, 125));
+      else fireEvent(area, 'responderTerminate', touch(150, 125));
+      act(() => jest.advanceTimersByTime(500));
+
+      expect(log).toEqual(['longPress']);
+      expect(screen.getByTestId('LongPressPopup')).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: 'Watch' }));
+      expect(log).toEqual(['longPress', 'watch', 'close']);
+      expect(screen.queryByTestId('LongPressPopup')).toBeNull();
+    },
+  );
 });

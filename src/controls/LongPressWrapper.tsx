@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { type GestureResponderEvent, Platform, View, type ViewProps } from 'react-native';
 
 import { isActivationKey, isContextMenuKey, type WebKeyEvent } from './keyActivation';
+import { liftGuard } from './liftGuard';
 import { pressWithoutFocus } from './pressWithoutFocus';
 import {
   createLongPressDetector,
@@ -57,19 +58,55 @@ export function LongPressWrapper(props: LongPressWrapperProps) {
     onLongPressHandler,
     onPress,
   });
+  // WEB ONLY: the finger (or mouse button) that made a long press must not act again as it
+  // lifts, on the popup the press has just opened (see `liftGuard`).
   const [detector] = useState(() =>
-    createLongPressDetector<GestureResponderEvent>(latestTimings, latestHandlers),
+    createLongPressDetector<GestureResponderEvent>(latestTimings, () => {
+      const handlers = latestHandlers();
+      if (Platform.OS !== 'web' || !handlers.onLongPressHandler) return handlers;
+      return {
+        ...handlers,
+        onLongPressHandler: (event: GestureResponderEvent) => {
+          liftGuard()?.arm();
+          handlers.onLongPressHandler?.(event);
+        },
+      };
+    }),
   );
   useEffect(() => () => detector.dispose(), [detector]);
 
   const area = useRef<View>(null);
-  // A held finger asks the browser for its context menu; while pressing, the press wins.
+  // When the keyboard last opened the actions: the context menu the same key may send after
+  // it is that key's, not a second opening.
+  const keyOpenedAt = useRef(-Infinity);
+
+  const [onContextMenu] = useState(() => (event: WebContextMenuEvent) => {
+    const native = event.nativeEvent;
+    // A held finger asks for the browser's menu while the long press runs, and a browser may
+    // ask again as it lifts: the press has that gesture.
+    if (
+      detector.phase !== 'idle' ||
+      liftGuard()?.active ||
+      native.pointerType === 'touch' ||
+      Date.now() - keyOpenedAt.current < KEY_MENU_ECHO_MS
+    ) {
+      event.preventDefault();
+      return;
+    }
+    const handlers = latestHandlers();
+    if (!handlers.onLongPressHandler || !ownContextMenu(event)) return;
+    // A mouse's right button (or the keyboard's menu key) opens the actions a long press would.
+    event.preventDefault();
+    event.stopPropagation();
+    handlers.onPressStartHandler?.();
+    handlers.onLongPressHandler(event as unknown as GestureResponderEvent);
+    handlers.onPressEndHandler?.();
+  });
+
   const webOnly =
     Platform.OS === 'web'
       ? {
-          onContextMenu: (event: { preventDefault(): void }) => {
-            if (detector.phase !== 'idle') event.preventDefault();
-          },
+          onContextMenu,
           // An area made focusable is a Tab stop for the keyboard's long press (the menu
           // key), never a place a mouse press leaves focus.
           onMouseDown: viewProps.focusable ? focusOnlyByKeyboard : undefined,
@@ -86,6 +123,7 @@ export function LongPressWrapper(props: LongPressWrapperProps) {
       handlers.onPress();
     } else if (isContextMenuKey(event.nativeEvent) && handlers.onLongPressHandler) {
       event.preventDefault();
+      keyOpenedAt.current = Date.now();
       handlers.onPressStartHandler?.();
       handlers.onLongPressHandler(event as unknown as GestureResponderEvent);
       handlers.onPressEndHandler?.();
@@ -112,12 +150,7 @@ export function LongPressWrapper(props: LongPressWrapperProps) {
         const { pageX, pageY } = event.nativeEvent;
         detector.move({ x: pageX, y: pageY });
       }}
-      onResponderRelease={(event) => {
-        // A finger lifted after a long press must not also tap: the browser would follow the
-        // touch with a click wherever it lifts, which is now on the popup the press opened.
-        if (detector.phase === 'longPressed') event.preventDefault?.();
-        detector.release();
-      }}
+      onResponderRelease={() => detector.release()}
       onResponderTerminate={() => detector.cancel()}
       {...webOnly}
       {...keyProps}
@@ -129,3 +162,36 @@ export function LongPressWrapper(props: LongPressWrapperProps) {
 
 const focusOnlyByKeyboard = (event: { currentTarget: unknown }) =>
   pressWithoutFocus(event.currentTarget);
+
+/** How long after the menu key opened the actions its own context menu may still come. */
+const KEY_MENU_ECHO_MS = 1000;
+
+/** The parts of react-native-web's `contextmenu` event read here. */
+interface WebContextMenuEvent {
+  nativeEvent: { pointerType?: string };
+  target: unknown;
+  currentTarget: unknown;
+  preventDefault(): void;
+  stopPropagation(): void;
+}
+
+/**
+ * Whether a context menu asked for on the area is the area's to answer. A link keeps the
+ * browser's menu (open in a new tab, copy the address), and so does text the member has
+ * selected there (copy). A menu from a layer drawn elsewhere that React hands up through
+ * the area (a portal) is not the area's at all.
+ */
+function ownContextMenu(event: WebContextMenuEvent): boolean {
+  if (typeof Element === 'undefined') return true;
+  const { target, currentTarget } = event;
+  if (!(target instanceof Element) || !(currentTarget instanceof Element)) return true;
+  if (!currentTarget.contains(target)) return false;
+  if (target.closest('a[href]')) return false;
+  const selection = typeof window !== 'undefined' ? window.getSelection?.() : null;
+  return !(
+    selection &&
+    !selection.isCollapsed &&
+    selection.anchorNode &&
+    currentTarget.contains(selection.anchorNode)
+  );
+}

@@ -4,8 +4,12 @@ import {
   StyleSheet,
   useWindowDimensions,
   type StyleProp,
+  View,
   type ViewStyle,
 } from 'react-native';
+
+import { LoadFailed } from '../controls/LoadFailed';
+import { Spinner } from '../controls/Spinner';
 
 /** How far below the top of the screen the popups hang: under the header bar. */
 export const HUB_TOP = 120;
@@ -81,3 +85,43 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 3 },
   },
 });
+
+/**
+ * What a hub shows until its first good poll: the spinner while the poll is on its way, or,
+ * when it failed, what could not be loaded with "Try again". After one good poll the hub shows
+ * its rows, and a later failed poll keeps them.
+ */
+export function HubPollState({
+  poll,
+  failedText,
+  onRetry,
+  testID,
+  children,
+}: {
+  poll: { loaded: boolean; failed: boolean };
+  failedText: string;
+  onRetry(): void;
+  testID: string;
+  children: ReactNode;
+}) {
+  if (poll.loaded) return <>{children}</>;
+  if (poll.failed) {
+    return (
+      <View style={pollStyles.place}>
+        <LoadFailed
+          message={failedText}
+          onRetry={onRetry}
+          look="card"
+          testID={testID + '_failed'}
+        />
+      </View>
+    );
+  }
+  return (
+    <View style={pollStyles.place} testID={testID + '_loading'}>
+      <Spinner />
+    </View>
+  );
+}
+
+const pollStyles = StyleSheet.create({ place: { paddingTop: 40, alignItems: 'stretch' } });

@@ -426,3 +426,76 @@ describe('the conversation list', () => {
     expect(screen.getByTestId('pm_3', hidden)).toBeTruthy();
   });
 });
+
+describe('a hub whose polls fail', () => {
+  afterEach(() => jest.useRealTimers());
+  const failures = [
+    ['a 500', () => ({ status: 500, body: { error: 'boom' } })],
+    ['a dropped connection', () => ({ drop: true })],
+    ['an answer of the wrong shape', () => ({ body: { status: 'success' } })],
+  ] as const;
+
+  // prettier-ignore
+  test.each([
+    ['notifications', /^Notifications/, 'NotificationHub', "Couldn't load your notifications.", '/notifications/fetch', 'notification_7'],
+    ['messages', /^Messages/, 'PMHub', "Couldn't load your messages.", '/notifications/getConversations?msgAsJson=1&page=1', 'pm_7'],
+  ])('%s: a failed first poll says so, opening asks again at once, and Try again loads the rows', async (_name, hubButton, hub, text, poll, row) => {
+    let failing = true;
+    server.reply((request) => {
+      const { path } = request;
+      if (path.startsWith('/discussion/api/user/session')) return { body: memberSession() };
+      if (failing) return { status: 500, body: { error: 'boom' } };
+      if (path === '/notifications/fetch') return { body: { unread: 1, items: [note(7)] } };
+      return { body: listPage(1, 1, false, [summary(7)]) };
+    });
+    await renderHubs();
+    await until(() => polls().length === 2, 'the first polls');
+    let from = server.requests.length;
+    fireEvent.press(button(hubButton));
+    await until(() => paths(from).includes(poll), 'the poll on opening');
+    await until(() => screen.queryByText(text) !== null, 'the failure');
+    expect(isOpen(hub)).toBe(true);
+    expect(screen.queryByTestId(row, hidden)).toBeNull();
+
+    failing = false;
+    from = server.requests.length;
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await until(() => screen.queryByTestId(row) !== null, 'the rows');
+    expect(paths(from)).toContain(poll);
+    expect(screen.queryByText(text)).toBeNull();
+    expect(platform.toastTexts()).toEqual([]);
+  });
+
+  test.each(failures)(
+    'after a good poll, %s keeps both badges and the rows',
+    async (_name, failure) => {
+      jest.useFakeTimers();
+      site({
+        notifications: () => ({ unread: 2, items: [note(1), note(2)] }),
+        conversations: () => listPage(1, 3, false, [summary(5)]),
+      });
+      await renderHubs();
+      await until(() => screen.queryByRole('button', { name: 'Messages, 3 unread' }) !== null);
+      await until(() => screen.queryByRole('button', { name: 'Notifications, 2 unread' }) !== null);
+      server.reply((request) =>
+        request.path.startsWith('/discussion/api/user/session')
+          ? { body: memberSession() }
+          : failure(),
+      );
+      let from = server.requests.length;
+      act(() => jest.advanceTimersByTime(60000));
+      await until(() => polls(from).length === 2, 'the failing polls');
+      // The last polls failed: opening each hub asks again at once.
+      from = server.requests.length;
+      fireEvent.press(button(/^Notifications/));
+      await until(() => polls(from).length === 1, 'the poll on opening the notifications');
+      fireEvent.press(button(/^Messages/));
+      await until(() => polls(from).length === 2, 'the poll on opening the messages');
+      await pause(50);
+      expect(button(/^Notifications, 2 unread$/)).toBeTruthy();
+      expect(button(/^Messages, 3 unread$/)).toBeTruthy();
+      expect(screen.getByTestId('pm_5')).toBeTruthy();
+      expect(screen.queryByText("Couldn't load your messages.")).toBeNull();
+    },
+  );
+});

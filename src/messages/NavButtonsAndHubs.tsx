@@ -81,6 +81,7 @@ export function NavButtonsAndHubs({ navigator, moveTo, ref }: NavButtonsAndHubsP
   const { setNavBar, checkOpenPM } = useServices();
   const [state, actions] = useHubState();
   const { popup, menuVisible, notifications, pms, messages, scrollToLastMessage } = state;
+  const { notificationsPoll, pmsPoll } = state;
 
   const handle = useMemo<NavBarHandle>(
     () => ({
@@ -184,6 +185,8 @@ export function NavButtonsAndHubs({ navigator, moveTo, ref }: NavButtonsAndHubsP
             navigator={navigator}
             onPress={actions.notificationClicked}
             dismissNotification={actions.dismissNotification}
+            poll={notificationsPoll}
+            onRetry={actions.retryNotifications}
           />
         ) : null}
         {pmHubDrawn ? (
@@ -194,6 +197,8 @@ export function NavButtonsAndHubs({ navigator, moveTo, ref }: NavButtonsAndHubsP
             loadMore={actions.loadMorePMs}
             viewPM={actions.viewPM}
             createPM={actions.createPM}
+            poll={pmsPoll}
+            onRetry={actions.retryPMs}
           />
         ) : null}
         {pmViewDrawn ? (

@@ -14,7 +14,8 @@ import { trackScreenView } from '../app/analytics/ga';
 import { notificationEntryPath } from '../app/analytics/pageViews';
 import type { RootNavigator } from '../app/navigator/sceneProps';
 import { getTimestamp } from '../content/text';
-import { HubPopup } from './HubPopup';
+import { HubPollState, HubPopup } from './HubPopup';
+import type { PollStatus } from './useHubState';
 import { configureRoute, infoLine } from './notifications';
 import { notificationIcons } from './pictures';
 
@@ -25,7 +26,12 @@ export interface NotificationHubProps {
   /** Closes every popup of the header. */
   onPress(): void;
   dismissNotification(id: Id): void;
+  /** How the polls have gone; a hub never loaded shows the first poll's outcome. */
+  poll?: PollStatus;
+  onRetry?(): void;
 }
+
+export const NOTIFICATIONS_FAILED_TEXT = "Couldn't load your notifications.";
 
 interface NotificationEntryProps {
   data: NotificationItem;
@@ -87,6 +93,8 @@ export const NotificationHub = memo(function NotificationHub({
   navigator,
   onPress,
   dismissNotification,
+  poll = LOADED,
+  onRetry = noRetry,
 }: NotificationHubProps) {
   const renderItem = useCallback<ListRenderItem<NotificationItem>>(
     ({ item }) => (
@@ -101,20 +109,29 @@ export const NotificationHub = memo(function NotificationHub({
   );
   return (
     <HubPopup visible={visible} testID="NotificationHub">
-      <FlatList
-        data={notifications}
-        renderItem={renderItem}
-        keyExtractor={keyOf}
-        initialNumToRender={12}
-        windowSize={5}
-        ListFooterComponent={<View style={styles.end} />}
-        testID="NotificationHub_list"
-      />
+      <HubPollState
+        poll={poll}
+        failedText={NOTIFICATIONS_FAILED_TEXT}
+        onRetry={onRetry}
+        testID="NotificationHub"
+      >
+        <FlatList
+          data={notifications}
+          renderItem={renderItem}
+          keyExtractor={keyOf}
+          initialNumToRender={12}
+          windowSize={5}
+          ListFooterComponent={<View style={styles.end} />}
+          testID="NotificationHub_list"
+        />
+      </HubPollState>
     </HubPopup>
   );
 });
 
 const keyOf = (_item: NotificationItem, index: number) => String(index);
+const LOADED: PollStatus = { loaded: true, failed: false };
+const noRetry = () => undefined;
 
 const styles = StyleSheet.create({
   row: { paddingHorizontal: 12, paddingVertical: 10 },

@@ -7,7 +7,8 @@ import { Avatar } from '../content/Avatar';
 import { getTimestamp } from '../content/text';
 import { ActionButton } from '../controls/ActionButton';
 import { CustomTextButton } from '../controls/CustomTextButton';
-import { HubPopup } from './HubPopup';
+import { HubPollState, HubPopup } from './HubPopup';
+import type { PollStatus } from './useHubState';
 
 export interface PMHubProps {
   visible: boolean;
@@ -16,7 +17,12 @@ export interface PMHubProps {
   loadMore(): void;
   viewPM(conversationId: Id): void;
   createPM(): void;
+  /** How the polls have gone; a hub never loaded shows the first poll's outcome. */
+  poll?: PollStatus;
+  onRetry?(): void;
 }
+
+export const PMS_FAILED_TEXT = "Couldn't load your messages.";
 
 interface PMEntryProps {
   data: ConversationSummary;
@@ -65,6 +71,8 @@ export const PMHub = memo(function PMHub({
   loadMore,
   viewPM,
   createPM,
+  poll = LOADED,
+  onRetry = noRetry,
 }: PMHubProps) {
   const renderItem = useCallback<ListRenderItem<ConversationSummary>>(
     ({ item }) => <PMEntry data={item} viewPM={viewPM} />,
@@ -72,29 +80,31 @@ export const PMHub = memo(function PMHub({
   );
   return (
     <HubPopup visible={visible} testID="PMHub">
-      <FlatList
-        data={pms}
-        renderItem={renderItem}
-        keyExtractor={keyOf}
-        initialNumToRender={10}
-        windowSize={5}
-        ItemSeparatorComponent={Separator}
-        ListFooterComponent={
-          <>
-            <Separator />
-            {morePMs ? (
-              <CustomTextButton
-                text="show more"
-                showSpinner
-                currentScreenAction={loadMore}
-                testID="PMHub_more"
-              />
-            ) : null}
-            <View style={styles.end} />
-          </>
-        }
-        testID="PMHub_list"
-      />
+      <HubPollState poll={poll} failedText={PMS_FAILED_TEXT} onRetry={onRetry} testID="PMHub">
+        <FlatList
+          data={pms}
+          renderItem={renderItem}
+          keyExtractor={keyOf}
+          initialNumToRender={10}
+          windowSize={5}
+          ItemSeparatorComponent={Separator}
+          ListFooterComponent={
+            <>
+              <Separator />
+              {morePMs ? (
+                <CustomTextButton
+                  text="show more"
+                  showSpinner
+                  currentScreenAction={loadMore}
+                  testID="PMHub_more"
+                />
+              ) : null}
+              <View style={styles.end} />
+            </>
+          }
+          testID="PMHub_list"
+        />
+      </HubPollState>
       <ActionButton
         iconType="cross"
         bottom={30}
@@ -107,6 +117,8 @@ export const PMHub = memo(function PMHub({
 });
 
 const keyOf = (_item: ConversationSummary, index: number) => 'h_' + index;
+const LOADED: PollStatus = { loaded: true, failed: false };
+const noRetry = () => undefined;
 
 function Separator() {
   return <View style={styles.separator} />;

@@ -49,13 +49,14 @@ const wholeNumber = (value: unknown, otherwise: number): number => {
 export function readConversationList(answer: unknown): ConversationList | null {
   if (!isRecord(answer) || answer.success !== true || !isRecord(answer.data)) return null;
   const data = answer.data;
+  // A page with no list, or a count that is no number, is no page: the badge keeps its value.
+  if (!Array.isArray(data.items)) return null;
+  if (data.unread !== undefined && !Number.isFinite(Number(data.unread ?? NaN))) return null;
   return {
     unread: Math.max(0, wholeNumber(data.unread, 0)),
     currentPage: wholeNumber(data.currentPage, 1),
     morePages: data.morePages === true,
-    items: Array.isArray(data.items)
-      ? (data.items.filter(isRecord) as unknown as ConversationSummary[])
-      : [],
+    items: data.items.filter(isRecord) as unknown as ConversationSummary[],
   };
 }
 

@@ -252,7 +252,7 @@ describe('the conversation view', () => {
     [
       'an HTTP error',
       { status: 503, statusText: 'Service Unavailable', body: {} },
-      'Service Unavailable',
+      'The site had a problem sending your message. Try again in a moment.',
     ],
   ])('when %s, its message shows and the text stays', async (_name, answer, toast) => {
     site({ pages: [[day(1, msg('Plans', 'amy'))]] }, (r) =>

@@ -4,6 +4,7 @@ import {
   avatarName,
   mergeDayGroups,
   messageNodes,
+  readConversationList,
   replyRecipients,
   titleChanges,
 } from './conversation';
@@ -80,15 +81,19 @@ describe('readNotificationPoll', () => {
     });
   });
 
+  // null: no poll, so the badge and the rows keep their last good values.
+  // prettier-ignore
   test.each([
     ['no record', 'oops', null],
     ['a list', [], null],
-    ['an empty record', {}, { unread: 0, items: [] }],
-    [
-      'items that are not records are left out',
-      { unread: 250, items: [null, 3] },
-      { unread: 250, items: [] },
-    ],
+    ['an empty record', {}, null],
+    ['a record of something else', { status: 'success' }, null],
+    ['a count that is no number', { unread: 'abc', items: [] }, null],
+    ['rows that are no list', { unread: 2, items: 'x' }, null],
+    ['a count as text', { unread: '3', items: [] }, { unread: 3, items: [] }],
+    ['rows without a count', { items: [] }, { unread: 0, items: [] }],
+    ['a count without rows', { unread: 4 }, { unread: 4, items: [] }],
+    ['items that are not records are left out', { unread: 250, items: [null, 3] }, { unread: 250, items: [] }],
   ])('%s', (_name, answer, read) => {
     expect(readNotificationPoll(answer)).toEqual(read);
   });
@@ -205,5 +210,21 @@ describe('compose', () => {
       'demo2',
     ]);
     expect(suggestionNames({ username: 'demo' })).toEqual([]);
+  });
+});
+
+describe('readConversationList', () => {
+  const page = (data: unknown) => ({ success: true, data });
+  // null: no page, so the PM badge and the list keep their last good values.
+  // prettier-ignore
+  test.each([
+    ['a refusal', { success: false, data: { unread: 1, items: [] } }, null],
+    ['no data', { success: true }, null],
+    ['no list', page({ unread: 2 }), null],
+    ['a list that is no list', page({ unread: 2, items: {} }), null],
+    ['a count that is no number', page({ unread: 'many', items: [] }), null],
+    ['a good page', page({ unread: 2, currentPage: 1, morePages: false, items: [] }), { unread: 2, currentPage: 1, morePages: false, items: [] }],
+  ])('%s', (_name, answer, read) => {
+    expect(readConversationList(answer)).toEqual(read);
   });
 });

@@ -1,4 +1,4 @@
-import type { NotificationItem, NotificationPoll } from '../api/types';
+import type { NotificationItem } from '../api/types';
 import type { RouteRecord } from '../app/routes';
 
 /** What the notification poll keeps: the badge count and the rows, unread first. */
@@ -67,19 +67,23 @@ export function infoLine(info: unknown): string {
 /**
  * A poll answer as the hub shows it: not yet dismissed first, each part in
  * the order received. Records that are not records are left out, so one bad
- * row cannot take the hub down; an answer that is no record is none.
+ * row cannot take the hub down. An answer that is no poll is none (a failed
+ * poll, which keeps what was shown): no record, a count that is no number, rows
+ * that are no list, or neither count nor rows at all.
  */
 export function readNotificationPoll(answer: unknown): NotificationState | null {
   if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return null;
-  const poll = answer as NotificationPoll;
-  const items = Array.isArray(poll.items)
-    ? poll.items.filter(
-        (item): item is NotificationItem => typeof item === 'object' && item !== null,
-      )
-    : [];
-  const unread = Number(poll.unread);
+  // What the site sent, before it is known to be a poll (a count may come as text).
+  const poll = answer as { unread?: unknown; items?: unknown };
+  if (poll.unread === undefined && poll.items === undefined) return null;
+  if (poll.items !== undefined && !Array.isArray(poll.items)) return null;
+  const unread = poll.unread === undefined ? 0 : Number(poll.unread);
+  if (poll.unread === null || poll.unread === '' || !Number.isFinite(unread)) return null;
+  const items = ((poll.items ?? []) as unknown[]).filter(
+    (item): item is NotificationItem => typeof item === 'object' && item !== null,
+  );
   return {
-    unread: Number.isFinite(unread) && unread > 0 ? unread : 0,
+    unread: unread > 0 ? unread : 0,
     items: [...items.filter((i) => !i.dismissed), ...items.filter((i) => i.dismissed)],
   };
 }

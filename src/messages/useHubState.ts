@@ -29,8 +29,21 @@ import type { HubPopupName } from './types';
 /** Structural equality of two answers as read: a poll that brings nothing new changes nothing. */
 const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
 
+/**
+ * How a hub's polls have gone: `loaded` once one answer was good, `failed` while the last one
+ * was not. A hub never loaded whose poll failed says so and offers to try again.
+ */
+export interface PollStatus {
+  loaded: boolean;
+  failed: boolean;
+}
+
+const NOT_YET: PollStatus = { loaded: false, failed: false };
+
 export interface HubState {
   popup: HubPopupName;
+  notificationsPoll: PollStatus;
+  pmsPoll: PollStatus;
   menuVisible: boolean;
   notifications: NotificationState;
   pms: ConversationList;
@@ -52,6 +65,9 @@ export interface HubActions {
   loadMorePMs(): void;
   loadMoreMessages(): void;
   refreshConversation(): void;
+  /** "Try again" in a hub whose polls have failed. */
+  retryNotifications(): void;
+  retryPMs(): void;
   /** The hardware back key: true when a popup took it. */
   backPressed(): boolean;
 }
@@ -72,6 +88,22 @@ export function useHubState(): [HubState, HubActions] {
   const [pms, setPmsState] = useState<ConversationList>(noConversations);
   const [messages, setMessages] = useState<ConversationState>(noConversation);
   const [scrollToLastMessage, setScrollToLastMessage] = useState(false);
+  const [notificationsPoll, setNotificationsPoll] = useState<PollStatus>(NOT_YET);
+  const [pmsPoll, setPmsPoll] = useState<PollStatus>(NOT_YET);
+  const notificationsPollRef = useRef(notificationsPoll);
+  const pmsPollRef = useRef(pmsPoll);
+  const noteNotificationsPoll = useCallback((good: boolean) => {
+    const next = { loaded: notificationsPollRef.current.loaded || good, failed: !good };
+    if (same(next, notificationsPollRef.current)) return;
+    notificationsPollRef.current = next;
+    setNotificationsPoll(next);
+  }, []);
+  const notePmsPoll = useCallback((good: boolean) => {
+    const next = { loaded: pmsPollRef.current.loaded || good, failed: !good };
+    if (same(next, pmsPollRef.current)) return;
+    pmsPollRef.current = next;
+    setPmsPoll(next);
+  }, []);
 
   // Mirrors of the state for the asynchronous work, which must not wait for a render to see it.
   const popupRef = useRef(popup);
@@ -97,6 +129,16 @@ export function useHubState(): [HubState, HubActions] {
   const dayGroups = useRef<DayGroupMap>(new Map());
   const loadingMoreMessages = useRef(false);
 
+  // "Try again" shows the hub waiting for the new answer, not the old failure.
+  const noteNotificationsRetry = useCallback(() => {
+    notificationsPollRef.current = { ...notificationsPollRef.current, failed: false };
+    setNotificationsPoll(notificationsPollRef.current);
+  }, []);
+  const notePmsRetry = useCallback(() => {
+    pmsPollRef.current = { ...pmsPollRef.current, failed: false };
+    setPmsPoll(pmsPollRef.current);
+  }, []);
+
   const showPms = useCallback((read: ConversationList) => {
     const shown = pmsRef.current;
     if (same(shown, read)) return;
@@ -108,13 +150,16 @@ export function useHubState(): [HubState, HubActions] {
   const pollNotifications = useCallback(async () => {
     if (!(await memberSession()) || closed.current) return;
     const read = readNotificationPoll(await fetchNotifications(root.current()));
+    if (closed.current) return;
+    // A failed poll, or one answered in a shape that is no poll, keeps what was shown.
+    noteNotificationsPoll(read !== null);
     const shown = notificationsRef.current;
-    if (!read || closed.current || same(shown, read)) return;
+    if (!read || same(shown, read)) return;
     // A new count over the same rows redraws the buttons only: the hub keeps its list.
     const next = same(shown.items, read.items) ? { ...read, items: shown.items } : read;
     notificationsRef.current = next;
     setNotificationsState(next);
-  }, [root]);
+  }, [root, noteNotificationsPoll]);
 
   /** Reads `first` and, while `chained`, the pages after it up to `currentPMPage`. */
   const pollPM = useCallback(
@@ -129,7 +174,9 @@ export function useHubState(): [HubState, HubActions] {
         if (!(await memberSession())) return;
         if (closed.current || sequence !== pmSequence.current) return;
         const list = readConversationList(await fetchConversations(root.current(), page));
-        if (!list || closed.current || sequence !== pmSequence.current) return;
+        if (closed.current || sequence !== pmSequence.current) return;
+        notePmsPoll(list !== null);
+        if (!list) return;
         items = [...items, ...list.items];
         if (!chained || page >= currentPMPage.current) {
           showPms({ ...list, items });
@@ -137,7 +184,7 @@ export function useHubState(): [HubState, HubActions] {
         }
       }
     },
-    [showPms, root],
+    [showPms, root, notePmsPoll],
   );
 
   const pollPMs = useCallback(() => {
@@ -217,6 +264,8 @@ export function useHubState(): [HubState, HubActions] {
         }
         setPopup('notifications');
         trackScreenView('/virtual/notifications/open');
+        // After a failed poll the hub asks again at once, rather than at the next tick.
+        if (notificationsPollRef.current.failed) void pollNotifications();
         if (from === 'pms' || from === 'conversation') pollPMs();
       },
       pmButtonClicked() {
@@ -227,7 +276,7 @@ export function useHubState(): [HubState, HubActions] {
           return;
         }
         setPopup('pms');
-        if (from === 'conversation') pollPMs();
+        if (from === 'conversation' || pmsPollRef.current.failed) pollPMs();
       },
       menuButton() {
         const from = popupRef.current;
@@ -253,6 +302,14 @@ export function useHubState(): [HubState, HubActions] {
       loadMorePMs,
       loadMoreMessages,
       refreshConversation: () => viewPM(conversationId.current),
+      retryNotifications() {
+        noteNotificationsRetry();
+        void pollNotifications();
+      },
+      retryPMs() {
+        notePmsRetry();
+        pollPMs();
+      },
       backPressed() {
         const from = popupRef.current;
         if (from === 'none') return false;
@@ -260,7 +317,17 @@ export function useHubState(): [HubState, HubActions] {
         return true;
       },
     }),
-    [setPopup, pollPMs, dismissNotification, viewPM, loadMorePMs, loadMoreMessages],
+    [
+      setPopup,
+      pollPMs,
+      pollNotifications,
+      dismissNotification,
+      viewPM,
+      loadMorePMs,
+      loadMoreMessages,
+      noteNotificationsRetry,
+      notePmsRetry,
+    ],
   );
 
   // The polls run while the app is in front; coming back polls at once.
@@ -303,5 +370,17 @@ export function useHubState(): [HubState, HubActions] {
     };
   }, [pollNotifications, pollPM, pollPMs]);
 
-  return [{ popup, menuVisible, notifications, pms, messages, scrollToLastMessage }, actions];
+  return [
+    {
+      popup,
+      notificationsPoll,
+      pmsPoll,
+      menuVisible,
+      notifications,
+      pms,
+      messages,
+      scrollToLastMessage,
+    },
+    actions,
+  ];
 }

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { lazyComponent } from '../app/lazy';
 import { DIALOG_LOAD_FAILED_TEXT } from './DialogLoadFailed';
 import { configurePush, pushTray, type PushBanner } from './push';
+import { PushBannerLayer } from './PushBannerLayer';
 
 const tray = () => pushTray();
 const subscribe = (listener: () => void) => tray().subscribe(listener);
@@ -15,7 +16,7 @@ const PushBanners = lazyComponent<{ banners: readonly PushBanner[] }>(
   () => import('./PushBanners').then((m) => m.PushBanners),
   {
     failed: (retry, { banners }) => (
-      <View style={styles.layer} testID="push-banners-load-failed">
+      <View style={styles.layer} pointerEvents="box-none" testID="push-banners-load-failed">
         <View style={styles.banner}>
           <Text style={styles.text}>{DIALOG_LOAD_FAILED_TEXT}</Text>
           <View style={styles.buttons}>
@@ -48,7 +49,11 @@ export function PushBannerHost() {
   const banners = useSyncExternalStore(subscribe, current, current);
   useEffect(() => configurePush(), []);
   if (banners.length === 0) return null;
-  return <PushBanners banners={banners} />;
+  return (
+    <PushBannerLayer>
+      <PushBanners banners={banners} />
+    </PushBannerLayer>
+  );
 }
 
 const styles = StyleSheet.create({

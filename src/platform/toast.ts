@@ -1,5 +1,6 @@
 import { Platform, ToastAndroid } from 'react-native';
 
+import { readableText, statusSentence } from '../api/failure';
 import { defineService } from './service';
 import { toastQueue, type ToastLength } from './toastQueue';
 
@@ -24,8 +25,10 @@ const nativeToast: ToastService = {
 export const toastService = defineService<ToastService>('toast', nativeToast);
 
 // Texts often come straight from a server answer; the system toast takes
-// nothing but a string and fails hard on anything else.
-const asText = (text: unknown) => (typeof text === 'string' ? text : String(text));
+// nothing but a string and fails hard on anything else. Status words alone
+// ("Bad Gateway") are no message: they become a sentence, the words go to the log.
+const asText = (text: unknown) =>
+  readableText(typeof text === 'string' ? text : String(text), statusSentence(500));
 
 /** A short toast (about 2 s). */
 export function showToast(text: string): void {

@@ -1,3 +1,4 @@
+import { readableText, statusSentence } from '../api/failure';
 import type { ToastService } from './toast';
 import { defineService } from './service';
 import { toastQueue } from './toastQueue';
@@ -14,7 +15,9 @@ const webToast: ToastService = {
 
 export const toastService = defineService<ToastService>('toast', webToast);
 
-const asText = (text: unknown) => (typeof text === 'string' ? text : String(text));
+// Status words alone ("Bad Gateway") are no message: they become a sentence.
+const asText = (text: unknown) =>
+  readableText(typeof text === 'string' ? text : String(text), statusSentence(500));
 
 /** A short toast (about 2 s). */
 export function showToast(text: string): void {
