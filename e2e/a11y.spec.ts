@@ -133,6 +133,30 @@ test.describe('the accessibility tree', () => {
   });
 });
 
+test.describe('a screen reader', () => {
+  test('logs in by activating "Swipe up to sign in", which says what activating does', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Log in with your username' }).click();
+    await page.getByTestId('login-username').fill('demo');
+    await page.getByTestId('login-password').fill(demoPassword);
+    const signIn = page.getByRole('button', { name: 'Swipe up to sign in' });
+    await expect(signIn).toHaveAccessibleDescription('Double tap to sign in');
+
+    // A screen reader's activation is a click that no pointer press made.
+    const logins: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/api/vb/session/login')) logins.push(r.method());
+    });
+    const loggedIn = page.waitForResponse((r) => r.url().endsWith('/api/vb/session/login'));
+    await signIn.evaluate((element) => (element as HTMLElement).click());
+    expect((await loggedIn).status()).toBe(200);
+    await expect(page.getByTestId('scene-forum')).toBeVisible();
+    expect(logins).toEqual(['POST']);
+  });
+});
+
 test.describe('axe', () => {
   /**
    * White text on the blues the design fixes for thread titles (rows and the
