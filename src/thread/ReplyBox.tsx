@@ -12,6 +12,7 @@ import type { ThreadRecord } from '../api/types';
 import { trackScreenView } from '../app/analytics/ga';
 import { clearDraft, flushDrafts, loadDraft, saveDraft } from '../app/drafts';
 import { useServices } from '../app/services';
+import { useComposerFocus } from '../controls/composerFocus';
 import { ReplyInput, type ReplyFieldHandle } from '../controls/ReplyInput';
 import { useLatestRef } from '../controls/useLatest';
 import type { PickSource } from '../controls/photoAttach';
@@ -160,7 +161,18 @@ export function ReplyBox(props: ReplyBoxProps) {
   }, [draftTarget, showText]);
 
   const focusField = () => field.current?.focus();
-  const blurField = () => field.current?.blur();
+  const fieldLeft = () => {
+    setInputFocused(false);
+    setTagsToShow(NO_TAGS);
+    onFocusChange(false);
+    void flushDrafts();
+  };
+  // Tab from the field to the row's buttons keeps the box open; leaving it closes it.
+  const composerFocus = useComposerFocus(boxArea, fieldLeft);
+  const blurField = () => {
+    field.current?.blur();
+    composerFocus.release();
+  };
 
   const showTagsFor = (key: string, query: string) => {
     const members = cachedTags(key);
@@ -342,6 +354,12 @@ export function ReplyBox(props: ReplyBoxProps) {
     },
     onPhoto: (source: PickSource) => void getPhoto(source),
     onSend: () => void submitPost(),
+    // Ctrl+Enter: "Send", or "Save" while editing; an empty field sends nothing and keeps focus.
+    onSendKey: () => {
+      if (work.current.reply === '') return;
+      if (work.current.editPost === false) void submitPost();
+      else void doEditPost();
+    },
     onCancel: cancelEditMode,
     onSave: () => void doEditPost(),
   });
@@ -349,6 +367,7 @@ export function ReplyBox(props: ReplyBoxProps) {
     onAnonymous: (value: boolean) => latestActions.current.onAnonymous(value),
     onPhoto: (source: PickSource) => latestActions.current.onPhoto(source),
     onSend: () => latestActions.current.onSend(),
+    onSendKey: () => latestActions.current.onSendKey(),
     onCancel: () => latestActions.current.onCancel(),
     onSave: () => latestActions.current.onSave(),
   }));
@@ -389,12 +408,10 @@ export function ReplyBox(props: ReplyBoxProps) {
               onFocusChange(true);
             }}
             blurHandler={() => {
-              setInputFocused(false);
-              setTagsToShow(NO_TAGS);
-              onFocusChange(false);
-              void flushDrafts();
+              if (!composerFocus.movingInside()) fieldLeft();
             }}
             updateHandler={replyInputOnUpdate}
+            sendKeyHandler={rowActions.onSendKey}
             onSelectionChange={inputSelection}
           />
         </View>
