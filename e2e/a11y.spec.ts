@@ -157,6 +157,55 @@ test.describe('a screen reader', () => {
   });
 });
 
+/** "Can I change my username?": one page, read by no other journey. */
+const USERNAME_THREAD = 2010;
+
+test('a member blocks the author of a post, and unblocks them from the notice', async ({
+  page,
+}) => {
+  // As demo2, whom no journey running alongside reads the thread as.
+  const answer = await page.request.post('/api/vb/session/login', {
+    form: { username: 'demo2', password: demoPassword, logintype: 'nux' },
+  });
+  expect(await answer.json()).toMatchObject({ status: 'success' });
+  const opened = page.waitForResponse(
+    (r) => r.url().includes(`/discussion/api/thread/${USERNAME_THREAD}/`) && r.ok(),
+  );
+  await page.goto(`/?thread=${USERNAME_THREAD}&page=1`);
+  const record = (await (await opened).json()) as {
+    posts: { postId: number; author: { username: string } }[];
+  };
+  const { postId, author } = record.posts.at(-1)!;
+  const name = author.username;
+  const post = page.getByTestId(`LongPressWrapper_${postId}`);
+  await expect(post).toBeVisible();
+
+  // "Block" asks first; the member's posts then turn into the notice.
+  await post.focus();
+  await page.keyboard.press('ContextMenu');
+  await page.getByTestId('LongPressPopup').getByRole('button', { name: 'Block' }).click();
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toContainText(`Block ${name}?`);
+  const blocked = page.waitForResponse((r) => r.url().endsWith('/profile.php'));
+  await dialog.getByRole('button', { name: 'Block' }).click();
+  expect(await (await blocked).json()).toEqual({ status: 'success' });
+  await expect(page.getByText(`${name} has been added to your ignore list`)).toBeVisible();
+  const notice = page.getByTestId(`ignored-notice-${postId}`);
+  await expect(notice).toContainText(
+    `This message is hidden because ${name} is on your ignore list.`,
+  );
+  await expect(post).toHaveCount(0);
+
+  // "Unblock NAME" on the notice: the site's list without them, and the post is back.
+  const unblocked = page.waitForResponse((r) => r.url().endsWith('/profile.php'));
+  await notice.getByRole('button', { name: `Unblock ${name}` }).click();
+  expect(await (await unblocked).json()).toEqual({ status: 'success' });
+  await expect(page.getByText(`${name} has been removed from your ignore list`)).toBeVisible();
+  await expect(post).toBeVisible();
+  const session = await (await page.request.get('/discussion/api/user/session/force')).json();
+  expect(session.ignoreList).not.toContainEqual({ username: name });
+});
+
 test.describe('axe', () => {
   /**
    * White text on the blues the design fixes for thread titles (rows and the

@@ -26,6 +26,7 @@ import { StillImage } from '../platform/StillImage';
 import { repGivenPicture, repPlainPicture } from './pictures';
 import { votePost } from './reputation';
 import { positionKey } from './threadLogic';
+import { useIgnoredAuthorActions } from './unblock';
 
 /** What a long press on a post hands to the popup's actions. */
 export interface LongPressRecord {
@@ -84,6 +85,10 @@ function PostView(props: PostProps) {
   const postDimensions = useRef<LayoutRectangle | null>(null);
   const voting = useRef(false);
   const closed = useRef(false);
+  // "Show post" on an ignored author's notice shows this post this once: while the row lives.
+  const [shownOnce, setShownOnce] = useState(false);
+  const hidden = ignoredUser && !shownOnce;
+  const ignoredAuthor = useIgnoredAuthorActions();
   useEffect(() => {
     closed.current = false;
     return () => {
@@ -113,10 +118,26 @@ function PostView(props: PostProps) {
   // The count the button shows is part of its name, as a screen reader should say it.
   const repLabel =
     repButtonLabel(author.username, !!post.canRep, user) + ', ' + String(post.reputation ?? 0);
-  const body = ignoredUser ? (
-    <Text style={styles.ignored}>
-      {'This message is hidden because ' + author.username + ' is on your ignore list.'}
-    </Text>
+  const body = hidden ? (
+    <View style={styles.ignored} testID={'ignored-notice-' + post.postId}>
+      <Text style={styles.ignoredText}>
+        {'This message is hidden because ' + author.username + ' is on your ignore list.'}
+      </Text>
+      <View style={styles.noticeButtons}>
+        <NoticeButton
+          text="Show post"
+          testID={'ignored-show-' + post.postId}
+          onPress={() => setShownOnce(true)}
+        />
+        {ignoredAuthor ? (
+          <NoticeButton
+            text={'Unblock ' + author.username}
+            testID={'ignored-unblock-' + post.postId}
+            onPress={() => ignoredAuthor.unblock(author.username)}
+          />
+        ) : null}
+      </View>
+    </View>
   ) : (
     <LongPressWrapper
       id={post.postId}
@@ -192,11 +213,11 @@ function PostView(props: PostProps) {
       }}
     >
       <View style={styles.band}>
-        <Avatar uri={author.avatar} ignored={ignoredUser} name={author.username} />
+        <Avatar uri={author.avatar} ignored={hidden} name={author.username} />
         <Text style={styles.username} numberOfLines={1}>
           {author.username}
         </Text>
-        {ignoredUser ? null : (
+        {hidden ? null : (
           <UserReputation score={author.reputation} maxRep={12} style={styles.lozenges} />
         )}
       </View>
@@ -210,6 +231,20 @@ function PostView(props: PostProps) {
  * state (focus, press colours, the popup) passes it by.
  */
 export const Post = memo(PostView);
+
+function NoticeButton(props: { text: string; testID: string; onPress(): void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      testID={props.testID}
+      onPress={props.onPress}
+      hitSlop={6}
+      style={({ pressed }) => [styles.noticeButton, pressed && styles.noticeButtonPressed]}
+    >
+      <Text style={styles.noticeButtonText}>{props.text}</Text>
+    </Pressable>
+  );
+}
 
 /** The slider's thumb runs down the right edge: text keeps clear of it. */
 const BODY_LEFT = 14;
@@ -239,13 +274,18 @@ const styles = StyleSheet.create({
   },
   lozenges: { marginLeft: 'auto' },
   body: { paddingTop: 12, paddingLeft: BODY_LEFT, paddingRight: BODY_RIGHT },
-  ignored: {
-    paddingVertical: 14,
-    paddingLeft: BODY_LEFT,
-    paddingRight: BODY_RIGHT,
-    fontStyle: 'italic',
-    color: '#5f6b73',
+  ignored: { paddingVertical: 14, paddingLeft: BODY_LEFT, paddingRight: BODY_RIGHT },
+  ignoredText: { fontStyle: 'italic', color: '#5f6b73' },
+  noticeButtons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 10 },
+  noticeButton: {
+    borderWidth: 1,
+    borderColor: '#1f7fb8',
+    borderRadius: 14,
+    paddingHorizontal: 12,
+    paddingVertical: 5,
   },
+  noticeButtonPressed: { backgroundColor: '#e1eef6' },
+  noticeButtonText: { color: '#1f6f9f', fontSize: 13, fontWeight: 'bold' },
   footer: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -36,6 +36,7 @@ import { ReplyBox, type ReplyBoxHandle } from './ReplyBox';
 import { useLongPressActions } from './useLongPressActions';
 import { useThreadPages } from './useThreadPages';
 import { threadRouteTarget } from './threadOpening';
+import { IgnoredAuthorContext, unblockAction } from './unblock';
 
 export { threadRouteTarget };
 
@@ -175,6 +176,13 @@ export function Thread(props: ThreadProps) {
   });
   const { popup, longPressVisible, closeLongPress, showPostLongPress, showTitleLongPress } =
     actions;
+  const ignoredAuthorActions = useMemo(
+    () => ({
+      unblock: (username: string) =>
+        void unblockAction({ getSession, setIgnoredUsers: pages.setIgnoredUsers }, username),
+    }),
+    [getSession, pages.setIgnoredUsers],
+  );
   const onPostLongPress = props.onPostLongPress ?? showPostLongPress;
 
   /** The title strip's foot on the screen: the banner above it and the strip itself. */
@@ -287,27 +295,29 @@ export function Thread(props: ThreadProps) {
     </>
   );
   const postList = (
-    <PostList
-      currentPage={currentPage}
-      posts={posts}
-      target={pages.pendingTarget()}
-      ignoredUsers={ignoredUsers}
-      longPressHandler={onPostLongPress}
-      setPostPosition={pages.setPostPosition}
-      reloadPage={pages.reloadPage}
-      navigator={navigator}
-      head={
-        currentPage > 1 ? (
-          <CustomTextButton
-            text="show previous posts"
-            testID="thread-previous"
-            currentScreenAction={pages.previousPage}
-            buttonStyle={styles.pagingButton}
-          />
-        ) : null
-      }
-      tail={tail}
-    />
+    <IgnoredAuthorContext.Provider value={ignoredAuthorActions}>
+      <PostList
+        currentPage={currentPage}
+        posts={posts}
+        target={pages.pendingTarget()}
+        ignoredUsers={ignoredUsers}
+        longPressHandler={onPostLongPress}
+        setPostPosition={pages.setPostPosition}
+        reloadPage={pages.reloadPage}
+        navigator={navigator}
+        head={
+          currentPage > 1 ? (
+            <CustomTextButton
+              text="show previous posts"
+              testID="thread-previous"
+              currentScreenAction={pages.previousPage}
+              buttonStyle={styles.pagingButton}
+            />
+          ) : null
+        }
+        tail={tail}
+      />
+    </IgnoredAuthorContext.Provider>
   );
 
   const showActionButton = !inputFocused && canStartThread(threadData.forum);
