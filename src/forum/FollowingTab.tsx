@@ -378,6 +378,7 @@ export function FollowingTab(props: TabPageProps) {
       <RetryPanel
         message="The threads of the members you follow could not be loaded."
         onRetry={retryFirstLoad}
+        tone="light"
         testID="following-retry"
       />
     );
@@ -455,6 +456,7 @@ export function FollowingTab(props: TabPageProps) {
               <RetryPanel
                 message="Suggestions could not be loaded."
                 onRetry={retrySuggestions}
+                tone="light"
                 testID="suggestions-retry"
               />
             ) : (
