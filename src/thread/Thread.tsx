@@ -1,6 +1,7 @@
 import { memo, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   StyleSheet,
+  Text,
   View,
   useWindowDimensions,
   type GestureResponderEvent,
@@ -253,12 +254,23 @@ export function Thread(props: ThreadProps) {
     return (
       <View style={styles.screen} testID="thread-loading">
         {pages.state.loadFailed ? (
-          <RetryPanel
-            message="This thread could not be loaded."
-            onRetry={pages.retryLoad}
-            marginTop={80}
-            testID="thread-retry"
-          />
+          <>
+            <RetryPanel
+              message="This thread could not be loaded."
+              onRetry={pages.retryLoad}
+              marginTop={80}
+              testID="thread-retry"
+            />
+            {/* The way out that the back key is, for whoever has none at hand. */}
+            <Text
+              style={styles.returnLink}
+              accessibilityRole="link"
+              onPress={threadNotAvailable}
+              testID="thread-retry-return"
+            >
+              return to forum
+            </Text>
+          </>
         ) : (
           <Spinner marginTop={80} />
         )}
@@ -404,4 +416,12 @@ const styles = StyleSheet.create({
   },
   mpuRow: { alignItems: 'center' },
   bottomSpacing: { height: 65 },
+  returnLink: {
+    alignSelf: 'center',
+    marginTop: 18,
+    padding: 6,
+    fontSize: 15,
+    color: '#1f6fa8',
+    textDecorationLine: 'underline',
+  },
 });
