@@ -30,6 +30,7 @@ import { TextInput, type TextFieldHandle } from '../controls/TextInput';
 import { useLatest } from '../controls/useLatest';
 import { dismissKeyboard } from '../platform/keyboard';
 import { showToast } from '../platform/toast';
+import { useFocusWhenDrawn } from './focusWhenDrawn';
 import { FormToolbar } from './FormToolbar';
 import { ROOT_FORUM_ID } from './forumChoice';
 import { FORM_MESSAGES, threadProblem, threadRequest } from './threadForm';
@@ -74,7 +75,11 @@ export function ThreadCreateForm(props: ThreadCreateFormProps) {
   const [uploadingImage, setUploadingImage] = useState(false);
 
   const titleField = useRef<TextFieldHandle>(null);
-  const messageField = useRef<TextFieldHandle>(null);
+  const {
+    node: messageField,
+    ref: messageRef,
+    focus: focusMessage,
+  } = useFocusWhenDrawn<TextFieldHandle>();
   const titleHeight = useRef(TITLE_HEIGHT);
   // NaN: no caret seen yet, so a photo's tag goes at the end of the message.
   const messageCaret = useRef(NaN);
@@ -231,7 +236,8 @@ export function ThreadCreateForm(props: ThreadCreateFormProps) {
     messageCaret.current = inserted.caret;
     onMessage(inserted.text);
     await outcome.tempFilesRemoved;
-    if (shown.current) messageField.current?.focus();
+    // The field is back in the spinner's place, or about to be.
+    if (shown.current) focusMessage();
   };
 
   const anonymousAllowed = !!forum?.permissions?.anonymousPosting;
@@ -263,7 +269,7 @@ export function ThreadCreateForm(props: ThreadCreateFormProps) {
         <Spinner marginTop={20} paddingBottom={20} testID="thread-photo-spinner" />
       ) : (
         <TextInput
-          ref={messageField}
+          ref={messageRef}
           multiline
           placeholder="Your words"
           accessibilityLabel="Your words"
