@@ -208,13 +208,16 @@ test('a member blocks the author of a post, and unblocks them from the notice', 
 
 test.describe('axe', () => {
   /**
-   * White text on the blues the design fixes for thread titles (rows and the
-   * thread's title bar) stays below 4.5:1; those two are left out, and only
-   * they, by the one rule they break.
+   * White text on the blues the design fixes stays below 4.5:1: thread titles ("#399ad5", in
+   * rows, search results and the thread's title bar) and the new-thread screen's disc
+   * ("#399AD5") under its swipe prompt. Those are left out, and only they, by the one rule
+   * they break.
    */
   const fixedColours = [
     '[data-testid^="LongPressWrapper_thread_"] [data-testid="thread-row-title"]',
+    '[data-testid^="search-row-"] [data-testid="search-row-title"]',
     '[data-testid="thread-title"]',
+    '[data-testid="scene-createthread"] [data-testid="thread-swipe_prompt"]',
   ];
 
   /** Serious and critical findings, as "rule: target" lines that name what to fix. */
@@ -246,4 +249,123 @@ test.describe('axe', () => {
     await openThread(page);
     expect(await seriousViolations(page)).toEqual([]);
   });
+
+  const header = (page: Page, name: string) =>
+    page.getByTestId('header-bar').getByRole('button', { name, exact: true });
+  /** Waits for a popup's or scene's entrance (under 400 ms) to be over. */
+  const settled = (page: Page) => page.waitForTimeout(500);
+
+  /** Each place a member reaches from the forum home, opened as a member would. */
+  const places: [string, (page: Page) => Promise<void>][] = [
+    [
+      'the thread',
+      async (page) => {
+        await latestRow(page, CHECK_IN).click();
+        await expect(page.getByTestId(/^post-\d+$/).first()).toBeVisible();
+      },
+    ],
+    [
+      'the notification hub',
+      async (page) => {
+        await page
+          .getByTestId('header-hubs')
+          .getByRole('button', { name: /^Notifications/ })
+          .click();
+        await expect(
+          page
+            .getByTestId('NotificationHub')
+            .getByTestId(/^notification_/)
+            .first(),
+        ).toBeVisible();
+      },
+    ],
+    [
+      'the message hub',
+      async (page) => {
+        await page
+          .getByTestId('header-hubs')
+          .getByRole('button', { name: /^Messages/ })
+          .click();
+        await expect(
+          page
+            .getByTestId('PMHub')
+            .getByTestId(/^pm_\d+$/)
+            .first(),
+        ).toBeVisible();
+      },
+    ],
+    [
+      'search with its results',
+      async (page) => {
+        await header(page, 'Search').click();
+        const scene = page.getByTestId('scene-search');
+        await expect(scene).toBeVisible();
+        await page.getByTestId('search-input').fill('exam');
+        await page.getByTestId('search-input').press('Enter');
+        await expect(page.getByTestId(/^search-row-/).first()).toBeVisible();
+      },
+    ],
+    [
+      'the new-thread form',
+      async (page) => {
+        await page.getByTestId('new-thread-button').click();
+        await expect(
+          page.getByTestId('scene-createthread').getByTestId('thread-message'),
+        ).toBeVisible();
+      },
+    ],
+    [
+      'settings',
+      async (page) => {
+        await header(page, 'Menu').click();
+        await expect(page.getByTestId('main-menu')).toBeVisible();
+        await settled(page);
+        await page.getByTestId('menu-settings').click();
+        await expect(page.getByTestId('setting-tag')).toBeVisible();
+      },
+    ],
+  ];
+
+  /**
+   * The hubs' rows are named by their title alone while they show more (label-content-name-
+   * mismatch) and draw their times in a grey below 4.5:1 on white (color-contrast); the hubs
+   * are being reworked apart from this journey, which holds them to the same bar.
+   */
+  const reworkedApart = new Set(['the notification hub', 'the message hub']);
+
+  for (const width of [412, 1280]) {
+    test.describe(`${width} wide`, () => {
+      test.use({ viewport: { width, height: 800 } });
+      for (const [name, open] of places) {
+        test(`finds nothing serious on ${name}`, async ({ page }) => {
+          test.fixme(reworkedApart.has(name), 'the hubs break two rules; see above');
+          await openForumHome(page);
+          await open(page);
+          await settled(page);
+          expect(await seriousViolations(page)).toEqual([]);
+        });
+      }
+    });
+  }
+});
+
+test('the new-thread form keeps its close cross clear of the title while the keyboard is up', async ({
+  page,
+}) => {
+  await openForumHome(page);
+  await page.getByTestId('new-thread-button').click();
+  const form = page.getByTestId('scene-createthread');
+  const title = form.getByTestId('thread-title_frame');
+  await expect(title).toBeVisible();
+  await form.getByTestId('thread-title').focus();
+  // The form rises under the cross (200 ms).
+  await page.waitForTimeout(400);
+  const cross = (await form.getByRole('button', { name: 'Close' }).boundingBox())!;
+  const field = (await title.boundingBox())!;
+  const overlaps =
+    cross.x < field.x + field.width &&
+    field.x < cross.x + cross.width &&
+    cross.y < field.y + field.height &&
+    field.y < cross.y + cross.height;
+  expect(overlaps, JSON.stringify({ cross, field })).toBe(false);
 });

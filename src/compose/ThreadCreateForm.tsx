@@ -30,6 +30,7 @@ import { TextInput, type TextFieldHandle } from '../controls/TextInput';
 import { useLatest } from '../controls/useLatest';
 import { dismissKeyboard } from '../platform/keyboard';
 import { showToast } from '../platform/toast';
+import { FORM_SIDE_PADDING, TITLE_ROOM_FOR_CROSS } from './closeCross';
 import { useFocusWhenDrawn } from './focusWhenDrawn';
 import { FormToolbar } from './FormToolbar';
 import { ROOT_FORUM_ID } from './forumChoice';
@@ -258,6 +259,8 @@ export function ThreadCreateForm(props: ThreadCreateFormProps) {
         value={title}
         editable={!processing}
         extraStyles={styles.fieldText}
+        // Raised with the keyboard, the form's top runs under the close cross.
+        style={keyboardVisible ? styles.titleRaised : undefined}
         onLayout={(event: LayoutChangeEvent) => {
           titleHeight.current = event.nativeEvent.layout.height;
         }}
@@ -343,7 +346,8 @@ function openNewThread(navigator: RootNavigator, threadId: number | undefined) {
 }
 
 const styles = StyleSheet.create({
-  form: { flex: 1, alignSelf: 'stretch', paddingHorizontal: 14, paddingTop: 10 },
+  form: { flex: 1, alignSelf: 'stretch', paddingHorizontal: FORM_SIDE_PADDING, paddingTop: 10 },
+  titleRaised: { marginRight: TITLE_ROOM_FOR_CROSS },
   fieldText: { fontSize: 14 },
   message: { marginTop: 10 },
   anonymousRow: {
