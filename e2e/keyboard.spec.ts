@@ -265,6 +265,16 @@ test('with the keyboard alone: Tab to "Send" and back, Ctrl+Enter sends, an empt
   // Ctrl+Enter added no line to what was sent.
   expect(creates[1]).toContain(messagePart(second));
 
+  // Escape on "Send" puts the composer away, as the back key puts a keyboard away, and keeps
+  // the thread and the text.
+  await tabTo(page, field, scene, 80);
+  await page.keyboard.type('kept');
+  await tabTo(page, send, box, 6);
+  await page.keyboard.press('Escape');
+  await expect(box.getByTestId('anonymous-row')).toHaveCount(0);
+  await expect(scene).toBeVisible();
+  await expect(field).toHaveValue('kept');
+
   expect(await mouseUsed(page)).toBeUndefined();
 });
 

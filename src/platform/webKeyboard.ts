@@ -22,6 +22,14 @@ const areaOf = (target: FocusTarget | null | undefined) =>
     ? target.closest(`[${KEYBOARD_AREA_ATTRIBUTE}]`)
     : null;
 
+/**
+ * True for a control of a keyboard area (a composer's "Send"): the keyboard is still up for it,
+ * so the back key puts the keyboard away (lets go of the control) before it goes back.
+ */
+export function isInKeyboardArea(target: FocusTarget | null | undefined): boolean {
+  return areaOf(target) != null;
+}
+
 /** True when the focus moves between two elements of one keyboard area. */
 export function staysInKeyboardArea(
   from: FocusTarget | null | undefined,
