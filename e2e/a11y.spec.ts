@@ -133,15 +133,91 @@ test.describe('the accessibility tree', () => {
   });
 });
 
+test.describe('a screen reader', () => {
+  test('logs in by activating "Swipe up to sign in", which says what activating does', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Log in with your username' }).click();
+    await page.getByTestId('login-username').fill('demo');
+    await page.getByTestId('login-password').fill(demoPassword);
+    const signIn = page.getByRole('button', { name: 'Swipe up to sign in' });
+    await expect(signIn).toHaveAccessibleDescription('Double tap to sign in');
+
+    // A screen reader's activation is a click that no pointer press made.
+    const logins: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/api/vb/session/login')) logins.push(r.method());
+    });
+    const loggedIn = page.waitForResponse((r) => r.url().endsWith('/api/vb/session/login'));
+    await signIn.evaluate((element) => (element as HTMLElement).click());
+    expect((await loggedIn).status()).toBe(200);
+    await expect(page.getByTestId('scene-forum')).toBeVisible();
+    expect(logins).toEqual(['POST']);
+  });
+});
+
+/** "Can I change my username?": one page, read by no other journey. */
+const USERNAME_THREAD = 2010;
+
+test('a member blocks the author of a post, and unblocks them from the notice', async ({
+  page,
+}) => {
+  // As demo2, whom no journey running alongside reads the thread as.
+  const answer = await page.request.post('/api/vb/session/login', {
+    form: { username: 'demo2', password: demoPassword, logintype: 'nux' },
+  });
+  expect(await answer.json()).toMatchObject({ status: 'success' });
+  const opened = page.waitForResponse(
+    (r) => r.url().includes(`/discussion/api/thread/${USERNAME_THREAD}/`) && r.ok(),
+  );
+  await page.goto(`/?thread=${USERNAME_THREAD}&page=1`);
+  const record = (await (await opened).json()) as {
+    posts: { postId: number; author: { username: string } }[];
+  };
+  const { postId, author } = record.posts.at(-1)!;
+  const name = author.username;
+  const post = page.getByTestId(`LongPressWrapper_${postId}`);
+  await expect(post).toBeVisible();
+
+  // "Block" asks first; the member's posts then turn into the notice.
+  await post.focus();
+  await page.keyboard.press('ContextMenu');
+  await page.getByTestId('LongPressPopup').getByRole('button', { name: 'Block' }).click();
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toContainText(`Block ${name}?`);
+  const blocked = page.waitForResponse((r) => r.url().endsWith('/profile.php'));
+  await dialog.getByRole('button', { name: 'Block' }).click();
+  expect(await (await blocked).json()).toEqual({ status: 'success' });
+  await expect(page.getByText(`${name} has been added to your ignore list`)).toBeVisible();
+  const notice = page.getByTestId(`ignored-notice-${postId}`);
+  await expect(notice).toContainText(
+    `This message is hidden because ${name} is on your ignore list.`,
+  );
+  await expect(post).toHaveCount(0);
+
+  // "Unblock NAME" on the notice: the site's list without them, and the post is back.
+  const unblocked = page.waitForResponse((r) => r.url().endsWith('/profile.php'));
+  await notice.getByRole('button', { name: `Unblock ${name}` }).click();
+  expect(await (await unblocked).json()).toEqual({ status: 'success' });
+  await expect(page.getByText(`${name} has been removed from your ignore list`)).toBeVisible();
+  await expect(post).toBeVisible();
+  const session = await (await page.request.get('/discussion/api/user/session/force')).json();
+  expect(session.ignoreList).not.toContainEqual({ username: name });
+});
+
 test.describe('axe', () => {
   /**
-   * White text on the blues the design fixes for thread titles (rows and the
-   * thread's title bar) stays below 4.5:1; those two are left out, and only
-   * they, by the one rule they break.
+   * White text on the blues the design fixes stays below 4.5:1: thread titles ("#399ad5", in
+   * rows, search results and the thread's title bar) and the new-thread screen's disc
+   * ("#399AD5") under its swipe prompt. Those are left out, and only they, by the one rule
+   * they break.
    */
   const fixedColours = [
     '[data-testid^="LongPressWrapper_thread_"] [data-testid="thread-row-title"]',
+    '[data-testid^="search-row-"] [data-testid="search-row-title"]',
     '[data-testid="thread-title"]',
+    '[data-testid="scene-createthread"] [data-testid="thread-swipe_prompt"]',
   ];
 
   /** Serious and critical findings, as "rule: target" lines that name what to fix. */
@@ -173,4 +249,123 @@ test.describe('axe', () => {
     await openThread(page);
     expect(await seriousViolations(page)).toEqual([]);
   });
+
+  const header = (page: Page, name: string) =>
+    page.getByTestId('header-bar').getByRole('button', { name, exact: true });
+  /** Waits for a popup's or scene's entrance (under 400 ms) to be over. */
+  const settled = (page: Page) => page.waitForTimeout(500);
+
+  /** Each place a member reaches from the forum home, opened as a member would. */
+  const places: [string, (page: Page) => Promise<void>][] = [
+    [
+      'the thread',
+      async (page) => {
+        await latestRow(page, CHECK_IN).click();
+        await expect(page.getByTestId(/^post-\d+$/).first()).toBeVisible();
+      },
+    ],
+    [
+      'the notification hub',
+      async (page) => {
+        await page
+          .getByTestId('header-hubs')
+          .getByRole('button', { name: /^Notifications/ })
+          .click();
+        await expect(
+          page
+            .getByTestId('NotificationHub')
+            .getByTestId(/^notification_/)
+            .first(),
+        ).toBeVisible();
+      },
+    ],
+    [
+      'the message hub',
+      async (page) => {
+        await page
+          .getByTestId('header-hubs')
+          .getByRole('button', { name: /^Messages/ })
+          .click();
+        await expect(
+          page
+            .getByTestId('PMHub')
+            .getByTestId(/^pm_\d+$/)
+            .first(),
+        ).toBeVisible();
+      },
+    ],
+    [
+      'search with its results',
+      async (page) => {
+        await header(page, 'Search').click();
+        const scene = page.getByTestId('scene-search');
+        await expect(scene).toBeVisible();
+        await page.getByTestId('search-input').fill('exam');
+        await page.getByTestId('search-input').press('Enter');
+        await expect(page.getByTestId(/^search-row-/).first()).toBeVisible();
+      },
+    ],
+    [
+      'the new-thread form',
+      async (page) => {
+        await page.getByTestId('new-thread-button').click();
+        await expect(
+          page.getByTestId('scene-createthread').getByTestId('thread-message'),
+        ).toBeVisible();
+      },
+    ],
+    [
+      'settings',
+      async (page) => {
+        await header(page, 'Menu').click();
+        await expect(page.getByTestId('main-menu')).toBeVisible();
+        await settled(page);
+        await page.getByTestId('menu-settings').click();
+        await expect(page.getByTestId('setting-tag')).toBeVisible();
+      },
+    ],
+  ];
+
+  /**
+   * The hubs' rows are named by their title alone while they show more (label-content-name-
+   * mismatch) and draw their times in a grey below 4.5:1 on white (color-contrast); the hubs
+   * are being reworked apart from this journey, which holds them to the same bar.
+   */
+  const reworkedApart = new Set(['the notification hub', 'the message hub']);
+
+  for (const width of [412, 1280]) {
+    test.describe(`${width} wide`, () => {
+      test.use({ viewport: { width, height: 800 } });
+      for (const [name, open] of places) {
+        test(`finds nothing serious on ${name}`, async ({ page }) => {
+          test.fixme(reworkedApart.has(name), 'the hubs break two rules; see above');
+          await openForumHome(page);
+          await open(page);
+          await settled(page);
+          expect(await seriousViolations(page)).toEqual([]);
+        });
+      }
+    });
+  }
+});
+
+test('the new-thread form keeps its close cross clear of the title while the keyboard is up', async ({
+  page,
+}) => {
+  await openForumHome(page);
+  await page.getByTestId('new-thread-button').click();
+  const form = page.getByTestId('scene-createthread');
+  const title = form.getByTestId('thread-title_frame');
+  await expect(title).toBeVisible();
+  await form.getByTestId('thread-title').focus();
+  // The form rises under the cross (200 ms).
+  await page.waitForTimeout(400);
+  const cross = (await form.getByRole('button', { name: 'Close' }).boundingBox())!;
+  const field = (await title.boundingBox())!;
+  const overlaps =
+    cross.x < field.x + field.width &&
+    field.x < cross.x + cross.width &&
+    cross.y < field.y + field.height &&
+    field.y < cross.y + cross.height;
+  expect(overlaps, JSON.stringify({ cross, field })).toBe(false);
 });

@@ -201,3 +201,127 @@ test("with the keyboard alone: a post's actions quote it, the title's watch the 
 
   expect(await mouseUsed(page)).toBeUndefined();
 });
+
+/** The message field of a form body, exactly `text`: no line break added at its end. */
+const messagePart = (text: string) => `name="message"\r\n\r\n${text}\r\n--`;
+
+/** "Long distance in first year: is it doomed?": one page, anonymous posting, no other journey. */
+const LONG_DISTANCE = 2020;
+
+test('with the keyboard alone: Tab to "Send" and back, Ctrl+Enter sends, an empty field sends nothing', async ({
+  page,
+}) => {
+  await watchForMouse(page);
+  await logIn(page.request);
+  await openThread(page, LONG_DISTANCE, 1);
+  const scene = page.getByTestId('thread-screen');
+  const box = page.getByTestId('reply-box');
+  const field = page.getByTestId('reply-input');
+  const send = box.getByRole('button', { name: 'Send' });
+  const creates: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/vb/post/create')) creates.push(r.postData() ?? '');
+  });
+
+  await tabTo(page, field, scene, 80);
+  const first = 'Typed, tabbed and sent ' + Date.now();
+  await page.keyboard.type(first);
+  // Tab goes through the composer's own controls to "Send", the composer open all the way.
+  const named: string[] = [];
+  for (let i = 0; i < 4; i++) {
+    await page.keyboard.press('Tab');
+    named.push(
+      await page.evaluate(() => {
+        const active = document.activeElement;
+        const inBox = !!active?.closest('[data-testid="reply-box"]');
+        const name = active?.getAttribute('aria-label') ?? active?.textContent ?? '';
+        return (inBox ? '' : 'outside: ') + name;
+      }),
+    );
+  }
+  expect(named).toEqual(['Add a photo', 'Take a photo', 'Post anonymously', 'Send']);
+  await expect.poll(() => isFocused(send)).toBe(true);
+  await expect(send).toBeInViewport();
+  // Shift+Tab comes back to the field, text and all.
+  await tabTo(page, field, box, 6, 'Shift+Tab');
+  await expect(field).toHaveValue(first);
+  await tabTo(page, send, box, 6);
+  const sent = page.waitForResponse((r) => r.url().endsWith('/api/vb/post/create'));
+  await page.keyboard.press('Enter');
+  expect((await sent).ok()).toBe(true);
+  await expect(scene.getByText(first)).toBeVisible();
+  await expect(field).toHaveValue('');
+
+  // Ctrl+Enter on the empty field sends nothing; with text it sends, and adds no line.
+  await tabTo(page, field, scene, 80);
+  await page.keyboard.press('Control+Enter');
+  const second = 'Sent with Ctrl+Enter ' + Date.now();
+  await page.keyboard.type(second);
+  const sentByKey = page.waitForResponse((r) => r.url().endsWith('/api/vb/post/create'));
+  await page.keyboard.press('Control+Enter');
+  expect((await sentByKey).ok()).toBe(true);
+  await expect(scene.getByText(second)).toBeVisible();
+  expect(creates).toHaveLength(2);
+  // Ctrl+Enter added no line to what was sent.
+  expect(creates[1]).toContain(messagePart(second));
+
+  // Escape on "Send" puts the composer away, as the back key puts a keyboard away, and keeps
+  // the thread and the text.
+  await tabTo(page, field, scene, 80);
+  await page.keyboard.type('kept');
+  await tabTo(page, send, box, 6);
+  await page.keyboard.press('Escape');
+  await expect(box.getByTestId('anonymous-row')).toHaveCount(0);
+  await expect(scene).toBeVisible();
+  await expect(field).toHaveValue('kept');
+
+  expect(await mouseUsed(page)).toBeUndefined();
+});
+
+test('with the keyboard alone: open a conversation from the header and answer it', async ({
+  page,
+}) => {
+  await watchForMouse(page);
+  await logIn(page.request);
+  await page.goto('/');
+  const forum = page.getByTestId('scene-forum');
+  await expect(forum).toBeVisible();
+  const messages = page.getByTestId('header-hubs').getByRole('button', { name: /^Messages/ });
+  // The header comes last in the page: back from the start of it.
+  await tabTo(page, messages, forum, 10, 'Shift+Tab');
+  await page.keyboard.press('Enter');
+  const hub = page.getByTestId('PMHub');
+  const row = hub.getByTestId(/^pm_\d+$/).first();
+  await expect(row).toBeVisible();
+  await tabTo(page, row, hub, 20);
+  await page.keyboard.press('Enter');
+
+  const view = page.getByTestId('PMView');
+  const field = view.getByTestId('PMView_reply');
+  const send = view.getByRole('button', { name: 'Send' });
+  await tabTo(page, field, view, 20);
+  const text = 'Answered without a mouse ' + Date.now();
+  await page.keyboard.type(text);
+  await tabTo(page, send, view, 2);
+  await expect(send).toBeInViewport();
+  await tabTo(page, field, view, 2, 'Shift+Tab');
+
+  // Ctrl+Enter on the empty field sends nothing; with text it sends what the field holds.
+  const inserts: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/vb/pm/insertpm')) inserts.push(r.postData() ?? '');
+  });
+  await page.keyboard.press('Control+A');
+  await page.keyboard.press('Delete');
+  await page.keyboard.press('Control+Enter');
+  await page.keyboard.type(text);
+  const sent = page.waitForResponse((r) => r.url().endsWith('/api/vb/pm/insertpm'));
+  await page.keyboard.press('Control+Enter');
+  expect((await sent).ok()).toBe(true);
+  await expect(view.getByText(text)).toBeVisible();
+  await expect(field).toHaveValue('');
+  expect(inserts).toHaveLength(1);
+  expect(inserts[0]).toContain(messagePart(text));
+
+  expect(await mouseUsed(page)).toBeUndefined();
+});

@@ -179,6 +179,8 @@ test('blocking a member turns all of their posts into the notice', async ({ page
   await scrollTo(page, page.getByTestId(`post-${theirs[0].postId}`), 200);
   await longPress(page, page.getByTestId(`LongPressWrapper_${theirs[0].postId}`));
   await popupButton(page, 'Block').click();
+  // "Block" asks first.
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Block' }).click();
 
   const notice = `This message is hidden because ${name} is on your ignore list.`;
   for (const post of theirs) {

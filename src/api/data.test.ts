@@ -77,6 +77,8 @@ describe('requests', () => {
       'postid=31&message=new%20text&posthash=&poststarttime=&token=t0k'],
     ['ignoreUser', (d) => d.ignoreUser({ securitytoken: 't0k', username: 'Bob Smith' }), 'POST', '/profile.php', FORM_HEADERS,
       'do=updatelist&userlist=ignore&securitytoken=t0k&username=Bob%20Smith&ajax=1&api=1'],
+    ['updateIgnoreList', (d) => d.updateIgnoreList({ securitytoken: 't0k', usernames: ['Bob Smith', 'ann'] }), 'POST', '/profile.php', FORM_HEADERS,
+      'do=updatelist&userlist=ignore&securitytoken=t0k&replace=1&listbits[]=Bob%20Smith&listbits[]=ann&ajax=1&api=1'],
     ['getPostAttachmentData', (d) => d.getPostAttachmentData(), 'GET', '/discussion/api/thread/getpostattachmentdata', null, ''],
     ['saveSettings', (d) => d.saveSettings({ notifications: { pm: true, rep: false, holder1: true } }), 'POST', '/discussion/api/user/savesettings', JSON_HEADERS,
       '{"notifications":{"pm":true,"rep":false,"holder1":true}}'],

@@ -13,6 +13,7 @@ import type {
   ForumPage,
   ForumSelectRecord,
   Id,
+  IgnoreListRequest,
   IgnoreRequest,
   NotificationSettings,
   PickedImage,
@@ -381,6 +382,24 @@ export function createDataClient(options: DataClientOptions = {}) {
           ['userlist', 'ignore'],
           ['securitytoken', ignore.securitytoken],
           ['username', ignore.username],
+          ['ajax', 1],
+          ['api', 1],
+        ],
+        v.ScriptAnswer,
+      );
+    },
+
+    /** The whole ignore list at once (`replace` 1, one `listbits[]` per name kept). */
+    updateIgnoreList(list: IgnoreListRequest) {
+      return postUrlencoded<ScriptAnswer>(
+        'forum',
+        '/profile.php',
+        [
+          ['do', 'updatelist'],
+          ['userlist', 'ignore'],
+          ['securitytoken', list.securitytoken],
+          ['replace', 1],
+          ...list.usernames.map((name): [string, FieldValue] => ['listbits[]', name]),
           ['ajax', 1],
           ['api', 1],
         ],

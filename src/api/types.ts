@@ -304,6 +304,12 @@ export interface IgnoreRequest {
   username: string;
 }
 
+/** The whole ignore list, sent to replace the site's: a member left out is no longer ignored. */
+export interface IgnoreListRequest {
+  securitytoken: string;
+  usernames: readonly string[];
+}
+
 export interface FollowRequest {
   type: 'follow' | 'unfollow';
   securitytoken: string;

@@ -69,16 +69,18 @@ describe('start-up', () => {
   });
 
   // prettier-ignore
-  test.each<[string, ScriptedResponse, string]>([
-    ['a 502 with a proxy page', { status: 502, body: '<html>Bad gateway</html>' }, 'Error: Session response returned "Bad Gateway". Please try again in a few minutes'],
-    ['a body cut short', { body: '{"userId": 7, "user' }, FAILURE_TEXTS.unreadable],
-    ['a session of {}', { body: {} }, FAILURE_TEXTS.shape],
-    ['a dropped connection', { drop: true }, FAILURE_TEXTS.offline],
-  ])('after %s the splash offers a retry, which starts the app once the site answers', async (_name, fault, toast) => {
+  test.each<[string, ScriptedResponse, string, string]>([
+    ['a 502 with a proxy page', { status: 502, body: '<html>Bad gateway</html>' }, 'Error: Session response returned "Bad Gateway". Please try again in a few minutes', 'The site answered with an error.'],
+    ['a 500 with an error record', { status: 500, body: { error: 'down' } }, 'Error: Session response returned "Internal Server Error". Please try again in a few minutes', 'The site answered with an error.'],
+    ['a body cut short', { body: '{"userId": 7, "user' }, FAILURE_TEXTS.unreadable, 'The site sent an answer Discussions cannot read.'],
+    ['a session of {}', { body: {} }, FAILURE_TEXTS.shape, 'The site sent an answer Discussions cannot read.'],
+    ['a dropped connection', { drop: true }, FAILURE_TEXTS.offline, 'Discussions could not reach the site.'],
+  ])('after %s the splash says so and offers a retry, which starts the app once the site answers', async (_name, fault, toast, splash) => {
     site({ session: fault });
     render(<Bootstrap settings={settings} />);
     const retry = await screen.findByTestId('start-retry-button');
     expect(platform.toastTexts()).toEqual([toast]);
+    expect(screen.getByTestId('start-retry')).toHaveTextContent(splash, { exact: false });
     site({});
     fireEvent.press(retry);
     expect(await screen.findByTestId('scene-forum')).toBeTruthy();

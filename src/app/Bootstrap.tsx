@@ -17,7 +17,7 @@ import { loadLazyModule } from './lazy';
 import { NavigatorRoot } from './navigator/NavigatorRoot';
 import { chooseServer, makeEndpoints, type Endpoints } from './server';
 import { BootstrapServicesProvider, type BootstrapServices } from './services';
-import { createSessionService, setSessionSite } from './session';
+import { createSessionService, setSessionSite, type SessionFailureCause } from './session';
 import { dropSnapshot, reportViewport } from './firstScreen/takeover';
 import { startFirstRequests } from './startup';
 import type { ServerRecord, Settings } from './settings';
@@ -57,6 +57,22 @@ interface RunState {
   ready: boolean;
   /** The start-up session failed: the splash offers to try again. */
   failed: boolean;
+  cause?: SessionFailureCause;
+}
+
+/** What the splash says when the start-up session failed, by why it did. */
+export function splashFailureText(cause: SessionFailureCause | undefined): string {
+  switch (cause) {
+    case 'answered':
+      return 'The site answered with an error.';
+    case 'timeout':
+      return 'The site took too long to answer.';
+    case 'unreadable':
+    case 'shape':
+      return 'The site sent an answer Discussions cannot read.';
+    default:
+      return 'Discussions could not reach the site.';
+  }
 }
 
 function AppRun({ settings }: { settings: Settings }) {
@@ -83,7 +99,12 @@ function AppRun({ settings }: { settings: Settings }) {
       const session = await pending;
       asking.current = false;
       if (closed.current) return;
-      setState({ server, ready: !session.error, failed: !!session.error });
+      setState({
+        server,
+        ready: !session.error,
+        failed: !!session.error,
+        cause: session.error ? session.cause : undefined,
+      });
     },
     [getSession, settings, appProperties],
   );
@@ -149,7 +170,7 @@ function AppRun({ settings }: { settings: Settings }) {
           <Image source={logo} style={styles.logo} accessibilityLabel="Discussions" />
           {state.failed ? (
             <RetryPanel
-              message="Discussions could not reach the site."
+              message={splashFailureText(state.cause)}
               onRetry={retry}
               tone="light"
               testID="start-retry"

@@ -36,10 +36,10 @@ describe('getSession service', () => {
     for (const answer of answers) expect(answer).toMatchObject({ ...member, error: false });
   });
 
-  test('an error answer toasts, yields only `error` and leaves the guest session cached', async () => {
+  test('an error answer toasts, yields `error` and its cause (no record) and leaves the guest session cached', async () => {
     const { getSession, toasts } = setUp();
     server.reply({ status: 503, statusText: 'Service Unavailable', body: { error: 'down' } });
-    await expect(getSession(true)).resolves.toStrictEqual({ error: true });
+    await expect(getSession(true)).resolves.toStrictEqual({ error: true, cause: 'answered' });
     expect(toasts).toEqual([
       'Error: Session response returned "Service Unavailable". Please try again in a few minutes',
     ]);
@@ -50,8 +50,8 @@ describe('getSession service', () => {
   test('a request with no answer toasts its own description, again on every later call', async () => {
     const { getSession, toasts } = setUp();
     server.reply({ drop: true });
-    await expect(getSession(true)).resolves.toStrictEqual({ error: true });
-    await expect(getSession()).resolves.toStrictEqual({ error: true });
+    await expect(getSession(true)).resolves.toStrictEqual({ error: true, cause: 'offline' });
+    await expect(getSession()).resolves.toStrictEqual({ error: true, cause: 'offline' });
     expect(toasts).toHaveLength(2);
     expect(toasts[0]).toBe(toasts[1]);
     expect(toasts[0]).not.toMatch(/^Error: /);

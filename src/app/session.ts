@@ -1,5 +1,6 @@
 import { checkedFailureText } from '../api/checked';
 import { guestSession } from '../api/data';
+import { isRequestFailure, type FailureKind } from '../api/failure';
 import { describeFailure } from '../api/http';
 import type { ErrorRecord, FailedRecord, SessionRecord } from '../api/types';
 import { onAppReset } from '../platform/restart';
@@ -12,7 +13,13 @@ export interface SessionClient {
   resetSession(): void;
 }
 
-export type SessionAnswer = SessionRecord | FailedRecord;
+/**
+ * Why a session could not be had: the site answered with an error ("answered"), or the
+ * request ended without an answer the app can use (the failure's kind).
+ */
+export type SessionFailureCause = 'answered' | FailureKind;
+
+export type SessionAnswer = SessionRecord | (FailedRecord & { cause?: SessionFailureCause });
 
 export type GetSession = (refresh?: boolean, force?: boolean) => Promise<SessionAnswer>;
 
@@ -93,12 +100,12 @@ export function createSessionService(
       answer = await client.getSession(refresh, force);
     } catch (err) {
       notify(describeFailure(err));
-      return { error: true };
+      return { error: true, cause: isRequestFailure(err) ? err.kind : 'offline' };
     }
     if (answer.error) {
       client.resetSession();
       notify('Error: ' + checkedFailureText('Session', answer));
-      return { error: true };
+      return { error: true, cause: 'answered' };
     }
     const member = memberKeyOf(answer);
     if (await loggedOutAlready(answer, refresh)) {

@@ -20,6 +20,7 @@ import type { SceneProps } from '../app/navigator/sceneProps';
 import { addBackHandler } from '../platform/backHandler';
 import { setStatusBarHidden } from '../platform/statusBar';
 import { showToast } from '../platform/toast';
+import { CLOSE_CROSS } from './closeCross';
 import { CloseCross } from './composeIcons';
 import { ForumLine } from './ForumLine';
 import { ForumSelector } from './ForumSelector';
@@ -215,7 +216,7 @@ export function NewThread({ route, navigator }: SceneProps) {
         style={styles.close}
         testID="new-thread-close"
       >
-        <CloseCross size={13} />
+        <CloseCross size={CLOSE_CROSS.size} />
       </Pressable>
     </View>
   );
@@ -229,5 +230,10 @@ const styles = StyleSheet.create({
   content: { flex: 1, paddingTop: 44 },
   heading: { color: '#ffffff', fontSize: 22, fontWeight: 'bold', marginHorizontal: 14 },
   body: { flex: 1 },
-  close: { position: 'absolute', top: 18, right: 18, padding: 4 },
+  close: {
+    position: 'absolute',
+    top: CLOSE_CROSS.top,
+    right: CLOSE_CROSS.right,
+    padding: CLOSE_CROSS.padding,
+  },
 });

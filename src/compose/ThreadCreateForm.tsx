@@ -40,6 +40,8 @@ import { TextInput, type TextFieldHandle } from '../controls/TextInput';
 import { useLatest } from '../controls/useLatest';
 import { dismissKeyboard } from '../platform/keyboard';
 import { showToast } from '../platform/toast';
+import { FORM_SIDE_PADDING, TITLE_ROOM_FOR_CROSS } from './closeCross';
+import { useFocusWhenDrawn } from './focusWhenDrawn';
 import { FormToolbar } from './FormToolbar';
 import { ROOT_FORUM_ID } from './forumChoice';
 import { FORM_MESSAGES, threadProblem } from './threadForm';
@@ -85,7 +87,11 @@ export function ThreadCreateForm(props: ThreadCreateFormProps) {
   const [uploadingImage, setUploadingImage] = useState(false);
 
   const titleField = useRef<TextFieldHandle>(null);
-  const messageField = useRef<TextFieldHandle>(null);
+  const {
+    node: messageField,
+    ref: messageRef,
+    focus: focusMessage,
+  } = useFocusWhenDrawn<TextFieldHandle>();
   const titleHeight = useRef(TITLE_HEIGHT);
   // NaN: no caret seen yet, so a photo's tag goes at the end of the message.
   const messageCaret = useRef(NaN);
@@ -247,7 +253,8 @@ export function ThreadCreateForm(props: ThreadCreateFormProps) {
     messageCaret.current = inserted.caret;
     onMessage(inserted.text);
     await outcome.tempFilesRemoved;
-    if (shown.current) messageField.current?.focus();
+    // The field is back in the spinner's place, or about to be.
+    if (shown.current) focusMessage();
   };
 
   const anonymousAllowed = !!forum?.permissions?.anonymousPosting;
@@ -268,6 +275,8 @@ export function ThreadCreateForm(props: ThreadCreateFormProps) {
         value={title}
         editable={!processing}
         extraStyles={styles.fieldText}
+        // Raised with the keyboard, the form's top runs under the close cross.
+        style={keyboardVisible ? styles.titleRaised : undefined}
         onLayout={(event: LayoutChangeEvent) => {
           titleHeight.current = event.nativeEvent.layout.height;
         }}
@@ -279,7 +288,7 @@ export function ThreadCreateForm(props: ThreadCreateFormProps) {
         <Spinner marginTop={20} paddingBottom={20} testID="thread-photo-spinner" />
       ) : (
         <TextInput
-          ref={messageField}
+          ref={messageRef}
           multiline
           placeholder="Your words"
           accessibilityLabel="Your words"
@@ -348,7 +357,8 @@ function openNewThread(navigator: RootNavigator, threadId: number) {
 }
 
 const styles = StyleSheet.create({
-  form: { flex: 1, alignSelf: 'stretch', paddingHorizontal: 14, paddingTop: 10 },
+  form: { flex: 1, alignSelf: 'stretch', paddingHorizontal: FORM_SIDE_PADDING, paddingTop: 10 },
+  titleRaised: { marginRight: TITLE_ROOM_FOR_CROSS },
   fieldText: { fontSize: 14 },
   message: { marginTop: 10 },
   anonymousRow: {

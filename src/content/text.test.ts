@@ -36,6 +36,12 @@ describe('getTimestamp', () => {
     ['nothing', undefined],
     ['text that is no number', 'yesterday'],
     ['an empty text', ''],
+    // What a feed's missing or unreadable time becomes: no "57y ago" for it.
+    ['zero', 0],
+    ['zero as text', '0'],
+    ['a negative time', -5],
+    ['a time of 1970 in seconds', 86_400],
+    ['a time before any post, 1989', Date.UTC(1989, 11, 31)],
   ])('%s yields an empty text', (_name, time) => {
     expect(getTimestamp(time as number, now)).toBe('');
   });

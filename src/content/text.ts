@@ -6,6 +6,8 @@
 const MINUTE = 60000;
 const HOUR = 3600000;
 const DAY = 86400000;
+/** 1 January 1990: any time before it is no post's. */
+const EARLIEST = 631152000000;
 /** Months of 28 days, years of 365. */
 const MONTH = 2419200000;
 const YEAR = 31536000000;
@@ -17,12 +19,15 @@ const YEAR = 31536000000;
  *
  * The last minute before the hour follows the minute row's rounding: up to
  * 59m 30s it reads "59m ago", from there "1h ago" (never "60m ago").
- * A time that is not a number yields an empty text.
+ * A time that is not a number yields an empty text, and so does one before 1990: no post is
+ * that old, so such a time is a field the site left empty (0) or one the app cannot read.
  */
 export function getTimestamp(time: number | string, now: number = Date.now()): string {
   let then = typeof time === 'string' && time.trim() !== '' ? Number(time) : time;
   if (typeof then !== 'number' || !Number.isFinite(then)) return '';
+  if (!(then > 0)) return '';
   if (now / then > 500) then *= 1000;
+  if (then < EARLIEST) return '';
   const age = Math.max(0, now - then);
 
   if (age < MINUTE) return 'Just now';

@@ -116,4 +116,29 @@ describe('GestureControl', () => {
     setup({ caption: 'sign in' });
     expect(screen.getByText('Swipe up to sign in')).toBeTruthy();
   });
+
+  describe("a screen reader's activation", () => {
+    const activate = () =>
+      fireEvent(screen.getByTestId('GestureControl'), 'accessibilityAction', {
+        nativeEvent: { actionName: 'activate' },
+      });
+
+    test('completes the swipe, and the hint says so', () => {
+      const { swipeCompleteHandler, tapHandler } = setup({ caption: 'sign in' });
+      expect(screen.getByRole('button', { name: 'Swipe up to sign in' })).toHaveProp(
+        'accessibilityHint',
+        'Double tap to sign in',
+      );
+      activate();
+      expect(swipeCompleteHandler).toHaveBeenCalledTimes(1);
+      expect(tapHandler).not.toHaveBeenCalled();
+    });
+
+    test('does nothing while the control is off, which offers no hint', () => {
+      const { swipeCompleteHandler } = setup({ enabled: false });
+      expect(screen.getByTestId('GestureControl').props.accessibilityHint).toBeUndefined();
+      activate();
+      expect(swipeCompleteHandler).not.toHaveBeenCalled();
+    });
+  });
 });

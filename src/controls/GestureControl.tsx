@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import {
   Animated,
   type GestureResponderEvent,
@@ -7,6 +7,7 @@ import {
   type PanResponderGestureState,
   type StyleProp,
   StyleSheet,
+  Text,
   View,
   type ViewStyle,
 } from 'react-native';
@@ -17,9 +18,10 @@ import {
   isSwipe,
   promptOpacity,
   swipePosition,
+  swipeHint,
   swipePrompt,
 } from './swipeTravel';
-import { isActivationKey, type WebKeyEvent } from './keyActivation';
+import { isActivationKey, isAssistiveClick, type WebKeyEvent } from './keyActivation';
 import { useLatest } from './useLatest';
 
 const linesPicture = require('../../assets/icons/controls/swipe_lines.png');
@@ -67,8 +69,10 @@ export function GestureControl(props: GestureControlProps) {
   // The responder is built once; it reads the latest props through this getter.
   const latest = useLatest(props);
   const [responder] = useState(() => createSwipeResponder(latest, position, opacity));
-  // WEB ONLY: a keyboard has no swipe; Enter or Space on the focused control completes it.
-  const [keyProps] = useState(() =>
+  // WEB ONLY: a keyboard has no swipe; Enter or Space on the focused control completes it. A
+  // screen reader's activation arrives as a click that no pointer press made, and completes it
+  // too; a click after a press of the mouse or a finger is the tap the responder has handled.
+  const [webProps] = useState(() =>
     Platform.OS === 'web'
       ? {
           onKeyDown: (event: WebKeyEvent) => {
@@ -76,9 +80,15 @@ export function GestureControl(props: GestureControlProps) {
             event.preventDefault();
             if (latest().enabled ?? true) latest().swipeCompleteHandler();
           },
+          onClick: (event: { nativeEvent: { detail?: number; pointerType?: string } }) => {
+            if (isAssistiveClick(event.nativeEvent) && (latest().enabled ?? true)) {
+              latest().swipeCompleteHandler();
+            }
+          },
         }
       : null,
   );
+  const hintId = useId();
 
   // The values are driven from JS on every move; stop a running return on unmount.
   useEffect(
@@ -90,6 +100,7 @@ export function GestureControl(props: GestureControlProps) {
   );
 
   const prompt = swipePrompt({ enabled, caption, disabledCaption });
+  const hint = enabled ? swipeHint(caption) : undefined;
 
   return (
     <View style={[styles.container, style]}>
@@ -99,6 +110,7 @@ export function GestureControl(props: GestureControlProps) {
         accessible
         accessibilityRole="button"
         accessibilityLabel={prompt ?? 'Swipe up'}
+        accessibilityHint={hint}
         accessibilityState={{ disabled: !enabled }}
         // Screen readers take swipes for themselves, so activation stands in for the swipe.
         accessibilityActions={[{ name: 'activate' }]}
@@ -107,7 +119,9 @@ export function GestureControl(props: GestureControlProps) {
             props.swipeCompleteHandler();
           }
         }}
-        {...keyProps}
+        {...webProps}
+        // WEB ONLY: react-native-web drops the hint; the description names the hidden text below.
+        {...(webProps && hint ? ({ 'aria-describedby': hintId } as object) : null)}
         style={[styles.grip, { height: gripHeight(minSwipeValue), opacity: enabled ? 0.8 : 0.2 }]}
       >
         <Animated.Image
@@ -116,6 +130,11 @@ export function GestureControl(props: GestureControlProps) {
           style={[styles.lines, { transform: [{ translateY: position }] }]}
         />
       </View>
+      {webProps && hint ? (
+        <Text nativeID={hintId} style={styles.hidden}>
+          {hint}
+        </Text>
+      ) : null}
       {prompt ? (
         <Animated.Text testID={`${testID}_prompt`} style={[styles.prompt, { opacity }]}>
           {prompt}
@@ -182,5 +201,6 @@ const styles = StyleSheet.create({
     }),
   },
   lines: { width: LINES_WIDTH, height: LINES_HEIGHT, marginBottom: LINES_FOOT },
+  hidden: { display: 'none' },
   prompt: { color: '#ffffff', fontSize: 14, textAlign: 'center', marginTop: 2 },
 });

@@ -6,6 +6,7 @@ import {
   type TextInputProps as PlatformTextInputProps,
 } from 'react-native';
 
+import { isSendKey } from './keyActivation';
 import type { TextFieldHandle } from './TextInput';
 
 /** The reply field's handle: focus, and text put in from code where the field keeps its own. */
@@ -28,6 +29,8 @@ export interface ReplyInputProps extends Omit<
   focusHandler?: () => void;
   blurHandler?: () => void;
   updateHandler?: (text: string) => void;
+  /** Ctrl+Enter (Cmd+Enter) in the field, which then adds no line: what "Send" does. */
+  sendKeyHandler?: () => void;
   ref?: Ref<ReplyFieldHandle>;
 }
 
@@ -42,6 +45,7 @@ export function ReplyInput({
   focusHandler,
   blurHandler,
   updateHandler,
+  sendKeyHandler,
   style,
   ref,
   ...fieldProps
@@ -80,9 +84,19 @@ export function ReplyInput({
         blurHandler?.();
       }}
       onChangeText={(text) => updateHandler?.(text)}
+      onKeyPress={(event) => {
+        fieldProps.onKeyPress?.(event);
+        // WEB ONLY in effect: phones report the key alone, without its modifiers.
+        if (!sendKeyHandler || !isSendKey(event.nativeEvent as WebKeyPress)) return;
+        event.preventDefault();
+        sendKeyHandler();
+      }}
     />
   );
 }
+
+/** A key press as react-native-web reports it: the page's own keyboard event. */
+type WebKeyPress = Parameters<typeof isSendKey>[0];
 
 const styles = StyleSheet.create({
   field: {

@@ -8,11 +8,15 @@ export interface RetryPanelProps {
   /** What could not be loaded, as one short sentence. */
   message: string;
   onRetry: () => void;
-  /** Light text for the blue splash; dark on the lists' white. */
+  /** Light text for the blue of the splash and the forum scene; dark on the lists' white. */
   tone?: 'light' | 'dark';
   marginTop?: number;
   testID?: string;
 }
+
+/** The button's blue (white text on it), and its text on the light tone's white button. */
+export const RETRY_BUTTON_BLUE = '#1a75ad';
+export const RETRY_LIGHT_TEXT = '#1f6fa8';
 
 /**
  * Stands where a spinner stood when its load failed: says so and offers to
@@ -56,10 +60,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 28,
     paddingVertical: 10,
     borderRadius: 20,
-    backgroundColor: '#3bb5e0',
+    // White text on it reads at 5:1.
+    backgroundColor: RETRY_BUTTON_BLUE,
   },
   light: { backgroundColor: '#ffffff' },
   pressed: { opacity: 0.7 },
   buttonText: { color: '#ffffff', fontSize: 16, fontWeight: 'bold' },
-  lightText: { color: '#3086bd' },
+  lightText: { color: RETRY_LIGHT_TEXT },
 });

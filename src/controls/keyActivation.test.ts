@@ -1,5 +1,7 @@
 import {
   isActivationKey,
+  isAssistiveClick,
+  isSendKey,
   isContextMenuKey,
   isEscapeKey,
   type ActivationKey,
@@ -36,4 +38,26 @@ test.each<[string, ActivationKey & { isComposing?: boolean }, boolean]>([
   ['a held Escape repeating', { key: 'Escape', repeat: true }, false],
 ])('%s closes: %s', (_name, press, expected) => {
   expect(isEscapeKey(press)).toBe(expected);
+});
+
+test.each<[string, ActivationKey & { isComposing?: boolean }, boolean]>([
+  ['Ctrl+Enter', { key: 'Enter', ctrlKey: true }, true],
+  ['Cmd+Enter', { key: 'Enter', metaKey: true }, true],
+  ['Enter alone, a new line', { key: 'Enter' }, false],
+  ['Shift+Ctrl+Enter', { key: 'Enter', ctrlKey: true, shiftKey: true }, false],
+  ['a held Ctrl+Enter repeating', { key: 'Enter', ctrlKey: true, repeat: true }, false],
+  ['Ctrl+Enter ending a composition', { key: 'Enter', ctrlKey: true, isComposing: true }, false],
+  ['Ctrl+S', { key: 's', ctrlKey: true }, false],
+])('%s sends: %s', (_name, press, expected) => {
+  expect(isSendKey(press)).toBe(expected);
+});
+
+test.each<[string, { detail?: number; pointerType?: string }, boolean]>([
+  ['element.click()', { detail: 0, pointerType: '' }, true],
+  ['a click event of old, with no pointer type', { detail: 0 }, true],
+  ['a mouse click', { detail: 1, pointerType: 'mouse' }, false],
+  ['a finger tap', { detail: 1, pointerType: 'touch' }, false],
+  ['a mouse click where clicks are no pointer events', { detail: 1 }, false],
+])('%s is an assistive activation: %s', (_name, click, expected) => {
+  expect(isAssistiveClick(click)).toBe(expected);
 });

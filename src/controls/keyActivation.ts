@@ -27,6 +27,25 @@ export function isContextMenuKey(press: ActivationKey): boolean {
   return press.key === 'ContextMenu' || (press.key === 'F10' && !!press.shiftKey);
 }
 
+/**
+ * True for Ctrl+Enter (Cmd+Enter on a Mac): the key that sends what a multi-line
+ * field holds, where Enter alone starts a new line. A held key sends once, and a
+ * press that ends an input-method composition belongs to the composition.
+ */
+export function isSendKey(press: ActivationKey & { isComposing?: boolean }): boolean {
+  if (press.repeat || press.isComposing || press.altKey || press.shiftKey) return false;
+  return press.key === 'Enter' && (!!press.ctrlKey || !!press.metaKey);
+}
+
+/**
+ * WEB ONLY: true for a click that no pointer press made: a screen reader's
+ * activation, or `element.click()`. Such a click has no count of presses
+ * (`detail` 0) and, where clicks are pointer events, no pointer type.
+ */
+export function isAssistiveClick(click: { detail?: number; pointerType?: string }): boolean {
+  return click.detail === 0 || click.pointerType === '';
+}
+
 /** The shape of react-native-web's key events, which React Native's types do not know. */
 export interface WebKeyEvent {
   nativeEvent: ActivationKey;

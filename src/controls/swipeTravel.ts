@@ -55,3 +55,11 @@ export function swipePrompt({
   if (!enabled && disabledCaption) return disabledCaption;
   return caption ? 'Swipe up to ' + caption : undefined;
 }
+
+/**
+ * What a screen reader says after the prompt: its activation (a double tap on a phone) does what
+ * the swipe does.
+ */
+export function swipeHint(caption: string | undefined): string {
+  return 'Double tap to ' + (caption || 'submit');
+}

@@ -386,6 +386,7 @@ export function FollowingTab(props: TabPageProps) {
       <RetryPanel
         message="The threads of the members you follow could not be loaded."
         onRetry={retryFirstLoad}
+        tone="light"
         testID="following-retry"
       />
     );
@@ -463,6 +464,7 @@ export function FollowingTab(props: TabPageProps) {
               <RetryPanel
                 message="Suggestions could not be loaded."
                 onRetry={retrySuggestions}
+                tone="light"
                 testID="suggestions-retry"
               />
             ) : (

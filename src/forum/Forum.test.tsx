@@ -67,6 +67,8 @@ describe('Forum scene', () => {
     const retry = await screen.findByTestId('forum-retry-button');
     expect(platform.toastTexts()).toEqual([toast]);
     expect(screen.queryByTestId('forum-spinner')).toBeNull();
+    // On the scene's blue: the panel's light tone, white text.
+    expect(screen.getByText('This forum could not be loaded.')).toHaveStyle({ color: '#ffffff' });
     server.reply({ body: { navigation: [[forumItem(57, 'A', true)]], forumTab } });
     fireEvent.press(retry);
     expect(await screen.findByTestId('strap1')).toBeTruthy();

@@ -333,6 +333,7 @@ export function Forum(props: ForumSceneProps) {
           message="This forum could not be loaded."
           onRetry={retryLoad}
           marginTop={80}
+          tone="light"
           testID="forum-retry"
         />
       ) : !ready ? (

@@ -298,6 +298,7 @@ export function ForumTab(props: TabPageProps) {
       <RetryPanel
         message="This forum could not be loaded."
         onRetry={retryFirstLoad}
+        tone="light"
         testID="forum-tab-retry"
       />
     );

@@ -308,6 +308,7 @@ export function WatchedTab(props: TabPageProps) {
       <RetryPanel
         message="Your watched threads and forums could not be loaded."
         onRetry={retryFirstLoad}
+        tone="light"
         testID="watched-retry"
       />
     );

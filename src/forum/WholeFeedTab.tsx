@@ -280,6 +280,7 @@ export function WholeFeedTab(props: WholeFeedTabProps) {
       <RetryPanel
         message={feed.what + ' could not be loaded.'}
         onRetry={retryFirstLoad}
+        tone="light"
         testID={`${feed.origin}-retry`}
       />
     );

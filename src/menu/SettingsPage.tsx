@@ -171,7 +171,8 @@ const styles = StyleSheet.create({
     borderBottomColor: 'rgba(255,255,255,0.35)',
   },
   label: { color: '#ffffff', fontSize: 16, flex: 1 },
-  on: { color: '#bfe9fb', fontSize: 14, marginRight: 10 },
+  // Reads at 4.5:1 or more on the page's blue.
+  on: { color: '#e3f5fd', fontSize: 14, marginRight: 10 },
   off: { color: '#0d3a57', fontSize: 14, marginRight: 10 },
   version: { color: '#d6eefa', fontSize: 12, textAlign: 'center', marginTop: 30 },
 });

@@ -11,6 +11,8 @@ import type { RootNavigator } from '../app/navigator/sceneProps';
 import { useServices } from '../app/services';
 import { Avatar } from '../content/Avatar';
 import { BBCodeRenderer } from '../content/BBCodeRenderer';
+import { useComposerFocus } from '../controls/composerFocus';
+import { rescueFocus } from '../controls/focusRescue';
 import { ReplyInput, type ReplyFieldHandle } from '../controls/ReplyInput';
 import { useLatestRef } from '../controls/useLatest';
 import { showToast } from '../platform/toast';
@@ -94,6 +96,15 @@ function PMViewBody(props: PMViewProps) {
   const input = useRef<ReplyFieldHandle>(null);
   const list = useRef<ScrollView>(null);
   const latest = useLatestRef(props);
+  // Tab from the field to "Send" keeps the bar open; leaving the bar folds "Send" away.
+  const replyBar = useRef<View>(null);
+  const barFocus = useComposerFocus(replyBar, () => setInputFocused(false));
+  // The row that opened the conversation has just been hidden with its hub.
+  const backButton = useRef<View>(null);
+  const drawn = data.title !== null;
+  useEffect(() => {
+    if (visible && drawn) rescueFocus(backButton.current);
+  }, [visible, drawn]);
 
   const setProcessing = (value: boolean) => {
     processingRef.current = value;
@@ -126,6 +137,7 @@ function PMViewBody(props: PMViewProps) {
   const submitMessage = async () => {
     if (reply === '' || processingRef.current) return;
     input.current?.blur();
+    barFocus.release();
     setProcessing(true);
     const message = reply;
     // Kept while the text stays the same, so sending it again after a failure reuses it.
@@ -197,6 +209,7 @@ function PMViewBody(props: PMViewProps) {
         <View style={styles.fill}>
           <View style={styles.topLine}>
             <Pressable
+              ref={backButton}
               onPress={backToHub}
               accessibilityRole="button"
               accessibilityLabel="Back"
@@ -250,6 +263,7 @@ function PMViewBody(props: PMViewProps) {
             {groups}
           </ScrollView>
           <View
+            ref={replyBar}
             style={[styles.replyBar, { marginBottom: inputFocused ? FOCUSED_MARGIN : REST_MARGIN }]}
           >
             <ReplyInput
@@ -259,8 +273,11 @@ function PMViewBody(props: PMViewProps) {
               editable={!processing}
               style={processing ? styles.dimmed : undefined}
               focusHandler={() => setInputFocused(true)}
-              blurHandler={() => setInputFocused(false)}
+              blurHandler={() => {
+                if (!barFocus.movingInside()) setInputFocused(false);
+              }}
               updateHandler={setReply}
+              sendKeyHandler={() => void submitMessage()}
               testID="PMView_reply"
               accessibilityLabel="Reply"
             />
@@ -268,6 +285,8 @@ function PMViewBody(props: PMViewProps) {
               <Pressable
                 onPress={() => void submitMessage()}
                 disabled={reply === '' || processing}
+                // Folded away, it is no Tab stop; Tab from the field finds it unfolded.
+                focusable={inputFocused}
                 accessibilityRole="button"
                 accessibilityLabel="Send"
                 testID="PMView_send"

@@ -2,7 +2,7 @@ import type { BackHandlerService, BackPressHandler } from './backHandler';
 import { backKeyAction } from './backKey';
 import { createHandlerStack, type Remove } from './listeners';
 import { defineService } from './service';
-import { isTextField } from './webKeyboard';
+import { isInKeyboardArea, isTextField } from './webKeyboard';
 
 export type { BackHandlerService, BackPressHandler } from './backHandler';
 
@@ -10,14 +10,15 @@ export type { BackHandlerService, BackPressHandler } from './backHandler';
 const handlers = createHandlerStack();
 
 /**
- * Escape in a text field, seen on the way down: react-native-web's text input
+ * Escape in a text field (or on a control of its keyboard area), seen on the way down: react-native-web's text input
  * keeps its key presses from bubbling, so a listener below it would never
  * learn of them. Letting go of the field marks the press handled, which keeps
  * it from also counting as a back press further on.
  */
 function onKeyDownCapture(event: KeyboardEvent) {
   const focused = document.activeElement as HTMLElement | null;
-  if (backKeyAction(event, isTextField(focused)) !== 'dismissKeyboard') return;
+  const keyboardUp = isTextField(focused) || isInKeyboardArea(focused);
+  if (backKeyAction(event, keyboardUp) !== 'dismissKeyboard') return;
   event.preventDefault();
   focused?.blur();
 }

@@ -24,7 +24,7 @@ const measure = () =>
 let tracker: ReturnType<typeof createFocusKeyboard> | null = null;
 const onFocusIn = (event: FocusEvent) => tracker?.focusIn(event.target as HTMLElement | null);
 const onFocusOut = (event: FocusEvent) =>
-  tracker?.focusOut(event.relatedTarget as HTMLElement | null);
+  tracker?.focusOut(event.relatedTarget as HTMLElement | null, event.target as HTMLElement | null);
 
 function startListening() {
   if (tracker || typeof document === 'undefined') return;

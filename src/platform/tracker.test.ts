@@ -105,6 +105,55 @@ describe('the queueing tracker', () => {
     expect(send).not.toHaveBeenCalled();
   });
 
+  test('a page being hidden sends what waits at once, in requests that outlive the page', async () => {
+    const hidden = new Set<() => void>();
+    const onHidden = (listener: () => void) => {
+      hidden.add(listener);
+      return () => hidden.delete(listener);
+    };
+    const { tracker: ga, batches, send } = tracker({}, { onHidden });
+    // Nothing waits: nothing watches the page.
+    expect(hidden.size).toBe(0);
+    for (let i = 0; i < 60; i++) ga.trackScreenView('/thread/' + i);
+    expect(hidden.size).toBe(1);
+
+    await jest.advanceTimersByTimeAsync(5_000);
+    for (const listener of hidden) listener();
+    // Two batches (50 hits at most in one), both at once, both kept alive past the page.
+    expect(batches.map((b) => b.hits.length)).toEqual([50, 10]);
+    expect(batches.flatMap((b) => b.hits.map((h) => h.path))).toEqual(
+      Array.from({ length: 60 }, (_, i) => '/thread/' + i),
+    );
+    expect(send.mock.calls.every(([, init]) => init.keepalive === true)).toBe(true);
+    expect(ga.queued).toBe(0);
+
+    // The page came back: the timer finds nothing left and lets go of the page.
+    await jest.advanceTimersByTimeAsync(15_000);
+    expect(batches).toHaveLength(2);
+    expect(hidden.size).toBe(0);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test('hits a hidden page could not send wait for the next dispatch', async () => {
+    const hidden = new Set<() => void>();
+    const failing = jest.fn(async () => {
+      throw new TypeError('Failed to fetch');
+    });
+    const { tracker: ga } = tracker(
+      {},
+      {
+        send: failing,
+        onHidden: (listener) => (hidden.add(listener), () => hidden.delete(listener)),
+      },
+    );
+    ga.trackScreenView('/latest');
+    for (const listener of hidden) listener();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(ga.queued).toBe(1);
+    await jest.advanceTimersByTimeAsync(20_000);
+    expect(failing).toHaveBeenCalledTimes(2);
+  });
+
   test('a run inside the sample is tracked', async () => {
     const { tracker: ga, batches } = tracker({ samplingRate: 40 }, { random: () => 0.39 });
     ga.trackScreenView('/latest');

@@ -1,4 +1,6 @@
 import { send as httpSend } from '../api/http';
+import { addAppStateListener } from './appState';
+import type { Remove } from './listeners';
 import { defineService } from './service';
 
 /**
@@ -67,8 +69,33 @@ export function setCollectorBase(url: string | null): void {
 
 type Send = (url: string, init: RequestInit) => Promise<Response>;
 
+/**
+ * What a page being hidden allows in flight at once (the browser's limit for requests that
+ * outlive the page is 64 KB); hits beyond it wait for the page to come back.
+ */
+export const KEEPALIVE_BUDGET = 60_000;
+
+/**
+ * Calls `listener` when the app goes to the background: a hidden page on web, which may be
+ * the last the page ever runs (a tab closing). Returns the function that stops it.
+ */
+function onHiddenDefault(listener: () => void): Remove {
+  const removeState = addAppStateListener((state) => {
+    if (state !== 'active') listener();
+  });
+  // WEB ONLY: a page put away or unloaded without its visibility changing first.
+  const target = typeof window !== 'undefined' ? window : null;
+  target?.addEventListener?.('pagehide', listener);
+  return () => {
+    removeState();
+    target?.removeEventListener?.('pagehide', listener);
+  };
+}
+
 export interface QueueingTrackerDeps {
   send?: Send;
+  /** The app going to the background, for the hits waiting then. */
+  onHidden?: (listener: () => void) => Remove;
   collectorBase?: () => string | null;
   now?: () => number;
   random?: () => number;
@@ -101,15 +128,20 @@ export function createQueueingTracker(
   const queue: CollectedHit[] = [];
   let userId: string | null = null;
   let timer: ReturnType<typeof setInterval> | null = null;
+  let stopWatchingHidden: Remove | null = null;
   let sending = false;
 
   const trim = () => {
     if (queue.length > MAX_QUEUED_HITS) queue.splice(0, queue.length - MAX_QUEUED_HITS);
   };
 
+  // The timer and the watch on the page's visibility live only while something waits, so an
+  // idle app holds neither.
   const stopTimer = () => {
     if (timer !== null) clearInterval(timer);
     timer = null;
+    stopWatchingHidden?.();
+    stopWatchingHidden = null;
   };
 
   function enqueue(path: string, dimensions: DimensionValues) {
@@ -123,9 +155,60 @@ export function createQueueingTracker(
     if (userId !== null) hit.userId = userId;
     queue.push(hit);
     trim();
-    // The timer runs only while something waits, so an idle app holds no timer.
+    keepWaiting();
+  }
+
+  /** Something waits: the timer runs, and the page being hidden sends it. */
+  function keepWaiting() {
     if (timer === null) {
       timer = setInterval(() => void dispatch(), Math.max(0, settings.dispatchInterval) * 1000);
+    }
+    if (stopWatchingHidden === null) {
+      stopWatchingHidden = (deps.onHidden ?? onHiddenDefault)(() => sendWaiting());
+    }
+  }
+
+  /** Sends a batch; a server fault or no answer puts its hits back at the queue's front. */
+  async function post(root: string, hits: CollectedHit[], body: string, keepalive: boolean) {
+    try {
+      const res = await send(root + COLLECT_PATH, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body,
+        ...(keepalive ? { keepalive: true } : {}),
+      });
+      // A refused batch would be refused again: only a server fault keeps it for a retry.
+      if (res.status >= 500) {
+        queue.unshift(...hits);
+        trim();
+        keepWaiting();
+        log(`analytics: the collector answered ${res.status}; ${hits.length} hits kept`);
+      } else if (!res.ok) {
+        log(`analytics: the collector refused ${hits.length} hits (${res.status})`);
+      }
+    } catch (err) {
+      queue.unshift(...hits);
+      trim();
+      keepWaiting();
+      log('analytics: could not reach the collector; hits kept', err);
+    }
+  }
+
+  /**
+   * The page is being hidden, perhaps for good: everything waiting goes now, in requests that
+   * outlive the page, instead of at the next tick of the timer.
+   */
+  function sendWaiting() {
+    const root = base();
+    if (!root) return;
+    let budget = KEEPALIVE_BUDGET;
+    while (queue.length > 0) {
+      const hits = queue.slice(0, MAX_BATCH_HITS);
+      const body = JSON.stringify({ trackingId: settings.trackingId, hits } satisfies HitBatch);
+      if (body.length > budget) break;
+      budget -= body.length;
+      queue.splice(0, hits.length);
+      void post(root, hits, body, true);
     }
   }
 
@@ -140,23 +223,7 @@ export function createQueueingTracker(
     const batch: HitBatch = { trackingId: settings.trackingId, hits };
     sending = true;
     try {
-      const res = await send(root + COLLECT_PATH, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify(batch),
-      });
-      // A refused batch would be refused again: only a server fault keeps it for a retry.
-      if (res.status >= 500) {
-        queue.unshift(...hits);
-        trim();
-        log(`analytics: the collector answered ${res.status}; ${hits.length} hits kept`);
-      } else if (!res.ok) {
-        log(`analytics: the collector refused ${hits.length} hits (${res.status})`);
-      }
-    } catch (err) {
-      queue.unshift(...hits);
-      trim();
-      log('analytics: could not reach the collector; hits kept', err);
+      await post(root, hits, JSON.stringify(batch), false);
     } finally {
       sending = false;
     }

@@ -69,6 +69,21 @@ describe('the Escape key as the back button', () => {
     remove();
   });
 
+  test("on a composer's button, where the keyboard is still up, it lets go of the button first", () => {
+    const handler = jest.fn(() => true);
+    const remove = addBackHandler(handler);
+    const send = field('<div data-keyboard-area><textarea></textarea><button>Send</button></div>')
+      .lastElementChild as HTMLElement;
+    send.focus();
+
+    pressEscape();
+    expect(document.activeElement).not.toBe(send);
+    expect(handler).not.toHaveBeenCalled();
+    pressEscape();
+    expect(handler).toHaveBeenCalledTimes(1);
+    remove();
+  });
+
   test('a field that keeps its key presses from bubbling still lets go first', () => {
     const handler = jest.fn(() => true);
     const remove = addBackHandler(handler);

@@ -7,6 +7,36 @@ export interface FocusTarget {
   readOnly?: boolean;
   disabled?: boolean;
   isContentEditable?: boolean;
+  closest?(selector: string): unknown;
+}
+
+/**
+ * Marks an element whose controls serve the text field inside it (a composer's photo buttons
+ * and "Send"): focus moving among them keeps the keyboard up, as a phone keeps it up while
+ * those buttons are pressed.
+ */
+export const KEYBOARD_AREA_ATTRIBUTE = 'data-keyboard-area';
+
+const areaOf = (target: FocusTarget | null | undefined) =>
+  target && typeof target.closest === 'function'
+    ? target.closest(`[${KEYBOARD_AREA_ATTRIBUTE}]`)
+    : null;
+
+/**
+ * True for a control of a keyboard area (a composer's "Send"): the keyboard is still up for it,
+ * so the back key puts the keyboard away (lets go of the control) before it goes back.
+ */
+export function isInKeyboardArea(target: FocusTarget | null | undefined): boolean {
+  return areaOf(target) != null;
+}
+
+/** True when the focus moves between two elements of one keyboard area. */
+export function staysInKeyboardArea(
+  from: FocusTarget | null | undefined,
+  to: FocusTarget | null | undefined,
+): boolean {
+  const area = areaOf(from);
+  return area != null && area === areaOf(to);
 }
 
 // Input types that a phone answers with something other than a keyboard.
@@ -48,7 +78,8 @@ export function estimateKeyboardHeight(windowHeight: number, visibleHeight?: num
 /**
  * WEB ONLY: turns focus moving between elements into keyboard shown and
  * hidden events. Focus passing straight from one text field to another keeps
- * the keyboard up, as it does on a phone, so it raises nothing.
+ * the keyboard up, as it does on a phone, so it raises nothing; so does focus moving among
+ * the controls of a keyboard area.
  */
 export function createFocusKeyboard(
   emit: (change: KeyboardChange, height: number) => void,
@@ -65,8 +96,8 @@ export function createFocusKeyboard(
       shown = true;
       emit('shown', measure());
     },
-    focusOut(nextTarget: FocusTarget | null) {
-      if (!shown || isTextField(nextTarget)) return;
+    focusOut(nextTarget: FocusTarget | null, from?: FocusTarget | null) {
+      if (!shown || isTextField(nextTarget) || staysInKeyboardArea(from, nextTarget)) return;
       shown = false;
       emit('hidden', 0);
     },

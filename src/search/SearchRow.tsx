@@ -32,7 +32,7 @@ export const SearchRow = memo(function SearchRow({ result, onRowClick }: SearchR
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <View style={styles.bubble}>
-        <View style={styles.titleBand}>
+        <View style={styles.titleBand} testID="search-row-title">
           <SearchRenderer
             contents={nodes(result.title)}
             id={'title_' + result.cid}

@@ -27,6 +27,7 @@ import { repGivenPicture, repPlainPicture } from './pictures';
 import { votePost } from './reputation';
 import { positionKey } from './threadLogic';
 import { useSceneDimensions } from '../controls/sceneColumn';
+import { useIgnoredAuthorActions } from './unblock';
 
 /** What a long press on a post hands to the popup's actions. */
 export interface LongPressRecord {
@@ -89,6 +90,10 @@ function PostView(props: PostProps) {
   const postDimensions = useRef<LayoutRectangle | null>(null);
   const voting = useRef(false);
   const closed = useRef(false);
+  // "Show post" on an ignored author's notice shows this post this once: while the row lives.
+  const [shownOnce, setShownOnce] = useState(false);
+  const hidden = ignoredUser && !shownOnce;
+  const ignoredAuthor = useIgnoredAuthorActions();
   useEffect(() => {
     closed.current = false;
     return () => {
@@ -118,10 +123,26 @@ function PostView(props: PostProps) {
   // The count the button shows is part of its name, as a screen reader should say it.
   const repLabel =
     repButtonLabel(author.username, !!post.canRep, user) + ', ' + String(post.reputation ?? 0);
-  const body = ignoredUser ? (
-    <Text style={styles.ignored}>
-      {'This message is hidden because ' + author.username + ' is on your ignore list.'}
-    </Text>
+  const body = hidden ? (
+    <View style={styles.ignored} testID={'ignored-notice-' + post.postId}>
+      <Text style={styles.ignoredText}>
+        {'This message is hidden because ' + author.username + ' is on your ignore list.'}
+      </Text>
+      <View style={styles.noticeButtons}>
+        <NoticeButton
+          text="Show post"
+          testID={'ignored-show-' + post.postId}
+          onPress={() => setShownOnce(true)}
+        />
+        {ignoredAuthor ? (
+          <NoticeButton
+            text={'Unblock ' + author.username}
+            testID={'ignored-unblock-' + post.postId}
+            onPress={() => ignoredAuthor.unblock(author.username)}
+          />
+        ) : null}
+      </View>
+    </View>
   ) : (
     <LongPressWrapper
       id={post.postId}
@@ -209,12 +230,12 @@ function PostView(props: PostProps) {
           onPress={() => props.onAuthorPress?.(author, post.postId)}
           style={styles.author}
         >
-          <Avatar uri={author.avatar} ignored={ignoredUser} name={author.username} />
+          <Avatar uri={author.avatar} ignored={hidden} name={author.username} />
           <Text style={styles.username} numberOfLines={1}>
             {author.username}
           </Text>
         </Pressable>
-        {ignoredUser ? null : (
+        {hidden ? null : (
           <UserReputation score={author.reputation} maxRep={12} style={styles.lozenges} />
         )}
       </View>
@@ -238,6 +259,20 @@ function NewDivider() {
  * state (focus, press colours, the popup) passes it by.
  */
 export const Post = memo(PostView);
+
+function NoticeButton(props: { text: string; testID: string; onPress(): void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      testID={props.testID}
+      onPress={props.onPress}
+      hitSlop={6}
+      style={({ pressed }) => [styles.noticeButton, pressed && styles.noticeButtonPressed]}
+    >
+      <Text style={styles.noticeButtonText}>{props.text}</Text>
+    </Pressable>
+  );
+}
 
 /** The slider's thumb runs down the right edge: text keeps clear of it. */
 const BODY_LEFT = 14;
@@ -271,13 +306,18 @@ const styles = StyleSheet.create({
   },
   lozenges: { marginLeft: 'auto' },
   body: { paddingTop: 12, paddingLeft: BODY_LEFT, paddingRight: BODY_RIGHT },
-  ignored: {
-    paddingVertical: 14,
-    paddingLeft: BODY_LEFT,
-    paddingRight: BODY_RIGHT,
-    fontStyle: 'italic',
-    color: '#5f6b73',
+  ignored: { paddingVertical: 14, paddingLeft: BODY_LEFT, paddingRight: BODY_RIGHT },
+  ignoredText: { fontStyle: 'italic', color: '#5f6b73' },
+  noticeButtons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 10 },
+  noticeButton: {
+    borderWidth: 1,
+    borderColor: '#1f7fb8',
+    borderRadius: 14,
+    paddingHorizontal: 12,
+    paddingVertical: 5,
   },
+  noticeButtonPressed: { backgroundColor: '#e1eef6' },
+  noticeButtonText: { color: '#1f6f9f', fontSize: 13, fontWeight: 'bold' },
   footer: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -352,3 +352,35 @@ test('typing in the reply field draws no post row', async () => {
   expect(commits).toBeGreaterThan(before);
   expect(avatarRenders.count).toBe(rows);
 });
+
+describe('the keyboard', () => {
+  /** A key press in the reply field; true when the field kept it from adding a line. */
+  const press = (key: { key: string; ctrlKey?: boolean; metaKey?: boolean }) => {
+    const preventDefault = jest.fn();
+    fireEvent(field(), 'keyPress', { nativeEvent: key, preventDefault });
+    return preventDefault.mock.calls.length > 0;
+  };
+
+  test('Ctrl+Enter and Cmd+Enter send the reply; Enter alone is a new line', async () => {
+    serveReplies();
+    await openAndType('first line');
+    expect(press({ key: 'Enter' })).toBe(false);
+    expect(posted(CREATE)).toHaveLength(0);
+    expect(press({ key: 'Enter', ctrlKey: true })).toBe(true);
+    await waitFor(() => expect(posted(CREATE)).toHaveLength(1));
+    await waitFor(() => expect(field().props.value).toBe(''));
+
+    fireEvent.changeText(field(), 'second');
+    press({ key: 'Enter', metaKey: true });
+    await waitFor(() => expect(posted(CREATE)).toHaveLength(2));
+  });
+
+  test('Ctrl+Enter on an empty field sends nothing', async () => {
+    serveReplies();
+    await openAndType('');
+    expect(press({ key: 'Enter', ctrlKey: true })).toBe(true);
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(posted(CREATE)).toHaveLength(0);
+    expect(platform.toastTexts()).toEqual([]);
+  });
+});

@@ -23,6 +23,7 @@ import {
 import { sendKeyFor } from '../app/sendKeys';
 import { showSessionEnded } from '../app/sessionEnded';
 import { useServices } from '../app/services';
+import { useComposerFocus } from '../controls/composerFocus';
 import { ReplyInput, type ReplyFieldHandle } from '../controls/ReplyInput';
 import { useLatestRef } from '../controls/useLatest';
 import type { PickSource } from '../controls/photoAttach';
@@ -181,7 +182,18 @@ export function ReplyBox(props: ReplyBoxProps) {
   }, [draftTarget, showText]);
 
   const focusField = () => field.current?.focus();
-  const blurField = () => field.current?.blur();
+  const fieldLeft = () => {
+    setInputFocused(false);
+    setTagsToShow(NO_TAGS);
+    onFocusChange(false);
+    void flushDrafts();
+  };
+  // Tab from the field to the row's buttons keeps the box open; leaving it closes it.
+  const composerFocus = useComposerFocus(boxArea, fieldLeft);
+  const blurField = () => {
+    field.current?.blur();
+    composerFocus.release();
+  };
 
   const showTagsFor = (key: string, query: string) => {
     const members = cachedTags(key);
@@ -379,6 +391,12 @@ export function ReplyBox(props: ReplyBoxProps) {
     },
     onPhoto: (source: PickSource) => void getPhoto(source),
     onSend: () => void submitPost(),
+    // Ctrl+Enter: "Send", or "Save" while editing; an empty field sends nothing and keeps focus.
+    onSendKey: () => {
+      if (work.current.reply === '') return;
+      if (work.current.editPost === false) void submitPost();
+      else void doEditPost();
+    },
     onCancel: cancelEditMode,
     onSave: () => void doEditPost(),
   });
@@ -386,6 +404,7 @@ export function ReplyBox(props: ReplyBoxProps) {
     onAnonymous: (value: boolean) => latestActions.current.onAnonymous(value),
     onPhoto: (source: PickSource) => latestActions.current.onPhoto(source),
     onSend: () => latestActions.current.onSend(),
+    onSendKey: () => latestActions.current.onSendKey(),
     onCancel: () => latestActions.current.onCancel(),
     onSave: () => latestActions.current.onSave(),
   }));
@@ -426,12 +445,10 @@ export function ReplyBox(props: ReplyBoxProps) {
               onFocusChange(true);
             }}
             blurHandler={() => {
-              setInputFocused(false);
-              setTagsToShow(NO_TAGS);
-              onFocusChange(false);
-              void flushDrafts();
+              if (!composerFocus.movingInside()) fieldLeft();
             }}
             updateHandler={replyInputOnUpdate}
+            sendKeyHandler={rowActions.onSendKey}
             onSelectionChange={inputSelection}
           />
         </View>

@@ -437,6 +437,16 @@ describe('notices', () => {
     expect(await screen.findByTestId('post-101')).toBeTruthy();
     expect(navigator.pop).not.toHaveBeenCalled();
   });
+
+  test('a thread that failed to open also offers the way back to the forum', async () => {
+    site.server.reply((request) =>
+      request.path.startsWith('/discussion/api/user/session') ? { body: member } : { drop: true },
+    );
+    const { navigator } = openThread({ path: 'thread', id: 55 });
+    await screen.findByTestId('thread-retry');
+    fireEvent.press(screen.getByRole('link', { name: 'return to forum' }));
+    expect(navigator.pop).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('paging that fails', () => {

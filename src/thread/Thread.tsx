@@ -1,6 +1,7 @@
 import { memo, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   StyleSheet,
+  Text,
   View,
   type GestureResponderEvent,
   type LayoutRectangle,
@@ -39,6 +40,7 @@ import { useLongPressActions } from './useLongPressActions';
 import { useThreadPages } from './useThreadPages';
 import { threadRouteTarget } from './threadOpening';
 import { useSceneDimensions } from '../controls/sceneColumn';
+import { IgnoredAuthorContext, unblockAction } from './unblock';
 
 export { threadRouteTarget };
 
@@ -183,6 +185,13 @@ export function Thread(props: ThreadProps) {
   });
   const { popup, longPressVisible, closeLongPress, showPostLongPress, showTitleLongPress } =
     actions;
+  const ignoredAuthorActions = useMemo(
+    () => ({
+      unblock: (username: string) =>
+        void unblockAction({ getSession, setIgnoredUsers: pages.setIgnoredUsers }, username),
+    }),
+    [getSession, pages.setIgnoredUsers],
+  );
   const onPostLongPress = props.onPostLongPress ?? showPostLongPress;
 
   /** The title strip's foot on the screen: the banner above it and the strip itself. */
@@ -253,12 +262,23 @@ export function Thread(props: ThreadProps) {
     return (
       <View style={styles.screen} testID="thread-loading">
         {pages.state.loadFailed ? (
-          <RetryPanel
-            message="This thread could not be loaded."
-            onRetry={pages.retryLoad}
-            marginTop={80}
-            testID="thread-retry"
-          />
+          <>
+            <RetryPanel
+              message="This thread could not be loaded."
+              onRetry={pages.retryLoad}
+              marginTop={80}
+              testID="thread-retry"
+            />
+            {/* The way out that the back key is, for whoever has none at hand. */}
+            <Text
+              style={styles.returnLink}
+              accessibilityRole="link"
+              onPress={threadNotAvailable}
+              testID="thread-retry-return"
+            >
+              return to forum
+            </Text>
+          </>
         ) : (
           <Spinner marginTop={80} />
         )}
@@ -295,29 +315,35 @@ export function Thread(props: ThreadProps) {
     </>
   );
   const postList = (
-    <PostList
-      currentPage={currentPage}
-      posts={posts}
-      target={pages.pendingTarget()}
-      ignoredUsers={ignoredUsers}
-      onAuthorPress={onAuthorPress}
-      firstUnread={firstUnreadPost(pages.state.openedMark, posts, (currentPage - 1) * PER_PAGE + 1)}
-      longPressHandler={onPostLongPress}
-      setPostPosition={pages.setPostPosition}
-      reloadPage={pages.reloadPage}
-      navigator={navigator}
-      head={
-        currentPage > 1 ? (
-          <CustomTextButton
-            text="show previous posts"
-            testID="thread-previous"
-            currentScreenAction={pages.previousPage}
-            buttonStyle={styles.pagingButton}
-          />
-        ) : null
-      }
-      tail={tail}
-    />
+    <IgnoredAuthorContext.Provider value={ignoredAuthorActions}>
+      <PostList
+        currentPage={currentPage}
+        posts={posts}
+        target={pages.pendingTarget()}
+        ignoredUsers={ignoredUsers}
+        onAuthorPress={onAuthorPress}
+        firstUnread={firstUnreadPost(
+          pages.state.openedMark,
+          posts,
+          (currentPage - 1) * PER_PAGE + 1,
+        )}
+        longPressHandler={onPostLongPress}
+        setPostPosition={pages.setPostPosition}
+        reloadPage={pages.reloadPage}
+        navigator={navigator}
+        head={
+          currentPage > 1 ? (
+            <CustomTextButton
+              text="show previous posts"
+              testID="thread-previous"
+              currentScreenAction={pages.previousPage}
+              buttonStyle={styles.pagingButton}
+            />
+          ) : null
+        }
+        tail={tail}
+      />
+    </IgnoredAuthorContext.Provider>
   );
 
   const showActionButton = !inputFocused && canStartThread(threadData.forum);
@@ -413,4 +439,12 @@ const styles = StyleSheet.create({
   },
   mpuRow: { alignItems: 'center' },
   bottomSpacing: { height: 65 },
+  returnLink: {
+    alignSelf: 'center',
+    marginTop: 18,
+    padding: 6,
+    fontSize: 15,
+    color: '#1f6fa8',
+    textDecorationLine: 'underline',
+  },
 });

@@ -4,6 +4,7 @@ import type { ScriptedResponse } from '../api/testing/scriptedServer';
 import { clearAllDrafts } from '../app/drafts';
 import { shareService, type ShareOutcome } from '../platform/share';
 import { installFakePlatform } from '../platform/testing';
+import { UNIGNORE_FAILURE } from './unblock';
 import {
   bodyOf,
   longPress,
@@ -155,6 +156,9 @@ describe('blocking', () => {
     });
     await longPress('LongPressWrapper_104');
     fireEvent.press(button('Block'));
+    await waitFor(() => expect(platform.alerts.at(-1)?.title).toBe('Block Noisy?'));
+    expect(requestsTo(PROFILE)).toHaveLength(0);
+    act(() => platform.pressAlertButton('Block'));
     await waitFor(() =>
       expect(
         screen.getAllByText('This message is hidden because Noisy is on your ignore list.'),
@@ -191,6 +195,8 @@ describe('blocking', () => {
     });
     await longPress('LongPressWrapper_104');
     fireEvent.press(button('Block'));
+    await waitFor(() => expect(platform.alerts).toHaveLength(1));
+    act(() => platform.pressAlertButton('Block'));
     await waitFor(() =>
       expect(platform.toastTexts().slice(-2)).toEqual([
         "Sorry, there's a problem ignoring this user, please try again later.",
@@ -198,6 +204,79 @@ describe('blocking', () => {
       ]),
     );
     expect(screen.getByTestId('LongPressWrapper_104')).toBeTruthy();
+  });
+});
+
+describe('the notice of an ignored author', () => {
+  const PROFILE = '/profile.php';
+  const NOTICE = 'This message is hidden because Noisy is on your ignore list.';
+  const ignoring = (names: string[]) => ({
+    body: { ...member, ignoreList: names.map((username) => ({ username })) },
+  });
+
+  test('"Block" asks first: Cancel blocks no one', async () => {
+    await open();
+    await longPress('LongPressWrapper_104');
+    fireEvent.press(button('Block'));
+    await waitFor(() => expect(platform.alerts).toHaveLength(1));
+    expect(platform.alerts[0].buttons?.map((b) => b.text)).toEqual(['Cancel', 'Block']);
+    act(() => platform.pressAlertButton('Cancel'));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(requestsTo(PROFILE)).toHaveLength(0);
+    expect(screen.getByTestId('LongPressWrapper_104')).toBeTruthy();
+  });
+
+  test('"Show post" shows that post this once; the others stay hidden', async () => {
+    await open({ session: () => ignoring(['Noisy']) });
+    expect(await screen.findAllByText(NOTICE)).toHaveLength(2);
+    fireEvent.press(screen.getByTestId('ignored-show-104'));
+    expect(screen.getAllByText(NOTICE)).toHaveLength(1);
+    expect(screen.getByTestId('LongPressWrapper_104')).toBeTruthy();
+    expect(screen.queryByTestId('LongPressWrapper_103')).toBeNull();
+    expect(requestsTo(PROFILE)).toHaveLength(0);
+  });
+
+  test('"Unblock Noisy" sends the site\'s list without Noisy, says so, and shows the posts', async () => {
+    let list = ['Aaron', 'Noisy'];
+    await open({
+      session: () => ignoring(list),
+      other: (r) => {
+        if (r.path !== PROFILE) return undefined;
+        list = ['Aaron'];
+        return { body: { status: 'success' } };
+      },
+    });
+    expect(await screen.findAllByText(NOTICE)).toHaveLength(2);
+    fireEvent.press(screen.getAllByRole('button', { name: 'Unblock Noisy' })[0]);
+    await waitFor(() =>
+      expect(platform.lastToast()).toBe('Noisy has been removed from your ignore list'),
+    );
+    expect(screen.queryAllByText(NOTICE)).toHaveLength(0);
+    expect(site.server.requests.filter((r) => r.path === PROFILE).map((r) => r.text)).toEqual([
+      'do=updatelist&userlist=ignore&securitytoken=t7&replace=1&listbits[]=Aaron&ajax=1&api=1',
+    ]);
+    expect(platform.toastTexts()).toEqual([
+      'Removing user from your ignore list, please wait...',
+      'Noisy has been removed from your ignore list',
+    ]);
+    expect(screen.getByTestId('LongPressWrapper_103')).toBeTruthy();
+  });
+
+  test.each<[string, ScriptedResponse, string[]]>([
+    [
+      'a refusal',
+      { body: { status: 'error', errors: ['Try later'] } },
+      [UNIGNORE_FAILURE, 'Try later'],
+    ],
+    ['an error status', { status: 500, body: {} }, [UNIGNORE_FAILURE]],
+  ])('%s says why, and the posts stay hidden', async (_name, answer, toasts) => {
+    await open({
+      session: () => ignoring(['Noisy']),
+      other: (r) => (r.path === PROFILE ? answer : undefined),
+    });
+    fireEvent.press(await screen.findByTestId('ignored-unblock-104'));
+    await waitFor(() => expect(platform.toastTexts().slice(-toasts.length)).toEqual(toasts));
+    expect(screen.getAllByText(NOTICE)).toHaveLength(2);
   });
 });
 

@@ -11,6 +11,7 @@ import { useServices } from '../app/services';
 import type { GetSession } from '../app/session';
 import type { LongPressPopupHandle, PopupButton } from '../controls/LongPressPopup';
 import { useLatestRef } from '../controls/useLatest';
+import { showAlert } from '../platform/alert';
 import { copyText, shareLink } from '../platform/share';
 import { showToast } from '../platform/toast';
 import { placePost, postBand } from './composerLogic';
@@ -138,9 +139,22 @@ export function useLongPressActions(options: LongPressActionsOptions) {
     if (record) void reportAction(latest.current, record);
   }, [latest]);
 
+  // "Block" asks first: it hides a member's posts, messages and notifications at once.
   const ignoreUser = useCallback(() => {
     const record = pendingLongpressData.current;
-    if (record) void ignoreAction(latest.current, record);
+    if (!record) return;
+    showAlert(
+      'Block ' + record.postUser + '?',
+      "You won't see their posts, messages or notifications. Any of their hidden posts offers to unblock them.",
+      [
+        { text: 'Cancel', style: 'cancel' },
+        {
+          text: 'Block',
+          style: 'destructive',
+          onPress: () => void ignoreAction(latest.current, record),
+        },
+      ],
+    );
   }, [latest]);
 
   const showPostLongPress = useCallback(

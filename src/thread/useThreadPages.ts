@@ -321,6 +321,12 @@ export function useThreadPages({
     });
   }, []);
 
+  /** The whole ignore list the rows are drawn with (a member unblocked is left out of it). */
+  const setIgnoredUsers = useCallback((names: readonly string[], session?: SessionRecord) => {
+    if (session) work.current.currentUser = session;
+    setState((s) => ({ ...s, ignoredUsers: [...names] }));
+  }, []);
+
   /** Fetches the page that holds the post: "previous" shows it at its last post, "more" where it stands. */
   const loadAround = useCallback(
     (postId: Id, direction: Direction) => void loadPage(currentPageOf(), postId, direction),
@@ -340,6 +346,7 @@ export function useThreadPages({
       setReady,
       setWatched,
       addIgnoredUsers,
+      setIgnoredUsers,
       loadAround,
       /** The posts last fetched for a page. */
       pageOf: (page: number) => work.current.pages.get(page),
@@ -362,6 +369,7 @@ export function useThreadPages({
       setReady,
       setWatched,
       addIgnoredUsers,
+      setIgnoredUsers,
       loadAround,
     ],
   );

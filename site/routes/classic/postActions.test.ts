@@ -183,4 +183,47 @@ describe('the ignore list', () => {
     });
     expectJsonError(response, 403);
   });
+
+  /** The whole list sent as the app sends it: `listbits[]` once per name kept. */
+  const replaceList = (member: FixtureMember, names: string[]) =>
+    forum.app.inject({
+      method: 'POST',
+      url: '/profile.php',
+      payload: new URLSearchParams([
+        ['do', 'updatelist'],
+        ['userlist', 'ignore'],
+        ['securitytoken', member.token],
+        ['replace', '1'],
+        ...names.map((name) => ['listbits[]', name]),
+        ['ajax', '1'],
+        ['api', '1'],
+      ]).toString(),
+      headers: { 'content-type': 'application/x-www-form-urlencoded', cookie: member.cookie },
+    });
+
+  test('the whole list sent without a member takes that member off it', async () => {
+    const blocker = forum.member('unblocker');
+    await ignore(blocker, 'post_author');
+    await ignore(blocker, 'post_reader');
+    expect((await replaceList(blocker, ['post_reader'])).json()).toEqual({ status: 'success' });
+    expect((await session(blocker)).ignoreList).toEqual([{ username: 'post_reader' }]);
+    // No name at all empties it.
+    expect((await replaceList(blocker, [])).json()).toEqual({ status: 'success' });
+    expect((await session(blocker)).ignoreList).toEqual([]);
+  });
+
+  test('a list naming someone unknown, or the member, changes nothing', async () => {
+    const blocker = forum.member('list_keeper');
+    await ignore(blocker, 'post_author');
+    for (const [names, error] of [
+      [['nobody_at_all'], 'The following user could not be found: nobody_at_all'],
+      [['list_keeper'], 'You cannot add yourself to your own ignore list.'],
+    ] as const) {
+      expect((await replaceList(blocker, [...names])).json()).toEqual({
+        status: 'error',
+        errors: [error],
+      });
+    }
+    expect((await session(blocker)).ignoreList).toEqual([{ username: 'post_author' }]);
+  });
 });

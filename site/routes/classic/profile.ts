@@ -1,4 +1,8 @@
-/** "/profile.php": adding a member to the ignore list, and (from its page) taking one off. */
+/**
+ * "/profile.php": the ignore list. A `username` adds that member; `replace` 1 with the
+ * `listbits[]` names sets the whole list (a name left out is taken off it); `removelist`, the
+ * ignore-list page's own form, takes one member off.
+ */
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 
 import type { ScriptAnswer } from '../../../src/api/types';
@@ -8,6 +12,18 @@ import { bodyFields, fieldText, requiredText } from '../../http/forms';
 import { ignoreStore } from '../../store/ignores';
 
 const MAX_USERNAME_LENGTH = 100;
+const MAX_LIST_LENGTH = 1000;
+
+/** The texts of a field that may be repeated; none when it is absent. */
+function repeatedTexts(fields: Record<string, unknown>, name: string): string[] {
+  if (!Object.hasOwn(fields, name)) return [];
+  const value = fields[name];
+  const values = Array.isArray(value) ? value : [value];
+  if (!values.every((v): v is string => typeof v === 'string')) {
+    throw badRequest(`${name} must be texts`);
+  }
+  return values;
+}
 
 const profileRoutes: FastifyPluginAsync = async (app) => {
   const ignores = ignoreStore(app.site.db, app.site.now);
@@ -21,6 +37,17 @@ const profileRoutes: FastifyPluginAsync = async (app) => {
       fieldText(fields, 'userlist') !== 'ignore'
     ) {
       throw badRequest('do must be updatelist or removelist and userlist ignore');
+    }
+    if (fieldText(fields, 'replace') === '1') {
+      const names = repeatedTexts(fields, 'listbits[]');
+      if (names.length > MAX_LIST_LENGTH) throw badRequest('the list is too long');
+      if (names.some((name) => name.length > MAX_USERNAME_LENGTH)) {
+        throw badRequest('username is too long');
+      }
+      const replaced = ignores.replace(member.memberId, names);
+      return 'refused' in replaced
+        ? { status: 'error', errors: [replaced.refused] }
+        : { status: 'success' };
     }
     const username = requiredText(fields, 'username');
     if (username.length > MAX_USERNAME_LENGTH) throw badRequest('username is too long');

@@ -88,6 +88,30 @@ async function main(): Promise<void> {
     await drag(page, start, 80);
     expect('a long drag completes the swipe', await takeLog(page), ['swipeComplete']);
 
+    await page.mouse.click(start.x, start.y);
+    expect('a mouse click is a tap', await takeLog(page), ['tap']);
+    await page
+      .getByTestId('GestureControl')
+      .evaluate((element) => (element as HTMLElement).click());
+    expect("a screen reader's click completes the swipe", await takeLog(page), ['swipeComplete']);
+    await page.getByTestId('GestureControl').focus();
+    for (const key of ['Enter', ' ']) {
+      await page.keyboard.press(key);
+      expect(`${JSON.stringify(key)} completes it once`, await takeLog(page), ['swipeComplete']);
+    }
+    expect(
+      'the hint says what a double tap does',
+      [
+        await page
+          .getByTestId('GestureControl')
+          .evaluate(
+            (e) =>
+              document.getElementById(e.getAttribute('aria-describedby') ?? '')?.textContent ?? '',
+          ),
+      ],
+      ['Double tap to submit'],
+    );
+
     const touchPage = await browser.newPage({
       viewport: { width: 360, height: 640 },
       hasTouch: true,
@@ -104,6 +128,11 @@ async function main(): Promise<void> {
     expect('a finger drag on a touch screen completes the swipe', await takeLog(touchPage), [
       'swipeComplete',
     ]);
+    await touchPage.touchscreen.tap(
+      touchGrip.x + touchGrip.width / 2,
+      touchGrip.y + touchGrip.height - 10,
+    );
+    expect('a finger tap is a tap', await takeLog(touchPage), ['tap']);
     await touchPage.close();
 
     const row = await page.getByTestId('LongPressWrapper_row').boundingBox();
