@@ -1,6 +1,6 @@
 import { createElement, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 
-import { sharedCodeReady } from './sharedChunk';
+import { sharedCodeReady, whenIdle } from './sharedChunk';
 
 /**
  * Components whose code the first screen does not need. On web each comes in a bundle file of
@@ -88,7 +88,15 @@ export function lazyComponent<P extends object>(
     return <>{options.loading?.() ?? null}</>;
   }
 
-  const entry = { preload: () => fetchComponent().catch(() => undefined) };
+  // Ahead of need, the fetch waits for an idle moment (web); a screen being drawn does not.
+  const entry = {
+    preload: () =>
+      loaded
+        ? Promise.resolve(loaded)
+        : whenIdle()
+            .then(fetchComponent)
+            .catch(() => undefined),
+  };
   everyLazy.push(entry);
   return Object.assign(Lazy, entry, { isLoaded: () => loaded !== null });
 }

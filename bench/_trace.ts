@@ -1,0 +1,22 @@
+import { chromium } from '@playwright/test';
+import { writeFileSync } from 'node:fs';
+(async () => {
+  const base = process.env.BASE ?? 'http://localhost:8171';
+  const b = await chromium.launch({ executablePath: '/usr/bin/chromium' });
+  const c = await b.newContext({ viewport: { width: 400, height: 800 } });
+  await c.request.post(base + '/api/vb/session/login', { form: { username: 'demo', password: 'discuss-demo-2026' } });
+  const w = await c.newPage();
+  await w.goto(base + '/'); await w.locator('[data-testid^="LongPressWrapper_thread_"]').first().waitFor(); await w.waitForTimeout(2500); await w.close();
+  const p = await c.newPage();
+  const cdp = await c.newCDPSession(p);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await b.startTracing(p, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing', 'loading'] });
+  const t0 = Date.now();
+  await p.goto(base + '/', { waitUntil: 'commit' });
+  await p.waitForFunction(() => !document.getElementById('first-screen') && document.querySelector('[data-testid^="LongPressWrapper_thread_"]'), undefined, { polling: 'raf' });
+  console.log('tappable after', Date.now() - t0);
+  await p.waitForTimeout(300);
+  const buf = await b.stopTracing();
+  writeFileSync('/tmp/trace.json', buf);
+  await b.close();
+})();
