@@ -202,6 +202,12 @@ const benches: { name: string; script: string; rows(f: Figures): Row[] }[] = [
         met: f.notificationHub.medianMs < 150,
       },
       {
+        figure: 'notification hub, first open with its code loaded: script, 4×',
+        ours: `${f.notificationHub.firstOpen.scriptMs} ms (first row ${ms(f.notificationHub.firstOpen.ms)})`,
+        target: `< ${f.notificationHub.firstOpen.targetScriptMs} ms (2 frames)`,
+        met: f.notificationHub.firstOpen.scriptMs < f.notificationHub.firstOpen.targetScriptMs,
+      },
+      {
         figure: `conversation of ${f.scroll.messages} messages scrolled, 4×: frames over 50 ms`,
         ours: `${f.scroll.over50} (longest ${ms(f.scroll.longest)})`,
         target: '0',
