@@ -311,14 +311,39 @@ async function firstOpen(
       const { metrics } = await cdp.send('Performance.getMetrics');
       return (metrics.find((m) => m.name === 'ScriptDuration')?.value ?? 0) * 1000;
     };
-    const before = await scriptSoFar();
-    const ms = await openTime(
-      page,
-      'Notifications',
-      'NotificationHub',
-      '[data-testid^="notification_"]',
+    // BENCH_PROFILE_OPEN=<file>: a CPU profile of the (last) first open.
+    const profile = process.env.BENCH_PROFILE_OPEN;
+    if (profile) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+      await cdp.send('Profiler.start');
+    }
+    const trace = process.env.BENCH_TRACE_OPEN;
+    if (trace) await context.browser()!.startTracing(page, { categories: ['devtools.timeline'] });
+    if (process.env.BENCH_DEBUG) {
+      console.log(
+        'notification hub in the page before its first open:',
+        await page.locator('[data-testid="NotificationHub"]').count(),
+        await page.locator('[data-testid^="notification_"]').count(),
+      );
+    }
+    // The button found beforehand: finding it by role runs Playwright's own script in the page,
+    // which is not the app's.
+    const box = (await hubButton(page, 'Notifications').boundingBox())!;
+    const shown = page.evaluate(() =>
+      (window as unknown as { __benchShown(p: string, r: string): Promise<number> }).__benchShown(
+        'NotificationHub',
+        '[data-testid^="notification_"]',
+      ),
     );
+    const before = await scriptSoFar();
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    const ms = await shown;
     const after = await scriptSoFar();
+    if (trace) writeFileSync(trace, await context.browser()!.stopTracing());
+    if (profile) {
+      writeFileSync(profile, JSON.stringify((await cdp.send('Profiler.stop')).profile));
+    }
     return { scriptMs: after - before, ms };
   } finally {
     await page.close();

@@ -1,4 +1,4 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import {
   FlatList,
   Image,
@@ -99,8 +99,9 @@ export const NotificationHub = memo(function NotificationHub({
     ),
     [navigator, onPress, dismissNotification],
   );
-  return (
-    <HubPopup visible={visible} testID="NotificationHub">
+  // Opening and closing change the popup only: the list is not drawn again for it.
+  const list = useMemo(
+    () => (
       <FlatList
         data={notifications}
         renderItem={renderItem}
@@ -110,6 +111,12 @@ export const NotificationHub = memo(function NotificationHub({
         ListFooterComponent={<View style={styles.end} />}
         testID="NotificationHub_list"
       />
+    ),
+    [notifications, renderItem],
+  );
+  return (
+    <HubPopup visible={visible} testID="NotificationHub">
+      {list}
     </HubPopup>
   );
 });
