@@ -340,6 +340,25 @@ async function firstOpen(
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     const ms = await shown;
     const after = await scriptSoFar();
+    if (process.env.BENCH_DEBUG) {
+      const rows = page.locator('[data-testid="NotificationHub"] [data-testid^="notification_"]');
+      await page.waitForTimeout(1000);
+      const shownRows = await rows.count();
+      for (let i = 0; i < 30; i++) {
+        await page.getByTestId('NotificationHub_list').evaluate((el) => el.scrollBy(0, 400));
+        await page.waitForTimeout(100);
+      }
+      console.log(
+        'rows after the first open:',
+        shownRows,
+        'after scrolling:',
+        await rows.count(),
+        await rows.evaluateAll((all) => all.map((r) => r.getAttribute('data-testid')).slice(-2)),
+        await page
+          .getByTestId('NotificationHub_list')
+          .evaluate((el) => [el.scrollTop, el.scrollHeight, el.clientHeight]),
+      );
+    }
     if (trace) writeFileSync(trace, await context.browser()!.stopTracing());
     if (profile) {
       writeFileSync(profile, JSON.stringify((await cdp.send('Profiler.stop')).profile));

@@ -313,23 +313,48 @@ async function tapOnDrawnRow(
     );
     const box = (await row.boundingBox())!;
     await page.mouse.click(box.x + box.width / 2, box.y + 20);
-    // The fixture's threads are not the site's: the app asks for that thread and, told there
-    // is none, says so on the thread screen.
+    // The fixture's threads are not the site's: the app asks for that thread, shows its
+    // screen and, told there is none, says so there for a moment before going back.
+    // As text: the bench's own compiler would add helpers the page does not have.
+    await page.evaluate(`
+      new MutationObserver((_, observer) => {
+        const shown = document.querySelector(
+          '[data-testid="thread-screen"], [data-testid="thread-loading"], [data-testid="thread-notice"]',
+        );
+        if (!shown) return;
+        window.__threadShown = true;
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    `);
     const asked = page.waitForRequest(
       (r) => r.url().includes(`/discussion/api/thread/${thread}/`),
-      {
-        timeout: 30000,
-      },
+      { timeout: 30000 },
     );
     release();
     await asked;
-    await page
-      .locator('[data-testid="thread-screen"], [data-testid="thread-notice"]')
-      .first()
-      .waitFor({ timeout: 30000 });
+    await page.waitForFunction(
+      () => (window as unknown as { __threadShown?: boolean }).__threadShown,
+      undefined,
+      {
+        timeout: 30000,
+        polling: 100,
+      },
+    );
     return { opened: true, thread };
   } catch (err) {
-    if (process.env.BENCH_DEBUG) console.error('tap on a drawn row:', err);
+    if (process.env.BENCH_DEBUG) {
+      console.error('tap on a drawn row:', err);
+      await page.screenshot({ path: join(tmpdir(), 'bench-drawn-tap.png') }).catch(() => undefined);
+      console.error(
+        await page.evaluate(() =>
+          Array.from(document.querySelectorAll('[data-testid]'), (e) =>
+            e.getAttribute('data-testid'),
+          )
+            .filter((id) => /scene|thread|loading/.test(id ?? ''))
+            .join(' '),
+        ),
+      );
+    }
     return { opened: false, thread: null };
   } finally {
     release();
