@@ -547,7 +547,8 @@ async function main(): Promise<void> {
         runs: figures.pmHubMs.map(Math.round),
       },
       notificationHub: {
-        items: figures.notifications,
+        items: NOTIFICATIONS,
+        rowsDrawn: figures.notifications,
         medianMs: Math.round(median(figures.notificationHubMs)),
         runs: figures.notificationHubMs.map(Math.round),
         firstOpen: {
