@@ -2,7 +2,9 @@
  * `npx tsx bench/bundle.ts`: the web build's first bundle (the scripts index.html loads before
  * anything is shown), gzipped, against an Expo hello-world of the same versions built the same
  * way, and the first bundle's largest contributors by source (from its source map).
- * Target: at most 2.0 times the hello-world (goal 1.6). Figures go to bench/results/bundle.json.
+ * Target: at most 2.0 times the hello-world (goal 1.6). Also the brotli size of both as the site
+ * sends them, the hello-world's being the baseline of the script a first visit fetches before
+ * the first row (bench/latest.ts). Figures go to bench/results/bundle.json.
  */
 import { spawnSync } from 'node:child_process';
 import {
@@ -16,7 +18,7 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import { SourceMapConsumer } from 'source-map-js';
 
 import { deferSharedChunk, repoRoot } from '../scripts/webBuild';
@@ -57,6 +59,19 @@ function firstScripts(outDir: string): string[] {
 
 const gzipBytes = (files: string[]) =>
   files.reduce((sum, file) => sum + gzipSync(readFileSync(file)).length, 0);
+/** Brotli as the site sends a script (@fastify/compress's settings: text mode, quality 4). */
+const brotliBytes = (files: string[]) =>
+  files.reduce(
+    (sum, file) =>
+      sum +
+      brotliCompressSync(readFileSync(file), {
+        params: {
+          [zlibConstants.BROTLI_PARAM_MODE]: zlibConstants.BROTLI_MODE_TEXT,
+          [zlibConstants.BROTLI_PARAM_QUALITY]: 4,
+        },
+      }).length,
+    0,
+  );
 const rawBytes = (files: string[]) =>
   files.reduce((sum, file) => sum + readFileSync(file).length, 0);
 
@@ -97,6 +112,9 @@ export interface BundleFigures {
   appGzip: number;
   appRaw: number;
   helloGzip: number;
+  /** The first scripts as the site sends them, brotli: what the Latest bench's first visit is held to. */
+  appBrotli: number;
+  helloBrotli: number;
   ratio: number;
   scripts: string[];
   top: { owner: string; bytes: number }[];
@@ -147,6 +165,8 @@ export function measureBundle(): BundleFigures {
       appGzip,
       appRaw: rawBytes(appScripts),
       helloGzip,
+      appBrotli: brotliBytes(appScripts),
+      helloBrotli: brotliBytes(helloScripts),
       ratio: Number((appGzip / helloGzip).toFixed(2)),
       scripts: appScripts.map((s) => relative(appOut, s)),
       top,
@@ -162,6 +182,9 @@ if (require.main === module) {
   console.log(
     `first bundle ${kb(figures.appGzip)} gzip (${kb(figures.appRaw)} raw), hello-world ${kb(figures.helloGzip)} gzip: ` +
       `ratio ${figures.ratio} (target <= 2.0, goal 1.6)`,
+  );
+  console.log(
+    `brotli as the site sends it: first bundle ${kb(figures.appBrotli)}, hello-world ${kb(figures.helloBrotli)}`,
   );
   console.log('largest contributors (raw bytes of generated code):');
   for (const { owner: name, bytes } of figures.top)

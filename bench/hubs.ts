@@ -17,7 +17,9 @@
  *   conversations loaded ("show more" pressed until none is left; target
  *   under 150 ms);
  * - notification hub: the same for the first of 100 notification rows
- *   (target under 150 ms);
+ *   (target under 150 ms); and its first open in a fresh page with its code
+ *   loaded: the script run from the tap to the first row shown (target under
+ *   two frames' worth, 33.3 ms);
  * - conversation: the 300 messages loaded ("show earlier messages" until
  *   none is left), then scrolled from the newest to the oldest, with the
  *   frames over 50 ms (target none) and the longest frame.
@@ -232,6 +234,104 @@ async function pressUntilGone(
   throw new Error('never got to the end of the list under ' + testID);
 }
 
+/** Two frames at 60 Hz: the most script a first open may run before its first row shows. */
+const FIRST_OPEN_SCRIPT_MS = 2 * (1000 / 60);
+
+/**
+ * The notification hub's first open in a fresh page, once its code is loaded (the app fetches
+ * it when idle after the first screen) and the first poll's answer is in: the script the page
+ * ran from the tap to the frame that shows the first row (DevTools' ScriptDuration, which the
+ * CPU throttling slows as it does the rest), and the time itself.
+ */
+async function firstOpen(
+  context: BrowserContext,
+  url: string,
+): Promise<{ scriptMs: number; ms: number }> {
+  const page = await throttledPage(context);
+  try {
+    const polled = page.waitForResponse((r) => r.url().includes('/notifications/fetch') && r.ok(), {
+      timeout: 60_000,
+    });
+    await page.goto(url);
+    await page.getByTestId('header-hubs').waitFor();
+    await polled;
+    await page.waitForFunction(
+      () =>
+        performance
+          .getEntriesByType('resource')
+          .some(
+            (e) =>
+              /\/NotificationHub-[0-9a-f]+\.js$/.test(e.name) &&
+              (e as PerformanceResourceTiming).responseEnd > 0,
+          ),
+      undefined,
+      { timeout: 60_000, polling: 100 },
+    );
+    await page.waitForTimeout(500);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const scriptSoFar = async () => {
+      const { metrics } = await cdp.send('Performance.getMetrics');
+      return (metrics.find((m) => m.name === 'ScriptDuration')?.value ?? 0) * 1000;
+    };
+    // BENCH_PROFILE_OPEN=<file>: a CPU profile of the (last) first open.
+    const profile = process.env.BENCH_PROFILE_OPEN;
+    if (profile) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+      await cdp.send('Profiler.start');
+    }
+    const trace = process.env.BENCH_TRACE_OPEN;
+    if (trace) await context.browser()!.startTracing(page, { categories: ['devtools.timeline'] });
+    if (process.env.BENCH_DEBUG) {
+      console.log(
+        'notification hub in the page before its first open:',
+        await page.locator('[data-testid="NotificationHub"]').count(),
+        await page.locator('[data-testid^="notification_"]').count(),
+      );
+    }
+    // The button found beforehand: finding it by role runs Playwright's own script in the page,
+    // which is not the app's.
+    const box = (await hubButton(page, 'Notifications').boundingBox())!;
+    const shown = page.evaluate(() =>
+      (window as unknown as { __benchShown(p: string, r: string): Promise<number> }).__benchShown(
+        'NotificationHub',
+        '[data-testid^="notification_"]',
+      ),
+    );
+    const before = await scriptSoFar();
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    const ms = await shown;
+    const after = await scriptSoFar();
+    if (process.env.BENCH_DEBUG) {
+      const rows = page.locator('[data-testid="NotificationHub"] [data-testid^="notification_"]');
+      await page.waitForTimeout(1000);
+      const shownRows = await rows.count();
+      for (let i = 0; i < 30; i++) {
+        await page.getByTestId('NotificationHub_list').evaluate((el) => el.scrollBy(0, 400));
+        await page.waitForTimeout(100);
+      }
+      console.log(
+        'rows after the first open:',
+        shownRows,
+        'after scrolling:',
+        await rows.count(),
+        await rows.evaluateAll((all) => all.map((r) => r.getAttribute('data-testid')).slice(-2)),
+        await page
+          .getByTestId('NotificationHub_list')
+          .evaluate((el) => [el.scrollTop, el.scrollHeight, el.clientHeight]),
+      );
+    }
+    if (trace) writeFileSync(trace, await context.browser()!.stopTracing());
+    if (profile) {
+      writeFileSync(profile, JSON.stringify((await cdp.send('Profiler.stop')).profile));
+    }
+    return { scriptMs: after - before, ms };
+  } finally {
+    await page.close();
+  }
+}
+
 interface Figures {
   pmHubMs: number[];
   notificationHubMs: number[];
@@ -393,6 +493,9 @@ async function main(): Promise<void> {
     });
     if (!login.ok()) throw new Error('could not log the demo member in');
 
+    const firstOpens: { scriptMs: number; ms: number }[] = [];
+    for (let run = 0; run < RUNS; run++)
+      firstOpens.push(await firstOpen(context, started.url + '/'));
     const figures = await measure(context, started.url + '/');
     const summary = {
       cpuSlowdown: CPU_SLOWDOWN,
@@ -402,9 +505,19 @@ async function main(): Promise<void> {
         runs: figures.pmHubMs.map(Math.round),
       },
       notificationHub: {
-        items: figures.notifications,
+        items: NOTIFICATIONS,
+        rowsDrawn: figures.notifications,
         medianMs: Math.round(median(figures.notificationHubMs)),
         runs: figures.notificationHubMs.map(Math.round),
+        firstOpen: {
+          scriptMs: Number(median(firstOpens.map((f) => f.scriptMs)).toFixed(1)),
+          ms: Math.round(median(firstOpens.map((f) => f.ms))),
+          targetScriptMs: Number(FIRST_OPEN_SCRIPT_MS.toFixed(1)),
+          runs: firstOpens.map((f) => ({
+            scriptMs: Number(f.scriptMs.toFixed(1)),
+            ms: Math.round(f.ms),
+          })),
+        },
       },
       scroll: figures.scroll,
     };
@@ -416,6 +529,12 @@ async function main(): Promise<void> {
     console.log(
       `notification hub (${NOTIFICATIONS} items): first row ${summary.notificationHub.medianMs} ms ` +
         `after the tap (runs ${summary.notificationHub.runs.join(', ')}; target < 150)`,
+    );
+    const first = summary.notificationHub.firstOpen;
+    console.log(
+      `notification hub, first open with its code loaded: ${first.scriptMs} ms of script ` +
+        `(target < ${first.targetScriptMs}), first row ${first.ms} ms after the tap ` +
+        `(runs ${first.runs.map((r) => `${r.scriptMs}/${r.ms}`).join(', ')})`,
     );
     console.log(
       `conversation of ${figures.scroll.messages} messages in ${DAYS} days, scrolled to the oldest: ` +

@@ -10,9 +10,16 @@
  * screen that the site draws into the page for the member is drawn from the same fixture.
  * Measured:
  *
- * - first row: the time from navigation to the first Latest row, for the app
- *   and for a static HTML page of the same 20 rows served by the same site,
- *   and their ratio (median of BENCH_RUNS runs each; target ≤ 3);
+ * - first row, warm (the browser's cache filled by an earlier visit) with no network
+ *   throttling, and cold (a first visit: nothing cached, 150 ms latency, 1.6 Mbps down): the
+ *   time from navigation to the first row that answers a tap (the app's own, once the drawing
+ *   is gone; the static page's at once) against a static HTML page of the same 20 rows served
+ *   by the same site, taking turns, and their ratio (medians of BENCH_RUNS runs; targets
+ *   <= 2.0 warm, <= 4.0 cold); the drawn first row beside it;
+ * - the script bodies that came over the wire before that row on a first visit (their sum
+ *   against the hello-world's brotli size from bench/bundle.ts is `npm run bench`'s row);
+ * - a tap on a drawn row before the app has taken over (its script held back until then):
+ *   whether the app then opens that row's thread;
  * - scrolling: the Latest feed scrolled to its end (25 groups of 20), with the
  *   frames over 50 ms and over 100 ms (target: none over 100 ms) and the
  *   longest frame;
@@ -22,22 +29,25 @@
  * (/usr/bin/chromium).
  * The figures also go to bench/results/latest.json.
  */
-import { chromium, type Browser, type BrowserContext } from '@playwright/test';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Cookie,
+  type Page,
+} from '@playwright/test';
 import { decodeHTML } from 'entities';
-import { writeFileSync } from 'node:fs';
-import type { Server } from 'node:http';
+import { cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, request as httpRequest, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { buildWebIfStale, distDir, repoRoot } from '../scripts/webBuild';
 import { DEFAULT_DEMO_PASSWORD } from '../site/config';
 import { injectedAnswers, LATEST_FEED_PATH } from '../site/firstScreen/render';
+import { startSite } from '../site/server';
 import type { FeedItem } from '../src/api/types';
-import {
-  closeFront,
-  startBenchSite,
-  startFront,
-  throttledPage as throttled,
-  writeResults,
-} from './common';
 
 const FEED_SIZE = Math.max(20, Number(process.env.BENCH_FEED_SIZE) || 500);
 const CPU_SLOWDOWN = 4;
@@ -106,19 +116,73 @@ body { margin: 0; font-family: sans-serif; background: #2780b8; }
 `;
 }
 
-/** Records, in the page, when the first row appears (ms since navigation) and every frame. */
+/** A same-origin front for the site that answers the Latest feed itself. */
+async function startFront(siteUrl: string, feed: string): Promise<{ url: string; server: Server }> {
+  const target = new URL(siteUrl);
+  const server = createServer((req, res) => {
+    if ((req.url ?? '').startsWith('/zap.php') && (req.url ?? '').includes('discussions-recent')) {
+      res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
+      res.end(feed);
+      return;
+    }
+    const onward = httpRequest(
+      {
+        host: target.hostname,
+        port: target.port,
+        method: req.method,
+        path: req.url,
+        headers: { ...req.headers, host: target.host },
+      },
+      (answer) => {
+        res.writeHead(answer.statusCode ?? 502, answer.headers);
+        answer.pipe(res);
+      },
+    );
+    onward.on('error', () => {
+      res.writeHead(502);
+      res.end();
+    });
+    req.pipe(onward);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return { url: `http://127.0.0.1:${port}`, server };
+}
+
+/**
+ * Records, in the page, when the first row is drawn and when the first row can be tapped (ms
+ * since navigation), the script fetched before the latter, and every frame. A drawn row is
+ * any first row the member sees: the static page's, the app's, or the drawing of the forum
+ * home the site puts into the page. A tappable one is a row whose own code answers a tap:
+ * the static page's (a plain page's rows are as live as they will be) or the app's own, once
+ * the drawing has gone; the drawing keeps a tap for the app, which carries it out only then.
+ */
 const PAGE_PROBE = `
 (() => {
-  window.__bench = { firstRow: null, frames: [] };
+  window.__bench = { firstRow: null, tappableRow: null, scriptBefore: null, frames: [] };
   // The document itself is there before any of its content: the parser's rows
   // (the static page) and the app's rendered ones are seen alike. The time
   // taken is that of the next frame, when the row is on screen.
-  const seen = () => document.querySelector('${ROW_SELECTOR}');
+  const drawn = () => document.querySelector('${ROW_SELECTOR}');
+  const tappable = () =>
+    !document.getElementById('first-screen') && document.querySelector('${APP_ROW_SELECTOR}');
+  const scriptSoFar = () =>
+    performance
+      .getEntriesByType('resource')
+      .filter((e) => /\\.js(\\?|$)/.test(e.name))
+      .map((e) => ({ name: e.name.replace(/^.*\\//, ''), bytes: e.encodedBodySize, wire: e.transferSize }));
   const observer = new MutationObserver(() => {
-    if (seen()) {
+    const b = window.__bench;
+    if (b.firstRow === null && drawn()) {
+      b.firstRow = -1;
+      requestAnimationFrame(() => (b.firstRow = performance.now()));
+    }
+    if (b.tappableRow === null && tappable()) {
+      b.tappableRow = -1;
       observer.disconnect();
       requestAnimationFrame(() => {
-        if (window.__bench.firstRow === null) window.__bench.firstRow = performance.now();
+        b.tappableRow = performance.now();
+        b.scriptBefore = scriptSoFar();
       });
     }
   });
@@ -137,17 +201,165 @@ const PAGE_PROBE = `
 })();
 `;
 
-const throttledPage = (context: BrowserContext) => throttled(context, CPU_SLOWDOWN);
+/** A cold first visit's network: 150 ms each way's latency, 1.6 Mbps down, 750 kbps up. */
+const COLD_NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
 
-async function firstRowTime(context: BrowserContext, url: string): Promise<number> {
-  const page = await throttledPage(context);
-  await page.goto(url);
-  await page.waitForSelector(ROW_SELECTOR, { timeout: 60000 });
-  const time = await page.evaluate(
-    () => (window as unknown as { __bench: { firstRow: number } }).__bench.firstRow,
+async function throttledPage(context: BrowserContext, network = false): Promise<Page> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  if (network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', COLD_NETWORK);
+  }
+  return page;
+}
+
+interface Arrival {
+  /** The first row drawn (the site's drawing of it counts). */
+  drawn: number;
+  /** The first row that answers a tap. */
+  tappable: number;
+  /** Script bodies as they came over the wire before the tappable row, in bytes. */
+  scriptBytes: number;
+  scripts: string[];
+}
+
+async function firstRowTime(
+  context: BrowserContext,
+  url: string,
+  network = false,
+): Promise<Arrival> {
+  const page = await throttledPage(context, network);
+  if (process.env.BENCH_DEBUG) {
+    console.error('first row', url, network);
+    page.on('pageerror', (e) => console.error('pageerror', e.message));
+    page.on('console', (m) => console.error('console', m.text()));
+  }
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForFunction(
+    () =>
+      ((window as unknown as { __bench?: { tappableRow: number | null } }).__bench?.tappableRow ??
+        -1) > 0,
+    undefined,
+    { timeout: 60000, polling: 50 },
+  );
+  const probe = await page.evaluate(
+    () =>
+      (
+        window as unknown as {
+          __bench: {
+            firstRow: number;
+            tappableRow: number;
+            scriptBefore: { name: string; bytes: number }[];
+          };
+        }
+      ).__bench,
   );
   await page.close();
-  return time;
+  return {
+    drawn: probe.firstRow,
+    tappable: probe.tappableRow,
+    scriptBytes: probe.scriptBefore.reduce((sum, s) => sum + s.bytes, 0),
+    scripts: probe.scriptBefore.map((s) => s.name),
+  };
+}
+
+/**
+ * A first visit: a browser context of its own with nothing cached, holding only what a
+ * returning member's browser holds for the site (the session and window-size cookies).
+ */
+async function coldFirstRow(browser: Browser, cookies: Cookie[], url: string): Promise<Arrival> {
+  const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
+  try {
+    await context.addInitScript(PAGE_PROBE);
+    await context.addCookies(cookies);
+    return await firstRowTime(context, url, true);
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * A tap on a drawn row before the app has taken over: the app's script is held back at the
+ * network until the tap is made, so the tap surely lands on the drawing. Opened when the app
+ * then shows that row's thread.
+ */
+async function tapOnDrawnRow(
+  context: BrowserContext,
+  url: string,
+): Promise<{ opened: boolean; thread: string | null }> {
+  const page = await throttledPage(context);
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  try {
+    await page.goto(url, { waitUntil: 'commit' });
+    const row = page
+      .locator('#first-screen [data-snapshot-testid^="LongPressWrapper_thread_"]')
+      .nth(1);
+    await row.waitFor({ timeout: 30000 });
+    const thread = (await row.getAttribute('data-snapshot-testid'))!.replace(
+      'LongPressWrapper_thread_',
+      '',
+    );
+    const box = (await row.boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + 20);
+    // The fixture's threads are not the site's: the app asks for that thread, shows its
+    // screen and, told there is none, says so there for a moment before going back.
+    // As text: the bench's own compiler would add helpers the page does not have.
+    await page.evaluate(`
+      new MutationObserver((_, observer) => {
+        const shown = document.querySelector(
+          '[data-testid="thread-screen"], [data-testid="thread-loading"], [data-testid="thread-notice"]',
+        );
+        if (!shown) return;
+        window.__threadShown = true;
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    `);
+    const asked = page.waitForRequest(
+      (r) => r.url().includes(`/discussion/api/thread/${thread}/`),
+      { timeout: 30000 },
+    );
+    release();
+    await asked;
+    await page.waitForFunction(
+      () => (window as unknown as { __threadShown?: boolean }).__threadShown,
+      undefined,
+      {
+        timeout: 30000,
+        polling: 100,
+      },
+    );
+    return { opened: true, thread };
+  } catch (err) {
+    if (process.env.BENCH_DEBUG) {
+      console.error('tap on a drawn row:', err);
+      await page.screenshot({ path: join(tmpdir(), 'bench-drawn-tap.png') }).catch(() => undefined);
+      console.error(
+        await page.evaluate(() =>
+          Array.from(document.querySelectorAll('[data-testid]'), (e) =>
+            e.getAttribute('data-testid'),
+          )
+            .filter((id) => /scene|thread|loading/.test(id ?? ''))
+            .join(' '),
+        ),
+      );
+    }
+    return { opened: false, thread: null };
+  } finally {
+    release();
+    await page.close();
+  }
 }
 
 interface ScrollFigures {
@@ -213,11 +425,18 @@ async function scrollToEnd(context: BrowserContext, url: string): Promise<Scroll
 }
 
 async function main(): Promise<void> {
+  buildWebIfStale({ quiet: true });
+  const work = mkdtempSync(join(tmpdir(), 'bench-latest-'));
+  const webRoot = join(work, 'web');
+  cpSync(distDir, webRoot, { recursive: true });
   // The first screen the site draws for the member shows the same Latest feed as the front
   // answers the app: the fixture, once it is made.
   let fixtureFeed: unknown = null;
-  const bench = await startBenchSite('latest', {
-    quiet: true,
+  const site = await startSite({
+    dbPath: join(work, 'bench.db'),
+    webRoot,
+    port: 0,
+    host: '127.0.0.1',
     firstScreen: {
       answers: (path, request) =>
         path === LATEST_FEED_PATH && fixtureFeed !== null
@@ -225,7 +444,6 @@ async function main(): Promise<void> {
           : ownAnswers(path, request),
     },
   });
-  const { site, webRoot } = bench;
   const ownAnswers = injectedAnswers(site.app);
   let front: Server | null = null;
   let browser: Browser | null = null;
@@ -236,13 +454,7 @@ async function main(): Promise<void> {
     const fixture = feedFixture(siteFeed['discussions-recent'] as FeedItem[], FEED_SIZE);
     writeFileSync(join(webRoot, STATIC_PAGE), staticPage([...fixture].reverse()));
     fixtureFeed = { _s: siteFeed._s, 'discussions-recent': fixture };
-    const feed = JSON.stringify(fixtureFeed);
-    // The front answers the Latest feed itself.
-    const started = await startFront(site.url, (req) =>
-      (req.url ?? '').startsWith('/zap.php') && (req.url ?? '').includes('discussions-recent')
-        ? feed
-        : undefined,
-    );
+    const started = await startFront(site.url, JSON.stringify(fixtureFeed));
     front = started.server;
 
     browser = await chromium.launch({ executablePath });
@@ -257,29 +469,69 @@ async function main(): Promise<void> {
     // (and leaves the app's window size in its cookie, for the site's first screen).
     await firstRowTime(context, started.url + '/');
     await firstRowTime(context, started.url + '/' + STATIC_PAGE);
-    const app: number[] = [];
-    const page: number[] = [];
+    const cookies = await context.cookies();
+    // Taking turns, so whatever else loads the machine weighs on the app and the page alike.
+    const warm = { app: [] as Arrival[], page: [] as Arrival[] };
+    const cold = { app: [] as Arrival[], page: [] as Arrival[] };
     for (let run = 0; run < RUNS; run++) {
-      app.push(await firstRowTime(context, started.url + '/'));
-      page.push(await firstRowTime(context, started.url + '/' + STATIC_PAGE));
+      warm.app.push(await firstRowTime(context, started.url + '/'));
+      warm.page.push(await firstRowTime(context, started.url + '/' + STATIC_PAGE));
+      cold.app.push(await coldFirstRow(browser, cookies, started.url + '/'));
+      cold.page.push(await coldFirstRow(browser, cookies, started.url + '/' + STATIC_PAGE));
     }
+    const drawnTap = await tapOnDrawnRow(context, started.url + '/');
     const scroll = await scrollToEnd(context, started.url + '/');
 
+    const summary = (runs: { app: Arrival[]; page: Arrival[] }) => {
+      const app = median(runs.app.map((r) => r.tappable));
+      const page = median(runs.page.map((r) => r.tappable));
+      return {
+        appMs: Math.round(app),
+        appDrawnMs: Math.round(median(runs.app.map((r) => r.drawn))),
+        staticMs: Math.round(page),
+        ratio: Number((app / page).toFixed(2)),
+        drawnRatio: Number((median(runs.app.map((r) => r.drawn)) / page).toFixed(2)),
+        runs: {
+          app: runs.app.map((r) => Math.round(r.tappable)),
+          appDrawn: runs.app.map((r) => Math.round(r.drawn)),
+          static: runs.page.map((r) => Math.round(r.tappable)),
+        },
+      };
+    };
+    const coldScript = median(cold.app.map((r) => r.scriptBytes));
     const figures = {
       cpuSlowdown: CPU_SLOWDOWN,
       feedSize: FEED_SIZE,
-      firstRow: {
-        appMs: Math.round(median(app)),
-        staticMs: Math.round(median(page)),
-        ratio: Number((median(app) / median(page)).toFixed(2)),
-        runs: { app: app.map(Math.round), static: page.map(Math.round) },
+      /** Warm, no network throttling: the tappable first row. */
+      firstRow: summary(warm),
+      /** A first visit over the cold network. */
+      coldFirstRow: { ...summary(cold), network: COLD_NETWORK },
+      /** Script bodies over the wire before the tappable row, on a first visit. */
+      scriptBeforeRow: {
+        bytes: coldScript,
+        scripts: cold.app.find((r) => r.scriptBytes === coldScript)?.scripts ?? [],
       },
+      drawnTap,
       scroll,
     };
-    console.log(`Latest feed, ${FEED_SIZE} threads, CPU ${CPU_SLOWDOWN}x slower`);
     console.log(
-      `first row: app ${figures.firstRow.appMs} ms, static page ${figures.firstRow.staticMs} ms, ` +
-        `ratio ${figures.firstRow.ratio} (target <= 3)`,
+      `Latest feed, ${FEED_SIZE} threads, CPU ${CPU_SLOWDOWN}x slower (medians of ${RUNS})`,
+    );
+    for (const [name, f, target] of [
+      ['warm, no network throttling', figures.firstRow, '2.0'],
+      ['cold first visit, 150 ms / 1.6 Mbps', figures.coldFirstRow, '4.0'],
+    ] as const) {
+      console.log(
+        `${name}: tappable first row: app ${f.appMs} ms, static page ${f.staticMs} ms, ` +
+          `ratio ${f.ratio} (target <= ${target}); drawn first row ${f.appDrawnMs} ms (ratio ${f.drawnRatio})`,
+      );
+    }
+    console.log(
+      `a tap on a drawn row before take-over opens that thread: ${drawnTap.opened ? 'yes' : 'no'}`,
+    );
+    console.log(
+      `script over the wire before the tappable row (first visit): ${coldScript} B ` +
+        `(${figures.scriptBeforeRow.scripts.join(', ')})`,
     );
     console.log(
       `scrolling to the end: ${scroll.rowsShown} rows shown, ${scroll.frames} frames, ` +
@@ -288,11 +540,14 @@ async function main(): Promise<void> {
     console.log(
       `DOM nodes: ${scroll.domNodesAfterFirstGroup} with the first group, ${scroll.domNodes} at the end`,
     );
-    writeResults('latest', figures);
+    const results = join(repoRoot, 'bench', 'results');
+    mkdirSync(results, { recursive: true });
+    writeFileSync(join(results, 'latest.json'), JSON.stringify(figures, null, 2) + '\n');
   } finally {
     await browser?.close();
-    await closeFront(front);
-    await bench.close();
+    await new Promise<void>((resolve) => (front ? front.close(() => resolve()) : resolve()));
+    await site.close();
+    rmSync(work, { recursive: true, force: true });
   }
 }
 

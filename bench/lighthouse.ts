@@ -1,12 +1,13 @@
 /**
  * `npx tsx bench/lighthouse.ts`: Lighthouse (pinned 12.2.3) in its default mobile mode on the
- * landing (a guest) and on the forum home of the demo member, BENCH_RUNS runs each (3), and
+ * landing (a guest) and on the forum home of the demo member, BENCH_RUNS runs each (5), and
  * the medians of the score, FCP, LCP, TBT, CLS and Speed Index.
  *
  * The local site runs in this process over a freshly seeded temporary database and serves the
  * web build (built first when it is out of date). The member's page is audited with the
  * session cookie of a login made beforehand, sent as an extra header, so Lighthouse's own
- * storage reset does not log the member out. Target: a score of at least 95 on both.
+ * storage reset does not log the member out. Targets: a score of at least 90 on the landing, and
+ * at least 98 on the forum home with the first screen the site draws.
  * The figures also go to bench/results/lighthouse.json.
  */
 import { cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -17,7 +18,7 @@ import { buildWebIfStale, distDir, repoRoot } from '../scripts/webBuild';
 import { DEFAULT_DEMO_PASSWORD } from '../site/config';
 import { startSite } from '../site/server';
 
-const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 3);
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5);
 const chromePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
 const median = (values: number[]) => {
@@ -142,7 +143,10 @@ if (require.main === module) {
       console.table(figures);
       const results = join(repoRoot, 'bench/results');
       mkdirSync(results, { recursive: true });
-      writeFileSync(join(results, 'lighthouse.json'), JSON.stringify(figures, null, 2) + '\n');
+      writeFileSync(
+        join(results, 'lighthouse.json'),
+        JSON.stringify({ runs: RUNS, ...figures }, null, 2) + '\n',
+      );
     })
     .catch((err) => {
       console.error(err);

@@ -49,12 +49,26 @@ const benches: { name: string; script: string; rows(f: Figures): Row[] }[] = [
     script: 'bench/latest.ts',
     rows: (f) => [
       {
-        figure: 'first Latest row / static page, 4× CPU',
-        ours: ms(f.firstRow.appMs),
+        figure: 'tappable first Latest row / static page, 4× CPU, warm, no network throttling',
+        ours: `${ms(f.firstRow.appMs)} (drawn ${ms(f.firstRow.appDrawnMs)})`,
         baseline: ms(f.firstRow.staticMs),
         ratio: f.firstRow.ratio,
-        target: '≤ 4 (goal 2)',
-        met: f.firstRow.ratio <= 4,
+        target: '≤ 2.0 (goal 1.3)',
+        met: f.firstRow.ratio <= 2,
+      },
+      {
+        figure: 'the same, cold first visit at 150 ms / 1.6 Mbps',
+        ours: `${ms(f.coldFirstRow.appMs)} (drawn ${ms(f.coldFirstRow.appDrawnMs)})`,
+        baseline: ms(f.coldFirstRow.staticMs),
+        ratio: f.coldFirstRow.ratio,
+        target: '≤ 4.0 (goal 2.0)',
+        met: f.coldFirstRow.ratio <= 4,
+      },
+      {
+        figure: 'a tap on a drawn row before take-over opens that thread',
+        ours: f.drawnTap.opened ? 'yes' : 'no',
+        target: 'yes',
+        met: f.drawnTap.opened === true,
       },
       {
         figure: 'Latest, 500 rows scrolled, 4×: frames over 100 ms / over 50 ms',
@@ -95,10 +109,10 @@ const benches: { name: string; script: string; rows(f: Figures): Row[] }[] = [
     script: 'bench/lighthouse.ts',
     rows: (f) =>
       (['landing', 'forumHome'] as const).map((page) => ({
-        figure: `Lighthouse mobile, ${page === 'landing' ? 'landing' : 'forum home'} (LCP ${ms(f[page].lcp)}, TBT ${ms(f[page].tbt)})`,
+        figure: `Lighthouse mobile, ${page === 'landing' ? 'landing' : 'forum home with the drawn screen'} (median of ${f.runs ?? '?'}; LCP ${ms(f[page].lcp)}, TBT ${ms(f[page].tbt)})`,
         ours: f[page].score,
-        target: '≥ 90 (goal 95)',
-        met: f[page].score >= 90,
+        target: page === 'landing' ? '≥ 90 (goal 95)' : '≥ 98 (goal 100)',
+        met: f[page].score >= (page === 'landing' ? 90 : 98),
       })),
   },
   {
@@ -188,6 +202,12 @@ const benches: { name: string; script: string; rows(f: Figures): Row[] }[] = [
         met: f.notificationHub.medianMs < 150,
       },
       {
+        figure: 'notification hub, first open with its code loaded: script, 4×',
+        ours: `${f.notificationHub.firstOpen.scriptMs} ms (first row ${ms(f.notificationHub.firstOpen.ms)})`,
+        target: `< ${f.notificationHub.firstOpen.targetScriptMs} ms (2 frames)`,
+        met: f.notificationHub.firstOpen.scriptMs < f.notificationHub.firstOpen.targetScriptMs,
+      },
+      {
         figure: `conversation of ${f.scroll.messages} messages scrolled, 4×: frames over 50 ms`,
         ours: `${f.scroll.over50} (longest ${ms(f.scroll.longest)})`,
         target: '0',
@@ -270,10 +290,12 @@ function runOne(name: string, script: string): Figures | null {
 function main(): void {
   const only = process.env.BENCH_ONLY?.split(',').map((s: string) => s.trim());
   const rows: Row[] = [];
+  const figures = new Map<string, Figures>();
   for (const bench of benches) {
     if (only && !only.includes(bench.name)) continue;
-    const figures = runOne(bench.name, bench.script);
-    if (!figures) {
+    const found = runOne(bench.name, bench.script);
+    if (found) figures.set(bench.name, found);
+    if (!found) {
       rows.push({
         figure: `${bench.name}: the benchmark failed`,
         ours: '-',
@@ -283,7 +305,7 @@ function main(): void {
       continue;
     }
     try {
-      rows.push(...bench.rows(figures));
+      rows.push(...bench.rows(found));
     } catch (err) {
       rows.push({
         figure: `${bench.name}: unreadable figures (${String(err)})`,
@@ -292,6 +314,19 @@ function main(): void {
         met: false,
       });
     }
+  }
+  const bundle = figures.get('bundle');
+  const latest = figures.get('latest');
+  if (bundle && latest) {
+    const ratio = latest.scriptBeforeRow.bytes / bundle.helloBrotli;
+    rows.push({
+      figure: 'JS over the wire before the first row (first visit) / hello-world (brotli)',
+      ours: `${round(latest.scriptBeforeRow.bytes / 1024, 1)} KB`,
+      baseline: `${round(bundle.helloBrotli / 1024, 1)} KB`,
+      ratio: round(ratio),
+      target: '≤ 2.0 (goal 1.6)',
+      met: ratio <= 2,
+    });
   }
   console.log('');
   console.table(

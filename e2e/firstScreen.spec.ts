@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 import { logIn } from './helpers';
 
@@ -68,7 +68,10 @@ test('the forum home the site drew stays put while the app takes it over, and th
   await page.addInitScript(WATCH_TAKEOVER);
   const answer = await page.goto('/');
   expect(answer?.headers()['cache-control']).toBe('private, no-store');
-  const firstRow = page.getByTestId('forum-scene--100').locator('[data-testid^="LongPressWrapper_thread_"]').first();
+  const firstRow = page
+    .getByTestId('forum-scene--100')
+    .locator('[data-testid^="LongPressWrapper_thread_"]')
+    .first();
   await expect(firstRow).toBeVisible();
   await expect(page.locator('#first-screen')).toHaveCount(0);
 
@@ -104,7 +107,8 @@ test('a forum home drawn for another window size is dropped before it shows', as
   await context.addCookies([{ name: 'viewport', value: '412x823', url: baseURL! }]);
   await page.addInitScript(() => {
     document.addEventListener('DOMContentLoaded', () => {
-      (window as unknown as { __shown: boolean }).__shown = !!document.getElementById('first-screen');
+      (window as unknown as { __shown: boolean }).__shown =
+        !!document.getElementById('first-screen');
     });
   });
   const answer = await page.goto('/');
@@ -113,4 +117,131 @@ test('a forum home drawn for another window size is dropped before it shows', as
   expect(await page.evaluate('window.__shown')).toBe(false);
   const home = page.getByTestId('forum-scene--100');
   await expect(home.locator('[data-testid^="LongPressWrapper_thread_"]').first()).toBeVisible();
+});
+
+/**
+ * The forum home drawn by the site, with the app's script held back at the network until
+ * `release()`: the window in which only the drawing is there lasts as long as the test wants.
+ */
+async function drawnHomeWithAppHeld(page: Page) {
+  await logIn(page.request, 'demo');
+  // The first start leaves the window's size for the site to draw the next one at.
+  await page.goto('/');
+  await expect(page.getByTestId('forum-scene--100').getByTestId('latestThreads')).toBeVisible();
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/', { waitUntil: 'commit' });
+  const drawn = page.locator('#first-screen');
+  await expect(
+    drawn.locator('[data-snapshot-testid^="LongPressWrapper_thread_"]').first(),
+  ).toBeVisible();
+  const drawnRows = drawn.locator('[data-snapshot-testid^="LongPressWrapper_thread_"]');
+  const rowIds = await drawnRows.evaluateAll((rows) =>
+    rows.map((row) =>
+      row.getAttribute('data-snapshot-testid')!.replace('LongPressWrapper_thread_', ''),
+    ),
+  );
+  /** A tap where the member sees the control: the drawing is inert, so by its place. */
+  const tapDrawn = async (testId: string) => {
+    const box = await drawn.locator(`[data-snapshot-testid="${testId}"]`).boundingBox();
+    expect(box).not.toBeNull();
+    await page.mouse.click(box!.x + box!.width / 2, box!.y + Math.min(box!.height / 2, 30));
+  };
+  const opacity = (testId: string) =>
+    drawn
+      .locator(`[data-snapshot-testid="${testId}"]`)
+      .evaluate((el) => getComputedStyle(el).opacity);
+  return { release, rowIds, tapDrawn, opacity };
+}
+
+test.describe('a tap on the drawn forum home before the app takes over', () => {
+  const cases: {
+    what: string;
+    target(rowIds: string[]): string;
+    then(page: Page, rowIds: string[]): Promise<void>;
+  }[] = [
+    {
+      what: 'a row opens its thread',
+      target: (ids) => `LongPressWrapper_thread_${ids[1]}`,
+      then: async (page, ids) => {
+        await expect(page.getByTestId('thread-screen')).toBeVisible();
+        await expect(page).toHaveURL(new RegExp(`[?&]thread=${ids[1]}\\b`));
+      },
+    },
+    {
+      what: 'a tab shows its page',
+      target: () => 'strap1_tab_2',
+      then: async (page) => {
+        await expect(page.getByTestId('strap1_tab_2')).toHaveAttribute('aria-selected', 'true');
+      },
+    },
+    {
+      what: 'a header button opens its screen',
+      target: () => 'hub-search',
+      then: async (page) => {
+        await expect(page.getByTestId('scene-search')).toBeVisible();
+      },
+    },
+  ];
+  for (const { what, target, then } of cases) {
+    test(`on ${what}, pressed at once`, async ({ page }) => {
+      const home = await drawnHomeWithAppHeld(page);
+      const id = target(home.rowIds);
+      await home.tapDrawn(id);
+      // The member sees that it was taken, while the app's script is still on its way.
+      expect(await home.opacity(id)).toBe('0.6');
+      await expect(page.locator('#first-screen')).toHaveCount(1);
+      home.release();
+      await then(page, home.rowIds);
+      await expect(page.locator('#first-screen')).toHaveCount(0);
+    });
+  }
+
+  test('on two rows, the last one counts, once', async ({ page }) => {
+    const home = await drawnHomeWithAppHeld(page);
+    const [first, second] = home.rowIds;
+    const threadRequests: string[] = [];
+    page.on('request', (request) => {
+      const match = /\/discussion\/api\/thread\/(\d+)\//.exec(request.url());
+      if (match) threadRequests.push(match[1]);
+    });
+    await home.tapDrawn(`LongPressWrapper_thread_${first}`);
+    await home.tapDrawn(`LongPressWrapper_thread_${second}`);
+    // Only the last one looks pressed.
+    expect(await home.opacity(`LongPressWrapper_thread_${first}`)).toBe('1');
+    expect(await home.opacity(`LongPressWrapper_thread_${second}`)).toBe('0.6');
+    home.release();
+    await expect(page.getByTestId('thread-screen')).toBeVisible();
+    await expect(page).toHaveURL(new RegExp(`[?&]thread=${second}\\b`));
+    // One thread opened: back is the forum home, not a second copy of the thread.
+    await page.goBack();
+    await expect(page.getByTestId('forum-scene--100')).toBeVisible();
+    await expect(page.getByTestId('thread-screen')).toHaveCount(0);
+    expect(threadRequests).not.toContain(first);
+  });
+
+  test('on a row whose thread was deleted meanwhile, the app says it cannot find it', async ({
+    page,
+  }) => {
+    const home = await drawnHomeWithAppHeld(page);
+    const gone = home.rowIds[0];
+    // What the site answers for a thread that is not there any more.
+    const missing = await page.request.get(
+      '/discussion/api/thread/987654321/page/1/perpage/20/gotolast/0',
+    );
+    expect(missing.status()).toBe(404);
+    const body = await missing.text();
+    await page.route(new RegExp(`/discussion/api/thread/${gone}/`), (route) =>
+      route.fulfill({ status: 404, contentType: 'application/json', body }),
+    );
+    await home.tapDrawn(`LongPressWrapper_thread_${gone}`);
+    home.release();
+    await expect(page.getByTestId('thread-notice')).toContainText(
+      "Sorry, we cannot find the thread you're looking for.",
+    );
+  });
 });

@@ -21,6 +21,7 @@ const inputs = [
   '.env',
   'babel.config.js',
   'package-lock.json',
+  'scripts/webBuild.ts',
   'scripts/webShell.ts',
   'scripts/firstScreenBuild.ts',
   'site/firstScreen/page.ts',
@@ -63,7 +64,14 @@ export function buildWebIfStale(options: { profile?: string; quiet?: boolean } =
   if (!options.quiet) console.log('Building the web app (dist/)...');
   const result = spawnSync(
     process.execPath,
-    [join(repoRoot, 'node_modules/expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', 'dist'],
+    [
+      join(repoRoot, 'node_modules/expo/bin/cli'),
+      'export',
+      '--platform',
+      'web',
+      '--output-dir',
+      'dist',
+    ],
     {
       cwd: repoRoot,
       stdio: options.quiet ? 'pipe' : 'inherit',
@@ -97,8 +105,16 @@ export function buildWebIfStale(options: { profile?: string; quiet?: boolean } =
 function buildServerEntry(profile: string, quiet: boolean): void {
   const result = spawnSync(
     process.execPath,
-    [join(repoRoot, 'node_modules/tsx/dist/cli.mjs'), join(repoRoot, 'scripts/firstScreenBuild.ts'), distDir],
-    { cwd: repoRoot, stdio: quiet ? 'pipe' : 'inherit', env: { ...process.env, APP_PROFILE: profile } },
+    [
+      join(repoRoot, 'node_modules/tsx/dist/cli.mjs'),
+      join(repoRoot, 'scripts/firstScreenBuild.ts'),
+      distDir,
+    ],
+    {
+      cwd: repoRoot,
+      stdio: quiet ? 'pipe' : 'inherit',
+      env: { ...process.env, APP_PROFILE: profile },
+    },
   );
   if (result.status !== 0) {
     if (quiet) process.stderr.write(result.stderr?.toString() ?? '');
@@ -108,15 +124,17 @@ function buildServerEntry(profile: string, quiet: boolean): void {
 
 /**
  * The export names, among the page's first scripts, the bundle file that the lazily loaded
- * screens share. The first screen needs none of it: the page only prefetches it, and the app
- * loads it before the first lazy screen (src/app/sharedChunk.web.ts).
+ * screens share. The first screen needs none of it, and a prefetch would still be fetched
+ * before the first screen's own answers and pictures: the page only names it (a meta element,
+ * which the browser does not fetch), and the app loads it before the first lazy screen, or
+ * when it is idle after its first screen (src/app/sharedChunk.web.ts).
  */
 export function deferSharedChunk(outDir: string): void {
   const page = join(outDir, 'index.html');
   const html = readFileSync(page, 'utf8');
   const deferred = html.replace(
     /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)" defer><\/script>/,
-    '<link rel="prefetch" href="$1" as="script" data-shared-chunk>',
+    '<meta name="shared-chunk" content="$1">',
   );
   writeFileSync(page, deferred);
 }

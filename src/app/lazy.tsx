@@ -1,6 +1,13 @@
-import { createElement, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import {
+  createElement,
+  startTransition,
+  useEffect,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 
-import { sharedCodeReady } from './sharedChunk';
+import { sharedCodeReady, whenIdle } from './sharedChunk';
 
 /**
  * Components whose code the first screen does not need. On web each comes in a bundle file of
@@ -20,6 +27,8 @@ export type LazyComponent<P> = ComponentType<P> & {
   preload(): Promise<unknown>;
   /** True once the code is here: drawing it costs no fetch. */
   isLoaded(): boolean;
+  /** Calls `listener` once, when the code arrives (never when it is here already). */
+  onLoaded(listener: () => void): () => void;
 };
 
 const everyLazy: { preload(): Promise<unknown> }[] = [];
@@ -55,10 +64,17 @@ export function lazyComponent<P extends object>(
 ): LazyComponent<P> {
   let loaded: ComponentType<P> | null = null;
   let inFlight: Promise<ComponentType<P>> | null = null;
+  const waiting = new Set<() => void>();
 
   const fetchComponent = () => {
     inFlight ??= loadLazyModule(load).then(
-      (component) => (loaded = component),
+      (component) => {
+        loaded = component;
+        const listeners = [...waiting];
+        waiting.clear();
+        for (const listener of listeners) listener();
+        return component;
+      },
       (error: unknown) => {
         inFlight = null;
         throw error;
@@ -88,9 +104,36 @@ export function lazyComponent<P extends object>(
     return <>{options.loading?.() ?? null}</>;
   }
 
-  const entry = { preload: () => fetchComponent().catch(() => undefined) };
+  // Ahead of need, the fetch waits for an idle moment (web); a screen being drawn does not.
+  const entry = {
+    preload: () =>
+      loaded
+        ? Promise.resolve(loaded)
+        : whenIdle()
+            .then(fetchComponent)
+            .catch(() => undefined),
+  };
   everyLazy.push(entry);
-  return Object.assign(Lazy, entry, { isLoaded: () => loaded !== null });
+  const onLoaded = (listener: () => void) => {
+    waiting.add(listener);
+    return () => void waiting.delete(listener);
+  };
+  return Object.assign(Lazy, entry, { isLoaded: () => loaded !== null, onLoaded });
+}
+
+/**
+ * True once `component`'s code is here, and the caller draws again when it arrives: a popup
+ * drawn hidden from then on opens without first drawing itself. The draw it causes is a
+ * transition, in slices, so it does not hold up a tap made meanwhile.
+ */
+export function useLoaded(component: Pick<LazyComponent<never>, 'isLoaded' | 'onLoaded'>): boolean {
+  const [arrived, setArrived] = useState(false);
+  const loaded = arrived || component.isLoaded();
+  useEffect(() => {
+    if (loaded) return;
+    return component.onLoaded(() => startTransition(() => setArrived(true)));
+  }, [component, loaded]);
+  return loaded;
 }
 
 /** Fetches the code of every lazily loaded component; failures wait for their own retry. */

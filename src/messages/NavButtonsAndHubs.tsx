@@ -5,7 +5,7 @@ import { trackScreenView } from '../app/analytics/ga';
 import type { RootNavigator } from '../app/navigator/sceneProps';
 import type { RouteRecord } from '../app/routes';
 import { settings } from '../app/config';
-import { useShownOnce } from '../app/lazy';
+import { useLoaded, useShownOnce } from '../app/lazy';
 import { useServices } from '../app/services';
 import { navbarIcons } from '../forum/navbarIcons';
 import type { HubHandle } from '../forum/types';
@@ -136,11 +136,18 @@ export function NavButtonsAndHubs({ navigator, moveTo, ref }: NavButtonsAndHubsP
   const notifOpen = popup === 'notifications';
   // Each popup and the menu is drawn, hidden, once its code is here (fetched after the first
   // screen), or from the first time it opens; until then its code need not be here at all.
-  const notifDrawn = useShownOnce(notifOpen) || NotificationHub.isLoaded();
-  const pmHubDrawn = useShownOnce(popup === 'pms') || PMHub.isLoaded();
-  const pmViewDrawn = useShownOnce(popup === 'conversation') || PMView.isLoaded();
-  const pmCreateDrawn = useShownOnce(popup === 'compose') || PMCreate.isLoaded();
-  const menuDrawn = useShownOnce(menuVisible) || MainMenu.isLoaded();
+  const loaded = [
+    useLoaded(NotificationHub),
+    useLoaded(PMHub),
+    useLoaded(PMView),
+    useLoaded(PMCreate),
+    useLoaded(MainMenu),
+  ];
+  const notifDrawn = useShownOnce(notifOpen) || loaded[0];
+  const pmHubDrawn = useShownOnce(popup === 'pms') || loaded[1];
+  const pmViewDrawn = useShownOnce(popup === 'conversation') || loaded[2];
+  const pmCreateDrawn = useShownOnce(popup === 'compose') || loaded[3];
+  const menuDrawn = useShownOnce(menuVisible) || loaded[4];
 
   return (
     <View style={styles.place} pointerEvents="box-none" testID="header-hubs">

@@ -1,4 +1,4 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import {
   FlatList,
   Image,
@@ -107,6 +107,21 @@ export const NotificationHub = memo(function NotificationHub({
     ),
     [navigator, onPress, dismissNotification],
   );
+  // Opening and closing change the popup only: the list is not drawn again for it.
+  const list = useMemo(
+    () => (
+      <FlatList
+        data={notifications}
+        renderItem={renderItem}
+        keyExtractor={keyOf}
+        initialNumToRender={12}
+        windowSize={5}
+        ListFooterComponent={<View style={styles.end} />}
+        testID="NotificationHub_list"
+      />
+    ),
+    [notifications, renderItem],
+  );
   return (
     <HubPopup visible={visible} testID="NotificationHub">
       <HubPollState
@@ -115,15 +130,7 @@ export const NotificationHub = memo(function NotificationHub({
         onRetry={onRetry}
         testID="NotificationHub"
       >
-        <FlatList
-          data={notifications}
-          renderItem={renderItem}
-          keyExtractor={keyOf}
-          initialNumToRender={12}
-          windowSize={5}
-          ListFooterComponent={<View style={styles.end} />}
-          testID="NotificationHub_list"
-        />
+        {list}
       </HubPollState>
     </HubPopup>
   );

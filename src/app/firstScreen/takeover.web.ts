@@ -80,10 +80,68 @@ export function snapshotPicturesReady(): Promise<void> {
   return pictures;
 }
 
+/** Set by the page's head (scripts/webShell.ts): the last tap on the drawing, by test id. */
+const FIRST_TAP_GLOBAL = '__firstScreenTap';
+
+interface FirstTap {
+  id: string | null;
+  stop(): void;
+}
+
+/**
+ * The member's last tap on the drawing, carried out on the app's own control of the same test
+ * id, as a tap made now. A row presses on Enter (its long-press detector takes touches only
+ * from the start), a button or tab on a click. A control that is not there (the start ended
+ * elsewhere) takes nothing: the tap is dropped, as is any tap once the drawing has gone.
+ */
+function replayFirstTap(): void {
+  const tap = (window as unknown as Record<string, FirstTap | undefined>)[FIRST_TAP_GLOBAL];
+  if (!tap) return;
+  tap.stop();
+  const id = tap.id;
+  tap.id = null;
+  if (!id) return;
+  // Once the app's screen is painted and has settled (its pager reports where it stands a
+  // frame after it is drawn, and a tab press before that is undone), as the first tap a member
+  // could make on it.
+  // A tap of the member's own on the app's screen in the meantime is the later one: it counts.
+  let overtaken = false;
+  const overtake = () => (overtaken = true);
+  addEventListener('pointerdown', overtake, { capture: true, once: true });
+  requestAnimationFrame(() =>
+    afterSettling(() => {
+      removeEventListener('pointerdown', overtake, { capture: true });
+      if (!overtaken) pressByTestId(id);
+    }),
+  );
+}
+
+const SETTLE_WAIT_MS = 300;
+
+function afterSettling(run: () => void): void {
+  if (typeof requestIdleCallback === 'function')
+    requestIdleCallback(run, { timeout: SETTLE_WAIT_MS });
+  else setTimeout(run, 50);
+}
+
+function pressByTestId(id: string): void {
+  const target = document.querySelector<HTMLElement>(`[data-testid="${CSS.escape(id)}"]`);
+  if (!target) return;
+  if (id.startsWith('LongPressWrapper_')) {
+    target.dispatchEvent(
+      new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }),
+    );
+  } else {
+    target.click();
+  }
+}
+
 export function dropSnapshot(): void {
   if (typeof document === 'undefined') return;
-  document.getElementById(SNAPSHOT_ID)?.remove();
+  const snapshot = document.getElementById(SNAPSHOT_ID);
+  snapshot?.remove();
   document.getElementById(DATA_ID)?.remove();
+  if (snapshot) replayFirstTap();
 }
 
 function writeViewport(): void {
