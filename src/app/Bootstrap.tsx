@@ -16,7 +16,9 @@ import { NavigatorRoot } from './navigator/NavigatorRoot';
 import { chooseServer, makeEndpoints, type Endpoints } from './server';
 import { BootstrapServicesProvider, type BootstrapServices } from './services';
 import { createSessionService } from './session';
+import { applyStoredAppearance } from './appearance';
 import { dropSnapshot, reportViewport } from './firstScreen/takeover';
+import { colors, currentAppearance, isDefaultAppearance } from './theme';
 import { startFirstRequests } from './startup';
 import type { ServerRecord, Settings } from './settings';
 
@@ -88,9 +90,14 @@ function AppRun({ settings }: { settings: Settings }) {
   useEffect(() => {
     closed.current = false;
     (async () => {
-      const server = await chooseServer(settings, appProperties.buildType, () =>
-        getStoredText(storageKeys.server),
-      );
+      // The look is known before anything but the splash draws.
+      const [server, appearance] = await Promise.all([
+        chooseServer(settings, appProperties.buildType, () => getStoredText(storageKeys.server)),
+        applyStoredAppearance(),
+      ]);
+      // The site draws its first screen in the default look only; the cookie tells it.
+      if (!isDefaultAppearance(appearance)) dropSnapshot();
+      reportViewport();
       const bases = makeEndpoints(settings, server).clientBases();
       data.setEndpoints(bases.discussion, bases.vb, bases.forum);
       // Page views and house ads go to the dev services of the site the app talks to.
@@ -164,6 +171,9 @@ export function AppBackdrop({ children }: { children: ReactNode }) {
       resizeMode="stretch"
     >
       <StatusBar barStyle="light-content" backgroundColor={SPLASH_STATUS_BAR_COLOR} />
+      {currentAppearance().theme === 'dark' ? (
+        <View style={[StyleSheet.absoluteFill, { backgroundColor: colors.bgBackdropShade }]} />
+      ) : null}
       {children}
     </ImageBackground>
   );
