@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Image, ImageBackground, Platform, StatusBar, StyleSheet, View } from 'react-native';
+import { Image, ImageBackground, Platform, StatusBar, View } from 'react-native';
 
 import { data } from '../api/data';
 import { RetryPanel } from '../controls/RetryPanel';
@@ -18,9 +18,10 @@ import { BootstrapServicesProvider, type BootstrapServices } from './services';
 import { createSessionService } from './session';
 import { applyStoredAppearance } from './appearance';
 import { dropSnapshot, reportViewport } from './firstScreen/takeover';
-import { colors, currentAppearance, isDefaultAppearance } from './theme';
+import { isDefaultAppearance, themedStyles } from './theme';
 import { startFirstRequests } from './startup';
 import type { ServerRecord, Settings } from './settings';
+import { BackdropShade } from './BackdropShade';
 
 const background = require('../../assets/images/background.jpg');
 const logo = require('../../assets/images/logo.png');
@@ -170,18 +171,16 @@ export function AppBackdrop({ children }: { children: ReactNode }) {
       imageStyle={styles.stretched}
       resizeMode="stretch"
     >
+      <BackdropShade />
       <StatusBar barStyle="light-content" backgroundColor={SPLASH_STATUS_BAR_COLOR} />
-      {currentAppearance().theme === 'dark' ? (
-        <View style={[StyleSheet.absoluteFill, { backgroundColor: colors.bgBackdropShade }]} />
-      ) : null}
       {children}
     </ImageBackground>
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   fill: { flex: 1 },
   stretched: { width: '100%', height: '100%' },
   splash: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   logo: { width: 170, height: 160 },
-});
+}));

@@ -33,6 +33,7 @@ import { showToast } from '../platform/toast';
 import { FormToolbar } from './FormToolbar';
 import { ROOT_FORUM_ID } from './forumChoice';
 import { FORM_MESSAGES, threadProblem, threadRequest } from './threadForm';
+import { colors, themedStyles } from '../app/theme';
 
 export interface ThreadCreateFormProps {
   /** The forum the thread goes into; null while the first one loads. */
@@ -336,7 +337,7 @@ function openNewThread(navigator: RootNavigator, threadId: number | undefined) {
   navigator.replace({ path: 'thread', id: threadId });
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   form: { flex: 1, alignSelf: 'stretch', paddingHorizontal: 14, paddingTop: 10 },
   fieldText: { fontSize: 14 },
   message: { marginTop: 10 },
@@ -346,6 +347,6 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     marginTop: 12,
   },
-  anonymousLabel: { color: '#ffffff', fontSize: 14 },
+  anonymousLabel: { color: colors.textWhite, fontSize: 14 },
   swipe: { marginTop: 16 },
-});
+}));

@@ -1,8 +1,9 @@
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { addComeBackListener } from '../platform/comeBack';
 import { useLatestRef } from './useLatest';
+import { colors, themedStyles } from '../app/theme';
 
 export interface RetryPanelProps {
   /** What could not be loaded, as one short sentence. */
@@ -49,17 +50,17 @@ export function RetryPanel({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   box: { alignSelf: 'stretch', alignItems: 'center', paddingHorizontal: 24 },
   message: { fontSize: 16, textAlign: 'center', marginBottom: 16 },
   button: {
     paddingHorizontal: 28,
     paddingVertical: 10,
     borderRadius: 20,
-    backgroundColor: '#3bb5e0',
+    backgroundColor: colors.bgBlue3bb5e0,
   },
-  light: { backgroundColor: '#ffffff' },
+  light: { backgroundColor: colors.bgWhiteFfffff },
   pressed: { opacity: 0.7 },
-  buttonText: { color: '#ffffff', fontSize: 16, fontWeight: 'bold' },
-  lightText: { color: '#3086bd' },
-});
+  buttonText: { color: colors.textWhite, fontSize: 16, fontWeight: 'bold' },
+  lightText: { color: colors.textBlue3086bd },
+}));

@@ -1,4 +1,5 @@
-import { Image, StyleSheet, type ImageSourcePropType } from 'react-native';
+import { Image, type ImageSourcePropType } from 'react-native';
+import { themedStyles } from '../app/theme';
 
 /** The five background gradients, from the deepest (1) to the lightest (5). */
 const pictures: ImageSourcePropType[] = [
@@ -28,6 +29,6 @@ export function Gradient({ n, testID }: { n: number; testID?: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   fill: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
-});
+}));

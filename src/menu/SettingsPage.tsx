@@ -12,7 +12,7 @@ import { data } from '../api/data';
 import type { NotificationSettings } from '../api/types';
 import { storeChoice, storedChoice } from '../app/appearance';
 import { useServices } from '../app/services';
-import { DEFAULT_CHOICE, type AppearanceChoice } from '../app/theme';
+import { AppearanceChoice, DEFAULT_CHOICE, colors, themedStyles } from '../app/theme';
 import { restartApp } from '../platform/restart';
 import { Spinner } from '../controls/Spinner';
 import { useLatestRef } from '../controls/useLatest';
@@ -169,8 +169,8 @@ export function SettingsPage({ closeButton, ref }: SettingsPageProps) {
                     value={on}
                     disabled={load !== 'loaded'}
                     onValueChange={(value) => toggle(flag, value)}
-                    trackColor={{ false: '#5b7a90', true: '#8fd3f2' }}
-                    thumbColor="#ffffff"
+                    trackColor={{ false: colors.controlBlue, true: colors.controlLightBlue }}
+                    thumbColor={colors.controlWhite}
                   />
                 </View>
               );
@@ -225,11 +225,11 @@ function ChoiceRow<T extends string>({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   choiceRow: {
     paddingVertical: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: 'rgba(255,255,255,0.35)',
+    borderBottomColor: colors.borderWhiteA35,
   },
   choices: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
   choice: {
@@ -237,12 +237,12 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.6)',
+    borderColor: colors.borderWhiteA60,
   },
-  choiceOn: { backgroundColor: '#ffffff', borderColor: '#ffffff' },
-  choiceText: { color: '#ffffff', fontSize: 15 },
+  choiceOn: { backgroundColor: colors.bgWhiteFfffff, borderColor: colors.borderWhite },
+  choiceText: { color: colors.textWhite, fontSize: 15 },
   choiceTextOn: { color: '#1f6fa3', fontSize: 15, fontWeight: 'bold' },
-  page: { flex: 1, backgroundColor: '#1f6fa3' },
+  page: { flex: 1, backgroundColor: colors.bgDarkBlue1f6fa3 },
   head: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -251,27 +251,27 @@ const styles = StyleSheet.create({
     paddingBottom: 12,
   },
   icon: { width: 32, height: 32, marginRight: 10 },
-  title: { color: '#ffffff', fontSize: 24, fontWeight: 'bold', flex: 1 },
+  title: { color: colors.textWhite, fontSize: 24, fontWeight: 'bold', flex: 1 },
   list: { flex: 1 },
   listContent: { paddingHorizontal: 16, paddingBottom: 30 },
   group: {
-    color: '#d6eefa',
+    color: colors.textPaleBlueD6eefa,
     fontSize: 14,
     fontWeight: 'bold',
     textTransform: 'uppercase',
     marginTop: 12,
     marginBottom: 6,
   },
-  notice: { color: '#ffe9a8', fontSize: 14, marginVertical: 8 },
+  notice: { color: colors.textLightYellow, fontSize: 14, marginVertical: 8 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 52,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: 'rgba(255,255,255,0.35)',
+    borderBottomColor: colors.borderWhiteA35,
   },
-  label: { color: '#ffffff', fontSize: 16, flex: 1 },
-  on: { color: '#bfe9fb', fontSize: 14, marginRight: 10 },
-  off: { color: '#0d3a57', fontSize: 14, marginRight: 10 },
-  version: { color: '#d6eefa', fontSize: 12, textAlign: 'center', marginTop: 30 },
-});
+  label: { color: colors.textWhite, fontSize: 16, flex: 1 },
+  on: { color: colors.textPaleBlueBfe9fb, fontSize: 14, marginRight: 10 },
+  off: { color: colors.textDeepBlue0d3a57, fontSize: 14, marginRight: 10 },
+  version: { color: colors.textPaleBlueD6eefa, fontSize: 12, textAlign: 'center', marginTop: 30 },
+}));

@@ -1,11 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import {
-  Animated,
-  StyleSheet,
-  useWindowDimensions,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Animated, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
+import { colors, themedStyles } from '../app/theme';
 
 /** How far below the top of the screen the popups hang: under the header bar. */
 export const HUB_TOP = 120;
@@ -67,17 +62,17 @@ export function HubPopup({ visible, height, shift = 0, style, testID, children }
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   popup: {
     position: 'absolute',
     left: 0,
     right: 0,
     overflow: 'hidden',
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.bgWhiteFfffff,
     elevation: 8,
-    shadowColor: '#000000',
+    shadowColor: colors.shadowBlack,
     shadowOpacity: 0.25,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 3 },
   },
-});
+}));

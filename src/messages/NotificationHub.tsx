@@ -17,6 +17,7 @@ import { getTimestamp } from '../content/text';
 import { HubPopup } from './HubPopup';
 import { configureRoute, infoLine } from './notifications';
 import { notificationIcons } from './pictures';
+import { colors, themedStyles } from '../app/theme';
 
 export interface NotificationHubProps {
   visible: boolean;
@@ -116,15 +117,18 @@ export const NotificationHub = memo(function NotificationHub({
 
 const keyOf = (_item: NotificationItem, index: number) => String(index);
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   row: { paddingHorizontal: 12, paddingVertical: 10 },
-  unread: { backgroundColor: '#eef7fc' },
-  read: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#c5d9e6' },
-  pressed: { backgroundColor: '#dceef8' },
+  unread: { backgroundColor: colors.bgPaleBlueEef7fc },
+  read: {
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.borderLightBlueC5d9e6,
+  },
+  pressed: { backgroundColor: colors.bgPaleBlueDceef8 },
   top: { flexDirection: 'row', alignItems: 'center' },
   icon: { width: 20, height: 20, marginRight: 8 },
-  title: { flex: 1, fontSize: 14, color: '#333333' },
-  time: { marginLeft: 8, fontSize: 12, color: '#8a9aa6' },
-  info: { marginTop: 4, marginLeft: 28, fontSize: 13, color: '#666666' },
+  title: { flex: 1, fontSize: 14, color: colors.textDarkGrey333333 },
+  time: { marginLeft: 8, fontSize: 12, color: colors.textGrey8a9aa6 },
+  info: { marginTop: 4, marginLeft: 28, fontSize: 13, color: colors.textGrey666666 },
   end: { height: 38 },
-});
+}));

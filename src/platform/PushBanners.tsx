@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { pushTray, type PushBanner } from './push';
+import { colors, themedStyles } from '../app/theme';
 
 const tray = () => pushTray();
 
@@ -50,7 +51,7 @@ function Banner({ banner }: { banner: PushBanner }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   layer: {
     position: 'absolute',
     top: 8,
@@ -65,8 +66,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderRadius: 12,
-    backgroundColor: '#ffffff',
-    shadowColor: '#000000',
+    backgroundColor: colors.bgWhiteFfffff,
+    shadowColor: colors.shadowBlack,
     shadowOpacity: 0.25,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
@@ -74,8 +75,8 @@ const styles = StyleSheet.create({
   },
   open: { flex: 1, paddingVertical: 10, paddingLeft: 14, paddingRight: 4 },
   pressed: { opacity: 0.6 },
-  title: { fontSize: 15, fontWeight: 'bold', color: '#1f2a33' },
-  body: { marginTop: 2, fontSize: 14, lineHeight: 19, color: '#3d4a53' },
+  title: { fontSize: 15, fontWeight: 'bold', color: colors.textDeepBlue1f2a33 },
+  body: { marginTop: 2, fontSize: 14, lineHeight: 19, color: colors.textDeepBlue3d4a53 },
   close: { paddingHorizontal: 14, paddingVertical: 10 },
-  cross: { fontSize: 22, lineHeight: 24, color: '#5b6873' },
-});
+  cross: { fontSize: 22, lineHeight: 24, color: colors.textGrey5b6873 },
+}));

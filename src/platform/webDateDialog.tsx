@@ -1,5 +1,5 @@
 import { useEffect, useState, type ChangeEvent } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { addBackHandler } from './backHandler';
 import {
@@ -10,6 +10,7 @@ import {
   type OpenDatePicker,
 } from './datePickerQueue';
 import { ModalCard, ModalCardButton } from './ModalCard';
+import { colors, themedStyles } from '../app/theme';
 
 /**
  * WEB ONLY: the date picker, a browser date input in a modal. The input's own min and max do
@@ -81,7 +82,7 @@ const inputStyle = {
   color: '#212121',
 } as const;
 
-const styles = StyleSheet.create({
-  hint: { fontSize: 13, color: '#c62828', marginTop: 8 },
+const styles = themedStyles(() => ({
+  hint: { fontSize: 13, color: colors.textRedC62828, marginTop: 8 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
-});
+}));

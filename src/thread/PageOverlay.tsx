@@ -2,6 +2,7 @@ import { ImageBackground, StyleSheet, Text, View } from 'react-native';
 
 import { pageOverlayPicture } from './pictures';
 import { overlayText } from './speedScroll';
+import { colors, themedStyles } from '../app/theme';
 
 const OUTLINE = '#e7f4fa';
 
@@ -41,7 +42,7 @@ export function PageOverlay({ page, totalPages }: { page: number; totalPages: nu
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   post: { paddingTop: 16, paddingHorizontal: 14 },
   band: {
     height: 45,
@@ -50,13 +51,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: OUTLINE,
   },
-  circle: { width: 36, height: 36, borderRadius: 18, backgroundColor: '#ffffff' },
+  circle: { width: 36, height: 36, borderRadius: 18, backgroundColor: colors.bgWhiteFfffff },
   line: { height: 10, borderRadius: 5, marginTop: 12, marginRight: 60, backgroundColor: OUTLINE },
   shortLine: { marginRight: 160 },
   badgeRow: { position: 'absolute', left: 0, right: 0, bottom: 200, alignItems: 'center' },
   badge: { width: 122, height: 123, alignItems: 'center', justifyContent: 'center' },
   text: {
-    color: '#ffffff',
+    color: colors.textWhite,
     fontWeight: 'bold',
     fontSize: 16,
     lineHeight: 21,
@@ -65,4 +66,4 @@ const styles = StyleSheet.create({
     marginLeft: -4,
     marginTop: 8,
   },
-});
+}));

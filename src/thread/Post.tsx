@@ -27,6 +27,7 @@ import { repGivenPicture, repPlainPicture } from './pictures';
 import { votePost } from './reputation';
 import { positionKey } from './threadLogic';
 import { useSceneDimensions } from '../controls/sceneColumn';
+import { colors, themedStyles } from '../app/theme';
 
 /** What a long press on a post hands to the popup's actions. */
 export interface LongPressRecord {
@@ -167,7 +168,10 @@ function PostView(props: PostProps) {
           />
           <Text
             testID={`post-rep-count-${post.postId}`}
-            style={[styles.repCount, { color: repGiven ? '#95c676' : '#a8a8a8' }]}
+            style={[
+              styles.repCount,
+              { color: repGiven ? colors.textGreen : colors.textGreyA8a8a8 },
+            ]}
           >
             {String(post.reputation ?? 0)}
           </Text>
@@ -219,10 +223,10 @@ export const Post = memo(PostView);
 const BODY_LEFT = 14;
 const BODY_RIGHT = 40;
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   row: {
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#c4cdd5',
+    borderBottomColor: colors.borderLightBlueC4cdd5,
   },
   band: {
     height: 45,
@@ -231,7 +235,7 @@ const styles = StyleSheet.create({
     paddingLeft: 8,
     paddingRight: BODY_RIGHT,
     // A light strip over the row's own colour, so it darkens with the row while pressed.
-    backgroundColor: 'rgba(59, 181, 224, 0.08)',
+    backgroundColor: colors.bgBlueA8,
   },
   username: {
     flexShrink: 1,
@@ -239,7 +243,7 @@ const styles = StyleSheet.create({
     marginRight: 10,
     fontSize: 15,
     fontWeight: 'bold',
-    color: '#2b5f80',
+    color: colors.textDarkBlue2b5f80,
   },
   lozenges: { marginLeft: 'auto' },
   body: { paddingTop: 12, paddingLeft: BODY_LEFT, paddingRight: BODY_RIGHT },
@@ -248,7 +252,7 @@ const styles = StyleSheet.create({
     paddingLeft: BODY_LEFT,
     paddingRight: BODY_RIGHT,
     fontStyle: 'italic',
-    color: '#5f6b73',
+    color: colors.textGrey5f6b73,
   },
   footer: {
     flexDirection: 'row',
@@ -262,5 +266,5 @@ const styles = StyleSheet.create({
   rep: { flexDirection: 'row', alignItems: 'center' },
   repIcon: { width: 20, height: 20 },
   repCount: { marginLeft: 6, fontSize: 14, fontWeight: 'bold' },
-  age: { fontSize: 13, color: '#5f6b73' },
-});
+  age: { fontSize: 13, color: colors.textGrey5f6b73 },
+}));

@@ -1,10 +1,5 @@
 import { memo, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
-import {
-  StyleSheet,
-  View,
-  type GestureResponderEvent,
-  type LayoutRectangle,
-} from 'react-native';
+import { View, type GestureResponderEvent, type LayoutRectangle } from 'react-native';
 
 import type { PostRecord } from '../api/types';
 import { settings } from '../app/config';
@@ -36,6 +31,7 @@ import { useLongPressActions } from './useLongPressActions';
 import { useThreadPages } from './useThreadPages';
 import { threadRouteTarget } from './threadOpening';
 import { useSceneDimensions } from '../controls/sceneColumn';
+import { colors, themedStyles } from '../app/theme';
 
 export { threadRouteTarget };
 
@@ -381,9 +377,9 @@ const ACTION_BUTTON_BOTTOM = 48;
 // The button's bottom, its 56-point height and a little air.
 const ACTION_BUTTON_CLEARANCE = ACTION_BUTTON_BOTTOM + 56 + 4;
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f2f5f7', overflow: 'hidden' },
-  listArea: { flex: 1, backgroundColor: '#ffffff' },
+const styles = themedStyles(() => ({
+  screen: { flex: 1, backgroundColor: colors.bgPaleBlueF2f5f7, overflow: 'hidden' },
+  listArea: { flex: 1, backgroundColor: colors.bgWhiteFfffff },
   // The previous-posts row is exactly 70 points: the target scroll counts on it.
   pagingButton: {
     height: 50,
@@ -394,4 +390,4 @@ const styles = StyleSheet.create({
   },
   mpuRow: { alignItems: 'center' },
   bottomSpacing: { height: 65 },
-});
+}));
