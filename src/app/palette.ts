@@ -128,6 +128,7 @@ export const paletteEntries = {
   textBlue3bb0d7: { role: 'text', light: '#3bb0d7', dark: '#3bb0d7' },
   textBlue3bb5e0: { role: 'text', light: '#3bb5e0', dark: '#3bb5e0' },
   textBlue8aa4b8: { role: 'text', light: '#8aa4b8', dark: '#8aa4b8' },
+  textDarkBlue1f6fa3: { role: 'text', light: '#1f6fa3', dark: '#9cc9e8' },
   textDarkBlue246a99: { role: 'text', light: '#246a99', dark: '#96c6e6' },
   textDarkBlue246f9d: { role: 'text', light: '#246f9d', dark: '#93c7e6' },
   textDarkBlue2b5f80: { role: 'text', light: '#2b5f80', dark: '#a4c9e1' },

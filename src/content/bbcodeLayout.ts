@@ -12,6 +12,7 @@ import type { TextStyle } from 'react-native';
 
 import type { FormatRecord } from '../api/types';
 import type { RouteRecord } from '../app/routes';
+import { textSize } from '../app/theme';
 import { listStyleOf, type ListStyle } from './listMarker';
 
 export type Align = 'start' | 'center' | 'end';
@@ -105,15 +106,14 @@ const FIXED_FORMATS: Record<string, TextStyle> = {
   i: { fontStyle: 'italic' },
   u: { textDecorationLine: 'underline', textDecorationStyle: 'solid' },
   strike: { textDecorationLine: 'line-through', textDecorationStyle: 'solid' },
-  h2: { fontWeight: 'bold', fontSize: 24 },
-  h3: { fontWeight: 'bold', fontSize: 18 },
-  h4: { fontWeight: 'bold', fontSize: 14 },
   highlight: { fontWeight: 'bold', color: '#ff0000' },
   url: linkStyle,
   forum: linkStyle,
   thread: linkStyle,
   post: linkStyle,
 };
+
+const HEADING_SIZES: Record<string, number> = { h2: 24, h3: 18, h4: 14 };
 
 const FONT_SIZES: Record<string, number> = { 1: 10, 2: 13, 3: 16, 4: 18, 5: 24, 6: 32, 7: 48 };
 
@@ -153,9 +153,12 @@ function givenParam(p: unknown, index: number): string | undefined {
 export function formatStyle(format: FormatRecord): TextStyle | undefined {
   const fixed = own(FIXED_FORMATS, format.n);
   if (fixed) return fixed;
+  // Sizes at the member's text size, read when laid out.
+  const heading = own(HEADING_SIZES, format.n);
+  if (heading !== undefined) return { fontWeight: 'bold', fontSize: textSize(heading) };
   if (format.n === 'size') {
     const size = own(FONT_SIZES, param(format.p, 0) ?? '');
-    return size === undefined ? undefined : { fontSize: size };
+    return size === undefined ? undefined : { fontSize: textSize(size) };
   }
   if (format.n === 'color') {
     const color = givenParam(format.p, 0);

@@ -29,7 +29,7 @@ export function RetryPanel({
 }: RetryPanelProps) {
   const retry = useLatestRef(onRetry);
   useEffect(() => addComeBackListener(() => retry.current()), [retry]);
-  const color = tone === 'light' ? '#ffffff' : '#4a4a4a';
+  const color = tone === 'light' ? colors.textWhite : colors.textDarkGrey4a4a4a;
   return (
     <View style={[styles.box, { marginTop }]} testID={testID}>
       <Text style={[styles.message, { color }]}>{message}</Text>

@@ -42,7 +42,7 @@ export function TextInput({
   height = 38,
   expandFocused = 38,
   multiline = false,
-  placeholderTextColor = '#cceeff',
+  placeholderTextColor = colors.textPaleBlueCceeff,
   extraStyles,
   style,
   onLayout,

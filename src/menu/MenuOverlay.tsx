@@ -30,7 +30,6 @@ export interface MenuOverlayProps {
   servers: { current: string; resetApp(): void } | null;
 }
 
-const MENU_COLOUR = '#1f6fa3';
 /** The circle is drawn at its full size once and scaled, so only a transform is animated. */
 const SMALLEST = 0.001;
 
@@ -197,7 +196,7 @@ const MenuDrawing = memo(function MenuDrawing(props: MenuDrawingProps) {
 
 const styles = themedStyles(() => ({
   cover: { backgroundColor: colors.bgBlack },
-  circle: { position: 'absolute', backgroundColor: MENU_COLOUR },
+  circle: { position: 'absolute', backgroundColor: colors.bgDarkBlue1f6fa3 },
   cross: { position: 'absolute', top: 22, right: 22 },
   crossImage: { width: 28, height: 28 },
   items: { position: 'absolute', top: 110, left: 25, right: 25 },

@@ -241,7 +241,7 @@ const styles = themedStyles(() => ({
   },
   choiceOn: { backgroundColor: colors.bgWhiteFfffff, borderColor: colors.borderWhite },
   choiceText: { color: colors.textWhite, fontSize: 15 },
-  choiceTextOn: { color: '#1f6fa3', fontSize: 15, fontWeight: 'bold' },
+  choiceTextOn: { color: colors.textDarkBlue1f6fa3, fontSize: 15, fontWeight: 'bold' },
   page: { flex: 1, backgroundColor: colors.bgDarkBlue1f6fa3 },
   head: {
     flexDirection: 'row',

@@ -32,7 +32,6 @@ export interface PMCreateProps {
 
 type FieldName = 'to' | 'title' | 'message';
 
-const FOCUSED_FRAME = '#85d1ef';
 const KEYBOARD_SHIFT = -160;
 const KEYBOARD_SETTLE_MS = 300;
 
@@ -231,7 +230,10 @@ export const PMCreate = memo(function PMCreate({ visible, backToHub, viewPM }: P
             editable={!processing}
             autoCapitalize="none"
             autoCorrect={false}
-            style={[styles.toField, { borderColor: toFocused ? FOCUSED_FRAME : 'transparent' }]}
+            style={[
+              styles.toField,
+              { borderColor: toFocused ? colors.borderLightBlue85d1ef : 'transparent' },
+            ]}
             focusHandler={() => focus('to')}
             blurHandler={() => setToFocused(false)}
             updateHandler={changeTo}

@@ -4,8 +4,6 @@ import { pageOverlayPicture } from './pictures';
 import { overlayText } from './speedScroll';
 import { colors, themedStyles } from '../app/theme';
 
-const OUTLINE = '#e7f4fa';
-
 /** A post as a blank shape: a title bar with a circle at its start, three lines and a short one. */
 function BlankPost() {
   return (
@@ -49,10 +47,16 @@ const styles = themedStyles(() => ({
     marginHorizontal: -14,
     paddingHorizontal: 14,
     justifyContent: 'center',
-    backgroundColor: OUTLINE,
+    backgroundColor: colors.bgPaleBlueE7f4fa,
   },
   circle: { width: 36, height: 36, borderRadius: 18, backgroundColor: colors.bgWhiteFfffff },
-  line: { height: 10, borderRadius: 5, marginTop: 12, marginRight: 60, backgroundColor: OUTLINE },
+  line: {
+    height: 10,
+    borderRadius: 5,
+    marginTop: 12,
+    marginRight: 60,
+    backgroundColor: colors.bgPaleBlueE7f4fa,
+  },
   shortLine: { marginRight: 160 },
   badgeRow: { position: 'absolute', left: 0, right: 0, bottom: 200, alignItems: 'center' },
   badge: { width: 122, height: 123, alignItems: 'center', justifyContent: 'center' },

@@ -57,8 +57,8 @@ export interface PostProps {
 /** The row's background from rest to fully pressed: the opening post has its own pair. */
 export function pressColours(index: number): [string, string] {
   return index === 10
-    ? ['rgb(231, 244, 250)', 'rgb(160, 165, 170)']
-    : ['rgb(250, 252, 255)', 'rgb(210, 215, 225)'];
+    ? [colors.bgPaleBlueE7f4fa, colors.bgGrey]
+    : [colors.bgWhiteFafcff, colors.bgPaleBlueD2d7e1];
 }
 
 /**

@@ -45,7 +45,7 @@ function TitleBarView({ title, banner, marginTop, onLongPress, onTitleLayout }: 
             {
               backgroundColor: titleLongpressAction.interpolate({
                 inputRange: [0, 1],
-                outputRange: ['rgb(57, 154, 213)', 'rgb(36, 111, 157)'],
+                outputRange: [colors.bgBlue399ad5, colors.bgDarkBlue246f9d],
               }),
             },
           ]}
