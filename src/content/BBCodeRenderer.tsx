@@ -176,6 +176,7 @@ export const BBCodeRenderer = memo(
 
 const styles = themedStyles(() => ({
   line: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start' },
-  text: { flexShrink: 1, maxWidth: '100%' },
+  // The platform's default text colour, named so the dark theme can turn it over.
+  text: { flexShrink: 1, maxWidth: '100%', color: colors.textBlack },
   rule: { height: 10, borderBottomColor: colors.borderDarkGrey, marginBottom: 10 },
 }));

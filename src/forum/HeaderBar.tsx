@@ -15,6 +15,7 @@ import { createNavigationToggle } from './navigationToggle';
 import type { ForumNavigator, ForumSceneProps, HubHandle } from './types';
 import { useSceneDimensions } from '../controls/sceneColumn';
 import { themedStyles } from '../app/theme';
+import { BackdropShade } from '../app/BackdropShade';
 
 const logo = require('../../assets/images/logo.png');
 const background = require('../../assets/images/background.jpg');
@@ -172,6 +173,7 @@ export function HeaderBar({ route: initialRoute, navigator }: SceneProps) {
               },
             ]}
           />
+          <BackdropShade />
         </View>
         <View style={styles.bannerBox}>{banner}</View>
         <View style={styles.logoRow}>

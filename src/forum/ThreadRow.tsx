@@ -158,7 +158,8 @@ const styles = themedStyles(() => ({
   meta: { height: META_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   author: { color: colors.textWhite, fontSize: 13, marginLeft: 8, flexShrink: 1 },
   spacer: { flex: 1 },
-  info: { color: colors.textPaleBlueD6eefa, fontSize: 12 },
+  // The age and the replies keep their line; the author's name gives way.
+  info: { color: colors.textPaleBlueD6eefa, fontSize: 12, flexShrink: 0 },
   dot: { color: colors.textPaleBlueD6eefa, fontSize: 12, marginHorizontal: 5 },
 }));
 

@@ -1,4 +1,5 @@
 import { Image, type ImageSourcePropType } from 'react-native';
+import { BackdropShade } from '../app/BackdropShade';
 import { themedStyles } from '../app/theme';
 
 /** The five background gradients, from the deepest (1) to the lightest (5). */
@@ -19,13 +20,16 @@ export function gradientPicture(n: number): ImageSourcePropType {
 /** Gradient `n` stretched over the whole of its parent, behind everything else there. */
 export function Gradient({ n, testID }: { n: number; testID?: string }) {
   return (
-    <Image
-      source={gradientPicture(n)}
-      style={styles.fill}
-      resizeMode="stretch"
-      testID={testID}
-      accessible={false}
-    />
+    <>
+      <Image
+        source={gradientPicture(n)}
+        style={styles.fill}
+        resizeMode="stretch"
+        testID={testID}
+        accessible={false}
+      />
+      <BackdropShade />
+    </>
   );
 }
 
