@@ -1,3 +1,4 @@
+import { readViewport } from '../../site/firstScreen/page';
 import { installFakePlatform } from '../platform/testing';
 import { APPEARANCE_KEY, applyStoredAppearance, storeChoice } from './appearance';
 import { viewportCookieValue } from './firstScreen/takeover.web';
@@ -101,5 +102,7 @@ describe('drawing with the appearance', () => {
   ] as const)('the viewport cookie for %o is %s', (appearance, value) => {
     setAppearance(appearance);
     expect(viewportCookieValue(412.4, 822.6)).toBe(value);
+    // The site draws the default look only: another one gets the plain page.
+    expect(readViewport(value)).toEqual(value === '412x823' ? { width: 412, height: 823 } : null);
   });
 });

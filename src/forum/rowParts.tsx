@@ -64,7 +64,8 @@ const styles = themedStyles(() => ({
     height: 0,
     marginLeft: 18,
     borderTopWidth: 10,
-    borderTopColor: colors.borderWhite,
+    // The stem is the bubble's own ground, drawn as a border triangle.
+    borderTopColor: colors.bgWhiteFfffff,
     borderRightWidth: 14,
     borderRightColor: 'transparent',
   },
@@ -74,7 +75,7 @@ const styles = themedStyles(() => ({
     alignSelf: 'flex-end',
     marginRight: 18,
     borderTopWidth: 10,
-    borderTopColor: colors.borderWhite,
+    borderTopColor: colors.bgWhiteFfffff,
     borderLeftWidth: 14,
     borderLeftColor: 'transparent',
   },
