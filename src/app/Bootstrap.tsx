@@ -16,7 +16,7 @@ import { NavigatorRoot } from './navigator/NavigatorRoot';
 import { chooseServer, makeEndpoints, type Endpoints } from './server';
 import { BootstrapServicesProvider, type BootstrapServices } from './services';
 import { createSessionService } from './session';
-import { applyStoredAppearance } from './appearance';
+import { applyStoredAppearance, followSystemSetting } from './appearance';
 import { dropSnapshot, reportViewport } from './firstScreen/takeover';
 import { isDefaultAppearance, themedStyles } from './theme';
 import { startFirstRequests } from './startup';
@@ -40,6 +40,8 @@ export function Bootstrap(props: { settings?: Settings }) {
   const [run, setRun] = useState(0);
 
   useEffect(() => setRestartHandler(() => setRun((n) => n + 1)), []);
+  // A member who follows the system's dark setting sees each change of it at once.
+  useEffect(() => followSystemSetting(() => restartApp()), []);
   // Web: the site draws the next start's first screen for this window size.
   useEffect(() => reportViewport(), []);
 

@@ -2,6 +2,7 @@ import { Appearance as SystemAppearance } from 'react-native';
 
 import { getStoredText, storeText } from '../platform/storage';
 import {
+  currentAppearance,
   parseChoice,
   resolveAppearance,
   setAppearance,
@@ -33,4 +34,21 @@ export async function applyStoredAppearance(): Promise<Appearance> {
 export function storeChoice(choice: AppearanceChoice): Promise<boolean> {
   setAppearance(resolveAppearance(choice, systemScheme()));
   return storeText(APPEARANCE_KEY, JSON.stringify(choice));
+}
+
+/**
+ * Calls `restyle` when the system's dark setting changes while the member follows it, so
+ * the run starts again in the new look; returns the function that stops listening.
+ */
+export function followSystemSetting(restyle: () => void): () => void {
+  const subscription = SystemAppearance.addChangeListener(() => {
+    void storedChoice().then((choice) => {
+      const next = resolveAppearance(choice, systemScheme());
+      if (choice.theme === 'system' && next.theme !== currentAppearance().theme) {
+        setAppearance(next);
+        restyle();
+      }
+    });
+  });
+  return () => subscription.remove();
 }

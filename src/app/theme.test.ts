@@ -1,6 +1,13 @@
 import { readViewport } from '../../site/firstScreen/page';
 import { installFakePlatform } from '../platform/testing';
-import { APPEARANCE_KEY, applyStoredAppearance, storeChoice } from './appearance';
+import { Appearance as SystemAppearance } from 'react-native';
+
+import {
+  APPEARANCE_KEY,
+  applyStoredAppearance,
+  followSystemSetting,
+  storeChoice,
+} from './appearance';
 import { viewportCookieValue } from './firstScreen/takeover.web';
 import { palettes } from './palette';
 import {
@@ -61,6 +68,35 @@ describe('the stored choice', () => {
     await applyStoredAppearance();
     expect(currentAppearance()).toEqual({ theme: 'dark', textSize: 'small' });
   });
+});
+
+describe('following the system', () => {
+  test.each([
+    ['system', 1],
+    ['light', 0],
+    ['dark', 0],
+  ] as const)(
+    'a change of the system setting with the choice %s restarts %i time(s)',
+    async (theme, restarts) => {
+      let scheme: 'light' | 'dark' = 'light';
+      jest.spyOn(SystemAppearance, 'getColorScheme').mockImplementation(() => scheme);
+      let listener: (() => void) | undefined;
+      jest.spyOn(SystemAppearance, 'addChangeListener').mockImplementation((l) => {
+        listener = l as () => void;
+        return { remove: jest.fn() } as never;
+      });
+      await storeChoice({ theme, textSize: 'normal' });
+      const restyle = jest.fn();
+      const stop = followSystemSetting(restyle);
+      scheme = 'dark';
+      listener?.();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(restyle).toHaveBeenCalledTimes(restarts);
+      expect(currentAppearance().theme).toBe(theme === 'light' ? 'light' : 'dark');
+      stop();
+      jest.restoreAllMocks();
+    },
+  );
 });
 
 describe('drawing with the appearance', () => {
