@@ -52,7 +52,8 @@ describe('a post that cannot be drawn', () => {
     // The page is drawn in stages: the rows after the first come a moment later.
     expect(await screen.findByTestId('post-fault-2')).toHaveTextContent('This post could not be shown');
     expect(screen.getByTestId('post-1')).toBeTruthy();
-    expect(screen.getByTestId('post-3')).toBeTruthy();
+    // Rows after the first come a few a frame: the one after the faulty row may be a frame later.
+    expect(await screen.findByTestId('post-3')).toBeTruthy();
     expect(screen.getByText('tail')).toBeTruthy();
   });
 
