@@ -18,15 +18,13 @@ import { BootstrapServicesProvider, type BootstrapServices } from './services';
 import { createSessionService } from './session';
 import { applyStoredAppearance, followSystemSetting } from './appearance';
 import { dropSnapshot, reportViewport } from './firstScreen/takeover';
-import { isDefaultAppearance, themedStyles } from './theme';
+import { colors, isDefaultAppearance, themedStyles } from './theme';
 import { startFirstRequests } from './startup';
 import type { ServerRecord, Settings } from './settings';
 import { BackdropShade } from './BackdropShade';
 
 const background = require('../../assets/images/background.jpg');
 const logo = require('../../assets/images/logo.png');
-
-export const SPLASH_STATUS_BAR_COLOR = '#3086bd';
 
 // Every run starts from the guest session.
 onAppReset(() => data.resetSession());
@@ -174,7 +172,7 @@ export function AppBackdrop({ children }: { children: ReactNode }) {
       resizeMode="stretch"
     >
       <BackdropShade />
-      <StatusBar barStyle="light-content" backgroundColor={SPLASH_STATUS_BAR_COLOR} />
+      <StatusBar barStyle="light-content" backgroundColor={colors.bgBlue3086bd} />
       {children}
     </ImageBackground>
   );

@@ -12,7 +12,7 @@ import { Spinner, spinnerBoxHeight } from '../controls/Spinner';
 import { useLatestRef } from '../controls/useLatest';
 import { colors, themedStyles } from '../app/theme';
 
-export { REFRESH_COLORS, REFRESH_TINT } from './refreshColors';
+export { refreshColors, refreshTint } from './refreshColors';
 export { ListRefreshControl } from './refreshControl';
 
 /** Scroll events are taken at most this often. */

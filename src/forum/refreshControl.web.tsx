@@ -3,7 +3,7 @@ import { ActivityIndicator, type RefreshControlProps, View } from 'react-native'
 
 import { useLatestRef } from '../controls/useLatest';
 import { createPullTracker, PULL_THRESHOLD } from './pullGesture';
-import { REFRESH_COLORS } from './refreshColors';
+import { refreshColors } from './refreshColors';
 import { colors, themedStyles } from '../app/theme';
 
 /** The indicator's disc, and where it rests while the list reloads. */
@@ -126,7 +126,7 @@ export function ListRefreshControl(props: RefreshControlProps) {
         >
           <ActivityIndicator
             animating={ready}
-            color={REFRESH_COLORS[2]}
+            color={refreshColors()[2]}
             size="small"
             accessibilityLabel="Refreshing"
           />
