@@ -24,6 +24,7 @@ export const paletteEntries = {
   artLightBlue85d1ef: { role: 'art', light: '#85d1ef', dark: '#85d1ef' },
   artOrangeF0a800: { role: 'art', light: '#f0a800', dark: '#f0a800' },
   artYellowFfd54a: { role: 'art', light: '#ffd54a', dark: '#ffd54a' },
+  artBlueA50: { role: 'art', light: 'rgba(57, 154, 213, 0.5)', dark: 'rgba(57, 154, 213, 0.5)' },
   artWhite: { role: 'art', light: '#ffffff', dark: '#ffffff' },
   bgBlack: { role: 'bg', light: '#000000', dark: '#000000' },
   bgBlackA18: { role: 'bg', light: 'rgba(0, 0, 0, 0.18)', dark: 'rgba(0, 0, 0, 0.18)' },

@@ -59,5 +59,5 @@ export function followersIcon(size: number): IconDocument {
 
 /** The little pointer above a suggestion's reason. */
 export function reasonPointerIcon(): IconDocument {
-  return doc(12, 7, '0 0 12 7', '<path d="M0 7L6 0l6 7z" fill="rgba(57, 154, 213, 0.5)"/>');
+  return doc(12, 7, '0 0 12 7', `<path d="M0 7L6 0l6 7z" fill="${colors.artBlueA50}"/>`);
 }
