@@ -95,6 +95,9 @@ function clippedTexts(page: Page): Promise<string[]> {
       const own = text.getBoundingClientRect();
       if (own.width === 0 || own.height === 0 || own.bottom < 0 || own.top > innerHeight) continue;
       if ((text.textContent ?? '').trim() === '') continue;
+      // Popups drawn ahead and kept hidden until they open are not on the screen.
+      if (!text.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      if (text.closest('[aria-hidden="true"], [inert]')) continue;
       for (let box = text.parentElement; box && box !== document.body; box = box.parentElement) {
         const style = getComputedStyle(box);
         if (style.overflow === 'visible' && style.overflowY === 'visible') continue;
