@@ -3,7 +3,7 @@ import { Image, Text, View } from 'react-native';
 
 import { boxStyles } from './boxStyle';
 import { quoteClosePicture, quoteOpenPicture } from './pictures';
-import { themedStyles } from '../app/theme';
+import { colors, themedStyles } from '../app/theme';
 
 export interface BlockquoteProps {
   username: string;
@@ -29,5 +29,5 @@ const styles = themedStyles(() => ({
   mark: { position: 'absolute', top: 10, width: 21, height: 15 },
   left: { left: 7 },
   right: { right: 7 },
-  byline: { marginHorizontal: 22, marginTop: 0, marginBottom: 4 },
+  byline: { marginHorizontal: 22, marginTop: 0, marginBottom: 4, color: colors.textBlack },
 }));

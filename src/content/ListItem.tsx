@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
 import { listMarker, listStyleOf } from './listMarker';
-import { themedStyles } from '../app/theme';
+import { colors, themedStyles } from '../app/theme';
 
 export interface ListItemProps {
   /** "1", "a", "A", "i", "I", or empty for bullets. */
@@ -36,6 +36,13 @@ const styles = themedStyles(() => ({
   numbered: { width: 20 },
   // Long markers ("xviii.", "AB.") grow to the left out of the column rather
   // than wrapping in it, so every item's content starts at the same place.
-  markerText: { position: 'absolute', top: 0, right: 0, width: 60, textAlign: 'right' },
+  markerText: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    width: 60,
+    textAlign: 'right',
+    color: colors.textBlack,
+  },
   content: { flex: 1 },
 }));

@@ -11,6 +11,8 @@ export const boxStyles = themedStyles(() => ({
     overflow: 'hidden',
   },
   bold: { fontWeight: 'bold' },
+  // The platform's default text colour, named so the dark theme can turn it over.
+  text: { color: colors.textBlack },
   link: {
     textDecorationLine: 'underline',
     textDecorationStyle: 'solid',

@@ -323,7 +323,14 @@ const styles = themedStyles(() => ({
     borderBottomColor: colors.borderLightBlueC5d9e6,
   },
   back: { color: colors.textBlue3086bd, fontSize: 15 },
-  title: { flex: 1, marginHorizontal: 10, textAlign: 'center', fontWeight: 'bold', fontSize: 15 },
+  title: {
+    flex: 1,
+    marginHorizontal: 10,
+    textAlign: 'center',
+    fontWeight: 'bold',
+    fontSize: 15,
+    color: colors.textBlack,
+  },
   avatar: { width: 36, height: 36, borderRadius: 18 },
   avatarPicture: { width: 34, height: 34, borderRadius: 17 },
   // A short conversation sits down by the reply bar, as a long one ends there.
