@@ -10,6 +10,8 @@ import { logIn, openThread } from './helpers';
 
 const shots = 'test-results/e2e/theme';
 const CHECK_IN = 2003;
+/** A page of the check-in thread with quotes on it. */
+const QUOTES_PAGE = 4;
 
 const latestRow = (page: Page, threadId: number) =>
   page.getByTestId('forum-scene--100').getByTestId(`LongPressWrapper_thread_${threadId}`).first();
@@ -64,8 +66,10 @@ test.describe('with the system set to dark', () => {
     expect(await luminance(page)).toBeLessThan(0.08);
     expect(await contrastViolations(page)).toEqual([]);
 
-    await openThread(page, CHECK_IN, 1);
+    // A page with quotes in it: their bylines are text on a ground of their own.
+    await openThread(page, CHECK_IN, QUOTES_PAGE);
     await expect(page.getByTestId(/^post-\d+$/).first()).toBeVisible();
+    await expect(page.getByTestId('Blockquote').first()).toBeAttached();
     await page.waitForTimeout(400);
     await page.screenshot({ path: `${shots}/thread-dark.png` });
     expect(await luminance(page)).toBeLessThan(0.08);
