@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Image, ImageBackground, Platform, StatusBar, StyleSheet, View } from 'react-native';
+import { Image, ImageBackground, Platform, StatusBar, View } from 'react-native';
 
 import { data } from '../api/data';
 import { setAnswerKeeper } from '../api/offline';
@@ -18,14 +18,15 @@ import { NavigatorRoot } from './navigator/NavigatorRoot';
 import { chooseServer, makeEndpoints, type Endpoints } from './server';
 import { BootstrapServicesProvider, type BootstrapServices } from './services';
 import { createSessionService, setSessionSite, type SessionFailureCause } from './session';
+import { applyStoredAppearance, followSystemSetting } from './appearance';
 import { dropSnapshot, reportViewport } from './firstScreen/takeover';
+import { colors, isDefaultAppearance, themedStyles } from './theme';
 import { startFirstRequests } from './startup';
 import type { ServerRecord, Settings } from './settings';
+import { BackdropShade } from './BackdropShade';
 
 const background = require('../../assets/images/background.jpg');
 const logo = require('../../assets/images/logo.png');
-
-export const SPLASH_STATUS_BAR_COLOR = '#3086bd';
 
 // Every run starts from the guest session.
 onAppReset(() => data.resetSession());
@@ -39,6 +40,8 @@ export function Bootstrap(props: { settings?: Settings }) {
   const [run, setRun] = useState(0);
 
   useEffect(() => setRestartHandler(() => setRun((n) => n + 1)), []);
+  // A member who follows the system's dark setting sees each change of it at once.
+  useEffect(() => followSystemSetting(() => restartApp()), []);
   // Web: the site draws the next start's first screen for this window size.
   useEffect(() => reportViewport(), []);
 
@@ -112,9 +115,14 @@ function AppRun({ settings }: { settings: Settings }) {
   useEffect(() => {
     closed.current = false;
     (async () => {
-      const server = await chooseServer(settings, appProperties.buildType, () =>
-        getStoredText(storageKeys.server),
-      );
+      // The look is known before anything but the splash draws.
+      const [server, appearance] = await Promise.all([
+        chooseServer(settings, appProperties.buildType, () => getStoredText(storageKeys.server)),
+        applyStoredAppearance(),
+      ]);
+      // The site draws its first screen in the default look only; the cookie tells it.
+      if (!isDefaultAppearance(appearance)) dropSnapshot();
+      reportViewport();
       const bases = makeEndpoints(settings, server).clientBases();
       data.setEndpoints(bases.discussion, bases.vb, bases.forum);
       // The offline store's code comes after the first screen; answers kept before it wait.
@@ -192,15 +200,16 @@ export function AppBackdrop({ children }: { children: ReactNode }) {
       imageStyle={styles.stretched}
       resizeMode="stretch"
     >
-      <StatusBar barStyle="light-content" backgroundColor={SPLASH_STATUS_BAR_COLOR} />
+      <BackdropShade />
+      <StatusBar barStyle="light-content" backgroundColor={colors.bgBlue3086bd} />
       {children}
     </ImageBackground>
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   fill: { flex: 1 },
   stretched: { width: '100%', height: '100%' },
   splash: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   logo: { width: 170, height: 160 },
-});
+}));

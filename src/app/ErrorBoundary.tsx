@@ -1,8 +1,9 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { restartApp } from '../platform/restart';
 import { dropSnapshot } from './firstScreen/takeover';
+import { colors, themedStyles } from './theme';
 
 interface State {
   failed: boolean;
@@ -44,8 +45,13 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, State> {
   }
 }
 
-const styles = StyleSheet.create({
-  box: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#3086bd' },
-  text: { color: '#ffffff', fontSize: 17 },
+const styles = themedStyles(() => ({
+  box: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.bgBlue3086bd,
+  },
+  text: { color: colors.textWhite, fontSize: 17 },
   button: { marginTop: 20, textDecorationLine: 'underline' },
-});
+}));

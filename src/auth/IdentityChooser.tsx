@@ -9,6 +9,7 @@ import {
   type IdentityRequest,
   type ListedIdentity,
 } from '../platform/socialSignInChooser';
+import { colors, themedStyles } from '../app/theme';
 
 const providerNames = { google: 'Google', facebook: 'Facebook' } as const;
 
@@ -114,10 +115,10 @@ function IdentityList({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    backgroundColor: colors.bgBlackA50,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 20,
@@ -129,14 +130,25 @@ const styles = StyleSheet.create({
     width: '100%',
     maxWidth: 420,
     alignSelf: 'center',
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.bgWhiteFfffff,
     borderRadius: 8,
     paddingTop: 18,
     overflow: 'hidden',
   },
-  title: { fontSize: 18, fontWeight: '600', color: '#1f2d3a', paddingHorizontal: 18 },
-  note: { fontSize: 13, color: '#6b7785', paddingHorizontal: 18, marginTop: 2, marginBottom: 10 },
-  failure: { fontSize: 15, color: '#b3261e', paddingHorizontal: 18, paddingVertical: 16 },
+  title: {
+    fontSize: 18,
+    fontWeight: '600',
+    color: colors.textDeepBlue1f2d3a,
+    paddingHorizontal: 18,
+  },
+  note: {
+    fontSize: 13,
+    color: colors.textGrey6b7785,
+    paddingHorizontal: 18,
+    marginTop: 2,
+    marginBottom: 10,
+  },
+  failure: { fontSize: 15, color: colors.textDarkRed, paddingHorizontal: 18, paddingVertical: 16 },
   list: { flexGrow: 0, flexShrink: 1 },
   row: {
     flexDirection: 'row',
@@ -144,18 +156,18 @@ const styles = StyleSheet.create({
     paddingHorizontal: 18,
     paddingVertical: 10,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#d9dee3',
+    borderTopColor: colors.borderPaleBlueD9dee3,
   },
-  rowPressed: { backgroundColor: '#e8f4fb' },
-  picture: { width: 40, height: 40, borderRadius: 20, backgroundColor: '#d9dee3' },
+  rowPressed: { backgroundColor: colors.bgPaleBlueE8f4fb },
+  picture: { width: 40, height: 40, borderRadius: 20, backgroundColor: colors.bgPaleBlueD9dee3 },
   rowText: { flex: 1, marginLeft: 12 },
-  name: { fontSize: 16, color: '#1f2d3a' },
-  detail: { fontSize: 13, color: '#6b7785' },
+  name: { fontSize: 16, color: colors.textDeepBlue1f2d3a },
+  detail: { fontSize: 13, color: colors.textGrey6b7785 },
   cancel: {
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#d9dee3',
+    borderTopColor: colors.borderPaleBlueD9dee3,
     paddingVertical: 14,
     alignItems: 'center',
   },
-  cancelText: { fontSize: 16, color: '#3086bd', fontWeight: '600' },
-});
+  cancelText: { fontSize: 16, color: colors.textBlue3086bd, fontWeight: '600' },
+}));

@@ -11,6 +11,8 @@ import { showLongToast, showToast } from '../platform/toast';
 import { isLoginSuccess, loginFailureMessage } from './loginFailure';
 import { requestLogin } from './loginRequest';
 import { pictures } from './pictures';
+import { colors, themedStyles } from '../app/theme';
+import { BackdropShade } from '../app/BackdropShade';
 
 const LOGO_ANIMATION_MS = 120;
 /** How far the content moves down as the logo shrinks away. */
@@ -49,6 +51,7 @@ export function LoginScene({ navigator }: SceneProps) {
       imageStyle={styles.stretched}
       resizeMode="stretch"
     >
+      <BackdropShade />
       <View style={styles.screen} testID="scene-login">
         {/* Behind the content: a tap anywhere but a field or a control lets go of the fields.
             A plain touch area, not a control: no Tab stop, nothing for a screen reader. */}
@@ -190,7 +193,7 @@ function LoginForm() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   screen: { flex: 1 },
   stretched: { width: '100%', height: '100%' },
   content: { flex: 1, alignItems: 'center' },
@@ -204,10 +207,10 @@ const styles = StyleSheet.create({
   },
   back: { position: 'absolute', left: 28, padding: 2 },
   backArrow: { width: 24, height: 24 },
-  title: { color: '#ffffff', fontSize: 17 },
+  title: { color: colors.textWhite, fontSize: 17 },
   form: { alignSelf: 'stretch', paddingHorizontal: 30, marginTop: 24 },
   field: { marginBottom: 12 },
   forgot: { alignSelf: 'flex-end', paddingVertical: 4, marginBottom: 18 },
-  forgotText: { color: '#85d1ef', fontSize: 14 },
+  forgotText: { color: colors.textLightBlue85d1ef, fontSize: 14 },
   swipe: { marginTop: 4 },
-});
+}));

@@ -4,7 +4,6 @@ import {
   ImageBackground,
   type ImageSourcePropType,
   Pressable,
-  StyleSheet,
   Text,
   View,
 } from 'react-native';
@@ -14,6 +13,8 @@ import { useServices } from '../app/services';
 import { Spinner } from '../controls/Spinner';
 import { IdentityChooserHost } from './IdentityChooserHost';
 import { pictures } from './pictures';
+import { colors, themedStyles } from '../app/theme';
+import { BackdropShade } from '../app/BackdropShade';
 
 interface LandingState {
   facebook: boolean;
@@ -63,6 +64,7 @@ export function SocialLoginLanding({ navigator }: SceneProps) {
       imageStyle={styles.stretched}
       resizeMode="stretch"
     >
+      <BackdropShade />
       <View style={styles.screen} testID="scene-sociallogin">
         <View style={styles.content}>
           <Image source={pictures.logo} style={styles.logo} accessibilityLabel="Discussions" />
@@ -133,13 +135,13 @@ function PictureButton(props: {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   screen: { flex: 1 },
   stretched: { width: '100%', height: '100%' },
   content: { flex: 1, alignItems: 'center', paddingTop: 38 },
   logo: { width: 63, height: 59 },
-  heading: { color: '#ffffff', fontSize: 17, marginTop: 15, marginBottom: 14 },
-  or: { color: '#ffffff', fontSize: 17, marginTop: 8, marginBottom: 14 },
+  heading: { color: colors.textWhite, fontSize: 17, marginTop: 15, marginBottom: 14 },
+  or: { color: colors.textWhite, fontSize: 17, marginTop: 8, marginBottom: 14 },
   button: { width: 252, height: 47, marginBottom: BUTTON_GAP },
   buttonPicture: { width: 252, height: 47 },
-});
+}));

@@ -1,14 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  Animated,
-  Image,
-  ImageBackground,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Animated, Image, ImageBackground, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { data } from '../api/data';
 import type { SceneProps } from '../app/navigator/sceneProps';
@@ -31,6 +22,8 @@ import {
   REGISTRATION_FAILED,
   type RegistrationStart,
 } from './socialReg';
+import { colors, themedStyles } from '../app/theme';
+import { BackdropShade } from '../app/BackdropShade';
 
 const FOCUS_SHIFT = 208;
 const FOCUS_MS = 250;
@@ -61,6 +54,7 @@ export function SocialRegistration(_props: SceneProps) {
       imageStyle={styles.stretched}
       resizeMode="stretch"
     >
+      <BackdropShade />
       <View style={styles.screen} testID="scene-socialreg">
         <Pressable
           accessibilityRole="button"
@@ -209,7 +203,7 @@ function RegistrationForm({ start }: { start: RegistrationStart }) {
           testID="socialreg-username"
           accessibilityLabel="Username"
           placeholder="Username"
-          placeholderTextColor="#ffffff"
+          placeholderTextColor={colors.textWhite}
           height={45}
           expandFocused={45}
           editable={!processing}
@@ -231,7 +225,7 @@ function RegistrationForm({ start }: { start: RegistrationStart }) {
             testID="socialreg-email"
             accessibilityLabel="Email"
             placeholder="Email"
-            placeholderTextColor="#ffffff"
+            placeholderTextColor={colors.textWhite}
             height={45}
             expandFocused={45}
             editable={!processing}
@@ -317,7 +311,7 @@ function RegistrationForm({ start }: { start: RegistrationStart }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   screen: { flex: 1 },
   stretched: { width: '100%', height: '100%' },
   page: { flex: 1 },
@@ -325,28 +319,33 @@ const styles = StyleSheet.create({
   back: { position: 'absolute', top: 52, left: 28, padding: 2, zIndex: 1 },
   backArrow: { width: 24, height: 24 },
   notice: {
-    color: '#ffffff',
+    color: colors.textWhite,
     fontSize: 17,
     textAlign: 'center',
     marginTop: 140,
     marginHorizontal: 30,
   },
   logo: { width: 63, height: 59 },
-  title: { color: '#ffffff', fontSize: 17, marginTop: 15, marginBottom: 14 },
+  title: { color: colors.textWhite, fontSize: 17, marginTop: 15, marginBottom: 14 },
   identity: {
     alignSelf: 'stretch',
     height: 54,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FCFCFC',
+    backgroundColor: colors.bgWhiteFcfcfc,
     borderWidth: 1,
-    borderColor: '#000000',
+    borderColor: colors.borderBlack,
     marginBottom: 12,
   },
-  identityPicture: { width: 50, height: 50, marginLeft: 1, backgroundColor: '#dfe6ea' },
+  identityPicture: {
+    width: 50,
+    height: 50,
+    marginLeft: 1,
+    backgroundColor: colors.bgPaleBlueDfe6ea,
+  },
   identityText: { flex: 1, marginLeft: 10, marginRight: 6 },
-  identityName: { color: '#212121', fontSize: 15, fontWeight: 'bold' },
-  identityEmail: { color: '#555555', fontSize: 13 },
+  identityName: { color: colors.textDarkGrey212121, fontSize: 15, fontWeight: 'bold' },
+  identityEmail: { color: colors.textGrey555555, fontSize: 13 },
   field: { marginBottom: 12 },
   birthdayRow: {
     alignSelf: 'stretch',
@@ -355,18 +354,18 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     borderWidth: 1,
-    borderColor: 'rgba(255, 255, 255, 0.55)',
+    borderColor: colors.borderWhiteA55,
     borderRadius: 4,
-    backgroundColor: 'rgba(255, 255, 255, 0.1)',
+    backgroundColor: colors.bgWhiteA10,
     paddingHorizontal: 10,
     marginBottom: 12,
   },
-  birthdayText: { color: '#ffffff', fontSize: 15 },
+  birthdayText: { color: colors.textWhite, fontSize: 15 },
   dropdown: { width: 16, height: 16 },
   terms: { alignSelf: 'stretch', flexDirection: 'row', alignItems: 'flex-start', marginTop: 4 },
   checkbox: { width: 22, height: 22, marginRight: 10 },
   termsText: { flex: 1 },
-  small: { color: '#ffffff', fontSize: 12, lineHeight: 17 },
-  link: { color: '#85d1ef' },
+  small: { color: colors.textWhite, fontSize: 12, lineHeight: 17 },
+  link: { color: colors.textLightBlue85d1ef },
   swipe: { marginTop: 18 },
-});
+}));

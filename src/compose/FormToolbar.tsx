@@ -1,6 +1,7 @@
-import { Platform, Pressable, StyleSheet, Switch, Text, View, type ViewProps } from 'react-native';
+import { Platform, Pressable, Switch, Text, View, type ViewProps } from 'react-native';
 
 import { CameraIcon, LibraryIcon } from './composeIcons';
+import { colors, themedStyles } from '../app/theme';
 
 export interface FormToolbarProps {
   photosEnabled: boolean;
@@ -79,7 +80,7 @@ export function FormToolbar(props: FormToolbarProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -87,14 +88,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     paddingVertical: 6,
     borderRadius: 4,
-    backgroundColor: 'rgba(0, 0, 0, 0.18)',
+    backgroundColor: colors.bgBlackA18,
   },
   icon: { paddingHorizontal: 8, paddingVertical: 4 },
   dimmed: { opacity: 0.5 },
   middle: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6 },
-  label: { color: '#ffffff', fontSize: 13, marginLeft: 6 },
+  label: { color: colors.textWhite, fontSize: 13, marginLeft: 6 },
   send: { paddingHorizontal: 12, paddingVertical: 6 },
   pressed: { opacity: 0.6 },
-  sendText: { color: '#ffffff', fontSize: 15, fontWeight: 'bold' },
+  sendText: { color: colors.textWhite, fontSize: 15, fontWeight: 'bold' },
   dimmedText: { opacity: 0.5 },
-});
+}));

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ForumSelectRecord } from '../api/types';
 import { forumLineText } from './forumChoice';
+import { colors, themedStyles } from '../app/theme';
 
 export interface ForumLineProps {
   record: ForumSelectRecord | null;
@@ -47,7 +48,7 @@ export function ForumLine({ record, open, onPress }: ForumLineProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   line: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -56,10 +57,10 @@ const styles = StyleSheet.create({
     marginBottom: 4,
     paddingVertical: 8,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: 'rgba(255, 255, 255, 0.6)',
+    borderBottomColor: colors.borderWhiteA60,
   },
   pressed: { opacity: 0.6 },
-  text: { flex: 1, color: '#ffffff', fontSize: 15, fontWeight: 'bold' },
+  text: { flex: 1, color: colors.textWhite, fontSize: 15, fontWeight: 'bold' },
   prefix: { fontWeight: 'normal' },
   separator: { opacity: 0.5, fontWeight: 'normal' },
   // A small triangle: pointing down while shut, up while open.
@@ -72,7 +73,7 @@ const styles = StyleSheet.create({
     borderTopWidth: 7,
     borderLeftColor: 'transparent',
     borderRightColor: 'transparent',
-    borderTopColor: '#ffffff',
+    borderTopColor: colors.borderWhite,
   },
   indicatorOpen: { transform: [{ rotate: '180deg' }] },
-});
+}));

@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, Text } from 'react-native';
 
 import type { ForumSelectRecord } from '../api/types';
 import type { RouteRecord } from '../app/routes';
 import { CTA } from '../controls/CTA';
 import { SubforumRow } from '../forum/SubforumRow';
 import { backTitle, canPost, ROOT_FORUM_ID } from './forumChoice';
+import { colors, themedStyles } from '../app/theme';
 
 export interface ForumSelectorProps {
   record: ForumSelectRecord;
@@ -65,7 +66,7 @@ export function ForumSelector({
       {postable ? (
         <CTA
           noStem
-          backgroundColor="#369bd6"
+          backgroundColor={colors.bgBlue369bd6}
           header={'Post in ' + String(record.title ?? '')}
           style={styles.postIn}
           onPress={toggleForumChoice}
@@ -91,10 +92,10 @@ export function ForumSelector({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   panel: { alignSelf: 'stretch', flexGrow: 0 },
   content: { paddingBottom: 24 },
   // Its blue is the backdrop's; the frame is what shows it as a button.
-  postIn: { borderWidth: 1.5, borderColor: '#ffffff', borderRadius: 7 },
-  note: { color: '#e6f5fc', fontSize: 14, marginHorizontal: 14, marginVertical: 8 },
-});
+  postIn: { borderWidth: 1.5, borderColor: colors.borderWhite, borderRadius: 7 },
+  note: { color: colors.textPaleBlueE6f5fc, fontSize: 14, marginHorizontal: 14, marginVertical: 8 },
+}));

@@ -26,6 +26,7 @@ import { ForumLine } from './ForumLine';
 import { ForumSelector } from './ForumSelector';
 import { firstForumId, initialForumOf, selectorBack } from './forumChoice';
 import { ThreadCreateForm } from './ThreadCreateForm';
+import { colors, themedStyles } from '../app/theme';
 
 const REVEAL_MS = 100;
 const MOVE_MS = 200;
@@ -222,13 +223,13 @@ export function NewThread({ route, navigator }: SceneProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   screen: { flex: 1, overflow: 'hidden' },
   clip: { overflow: 'hidden' },
-  backdrop: { backgroundColor: '#0b6bb0' },
-  disc: { position: 'absolute', backgroundColor: '#399AD5' },
+  backdrop: { backgroundColor: colors.bgDarkBlue0b6bb0 },
+  disc: { position: 'absolute', backgroundColor: colors.bgBlue399ad5 },
   content: { flex: 1, paddingTop: 44 },
-  heading: { color: '#ffffff', fontSize: 22, fontWeight: 'bold', marginHorizontal: 14 },
+  heading: { color: colors.textWhite, fontSize: 22, fontWeight: 'bold', marginHorizontal: 14 },
   body: { flex: 1 },
   close: {
     position: 'absolute',
@@ -236,4 +237,4 @@ const styles = StyleSheet.create({
     right: CLOSE_CROSS.right,
     padding: CLOSE_CROSS.padding,
   },
-});
+}));

@@ -46,6 +46,7 @@ import { FormToolbar } from './FormToolbar';
 import { ROOT_FORUM_ID } from './forumChoice';
 import { FORM_MESSAGES, threadProblem } from './threadForm';
 import { startThread } from './threadSend';
+import { colors, themedStyles } from '../app/theme';
 
 export interface ThreadCreateFormProps {
   /** The forum the thread goes into; null while the first one loads. */
@@ -356,7 +357,7 @@ function openNewThread(navigator: RootNavigator, threadId: number) {
   navigator.replace({ path: 'thread', id: threadId });
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   form: { flex: 1, alignSelf: 'stretch', paddingHorizontal: FORM_SIDE_PADDING, paddingTop: 10 },
   titleRaised: { marginRight: TITLE_ROOM_FOR_CROSS },
   fieldText: { fontSize: 14 },
@@ -367,6 +368,6 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     marginTop: 12,
   },
-  anonymousLabel: { color: '#ffffff', fontSize: 14 },
+  anonymousLabel: { color: colors.textWhite, fontSize: 14 },
   swipe: { marginTop: 16 },
-});
+}));

@@ -1,8 +1,15 @@
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import { colors } from '../app/theme';
 
 // Our own line drawings, white on the form's blue.
 
-export function LibraryIcon({ size = 24, color = '#ffffff' }: { size?: number; color?: string }) {
+export function LibraryIcon({
+  size = 24,
+  color = colors.textWhite,
+}: {
+  size?: number;
+  color?: string;
+}) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Rect x={3} y={5} width={18} height={14} rx={2} stroke={color} strokeWidth={2} fill="none" />
@@ -12,7 +19,13 @@ export function LibraryIcon({ size = 24, color = '#ffffff' }: { size?: number; c
   );
 }
 
-export function CameraIcon({ size = 24, color = '#ffffff' }: { size?: number; color?: string }) {
+export function CameraIcon({
+  size = 24,
+  color = colors.textWhite,
+}: {
+  size?: number;
+  color?: string;
+}) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Path
@@ -27,7 +40,13 @@ export function CameraIcon({ size = 24, color = '#ffffff' }: { size?: number; co
   );
 }
 
-export function CloseCross({ size = 13, color = '#ffffff' }: { size?: number; color?: string }) {
+export function CloseCross({
+  size = 13,
+  color = colors.textWhite,
+}: {
+  size?: number;
+  color?: string;
+}) {
   return (
     <Svg width={size} height={size} viewBox="0 0 13 13">
       <Path d="M1 1l11 11M12 1L1 12" stroke={color} strokeWidth={2} strokeLinecap="round" />

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View} from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import type { AttachmentRecord } from '../api/types';
 import { useServices } from '../app/services';
@@ -8,6 +8,7 @@ import { attachmentURL, splitAttachments } from './attachments';
 import { attachmentName } from './bbcodeLayout';
 import { Image } from './Image';
 import { useSceneDimensions } from '../controls/sceneColumn';
+import { colors, themedStyles } from '../app/theme';
 
 export interface AttachmentsProps {
   /** In ascending attachment id; empty entries are skipped. */
@@ -66,7 +67,7 @@ function Group(props: { legend: string; background?: string; children: ReactNode
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   group: {
     marginHorizontal: 20,
     marginTop: 16,
@@ -75,7 +76,7 @@ const styles = StyleSheet.create({
     paddingBottom: 4,
     borderWidth: 1,
     borderStyle: 'dotted',
-    borderColor: '#9aa5ae',
+    borderColor: colors.borderGrey,
   },
   legend: {
     position: 'absolute',
@@ -84,12 +85,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
     fontSize: 12,
     lineHeight: 16,
-    color: '#56626b',
+    color: colors.textGrey56626b,
   },
   image: { marginBottom: 10 },
   file: {
-    color: '#3bb0d7',
+    color: colors.textBlue3bb0d7,
     textDecorationLine: 'underline',
     paddingVertical: 4,
   },
-});
+}));

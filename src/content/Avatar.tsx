@@ -1,16 +1,10 @@
-import {
-  Platform,
-  StyleSheet,
-  View,
-  type ImageStyle,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Platform, View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useServices } from '../app/services';
 import { StillImage } from '../platform/StillImage';
 import { avatarURI } from './avatarSource';
 import { groupAvatarPicture, ignoredAvatarPicture } from './pictures';
+import { colors, themedStyles } from '../app/theme';
 
 export interface AvatarProps {
   uri?: string | null;
@@ -47,15 +41,15 @@ export function Avatar({ uri, ignored, group, name, style, imageStyle }: AvatarP
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   frame: {
     width: 42,
     height: 42,
     borderRadius: 21,
     borderWidth: 1,
-    borderColor: '#33b1ea',
-    backgroundColor: '#ffffff',
+    borderColor: colors.borderBlue33b1ea,
+    backgroundColor: colors.bgWhiteFfffff,
     overflow: 'hidden',
   },
   picture: { width: 40, height: 40, borderRadius: 20 },
-});
+}));

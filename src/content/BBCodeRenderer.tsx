@@ -20,6 +20,7 @@ import { List } from './List';
 import { ListItem } from './ListItem';
 import { Spoiler } from './Spoiler';
 import { useSceneDimensions } from '../controls/sceneColumn';
+import { colors, themedStyles } from '../app/theme';
 
 /** The stack links open on: the root scene stack of the screen the renderer is on. */
 export interface LinkNavigator {
@@ -173,8 +174,9 @@ export const BBCodeRenderer = memo(
   (previous, next) => previous.contents === next.contents && previous.navigator === next.navigator,
 );
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   line: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start' },
-  text: { flexShrink: 1, maxWidth: '100%' },
-  rule: { height: 10, borderBottomColor: '#222222', marginBottom: 10 },
-});
+  // The platform's default text colour, named so the dark theme can turn it over.
+  text: { flexShrink: 1, maxWidth: '100%', color: colors.textBlack },
+  rule: { height: 10, borderBottomColor: colors.borderDarkGrey, marginBottom: 10 },
+}));

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, Text, View } from 'react-native';
 
 import { boxStyles } from './boxStyle';
 import { quoteClosePicture, quoteOpenPicture } from './pictures';
+import { colors, themedStyles } from '../app/theme';
 
 export interface BlockquoteProps {
   username: string;
@@ -24,9 +25,9 @@ export function Blockquote({ username, children }: BlockquoteProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   mark: { position: 'absolute', top: 10, width: 21, height: 15 },
   left: { left: 7 },
   right: { right: 7 },
-  byline: { marginHorizontal: 22, marginTop: 0, marginBottom: 4 },
-});
+  byline: { marginHorizontal: 22, marginTop: 0, marginBottom: 4, color: colors.textBlack },
+}));

@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
-import { Image as NativeImage, Pressable, StyleSheet } from 'react-native';
+import { Image as NativeImage, Pressable } from 'react-native';
 
 import { useSceneDimensions } from '../controls/sceneColumn';
 import { availableWidth, fitImage, type Size } from './imageFit';
 import { usePictureGroup, usePictureInGroup } from './viewer/PictureGroup';
+import { themedStyles } from '../app/theme';
 
 export interface ImageProps {
   source: string;
@@ -24,7 +25,14 @@ export interface ImageProps {
  * It never runs past the side of what holds it (a quote, a list item), where
  * it shrinks, keeping its proportions, instead of being cut.
  */
-export function Image({ source, maxWidth, width, offsetWidth = 40, alt, opens = true }: ImageProps) {
+export function Image({
+  source,
+  maxWidth,
+  width,
+  offsetWidth = 40,
+  alt,
+  opens = true,
+}: ImageProps) {
   const scene = useSceneDimensions();
   const [available] = useState(() => availableWidth(width ?? scene.width, offsetWidth, maxWidth));
   const [size, setSize] = useState<Size | null>(null);
@@ -78,7 +86,7 @@ export function Image({ source, maxWidth, width, offsetWidth = 40, alt, opens = 
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   bounded: { maxWidth: '100%' },
   fill: { width: '100%', height: '100%' },
-});
+}));

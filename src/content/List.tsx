@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
+import { themedStyles } from '../app/theme';
 
 /** The block that holds a list's items. */
 export function List({ children }: { children?: ReactNode }) {
   return <View style={styles.list}>{children}</View>;
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   list: { margin: 9, paddingTop: 10, paddingRight: 10, paddingBottom: 10, paddingLeft: 0 },
-});
+}));

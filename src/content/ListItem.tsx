@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { listMarker, listStyleOf } from './listMarker';
+import { colors, themedStyles } from '../app/theme';
 
 export interface ListItemProps {
   /** "1", "a", "A", "i", "I", or empty for bullets. */
@@ -28,13 +29,20 @@ export function ListItem({ listStyle = '', index, children }: ListItemProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   row: { flexDirection: 'row', alignItems: 'flex-start' },
   marker: { marginRight: 2, minHeight: 18 },
   bulleted: { width: 10 },
   numbered: { width: 20 },
   // Long markers ("xviii.", "AB.") grow to the left out of the column rather
   // than wrapping in it, so every item's content starts at the same place.
-  markerText: { position: 'absolute', top: 0, right: 0, width: 60, textAlign: 'right' },
+  markerText: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    width: 60,
+    textAlign: 'right',
+    color: colors.textBlack,
+  },
   content: { flex: 1 },
-});
+}));

@@ -60,7 +60,7 @@ export function Spoiler({ header = 'Spoiler:', children }: SpoilerProps) {
           setExpanded((on) => !on);
         }}
       >
-        <Text>
+        <Text style={boxStyles.text}>
           <Text style={boxStyles.bold}>{header}</Text> <Text style={boxStyles.link}>{action}</Text>
         </Text>
       </Pressable>

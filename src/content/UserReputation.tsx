@@ -1,4 +1,5 @@
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { colors, themedStyles } from '../app/theme';
 
 export interface UserReputationProps {
   score?: number | null;
@@ -26,10 +27,10 @@ export function UserReputation({ score, maxRep, style }: UserReputationProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   row: { flexDirection: 'row', alignItems: 'center' },
   lozenge: { width: 5, height: 12, borderRadius: 2, marginRight: 2 },
-  dark: { backgroundColor: '#67b729' },
-  light: { backgroundColor: '#afd908' },
-  empty: { backgroundColor: 'rgba(159, 203, 125, 0.1)' },
-});
+  dark: { backgroundColor: colors.bgGreen67b729 },
+  light: { backgroundColor: colors.bgGreenAfd908 },
+  empty: { backgroundColor: colors.bgGreenA10 },
+}));

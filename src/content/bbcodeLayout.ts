@@ -12,6 +12,7 @@ import type { TextStyle } from 'react-native';
 
 import type { FormatRecord } from '../api/types';
 import type { RouteRecord } from '../app/routes';
+import { colors, textSize } from '../app/theme';
 import { listStyleOf, type ListStyle } from './listMarker';
 
 export type Align = 'start' | 'center' | 'end';
@@ -64,7 +65,6 @@ export interface LayoutOptions {
   maxNodes?: number;
 }
 
-export const LINK_COLOR = '#3bb0d7';
 export const SPOILER_HEADER = 'Spoiler:';
 /** Height of the space after a quote box, and of each repeated newline. */
 export const QUOTE_SPACE = 5;
@@ -94,26 +94,16 @@ export function isPictureAddress(address: string): boolean {
 }
 
 const bold: TextStyle = { fontWeight: 'bold' };
-const linkStyle: TextStyle = {
-  textDecorationLine: 'underline',
-  textDecorationStyle: 'solid',
-  color: LINK_COLOR,
-};
+const linkDecoration: TextStyle = { textDecorationLine: 'underline', textDecorationStyle: 'solid' };
 
 const FIXED_FORMATS: Record<string, TextStyle> = {
   b: bold,
   i: { fontStyle: 'italic' },
   u: { textDecorationLine: 'underline', textDecorationStyle: 'solid' },
   strike: { textDecorationLine: 'line-through', textDecorationStyle: 'solid' },
-  h2: { fontWeight: 'bold', fontSize: 24 },
-  h3: { fontWeight: 'bold', fontSize: 18 },
-  h4: { fontWeight: 'bold', fontSize: 14 },
-  highlight: { fontWeight: 'bold', color: '#ff0000' },
-  url: linkStyle,
-  forum: linkStyle,
-  thread: linkStyle,
-  post: linkStyle,
 };
+
+const HEADING_SIZES: Record<string, number> = { h2: 24, h3: 18, h4: 14 };
 
 const FONT_SIZES: Record<string, number> = { 1: 10, 2: 13, 3: 16, 4: 18, 5: 24, 6: 32, 7: 48 };
 
@@ -153,9 +143,14 @@ function givenParam(p: unknown, index: number): string | undefined {
 export function formatStyle(format: FormatRecord): TextStyle | undefined {
   const fixed = own(FIXED_FORMATS, format.n);
   if (fixed) return fixed;
+  // Colours of the theme and sizes at the member's text size, read when laid out.
+  if (LINK_FORMATS.has(format.n)) return { ...linkDecoration, color: colors.textBlue3bb0d7 };
+  if (format.n === 'highlight') return { fontWeight: 'bold', color: colors.textRedFf0000 };
+  const heading = own(HEADING_SIZES, format.n);
+  if (heading !== undefined) return { fontWeight: 'bold', fontSize: textSize(heading) };
   if (format.n === 'size') {
     const size = own(FONT_SIZES, param(format.p, 0) ?? '');
-    return size === undefined ? undefined : { fontSize: size };
+    return size === undefined ? undefined : { fontSize: textSize(size) };
   }
   if (format.n === 'color') {
     const color = givenParam(format.p, 0);

@@ -1,15 +1,21 @@
-import { StyleSheet } from 'react-native';
+import { colors, themedStyles } from '../app/theme';
 
 /** The look the quote and spoiler boxes share. */
-export const boxStyles = StyleSheet.create({
+export const boxStyles = themedStyles(() => ({
   box: {
     borderWidth: 1,
-    borderColor: '#b9e9fc',
-    backgroundColor: '#eef8fd',
+    borderColor: colors.borderPaleBlueB9e9fc,
+    backgroundColor: colors.bgPaleBlueEef8fd,
     padding: 12,
     margin: 0,
     overflow: 'hidden',
   },
   bold: { fontWeight: 'bold' },
-  link: { textDecorationLine: 'underline', textDecorationStyle: 'solid', color: '#3bb0d7' },
-});
+  // The platform's default text colour, named so the dark theme can turn it over.
+  text: { color: colors.textBlack },
+  link: {
+    textDecorationLine: 'underline',
+    textDecorationStyle: 'solid',
+    color: colors.textBlue3bb0d7,
+  },
+}));

@@ -1,4 +1,5 @@
-import { Image, Pressable, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
+import { Image, Pressable, type StyleProp, type ViewStyle } from 'react-native';
+import { colors, themedStyles } from '../app/theme';
 
 const crossPicture = require('../../assets/icons/controls/action_cross.png');
 
@@ -37,7 +38,7 @@ export function ActionButton({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   button: {
     position: 'absolute',
     right: 16,
@@ -45,17 +46,17 @@ const styles = StyleSheet.create({
     width: SIZE,
     height: SIZE,
     borderRadius: SIZE / 2,
-    backgroundColor: '#3bb5e0',
+    backgroundColor: colors.bgBlue3bb5e0,
     borderWidth: 2,
-    borderColor: '#ffffff',
+    borderColor: colors.borderWhite,
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 6,
-    shadowColor: '#000000',
+    shadowColor: colors.shadowBlack,
     shadowOpacity: 0.3,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
   },
-  pressed: { backgroundColor: '#3086bd' },
+  pressed: { backgroundColor: colors.bgBlue3086bd },
   cross: { width: 24, height: 24 },
-});
+}));

@@ -3,12 +3,12 @@ import {
   Image,
   Pressable,
   type StyleProp,
-  StyleSheet,
   Text,
   type TextStyle,
   View,
   type ViewStyle,
 } from 'react-native';
+import { colors, themedStyles } from '../app/theme';
 
 const stemPicture = require('../../assets/icons/controls/cta_stem.png');
 
@@ -75,24 +75,24 @@ export function CTA({
 
 const RADIUS = 6;
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   bubble: { alignSelf: 'stretch', marginHorizontal: 10, marginVertical: 6 },
   pressed: { opacity: 0.6 },
   plain: { paddingVertical: 8, paddingHorizontal: 4 },
   band: {
-    backgroundColor: '#3086bd',
+    backgroundColor: colors.bgBlue3086bd,
     paddingVertical: 10,
     paddingHorizontal: 12,
     borderTopLeftRadius: RADIUS,
     borderTopRightRadius: RADIUS,
   },
   bandEnd: { borderBottomLeftRadius: RADIUS, borderBottomRightRadius: RADIUS },
-  header: { color: '#ffffff', fontSize: 15, fontWeight: 'bold' },
+  header: { color: colors.textWhite, fontSize: 15, fontWeight: 'bold' },
   edge: {
     height: 6,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.bgWhiteFfffff,
     borderBottomLeftRadius: RADIUS,
     borderBottomRightRadius: RADIUS,
   },
   stem: { width: 20, height: 10, marginLeft: 18 },
-});
+}));

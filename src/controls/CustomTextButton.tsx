@@ -2,7 +2,6 @@ import { useState } from 'react';
 import {
   Pressable,
   type StyleProp,
-  StyleSheet,
   Text,
   type TextStyle,
   View,
@@ -10,6 +9,7 @@ import {
 } from 'react-native';
 
 import { Spinner } from './Spinner';
+import { colors, themedStyles } from '../app/theme';
 
 export interface CustomTextButtonProps {
   text: string;
@@ -51,18 +51,18 @@ export function CustomTextButton(props: CustomTextButtonProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   button: {
     alignSelf: 'center',
     marginVertical: 10,
     paddingVertical: 8,
     paddingHorizontal: 18,
     borderWidth: 1,
-    borderColor: '#3086bd',
+    borderColor: colors.borderBlue3086bd,
     borderRadius: 16,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.bgWhiteFfffff,
   },
-  pressed: { backgroundColor: '#e3f3fa' },
+  pressed: { backgroundColor: colors.bgPaleBlueE3f3fa },
   // Darker than the frame's blue, so the words meet 4.5:1 on white and on the pressed tint.
-  text: { color: '#246a99', fontSize: 14, textAlign: 'center' },
-});
+  text: { color: colors.textDarkBlue246a99, fontSize: 14, textAlign: 'center' },
+}));

@@ -6,7 +6,6 @@ import {
   Platform,
   type PanResponderGestureState,
   type StyleProp,
-  StyleSheet,
   Text,
   View,
   type ViewStyle,
@@ -23,6 +22,7 @@ import {
 } from './swipeTravel';
 import { isActivationKey, isAssistiveClick, type WebKeyEvent } from './keyActivation';
 import { useLatest } from './useLatest';
+import { colors, themedStyles } from '../app/theme';
 
 const linesPicture = require('../../assets/icons/controls/swipe_lines.png');
 
@@ -183,7 +183,7 @@ function createSwipeResponder(
 /** The name the forms use. */
 export const GestureSwipeUp = GestureControl;
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   container: {
     alignSelf: 'stretch',
     alignItems: 'center',
@@ -202,5 +202,5 @@ const styles = StyleSheet.create({
   },
   lines: { width: LINES_WIDTH, height: LINES_HEIGHT, marginBottom: LINES_FOOT },
   hidden: { display: 'none' },
-  prompt: { color: '#ffffff', fontSize: 14, textAlign: 'center', marginTop: 2 },
-});
+  prompt: { color: colors.textWhite, fontSize: 14, textAlign: 'center', marginTop: 2 },
+}));

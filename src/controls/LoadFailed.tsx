@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
+import { colors, themedStyles } from '../app/theme';
 
 export interface LoadFailedProps {
   /** What could not be loaded and what to do about it. */
@@ -54,9 +55,9 @@ export function LoadFailedButton({
     </Pressable>
   );
 }
-const row = StyleSheet.create({ buttons: { flexDirection: 'row', gap: 12 } });
+const row = themedStyles(() => ({ buttons: { flexDirection: 'row', gap: 12 } }));
 
-const light = StyleSheet.create({
+const light = themedStyles(() => ({
   // Fills its place whatever the place centres.
   box: {
     flex: 1,
@@ -65,33 +66,33 @@ const light = StyleSheet.create({
     justifyContent: 'center',
     padding: 24,
   },
-  text: { color: '#ffffff', fontSize: 16, textAlign: 'center', marginBottom: 16 },
+  text: { color: colors.textWhite, fontSize: 16, textAlign: 'center', marginBottom: 16 },
   button: {
-    borderColor: '#ffffff',
+    borderColor: colors.borderWhite,
     borderWidth: 1,
     borderRadius: 20,
     paddingHorizontal: 20,
     paddingVertical: 10,
   },
-  buttonText: { color: '#ffffff', fontSize: 15 },
-});
+  buttonText: { color: colors.textWhite, fontSize: 15 },
+}));
 
-const card = StyleSheet.create({
+const card = themedStyles(() => ({
   box: {
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.bgWhiteFfffff,
     padding: 20,
     alignItems: 'center',
     elevation: 8,
-    shadowColor: '#000000',
+    shadowColor: colors.shadowBlack,
     shadowOpacity: 0.25,
     shadowRadius: 6,
   },
-  text: { color: '#4f5b66', fontSize: 15, textAlign: 'center', marginBottom: 12 },
+  text: { color: colors.textGrey4f5b66, fontSize: 15, textAlign: 'center', marginBottom: 12 },
   button: {
-    backgroundColor: '#399ad5',
+    backgroundColor: colors.bgBlue399ad5,
     borderRadius: 18,
     paddingHorizontal: 18,
     paddingVertical: 8,
   },
-  buttonText: { color: '#ffffff', fontSize: 15 },
-});
+  buttonText: { color: colors.textWhite, fontSize: 15 },
+}));

@@ -23,6 +23,7 @@ import {
   type Rect,
 } from './popupLayout';
 import { useLatest } from './useLatest';
+import { colors, themedStyles } from '../app/theme';
 
 export type { PopupButton, PositioningData } from './popupLayout';
 
@@ -209,21 +210,21 @@ const keepMenuAway =
     ? { onContextMenu: (event: ContextMenuEvent) => event.preventDefault() }
     : null;
 
-const styles = StyleSheet.create({
-  veil: { backgroundColor: 'rgba(0, 0, 0, 0.8)' },
+const styles = themedStyles(() => ({
+  veil: { backgroundColor: colors.bgBlackA80 },
   button: { position: 'absolute', alignItems: 'center' },
   pressed: { opacity: 0.7 },
   circle: {
     width: ACTION_BUTTON_SIZE,
     height: ACTION_BUTTON_SIZE,
     borderRadius: ACTION_BUTTON_SIZE / 2,
-    backgroundColor: '#3086bd',
+    backgroundColor: colors.bgBlue3086bd,
     borderWidth: 2,
-    borderColor: '#85d1ef',
+    borderColor: colors.borderLightBlue85d1ef,
     alignItems: 'center',
     justifyContent: 'center',
   },
   icon: { width: ICON_SIZE, height: ICON_SIZE },
-  title: { color: '#ffffff', fontSize: 13, textAlign: 'center', marginTop: 6 },
+  title: { color: colors.textWhite, fontSize: 13, textAlign: 'center', marginTop: 6 },
   closePicture: { width: CLOSE_BUTTON_SIZE, height: CLOSE_BUTTON_SIZE },
-});
+}));

@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 // In the first bundle, not fetched later: it is drawn when the network has gone, when there
 // is no fetching code any more.
 import { OfflineStrip as OfflineBanner } from './OfflineStrip';
+import { themedStyles } from '../app/theme';
 
 export { OfflineBanner };
 
@@ -26,4 +27,4 @@ export function WithOfflineBanner({
   );
 }
 
-const styles = StyleSheet.create({ box: { flex: 1 } });
+const styles = themedStyles(() => ({ box: { flex: 1 } }));

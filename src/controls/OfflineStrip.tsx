@@ -1,8 +1,9 @@
 import { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { addComeBackListener } from '../platform/comeBack';
 import { useLatestRef } from './useLatest';
+import { colors, themedStyles } from '../app/theme';
 
 export const OFFLINE_TEXT = 'Offline — showing what you read earlier';
 
@@ -29,7 +30,7 @@ export function OfflineStrip({
   );
 }
 
-const styles = StyleSheet.create({
-  band: { backgroundColor: '#4a4a4a', paddingVertical: 4, paddingHorizontal: 12 },
-  text: { color: '#ffffff', fontSize: 13, textAlign: 'center' },
-});
+const styles = themedStyles(() => ({
+  band: { backgroundColor: colors.bgDarkGrey4a4a4a, paddingVertical: 4, paddingHorizontal: 12 },
+  text: { color: colors.textWhite, fontSize: 13, textAlign: 'center' },
+}));

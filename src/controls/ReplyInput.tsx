@@ -2,12 +2,12 @@ import { type Ref, useImperativeHandle, useRef, useState } from 'react';
 import {
   Platform,
   TextInput as PlatformTextInput,
-  StyleSheet,
   type TextInputProps as PlatformTextInputProps,
 } from 'react-native';
 
 import { isSendKey } from './keyActivation';
 import type { TextFieldHandle } from './TextInput';
+import { colors, themedStyles } from '../app/theme';
 
 /** The reply field's handle: focus, and text put in from code where the field keeps its own. */
 export interface ReplyFieldHandle extends TextFieldHandle {
@@ -98,18 +98,18 @@ export function ReplyInput({
 /** A key press as react-native-web reports it: the page's own keyboard event. */
 type WebKeyPress = Parameters<typeof isSendKey>[0];
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   field: {
     flex: 1,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.bgWhiteFfffff,
     borderWidth: 1,
-    borderColor: '#c5d9e6',
+    borderColor: colors.borderLightBlueC5d9e6,
     borderRadius: 4,
     paddingHorizontal: 8,
     paddingVertical: 4,
     fontSize: 14,
-    color: '#333333',
+    color: colors.textDarkGrey333333,
   },
   resting: { textAlignVertical: 'center' },
-  focused: { textAlignVertical: 'top', borderColor: '#3bb5e0' },
-});
+  focused: { textAlignVertical: 'top', borderColor: colors.borderBlue3bb5e0 },
+}));

@@ -1,8 +1,9 @@
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { addComeBackListener } from '../platform/comeBack';
 import { useLatestRef } from './useLatest';
+import { colors, themedStyles } from '../app/theme';
 
 export interface RetryPanelProps {
   /** What could not be loaded, as one short sentence. */
@@ -13,10 +14,6 @@ export interface RetryPanelProps {
   marginTop?: number;
   testID?: string;
 }
-
-/** The button's blue (white text on it), and its text on the light tone's white button. */
-export const RETRY_BUTTON_BLUE = '#1a75ad';
-export const RETRY_LIGHT_TEXT = '#1f6fa8';
 
 /**
  * Stands where a spinner stood when its load failed: says so and offers to
@@ -32,7 +29,7 @@ export function RetryPanel({
 }: RetryPanelProps) {
   const retry = useLatestRef(onRetry);
   useEffect(() => addComeBackListener(() => retry.current()), [retry]);
-  const color = tone === 'light' ? '#ffffff' : '#4a4a4a';
+  const color = tone === 'light' ? colors.textWhite : colors.textDarkGrey4a4a4a;
   return (
     <View style={[styles.box, { marginTop }]} testID={testID}>
       <Text style={[styles.message, { color }]}>{message}</Text>
@@ -53,7 +50,7 @@ export function RetryPanel({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   box: { alignSelf: 'stretch', alignItems: 'center', paddingHorizontal: 24 },
   message: { fontSize: 16, textAlign: 'center', marginBottom: 16 },
   button: {
@@ -61,10 +58,11 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     borderRadius: 20,
     // White text on it reads at 5:1.
-    backgroundColor: RETRY_BUTTON_BLUE,
+    backgroundColor: colors.bgBlue1a75ad,
   },
-  light: { backgroundColor: '#ffffff' },
+  light: { backgroundColor: colors.bgWhiteFfffff },
   pressed: { opacity: 0.7 },
-  buttonText: { color: '#ffffff', fontSize: 16, fontWeight: 'bold' },
-  lightText: { color: RETRY_LIGHT_TEXT },
-});
+  buttonText: { color: colors.textWhite, fontSize: 16, fontWeight: 'bold' },
+  // The light tone's white button: its blue text reads at 4.5:1 or more.
+  lightText: { color: colors.textBlue1f6fa8 },
+}));

@@ -4,6 +4,7 @@ import { Easing, StyleSheet, View } from 'react-native';
 import { Animated } from './animated';
 import { useNativeDriver } from './nativeDriver';
 import { useSceneDimensions } from './sceneColumn';
+import { colors, themedStyles } from '../app/theme';
 
 export interface SpinnerProps {
   count?: number;
@@ -38,7 +39,7 @@ export function Spinner({
   size = 10,
   scaleFactor = 1.5,
   opacityRange = [0.1, 1],
-  color = '#3bb5e0',
+  color = colors.textBlue3bb5e0,
   marginTop = 0,
   paddingTop = 0,
   paddingBottom,
@@ -116,7 +117,7 @@ export function Spinner({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   row: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'flex-end' },
   layer: { alignItems: 'center' },
-});
+}));

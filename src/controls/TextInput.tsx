@@ -4,7 +4,6 @@ import {
   Platform,
   TextInput as PlatformTextInput,
   type StyleProp,
-  StyleSheet,
   type TextInputProps as PlatformTextInputProps,
   type TextStyle,
   View,
@@ -12,6 +11,7 @@ import {
 } from 'react-native';
 
 import { fieldHeight } from './fieldHeight';
+import { colors, themedStyles } from '../app/theme';
 
 export interface TextFieldHandle {
   focus(): void;
@@ -42,7 +42,7 @@ export function TextInput({
   height = 38,
   expandFocused = 38,
   multiline = false,
-  placeholderTextColor = '#cceeff',
+  placeholderTextColor = colors.textPaleBlueCceeff,
   extraStyles,
   style,
   onLayout,
@@ -93,23 +93,26 @@ export function TextInput({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   frame: {
     alignSelf: 'stretch',
     borderWidth: 1,
-    borderColor: 'rgba(255, 255, 255, 0.55)',
+    borderColor: colors.borderWhiteA55,
     borderRadius: 4,
-    backgroundColor: 'rgba(255, 255, 255, 0.1)',
+    backgroundColor: colors.bgWhiteA10,
     paddingHorizontal: 10,
   },
-  frameFocused: { borderColor: '#85d1ef', backgroundColor: 'rgba(255, 255, 255, 0.16)' },
+  frameFocused: { borderColor: colors.borderLightBlue85d1ef, backgroundColor: colors.bgWhiteA16 },
   text: {
     flex: 1,
-    color: '#ffffff',
+    color: colors.textWhite,
     fontSize: 15,
     padding: 0,
     // WEB ONLY: the frame shows the focus; the browser's own ring would draw over it.
-    ...Platform.select<TextStyle>({ web: { outlineStyle: 'none' } as unknown as TextStyle, default: {} }),
+    ...Platform.select<TextStyle>({
+      web: { outlineStyle: 'none' } as unknown as TextStyle,
+      default: {},
+    }),
   },
   multiline: { textAlignVertical: 'top', paddingVertical: 8 },
-});
+}));

@@ -1,8 +1,9 @@
 import { memo, useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { Animated } from '../controls/animated';
 import type { TabBarProps } from './TabContainer';
+import { colors, themedStyles } from '../app/theme';
 
 export interface DefaultTabBarProps extends TabBarProps {
   titles: readonly string[];
@@ -75,16 +76,21 @@ export const DefaultTabBar = memo(function DefaultTabBar({
   );
 });
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   bar: { height: HEIGHT, flexDirection: 'row' },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 2 },
-  title: { color: '#85d1ef', fontSize: 14, textAlign: 'center', fontWeight: '600' },
-  current: { color: '#ffffff' },
+  title: {
+    color: colors.textLightBlue85d1ef,
+    fontSize: 14,
+    textAlign: 'center',
+    fontWeight: '600',
+  },
+  current: { color: colors.textWhite },
   underline: {
     position: 'absolute',
     left: UNDERLINE_MARGIN,
     bottom: 0,
     height: 1,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.bgWhiteFfffff,
   },
-});
+}));

@@ -1,11 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  Dimensions,
-  StyleSheet,
-  View,
-  type GestureResponderEvent,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { Dimensions, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 
 import { Animated } from '../controls/animated';
 import { checkedCall, checkedFailureText } from '../api/checked';
@@ -46,6 +40,7 @@ import type {
   RowLayout,
   TabPageProps,
 } from './types';
+import { themedStyles } from '../app/theme';
 
 /** Page changes settle this long before the floating button follows them. */
 const PAGE_CHANGE_MS = 500;
@@ -91,7 +86,9 @@ export function Forum(props: ForumSceneProps) {
   const [ready, setReady] = useState(given !== null);
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
-  const [activeIndex, setActiveIndex] = useState(() => (given ? firstActiveIndex(barOf(given)) : 0));
+  const [activeIndex, setActiveIndex] = useState(() =>
+    given ? firstActiveIndex(barOf(given)) : 0,
+  );
   const [activeForum, setActiveForum] = useState<ActiveForum>(() => given?.forumTab ?? null);
   const [longPressVisible, setLongPressVisible] = useState(false);
 
@@ -388,8 +385,8 @@ export function Forum(props: ForumSceneProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   fill: { flex: 1, overflow: 'hidden' },
   // The pages reach below the scene by the straps' height, which they fill while the straps are hidden.
   slider: { position: 'absolute', top: 0, left: 0, right: 0 },
-});
+}));

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Dimensions, FlatList, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, FlatList, Text, View } from 'react-native';
 
 import { checkedCall } from '../api/checked';
 import { isKeptAnswer } from '../api/offline';
@@ -35,6 +35,7 @@ import { useRowLongPress } from './useRowLongPress';
 import { LazyOnboarding } from '../tutorials/LazyOnboarding';
 import { FORUM_ONBOARDING_KEY, forumTutorials } from '../tutorials/tutorialSets';
 import { useOnboardingTrigger } from '../tutorials/useOnboardingTrigger';
+import { colors, themedStyles } from '../app/theme';
 
 const PER_PAGE = 10;
 
@@ -382,8 +383,8 @@ export function ForumTab(props: TabPageProps) {
   return offlineWrap(<EmptyForumExplanation />);
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   explanation: { paddingHorizontal: 20, paddingTop: 24 },
-  paragraph: { color: '#ffffff', fontSize: 15, lineHeight: 21, marginBottom: 12 },
+  paragraph: { color: colors.textWhite, fontSize: 15, lineHeight: 21, marginBottom: 12 },
   bold: { fontWeight: 'bold' },
-});
+}));

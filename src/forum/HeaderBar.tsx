@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Platform, Pressable, View } from 'react-native';
 
 import { trackScreenView } from '../app/analytics/ga';
 import { settings } from '../app/config';
@@ -14,6 +14,8 @@ import { Forum } from './Forum';
 import { createNavigationToggle } from './navigationToggle';
 import type { ForumNavigator, ForumSceneProps, HubHandle } from './types';
 import { useSceneDimensions } from '../controls/sceneColumn';
+import { themedStyles } from '../app/theme';
+import { BackdropShade } from '../app/BackdropShade';
 
 const logo = require('../../assets/images/logo.png');
 const background = require('../../assets/images/background.jpg');
@@ -171,6 +173,7 @@ export function HeaderBar({ route: initialRoute, navigator }: SceneProps) {
               },
             ]}
           />
+          <BackdropShade />
         </View>
         <View style={styles.bannerBox}>{banner}</View>
         <View style={styles.logoRow}>
@@ -202,7 +205,7 @@ export function HeaderBar({ route: initialRoute, navigator }: SceneProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   fill: { flex: 1 },
   // Not clipped: the hub popups hang below the header.
   header: { height: HEADER_HEIGHT, zIndex: 2 },
@@ -229,4 +232,4 @@ const styles = StyleSheet.create({
   logo: { width: 39, height: 37 },
   pressed: { opacity: 0.6 },
   stack: { flex: 1, overflow: 'hidden' },
-});
+}));

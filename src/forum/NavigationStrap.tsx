@@ -7,14 +7,7 @@ import {
   useRef,
   type Ref,
 } from 'react';
-import {
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Platform, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { Animated } from '../controls/animated';
 import type { NavigationItem } from '../api/types';
@@ -32,6 +25,7 @@ import { DEFAULT_SLIDE_MS, type SlidingStrap } from './navigationToggle';
 import type { ForumNavigator } from './types';
 import { useLatestRef } from '../controls/useLatest';
 import { useSceneDimensions } from '../controls/sceneColumn';
+import { colors, themedStyles } from '../app/theme';
 
 export const STRAP_HEIGHT = 55;
 /** Share of the window width one tab takes, and the padding on each side of the row. */
@@ -226,7 +220,7 @@ export const NavigationStrap = memo(function NavigationStrap(props: NavigationSt
   );
 });
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   strap: { height: STRAP_HEIGHT, overflow: 'hidden' },
   tab: {
     height: STRAP_HEIGHT - 1,
@@ -234,6 +228,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 2,
   },
-  title: { color: '#85d1ef', fontSize: 16, fontWeight: '600', textAlign: 'center' },
-  current: { color: '#ffffff' },
-});
+  title: {
+    color: colors.textLightBlue85d1ef,
+    fontSize: 16,
+    fontWeight: '600',
+    textAlign: 'center',
+  },
+  current: { color: colors.textWhite },
+}));

@@ -1,8 +1,9 @@
 import { useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { ThreadSummary } from '../api/types';
 import { newPostCount, onReadMarksChange, readMark } from '../app/readMarks';
+import { colors, themedStyles } from '../app/theme';
 
 /**
  * A dot and "N new" beside the reply count when the thread has posts past the last one the
@@ -27,8 +28,8 @@ export function NewPostsMarker({ thread }: { thread: ThreadSummary }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   marker: { flexDirection: 'row', alignItems: 'center', marginLeft: 8 },
-  markerDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: '#ffd45c' },
-  markerText: { color: '#ffffff', fontSize: 12, fontWeight: 'bold', marginLeft: 4 },
-});
+  markerDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.bgYellowFfd45c },
+  markerText: { color: colors.textWhite, fontSize: 12, fontWeight: 'bold', marginLeft: 4 },
+}));

@@ -8,6 +8,7 @@ import { LongPressWrapper } from '../controls/LongPressWrapper';
 import { forumIdOf, HIDDEN_FORUM_ID } from './forumIds';
 import { BubbleStem, decodedTitle, Dimmable, usePressDim, useRowFrame } from './rowParts';
 import type { RowLongPressHandler } from './types';
+import { colors, themedStyles } from '../app/theme';
 
 export interface SubforumRowProps {
   subforum: ForumRecord;
@@ -111,25 +112,25 @@ export const SubforumRow = memo(function SubforumRow({
 
 const RADIUS = 6;
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   row: { paddingHorizontal: 10, paddingVertical: 6 },
   band: {
-    backgroundColor: '#399ad5',
+    backgroundColor: colors.bgBlue399ad5,
     paddingHorizontal: 12,
     paddingVertical: 10,
     borderTopLeftRadius: RADIUS,
     borderTopRightRadius: RADIUS,
   },
-  title: { color: '#ffffff', fontSize: 15, fontWeight: 'bold' },
+  title: { color: colors.textWhite, fontSize: 15, fontWeight: 'bold' },
   titleTall: { fontSize: 18, lineHeight: 26 },
   titleSpaced: { marginBottom: 6 },
   lineBox: { marginTop: 8 },
-  rule: { height: StyleSheet.hairlineWidth, backgroundColor: '#ffffff', opacity: 0.8 },
-  line: { color: '#e6f5fc', fontSize: 13, marginTop: 6 },
+  rule: { height: StyleSheet.hairlineWidth, backgroundColor: colors.bgWhiteFfffff, opacity: 0.8 },
+  line: { color: colors.textPaleBlueE6f5fc, fontSize: 13, marginTop: 6 },
   edge: {
     height: 6,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.bgWhiteFfffff,
     borderBottomLeftRadius: RADIUS,
     borderBottomRightRadius: RADIUS,
   },
-});
+}));

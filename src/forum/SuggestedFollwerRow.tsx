@@ -1,10 +1,11 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import type { SuggestionRecord } from '../api/types';
 import { Avatar } from '../content/Avatar';
 import { UserReputation } from '../content/UserReputation';
 import { BadgePicture, FollowButtonPicture, FollowersPicture, ReasonPointer } from './followIcons';
+import { colors, themedStyles } from '../app/theme';
 
 export interface SuggestedFollwerRowProps {
   data: SuggestionRecord;
@@ -90,7 +91,7 @@ export const SuggestedFollwerRow = memo(function SuggestedFollwerRow({
   );
 });
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   row: { marginHorizontal: 10, marginTop: 10 },
   band: {
     height: 70,
@@ -99,17 +100,17 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 10,
   },
-  followed: { backgroundColor: 'rgba(57, 154, 213, 0.5)' },
-  notFollowed: { backgroundColor: 'rgba(57, 154, 213, 0.15)' },
+  followed: { backgroundColor: colors.bgBlueA50 },
+  notFollowed: { backgroundColor: colors.bgBlueA15 },
   avatar: { width: 52, height: 52, borderRadius: 26 },
   avatarImage: { width: 50, height: 50, borderRadius: 25 },
   middle: { flex: 1, marginHorizontal: 10 },
-  name: { color: '#ffffff', fontSize: 16, fontWeight: 'bold', marginBottom: 4 },
+  name: { color: colors.textWhite, fontSize: 16, fontWeight: 'bold', marginBottom: 4 },
   facts: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
   fact: { flexDirection: 'row', alignItems: 'center', marginLeft: 8 },
-  factText: { color: '#ffffff', fontSize: 12, marginLeft: 3 },
+  factText: { color: colors.textWhite, fontSize: 12, marginLeft: 3 },
   button: { padding: 4 },
   pressed: { opacity: 0.6 },
   reason: { alignItems: 'flex-end', marginRight: 30 },
-  reasonText: { color: '#d6eefa', fontSize: 12, fontStyle: 'italic', marginTop: 1 },
-});
+  reasonText: { color: colors.textPaleBlueD6eefa, fontSize: 12, fontStyle: 'italic', marginTop: 1 },
+}));

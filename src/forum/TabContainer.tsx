@@ -11,7 +11,6 @@ import {
 import {
   Platform,
   ScrollView,
-  StyleSheet,
   View,
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -23,6 +22,7 @@ import { attachMouseDrag } from './mouseDrag';
 import { hiddenWhen } from '../controls/hiddenProps';
 import { useLatestRef } from '../controls/useLatest';
 import { useSceneDimensions } from '../controls/sceneColumn';
+import { themedStyles } from '../app/theme';
 
 export interface TabPage {
   key: string;
@@ -303,7 +303,7 @@ function BarSlot({ render, ...bar }: TabBarProps & { render(bar: TabBarProps): R
 
 const webNoChain = { overscrollBehaviorX: 'contain' } as unknown as object;
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   fill: { flex: 1 },
   page: { flex: 1, overflow: 'hidden' },
-});
+}));

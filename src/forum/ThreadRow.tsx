@@ -1,5 +1,5 @@
 import { memo, useCallback } from 'react';
-import { StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
+import { Text, View, type GestureResponderEvent } from 'react-native';
 
 import type { ThreadSummary } from '../api/types';
 import type { LongPressOrigin } from '../app/analytics/pageViews';
@@ -17,6 +17,7 @@ import {
   useRowFrame,
 } from './rowParts';
 import type { RowLongPressHandler } from './types';
+import { colors, themedStyles } from '../app/theme';
 
 export interface ThreadRowProps {
   thread: ThreadSummary;
@@ -139,7 +140,7 @@ const META_HEIGHT = 44;
 export const THREAD_ROW_HEIGHT =
   PAD_TOP + TITLE_HEIGHT + SNIPPET_HEIGHT + STEM_HEIGHT + META_HEIGHT + PAD_BOTTOM;
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   row: {
     height: THREAD_ROW_HEIGHT,
     overflow: 'hidden',
@@ -151,23 +152,24 @@ const styles = StyleSheet.create({
   titleBand: {
     height: TITLE_HEIGHT,
     justifyContent: 'center',
-    backgroundColor: '#399ad5',
+    backgroundColor: colors.bgBlue399ad5,
     paddingHorizontal: 12,
   },
-  title: { color: '#ffffff', fontSize: 15, fontWeight: 'bold', lineHeight: 20 },
+  title: { color: colors.textWhite, fontSize: 15, fontWeight: 'bold', lineHeight: 20 },
   snippetBox: {
     height: SNIPPET_HEIGHT,
     justifyContent: 'center',
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.bgWhiteFfffff,
     paddingHorizontal: 12,
   },
-  snippet: { color: '#4f5b66', fontSize: 14 },
+  snippet: { color: colors.textGrey4f5b66, fontSize: 14 },
   meta: { height: META_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  author: { color: '#ffffff', fontSize: 13, marginLeft: 8, flexShrink: 1 },
+  author: { color: colors.textWhite, fontSize: 13, marginLeft: 8, flexShrink: 1 },
   spacer: { flex: 1 },
-  info: { color: '#d6eefa', fontSize: 12 },
-  dot: { color: '#d6eefa', fontSize: 12, marginHorizontal: 5 },
-});
+  // The age and the replies keep their line; the author's name gives way.
+  info: { color: colors.textPaleBlueD6eefa, fontSize: 12, flexShrink: 0 },
+  dot: { color: colors.textPaleBlueD6eefa, fontSize: 12, marginHorizontal: 5 },
+}));
 
 /** Threads whose row shows something: those with a first post. */
 export function shownThreads<T extends ThreadSummary>(threads: readonly T[]): T[] {

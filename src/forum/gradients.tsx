@@ -1,4 +1,6 @@
-import { Image, StyleSheet, type ImageSourcePropType } from 'react-native';
+import { Image, type ImageSourcePropType } from 'react-native';
+import { BackdropShade } from '../app/BackdropShade';
+import { themedStyles } from '../app/theme';
 
 /** The five background gradients, from the deepest (1) to the lightest (5). */
 const pictures: ImageSourcePropType[] = [
@@ -18,16 +20,19 @@ export function gradientPicture(n: number): ImageSourcePropType {
 /** Gradient `n` stretched over the whole of its parent, behind everything else there. */
 export function Gradient({ n, testID }: { n: number; testID?: string }) {
   return (
-    <Image
-      source={gradientPicture(n)}
-      style={styles.fill}
-      resizeMode="stretch"
-      testID={testID}
-      accessible={false}
-    />
+    <>
+      <Image
+        source={gradientPicture(n)}
+        style={styles.fill}
+        resizeMode="stretch"
+        testID={testID}
+        accessible={false}
+      />
+      <BackdropShade />
+    </>
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   fill: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
-});
+}));

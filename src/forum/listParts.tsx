@@ -4,15 +4,15 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  StyleSheet,
   Text,
   View,
 } from 'react-native';
 
 import { Spinner, spinnerBoxHeight } from '../controls/Spinner';
 import { useLatestRef } from '../controls/useLatest';
+import { colors, themedStyles } from '../app/theme';
 
-export { REFRESH_COLORS, REFRESH_TINT } from './refreshColors';
+export { refreshColors, refreshTint } from './refreshColors';
 export { ListRefreshControl } from './refreshControl';
 
 /** Scroll events are taken at most this often. */
@@ -197,17 +197,17 @@ export function useTabState<S extends object>(initial: S) {
   return [state, update, ref] as const;
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   endSpace: { height: 180 },
   spinnerPlace: { height: END_SPINNER_HEIGHT },
   empty: {
-    color: '#ffffff',
+    color: colors.textWhite,
     textAlign: 'center',
     fontSize: 16,
     marginTop: 40,
     marginHorizontal: 24,
   },
-});
+}));
 
 /**
  * Row keys by position: the list's prefix and id, and for an item that

@@ -1,3 +1,10 @@
-/** The pull-to-refresh indicator of every forum list. */
-export const REFRESH_COLORS = ['#64c9d9', '#32b3e6', '#369bd6', '#3086bd'];
-export const REFRESH_TINT = '#ffffff';
+import { colors } from '../app/theme';
+
+/** The pull-to-refresh indicator of every forum list, read when drawn. */
+export const refreshColors = () => [
+  colors.artBlue64c9d9,
+  colors.artBlue32b3e6,
+  colors.artBlue369bd6,
+  colors.artBlue3086bd,
+];
+export const refreshTint = () => colors.artWhite;

@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, type RefreshControlProps, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, type RefreshControlProps, View } from 'react-native';
 
 import { useLatestRef } from '../controls/useLatest';
 import { createPullTracker, PULL_THRESHOLD } from './pullGesture';
-import { REFRESH_COLORS } from './refreshColors';
+import { refreshColors } from './refreshColors';
+import { colors, themedStyles } from '../app/theme';
 
 /** The indicator's disc, and where it rests while the list reloads. */
 const DISC = 40;
@@ -125,7 +126,7 @@ export function ListRefreshControl(props: RefreshControlProps) {
         >
           <ActivityIndicator
             animating={ready}
-            color={REFRESH_COLORS[2]}
+            color={refreshColors()[2]}
             size="small"
             accessibilityLabel="Refreshing"
           />
@@ -135,7 +136,7 @@ export function ListRefreshControl(props: RefreshControlProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   area: { overflow: 'hidden' },
   disc: {
     position: 'absolute',
@@ -143,9 +144,9 @@ const styles = StyleSheet.create({
     width: DISC,
     height: DISC,
     borderRadius: DISC / 2,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.bgWhiteFfffff,
     alignItems: 'center',
     justifyContent: 'center',
     boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.3)',
   },
-});
+}));

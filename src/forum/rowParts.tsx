@@ -1,10 +1,11 @@
 import { decodeHTML } from '../platform/htmlEntities';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
-import { Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Platform, View, type LayoutChangeEvent } from 'react-native';
 
 import { lazyComponent } from '../app/lazy';
 
 import type { RowLayout } from './types';
+import { colors, themedStyles } from '../app/theme';
 
 /** A title as it reads: HTML character entities decoded; anything that is not text reads as empty. */
 export function decodedTitle(title: unknown): string {
@@ -68,13 +69,13 @@ export const NewPostsMarker = lazyComponent(
   { failed: () => null },
 );
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   stemLeft: {
     width: 0,
     height: 0,
     marginLeft: 18,
     borderTopWidth: 10,
-    borderTopColor: '#ffffff',
+    borderTopColor: colors.borderWhite,
     borderRightWidth: 14,
     borderRightColor: 'transparent',
   },
@@ -84,9 +85,9 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-end',
     marginRight: 18,
     borderTopWidth: 10,
-    borderTopColor: '#ffffff',
+    borderTopColor: colors.borderWhite,
     borderLeftWidth: 14,
     borderLeftColor: 'transparent',
   },
   dimmed: { opacity: 0.6 },
-});
+}));

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { Modal, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Modal, useWindowDimensions, View } from 'react-native';
 
 import { sceneWidth } from '../controls/sceneColumn';
+import { themedStyles } from '../app/theme';
 
 export interface MenuLayerProps {
   visible: boolean;
@@ -30,6 +31,6 @@ export function MenuLayer({ visible, onBack, children }: MenuLayerProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   column: { flex: 1, alignSelf: 'center', overflow: 'hidden' },
-});
+}));

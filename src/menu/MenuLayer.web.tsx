@@ -1,8 +1,9 @@
-import { StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
+import { useWindowDimensions, View, type ViewStyle } from 'react-native';
 
 import { columnLeft } from '../controls/sceneColumn';
 
 import type { MenuLayerProps } from './MenuLayer';
+import { themedStyles } from '../app/theme';
 
 export type { MenuLayerProps } from './MenuLayer';
 
@@ -31,7 +32,7 @@ export function MenuLayer({ visible, children }: MenuLayerProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   // react-native-web passes "fixed" to the page; React Native's types know only its own values.
   layer: {
     position: 'fixed' as ViewStyle['position'],
@@ -42,4 +43,4 @@ const styles = StyleSheet.create({
     zIndex: 1000,
     overflow: 'hidden',
   },
-});
+}));

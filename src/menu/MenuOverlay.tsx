@@ -1,12 +1,5 @@
 import { memo, useEffect, useMemo } from 'react';
-import {
-  Animated,
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
   bottomIconStartPoint,
@@ -19,6 +12,7 @@ import {
 import { menuPictures } from './pictures';
 import { ServerPicker } from './ServerPicker';
 import { useSceneDimensions } from '../controls/sceneColumn';
+import { colors, themedStyles } from '../app/theme';
 
 export interface MenuOverlayProps {
   tracker: Animated.Value;
@@ -36,7 +30,6 @@ export interface MenuOverlayProps {
   servers: { current: string; resetApp(): void } | null;
 }
 
-const MENU_COLOUR = '#1f6fa3';
 /** The circle is drawn at its full size once and scaled, so only a transform is animated. */
 const SMALLEST = 0.001;
 
@@ -201,16 +194,16 @@ const MenuDrawing = memo(function MenuDrawing(props: MenuDrawingProps) {
   );
 });
 
-const styles = StyleSheet.create({
-  cover: { backgroundColor: '#000000' },
-  circle: { position: 'absolute', backgroundColor: MENU_COLOUR },
+const styles = themedStyles(() => ({
+  cover: { backgroundColor: colors.bgBlack },
+  circle: { position: 'absolute', backgroundColor: colors.bgDarkBlue1f6fa3 },
   cross: { position: 'absolute', top: 22, right: 22 },
   crossImage: { width: 28, height: 28 },
   items: { position: 'absolute', top: 110, left: 25, right: 25 },
   item: { paddingTop: 18 },
-  title: { color: '#ffffff', fontSize: 26, paddingBottom: 8 },
+  title: { color: colors.textWhite, fontSize: 26, paddingBottom: 8 },
   lineClip: { height: 1, overflow: 'hidden' },
-  line: { height: 1, backgroundColor: 'rgba(255,255,255,0.7)' },
+  line: { height: 1, backgroundColor: colors.bgWhiteA70 },
   bottomRow: {
     position: 'absolute',
     left: 25,
@@ -222,5 +215,5 @@ const styles = StyleSheet.create({
   },
   icon: { width: 32, height: 32 },
   logout: { flexDirection: 'row', alignItems: 'center' },
-  logoutText: { color: '#ffffff', fontSize: 16, marginRight: 8 },
-});
+  logoutText: { color: colors.textWhite, fontSize: 16, marginRight: 8 },
+}));

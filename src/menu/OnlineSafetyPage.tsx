@@ -1,10 +1,12 @@
 import { useEffect, useImperativeHandle, type ReactNode, type Ref } from 'react';
-import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ImageBackground, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { trackScreenView } from '../app/analytics/ga';
 import type { RouteRecord } from '../app/routes';
 import { pageBackground } from './pictures';
 import type { StaticPageHandle } from './StaticPage';
+import { colors, themedStyles } from '../app/theme';
+import { BackdropShade } from '../app/BackdropShade';
 
 export const SITE_RULES_PATH = '/faq.php?faq=zomra_cat#faq_site_rules_and_guidelines_detailed';
 export const COMMUNITY_TEAM_FORUM = 1215;
@@ -95,6 +97,7 @@ export function OnlineSafetyPage(props: OnlineSafetyPageProps) {
       style={styles.page}
       testID="safety-page"
     >
+      <BackdropShade />
       <View style={styles.head}>
         <Text style={styles.title} accessibilityRole="header">
           Online Safety
@@ -127,7 +130,7 @@ export function OnlineSafetyPage(props: OnlineSafetyPageProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   stretched: { width: '100%', height: '100%' },
   page: { flex: 1 },
   fill: { flex: 1 },
@@ -138,17 +141,17 @@ const styles = StyleSheet.create({
     paddingTop: 24,
     paddingBottom: 8,
   },
-  title: { color: '#ffffff', fontSize: 24, fontWeight: 'bold', flex: 1 },
+  title: { color: colors.textWhite, fontSize: 24, fontWeight: 'bold', flex: 1 },
   content: { paddingHorizontal: 16, paddingBottom: 40 },
-  intro: { color: '#ffffff', fontSize: 16, lineHeight: 22, marginBottom: 8 },
+  intro: { color: colors.textWhite, fontSize: 16, lineHeight: 22, marginBottom: 8 },
   section: { marginTop: 16 },
-  heading: { color: '#ffffff', fontSize: 17, fontWeight: 'bold', marginBottom: 4 },
-  text: { color: '#e8f5fc', fontSize: 15, lineHeight: 21 },
+  heading: { color: colors.textWhite, fontSize: 17, fontWeight: 'bold', marginBottom: 4 },
+  text: { color: colors.textPaleBlueE8f5fc, fontSize: 15, lineHeight: 21 },
   link: {
-    color: '#ffe9a8',
+    color: colors.textLightYellow,
     fontSize: 15,
     fontWeight: 'bold',
     textDecorationLine: 'underline',
     marginTop: 6,
   },
-});
+}));

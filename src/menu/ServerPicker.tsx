@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { storageKeys } from '../app/appProperties';
 import { settings } from '../app/config';
 import { storeText } from '../platform/storage';
 import { showToast } from '../platform/toast';
+import { colors, themedStyles } from '../app/theme';
 
 export interface ServerPickerProps {
   current: string;
@@ -60,12 +61,12 @@ export function ServerPicker({ current, resetApp, servers = settings.servers }: 
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   box: { marginTop: 24, paddingHorizontal: 25 },
-  label: { color: '#d6eefa', fontSize: 13, marginBottom: 4 },
-  field: { borderWidth: 1, borderColor: 'rgba(255,255,255,0.6)', borderRadius: 4, padding: 8 },
-  value: { color: '#ffffff', fontSize: 16 },
+  label: { color: colors.textPaleBlueD6eefa, fontSize: 13, marginBottom: 4 },
+  field: { borderWidth: 1, borderColor: colors.borderWhiteA60, borderRadius: 4, padding: 8 },
+  value: { color: colors.textWhite, fontSize: 16 },
   selected: { fontWeight: 'bold' },
-  options: { backgroundColor: 'rgba(0,40,70,0.9)', borderRadius: 4, marginTop: 2 },
+  options: { backgroundColor: colors.bgDeepBlueA90, borderRadius: 4, marginTop: 2 },
   option: { paddingHorizontal: 8, paddingVertical: 10 },
-});
+}));

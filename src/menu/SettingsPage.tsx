@@ -6,11 +6,14 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
-import { Image, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { data } from '../api/data';
 import type { NotificationSettings } from '../api/types';
+import { storeChoice, storedChoice } from '../app/appearance';
 import { useServices } from '../app/services';
+import { AppearanceChoice, DEFAULT_CHOICE, colors, themedStyles } from '../app/theme';
+import { restartApp } from '../platform/restart';
 import { Spinner } from '../controls/Spinner';
 import { useLatestRef } from '../controls/useLatest';
 import { showToast } from '../platform/toast';
@@ -22,6 +25,8 @@ import {
   SAVE_FAILED,
   saveFailureText,
   switches,
+  textSizeChoices,
+  themeChoices,
   withFlag,
 } from './settingsLogic';
 import type { StaticPageHandle } from './StaticPage';
@@ -56,7 +61,29 @@ export function SettingsPage({ closeButton, ref }: SettingsPageProps) {
   const { getSession, appProperties } = useServices();
   const [settings, setSettings] = useState<NotificationSettings>(defaultSettings);
   const [load, setLoad] = useState<LoadState>('loading');
-  const latest = useLatestRef({ settings, load });
+  const [look, setLook] = useState<AppearanceChoice | null>(null);
+  const [lookChanged, setLookChanged] = useState(false);
+  const latest = useLatestRef({ settings, load, lookChanged });
+
+  useEffect(() => {
+    let closed = false;
+    void storedChoice().then((choice) => {
+      if (!closed) setLook(choice);
+    });
+    return () => {
+      closed = true;
+    };
+  }, []);
+
+  // The page redraws in the new look at once; the screens under it with the restart on close.
+  const chooseLook = useCallback((change: Partial<AppearanceChoice>) => {
+    setLook((was) => {
+      const next = { ...(was ?? DEFAULT_CHOICE), ...change };
+      void storeChoice(next);
+      return next;
+    });
+    setLookChanged(true);
+  }, []);
 
   useEffect(() => {
     let closed = false;
@@ -79,8 +106,10 @@ export function SettingsPage({ closeButton, ref }: SettingsPageProps) {
     ref,
     () => ({
       closeAction: () => {
-        const { settings: shown, load: state } = latest.current;
+        const { settings: shown, load: state, lookChanged: restyle } = latest.current;
         if (state === 'loaded') void saveSettings(shown);
+        // Every screen draws again in the new look, as at a start.
+        if (restyle) restartApp();
       },
     }),
     [latest],
@@ -100,6 +129,21 @@ export function SettingsPage({ closeButton, ref }: SettingsPageProps) {
         {closeButton}
       </View>
       <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+        <Text style={styles.group}>Appearance</Text>
+        <ChoiceRow
+          label="Theme"
+          choices={themeChoices}
+          chosen={look?.theme}
+          onChoose={(theme) => chooseLook({ theme })}
+          testID="setting-theme"
+        />
+        <ChoiceRow
+          label="Text size"
+          choices={textSizeChoices}
+          chosen={look?.textSize}
+          onChoose={(textSize) => chooseLook({ textSize })}
+          testID="setting-text-size"
+        />
         <Text style={styles.group}>Push notifications</Text>
         {load === 'loading' ? (
           <Spinner paddingBottom={0} marginTop={20} testID="settings-loading" />
@@ -125,8 +169,8 @@ export function SettingsPage({ closeButton, ref }: SettingsPageProps) {
                     value={on}
                     disabled={load !== 'loaded'}
                     onValueChange={(value) => toggle(flag, value)}
-                    trackColor={{ false: '#5b7a90', true: '#8fd3f2' }}
-                    thumbColor="#ffffff"
+                    trackColor={{ false: colors.controlBlue, true: colors.controlLightBlue }}
+                    thumbColor={colors.controlWhite}
                   />
                 </View>
               );
@@ -141,8 +185,64 @@ export function SettingsPage({ closeButton, ref }: SettingsPageProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#1f6fa3' },
+/** One choice of several, as a row of buttons a screen reader hears as radio buttons. */
+function ChoiceRow<T extends string>({
+  label,
+  choices,
+  chosen,
+  onChoose,
+  testID,
+}: {
+  label: string;
+  choices: readonly { value: T; label: string }[];
+  chosen: T | undefined;
+  onChoose(value: T): void;
+  testID: string;
+}) {
+  return (
+    <View style={styles.choiceRow}>
+      <Text style={styles.label}>{label}</Text>
+      <View style={styles.choices} role="radiogroup" aria-label={label}>
+        {choices.map((choice) => {
+          const on = choice.value === chosen;
+          return (
+            <Pressable
+              key={choice.value}
+              testID={`${testID}-${choice.value}`}
+              role="radio"
+              aria-checked={on}
+              aria-disabled={chosen === undefined}
+              disabled={chosen === undefined}
+              onPress={() => onChoose(choice.value)}
+              style={[styles.choice, on ? styles.choiceOn : null]}
+            >
+              <Text style={on ? styles.choiceTextOn : styles.choiceText}>{choice.label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = themedStyles(() => ({
+  choiceRow: {
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.borderWhiteA35,
+  },
+  choices: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
+  choice: {
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: colors.borderWhiteA60,
+  },
+  choiceOn: { backgroundColor: colors.bgWhiteFfffff, borderColor: colors.borderWhite },
+  choiceText: { color: colors.textWhite, fontSize: 15 },
+  choiceTextOn: { color: colors.textDarkBlue1f6fa3, fontSize: 15, fontWeight: 'bold' },
+  page: { flex: 1, backgroundColor: colors.bgDarkBlue1f6fa3 },
   head: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -151,28 +251,28 @@ const styles = StyleSheet.create({
     paddingBottom: 12,
   },
   icon: { width: 32, height: 32, marginRight: 10 },
-  title: { color: '#ffffff', fontSize: 24, fontWeight: 'bold', flex: 1 },
+  title: { color: colors.textWhite, fontSize: 24, fontWeight: 'bold', flex: 1 },
   list: { flex: 1 },
   listContent: { paddingHorizontal: 16, paddingBottom: 30 },
   group: {
-    color: '#d6eefa',
+    color: colors.textPaleBlueD6eefa,
     fontSize: 14,
     fontWeight: 'bold',
     textTransform: 'uppercase',
     marginTop: 12,
     marginBottom: 6,
   },
-  notice: { color: '#ffe9a8', fontSize: 14, marginVertical: 8 },
+  notice: { color: colors.textLightYellow, fontSize: 14, marginVertical: 8 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 52,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: 'rgba(255,255,255,0.35)',
+    borderBottomColor: colors.borderWhiteA35,
   },
-  label: { color: '#ffffff', fontSize: 16, flex: 1 },
+  label: { color: colors.textWhite, fontSize: 16, flex: 1 },
   // Reads at 4.5:1 or more on the page's blue.
-  on: { color: '#e3f5fd', fontSize: 14, marginRight: 10 },
-  off: { color: '#0d3a57', fontSize: 14, marginRight: 10 },
-  version: { color: '#d6eefa', fontSize: 12, textAlign: 'center', marginTop: 30 },
-});
+  on: { color: colors.textPaleBlueE3f5fd, fontSize: 14, marginRight: 10 },
+  off: { color: colors.textDeepBlue0d3a57, fontSize: 14, marginRight: 10 },
+  version: { color: colors.textPaleBlueD6eefa, fontSize: 12, textAlign: 'center', marginTop: 30 },
+}));

@@ -1,5 +1,5 @@
 import { useCallback, useRef, type RefObject } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, View } from 'react-native';
 
 import type { RouteRecord } from '../app/routes';
 import { useServices } from '../app/services';
@@ -8,6 +8,7 @@ import { OnlineSafetyPage } from './OnlineSafetyPage';
 import { menuPictures } from './pictures';
 import type { StaticPageName } from './menuLogic';
 import { SettingsPage } from './SettingsPage';
+import { colors, themedStyles } from '../app/theme';
 
 /** What a page hands the frame: what it does once the frame has gone. */
 export interface StaticPageHandle {
@@ -63,7 +64,14 @@ export function StaticPage(props: StaticPageProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  frame: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: '#1f6fa3' },
+const styles = themedStyles(() => ({
+  frame: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: colors.bgDarkBlue1f6fa3,
+  },
   cross: { width: 28, height: 28 },
-});
+}));

@@ -1,4 +1,19 @@
 import type { NotificationSettings, PushNotificationOptions } from '../api/types';
+import type { TextSize, ThemeChoice } from '../app/theme';
+
+/** The look's choices on the settings page, in order, with their labels. */
+export const themeChoices: readonly { value: ThemeChoice; label: string }[] = [
+  { value: 'system', label: 'System' },
+  { value: 'light', label: 'Light' },
+  { value: 'dark', label: 'Dark' },
+];
+
+export const textSizeChoices: readonly { value: TextSize; label: string }[] = [
+  { value: 'small', label: 'Small' },
+  { value: 'normal', label: 'Normal' },
+  { value: 'large', label: 'Large' },
+  { value: 'larger', label: 'Larger' },
+];
 
 /** The switches of the settings page, in order, with their labels. */
 export const switches: readonly { flag: string; label: string }[] = [

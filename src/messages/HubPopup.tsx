@@ -1,15 +1,9 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import {
-  Animated,
-  StyleSheet,
-  useWindowDimensions,
-  type StyleProp,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { Animated, useWindowDimensions, type StyleProp, View, type ViewStyle } from 'react-native';
 
 import { LoadFailed } from '../controls/LoadFailed';
 import { Spinner } from '../controls/Spinner';
+import { colors, themedStyles } from '../app/theme';
 
 /** How far below the top of the screen the popups hang: under the header bar. */
 export const HUB_TOP = 120;
@@ -71,20 +65,20 @@ export function HubPopup({ visible, height, shift = 0, style, testID, children }
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   popup: {
     position: 'absolute',
     left: 0,
     right: 0,
     overflow: 'hidden',
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.bgWhiteFfffff,
     elevation: 8,
-    shadowColor: '#000000',
+    shadowColor: colors.shadowBlack,
     shadowOpacity: 0.25,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 3 },
   },
-});
+}));
 
 /**
  * What a hub shows until its first good poll: the spinner while the poll is on its way, or,
@@ -124,4 +118,4 @@ export function HubPollState({
   );
 }
 
-const pollStyles = StyleSheet.create({ place: { paddingTop: 40, alignItems: 'stretch' } });
+const pollStyles = themedStyles(() => ({ place: { paddingTop: 40, alignItems: 'stretch' } }));

@@ -25,13 +25,13 @@ const platform = installFakePlatform();
 // Timers of the test realm may be faked; the HTTP answers still need real time to arrive.
 const realSetTimeout: typeof setTimeout = new vm.Script('setTimeout').runInThisContext();
 const pause = (ms: number) => act(() => new Promise<void>((r) => realSetTimeout(r, ms)));
-// The wait ends as soon as the check holds; the limit is for a machine busy with other work.
+// The wait ends as soon as the check holds; the limit (at least 10 s of real pauses, counted,
+// as some tests fake the clock) is for a machine busy with other work.
 async function until(check: () => boolean, what = 'the condition') {
-  for (const limit = Date.now() + 10_000; Date.now() < limit; ) {
+  for (let waited = 0; waited < 10_000; waited += 10) {
     if (check()) return;
     await pause(10);
   }
-  if (check()) return;
   throw new Error('timed out waiting for ' + what);
 }
 

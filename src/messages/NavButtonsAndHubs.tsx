@@ -1,5 +1,5 @@
 import { memo, useEffect, useImperativeHandle, useMemo, type Ref } from 'react';
-import { Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Pressable, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { trackScreenView } from '../app/analytics/ga';
 import type { RootNavigator } from '../app/navigator/sceneProps';
@@ -15,6 +15,7 @@ import { hasComposeRequest, onComposeRequest } from '../app/composeTo';
 import { MainMenu, NotificationHub, PMCreate, PMHub, PMView } from './lazyHubs';
 import type { NavBarHandle } from './types';
 import { useHubState } from './useHubState';
+import { colors, themedStyles } from '../app/theme';
 
 export interface NavButtonsAndHubsProps {
   navigator: RootNavigator;
@@ -241,7 +242,7 @@ export function NavButtonsAndHubs({ navigator, moveTo, ref }: NavButtonsAndHubsP
 
 const BUTTON = 34;
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   // Spans the whole logo row (the logo stays pressable through it).
   place: { position: 'absolute', left: 0, right: 0, top: 0, height: ROW_HEIGHT },
   row: {
@@ -268,11 +269,11 @@ const styles = StyleSheet.create({
     height: BUTTON,
     borderRadius: BUTTON / 2,
     borderWidth: 1.5,
-    borderColor: 'rgba(255, 255, 255, 0.7)',
+    borderColor: colors.borderWhiteA70,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  highlighted: { backgroundColor: '#f0892c', borderColor: '#f0892c' },
+  highlighted: { backgroundColor: colors.bgOrange, borderColor: colors.borderOrange },
   icon: { width: 20, height: 20 },
   dimmed: { opacity: 0.3 },
   pressed: { opacity: 0.6 },
@@ -285,14 +286,14 @@ const styles = StyleSheet.create({
     borderRadius: 9,
     paddingHorizontal: 4,
     // Dark enough for the white count to meet 4.5:1.
-    backgroundColor: '#c0392b',
+    backgroundColor: colors.bgRed,
     borderWidth: 1,
-    borderColor: '#ffffff',
+    borderColor: colors.borderWhite,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: '#ffffff', fontSize: 10, fontWeight: 'bold' },
+  badgeText: { color: colors.textWhite, fontSize: 10, fontWeight: 'bold' },
   underline: { position: 'absolute', bottom: 2, width: 22, height: 2, borderRadius: 1 },
-  underlineShown: { backgroundColor: '#ffffff' },
+  underlineShown: { backgroundColor: colors.bgWhiteFfffff },
   popups: { position: 'absolute', top: ROW_HEIGHT, left: 0, right: 0 },
-});
+}));

@@ -18,6 +18,7 @@ import { HubPollState, HubPopup } from './HubPopup';
 import type { PollStatus } from './useHubState';
 import { configureRoute, infoLine } from './notifications';
 import { notificationIcons } from './pictures';
+import { colors, themedStyles } from '../app/theme';
 
 export interface NotificationHubProps {
   visible: boolean;
@@ -140,15 +141,18 @@ const keyOf = (_item: NotificationItem, index: number) => String(index);
 const LOADED: PollStatus = { loaded: true, failed: false };
 const noRetry = () => undefined;
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   row: { paddingHorizontal: 12, paddingVertical: 10 },
-  unread: { backgroundColor: '#eef7fc' },
-  read: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#c5d9e6' },
-  pressed: { backgroundColor: '#dceef8' },
+  unread: { backgroundColor: colors.bgPaleBlueEef7fc },
+  read: {
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.borderLightBlueC5d9e6,
+  },
+  pressed: { backgroundColor: colors.bgPaleBlueDceef8 },
   top: { flexDirection: 'row', alignItems: 'center' },
   icon: { width: 20, height: 20, marginRight: 8 },
-  title: { flex: 1, fontSize: 14, color: '#333333' },
-  time: { marginLeft: 8, fontSize: 12, color: '#8a9aa6' },
-  info: { marginTop: 4, marginLeft: 28, fontSize: 13, color: '#666666' },
+  title: { flex: 1, fontSize: 14, color: colors.textDarkGrey333333 },
+  time: { marginLeft: 8, fontSize: 12, color: colors.textGrey8a9aa6 },
+  info: { marginTop: 4, marginLeft: 28, fontSize: 13, color: colors.textGrey666666 },
   end: { height: 38 },
-});
+}));

@@ -1,5 +1,5 @@
 import { memo, useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Platform, Pressable, Text, View, useWindowDimensions } from 'react-native';
 
 import { describeFailure } from '../api/http';
 import type { Id } from '../api/types';
@@ -26,6 +26,7 @@ import {
 } from './compose';
 import { HubPopup, HUB_TOP } from './HubPopup';
 import { insertPM, memberSession, searchUsers } from './requests';
+import { colors, themedStyles } from '../app/theme';
 
 export interface PMCreateProps {
   visible: boolean;
@@ -35,7 +36,6 @@ export interface PMCreateProps {
 
 type FieldName = 'to' | 'title' | 'message';
 
-const FOCUSED_FRAME = '#85d1ef';
 const KEYBOARD_SHIFT = -160;
 const KEYBOARD_SETTLE_MS = 300;
 
@@ -243,7 +243,10 @@ export const PMCreate = memo(function PMCreate({ visible, backToHub, viewPM }: P
             editable={!processing}
             autoCapitalize="none"
             autoCorrect={false}
-            style={[styles.toField, { borderColor: toFocused ? FOCUSED_FRAME : 'transparent' }]}
+            style={[
+              styles.toField,
+              { borderColor: toFocused ? colors.borderLightBlue85d1ef : 'transparent' },
+            ]}
             focusHandler={() => focus('to')}
             blurHandler={() => setToFocused(false)}
             updateHandler={changeTo}
@@ -308,25 +311,25 @@ export const PMCreate = memo(function PMCreate({ visible, backToHub, viewPM }: P
   );
 });
 
-const styles = StyleSheet.create({
-  popup: { backgroundColor: '#2b8fc4' },
+const styles = themedStyles(() => ({
+  popup: { backgroundColor: colors.bgBlue2b8fc4 },
   content: { paddingHorizontal: 16, paddingTop: 10 },
   topLine: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 },
-  heading: { flex: 1, color: '#ffffff', fontSize: 17, fontWeight: 'bold' },
-  cancel: { color: '#ffffff', fontSize: 15 },
+  heading: { flex: 1, color: colors.textWhite, fontSize: 17, fontWeight: 'bold' },
+  cancel: { color: colors.textWhite, fontSize: 15 },
   toRow: { flexDirection: 'row', alignItems: 'center' },
-  label: { color: '#ffffff', fontSize: 15, marginRight: 8 },
+  label: { color: colors.textWhite, fontSize: 15, marginRight: 8 },
   toField: { flex: 1, borderWidth: 1 },
   suggestions: {
     marginLeft: 30,
     marginTop: 2,
     borderRadius: 4,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.bgWhiteFfffff,
     overflow: 'hidden',
   },
   suggestion: { paddingHorizontal: 10, paddingVertical: 8 },
-  pressed: { backgroundColor: '#dceef8' },
-  suggestionText: { color: '#333333', fontSize: 14 },
+  pressed: { backgroundColor: colors.bgPaleBlueDceef8 },
+  suggestionText: { color: colors.textDarkGrey333333, fontSize: 14 },
   field: { marginTop: 12 },
   bottom: { marginTop: 12, alignItems: 'center' },
-});
+}));

@@ -9,6 +9,7 @@ import { ActionButton } from '../controls/ActionButton';
 import { CustomTextButton } from '../controls/CustomTextButton';
 import { HubPollState, HubPopup } from './HubPopup';
 import type { PollStatus } from './useHubState';
+import { colors, themedStyles } from '../app/theme';
 
 export interface PMHubProps {
   visible: boolean;
@@ -124,26 +125,26 @@ function Separator() {
   return <View style={styles.separator} />;
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 10 },
-  unread: { backgroundColor: '#eef7fc' },
-  pressed: { backgroundColor: '#dceef8' },
+  unread: { backgroundColor: colors.bgPaleBlueEef7fc },
+  pressed: { backgroundColor: colors.bgPaleBlueDceef8 },
   middle: { flex: 1, marginHorizontal: 10 },
-  title: { fontSize: 14, fontWeight: 'bold', color: '#333333' },
-  snippet: { marginTop: 2, fontSize: 13, color: '#666666' },
+  title: { fontSize: 14, fontWeight: 'bold', color: colors.textDarkGrey333333 },
+  snippet: { marginTop: 2, fontSize: 13, color: colors.textGrey666666 },
   right: { alignItems: 'flex-end' },
-  time: { fontSize: 12, color: '#8a9aa6' },
+  time: { fontSize: 12, color: colors.textGrey8a9aa6 },
   count: {
     marginTop: 4,
     minWidth: 20,
     height: 20,
     borderRadius: 10,
     paddingHorizontal: 5,
-    backgroundColor: '#3bb5e0',
+    backgroundColor: colors.bgBlue3bb5e0,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  countText: { color: '#ffffff', fontSize: 11, fontWeight: 'bold' },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#c5d9e6' },
+  countText: { color: colors.textWhite, fontSize: 11, fontWeight: 'bold' },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.bgLightBlueC5d9e6 },
   end: { height: 90 },
-});
+}));

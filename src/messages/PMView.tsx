@@ -20,6 +20,7 @@ import { avatarName, messageNodes, titleChanges, type ConversationState } from '
 import { HubPopup, HUB_TOP } from './HubPopup';
 import { sendPMReply } from './pmSend';
 import { useSceneDimensions } from '../controls/sceneColumn';
+import { colors, themedStyles } from '../app/theme';
 
 export interface PMViewProps {
   visible: boolean;
@@ -317,7 +318,7 @@ export const PMView = memo(
     a.data.currentPage === b.data.currentPage,
 );
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   fill: { flex: 1 },
   topLine: {
     flexDirection: 'row',
@@ -325,26 +326,33 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 8,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#c5d9e6',
+    borderBottomColor: colors.borderLightBlueC5d9e6,
   },
-  back: { color: '#3086bd', fontSize: 15 },
-  title: { flex: 1, marginHorizontal: 10, textAlign: 'center', fontWeight: 'bold', fontSize: 15 },
+  back: { color: colors.textBlue3086bd, fontSize: 15 },
+  title: {
+    flex: 1,
+    marginHorizontal: 10,
+    textAlign: 'center',
+    fontWeight: 'bold',
+    fontSize: 15,
+    color: colors.textBlack,
+  },
   avatar: { width: 36, height: 36, borderRadius: 18 },
   avatarPicture: { width: 34, height: 34, borderRadius: 17 },
   // A short conversation sits down by the reply bar, as a long one ends there.
   bottomAnchored: { flexGrow: 1, justifyContent: 'flex-end' },
   recipients: { flexGrow: 0, paddingHorizontal: 12, paddingVertical: 4 },
-  recipientsText: { fontSize: 12, color: '#666666' },
-  day: { textAlign: 'center', fontSize: 12, color: '#8a9aa6', marginVertical: 8 },
+  recipientsText: { fontSize: 12, color: colors.textGrey666666 },
+  day: { textAlign: 'center', fontSize: 12, color: colors.textGrey8a9aa6, marginVertical: 8 },
   message: { paddingHorizontal: 10, marginVertical: 4 },
   left: { alignItems: 'flex-start' },
   right: { alignItems: 'flex-end' },
-  titleChange: { fontSize: 12, color: '#8a9aa6', fontStyle: 'italic', marginBottom: 2 },
+  titleChange: { fontSize: 12, color: colors.textGrey8a9aa6, fontStyle: 'italic', marginBottom: 2 },
   bubble: { maxWidth: '88%', borderRadius: 10, paddingHorizontal: 10, paddingVertical: 6 },
-  theirBubble: { backgroundColor: '#cde8f6' },
-  ownBubble: { backgroundColor: '#eef7fc' },
-  username: { fontWeight: 'bold', fontSize: 13, color: '#3086bd', marginBottom: 2 },
-  time: { fontSize: 11, color: '#8a9aa6', marginTop: 4 },
+  theirBubble: { backgroundColor: colors.bgPaleBlueCde8f6 },
+  ownBubble: { backgroundColor: colors.bgPaleBlueEef7fc },
+  username: { fontWeight: 'bold', fontSize: 13, color: colors.textBlue3086bd, marginBottom: 2 },
+  time: { fontSize: 11, color: colors.textGrey8a9aa6, marginTop: 4 },
   // The stem: a small triangle under the bubble, on its side.
   stem: {
     width: 0,
@@ -355,10 +363,10 @@ const styles = StyleSheet.create({
     borderLeftColor: 'transparent',
     borderRightColor: 'transparent',
   },
-  theirStem: { borderTopColor: '#cde8f6', marginLeft: 12 },
-  ownStem: { borderTopColor: '#eef7fc', marginRight: 12 },
+  theirStem: { borderTopColor: colors.borderPaleBlueCde8f6, marginLeft: 12 },
+  ownStem: { borderTopColor: colors.borderPaleBlueEef7fc, marginRight: 12 },
   earlier: { alignSelf: 'center', padding: 10 },
-  earlierText: { color: '#3086bd', fontSize: 14 },
+  earlierText: { color: colors.textBlue3086bd, fontSize: 14 },
   replyBar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -369,6 +377,6 @@ const styles = StyleSheet.create({
   sendBox: { marginLeft: 8 },
   sendHidden: { width: 0, overflow: 'hidden' },
   send: { paddingHorizontal: 8, paddingVertical: 6 },
-  sendText: { color: '#3086bd', fontWeight: 'bold', fontSize: 15 },
-  sendEmpty: { color: '#b0bec5' },
-});
+  sendText: { color: colors.textBlue3086bd, fontWeight: 'bold', fontSize: 15 },
+  sendEmpty: { color: colors.textLightBlueB0bec5 },
+}));

@@ -1,7 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { alertQueue, type QueuedAlert } from './alertQueue';
 import { ModalCard, ModalCardButton } from './ModalCard';
+import { colors, themedStyles } from '../app/theme';
 
 /** The in-app system alert's dialog, for the alert on screen. */
 export function AlertDialog({ alert }: { alert: QueuedAlert }) {
@@ -30,9 +31,9 @@ export function AlertDialog({ alert }: { alert: QueuedAlert }) {
   );
 }
 
-const styles = StyleSheet.create({
-  title: { fontSize: 18, fontWeight: 'bold', color: '#212121', marginBottom: 10 },
-  message: { fontSize: 15, lineHeight: 21, color: '#555555', marginBottom: 8 },
+const styles = themedStyles(() => ({
+  title: { fontSize: 18, fontWeight: 'bold', color: colors.textDarkGrey212121, marginBottom: 10 },
+  message: { fontSize: 15, lineHeight: 21, color: colors.textGrey555555, marginBottom: 8 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 8 },
-  danger: { color: '#c62828' },
-});
+  danger: { color: colors.textRedC62828 },
+}));

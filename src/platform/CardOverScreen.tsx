@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { Pressable, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { colors, themedStyles } from '../app/theme';
 
 // Apart from `ModalCard`, so that a card drawn over everything already costs the first bundle
 // no modal layer.
@@ -57,7 +58,7 @@ export function ModalCardButton({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   backdrop: {
     position: 'absolute',
     top: 0,
@@ -66,7 +67,7 @@ const styles = StyleSheet.create({
     bottom: 0,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    backgroundColor: colors.bgBlackA50,
   },
   dialog: {
     width: '86%',
@@ -75,9 +76,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     paddingBottom: 10,
     borderRadius: 6,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.bgWhiteFfffff,
   },
   button: { paddingVertical: 10, paddingHorizontal: 12, marginLeft: 4 },
   disabled: { opacity: 0.4 },
-  buttonText: { fontSize: 14, fontWeight: 'bold', color: '#3086bd' },
-});
+  buttonText: { fontSize: 14, fontWeight: 'bold', color: colors.textBlue3086bd },
+}));

@@ -1,8 +1,9 @@
 import { useState, useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, Text, View } from 'react-native';
 
 import { loadPickerModule } from './datePickerModule';
 import { datePickerQueue, type DatePickerQueue, type OpenDatePicker } from './datePickerQueue';
+import { colors, themedStyles } from '../app/theme';
 
 /**
  * NATIVE (iOS): the spinner picker in a sheet with Cancel and Done; iOS has no
@@ -51,9 +52,9 @@ function SpinnerSheet({ open, queue }: { open: OpenDatePicker; queue: DatePicker
   );
 }
 
-const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.4)' },
-  sheet: { backgroundColor: '#ffffff', paddingBottom: 24 },
+const styles = themedStyles(() => ({
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.bgBlackA40 },
+  sheet: { backgroundColor: colors.bgWhiteFfffff, paddingBottom: 24 },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', padding: 14 },
-  buttonText: { fontSize: 16, fontWeight: 'bold', color: '#3086bd' },
-});
+  buttonText: { fontSize: 16, fontWeight: 'bold', color: colors.textBlue3086bd },
+}));

@@ -1,8 +1,9 @@
 import { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { addBackHandler } from './backHandler';
 import { CardOverScreen, ModalCardButton } from './CardOverScreen';
+import { colors, themedStyles } from '../app/theme';
 
 export const DIALOG_LOAD_FAILED_TEXT =
   "This couldn't be loaded. Check your connection and try again.";
@@ -24,7 +25,7 @@ export function DialogLoadFailed({ retry, cancel }: { retry(): void; cancel(): v
   );
 }
 
-const styles = StyleSheet.create({
-  text: { fontSize: 15, lineHeight: 21, color: '#555555' },
+const styles = themedStyles(() => ({
+  text: { fontSize: 15, lineHeight: 21, color: colors.textGrey555555 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
-});
+}));

@@ -1,10 +1,11 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { lazyComponent } from '../app/lazy';
 import { DIALOG_LOAD_FAILED_TEXT } from './DialogLoadFailed';
 import { configurePush, pushTray, type PushBanner } from './push';
 import { PushBannerLayer } from './PushBannerLayer';
+import { colors, themedStyles } from '../app/theme';
 
 const tray = () => pushTray();
 const subscribe = (listener: () => void) => tray().subscribe(listener);
@@ -56,19 +57,19 @@ export function PushBannerHost() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   layer: { position: 'absolute', top: 8, left: 8, right: 8, alignItems: 'center' },
   banner: {
     width: '100%',
     maxWidth: 480,
     borderRadius: 12,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.bgWhiteFfffff,
     paddingTop: 10,
     paddingHorizontal: 14,
     elevation: 6,
   },
-  text: { fontSize: 14, lineHeight: 19, color: '#3d4a53' },
+  text: { fontSize: 14, lineHeight: 19, color: colors.textDeepBlue3d4a53 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
   button: { paddingVertical: 10, paddingHorizontal: 12 },
-  buttonText: { fontSize: 14, fontWeight: 'bold', color: '#3086bd' },
-});
+  buttonText: { fontSize: 14, fontWeight: 'bold', color: colors.textBlue3086bd },
+}));

@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
-import { Animated, PanResponder, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, PanResponder, Platform, Pressable, Text, View } from 'react-native';
 
 import { pressWithoutFocus } from '../controls/pressWithoutFocus';
 import { addAppStateListener, currentAppState } from './appState';
 import { pushTray, type PushBanner } from './push';
+import { colors, themedStyles } from '../app/theme';
 
 const tray = () => pushTray();
 
@@ -145,7 +146,7 @@ function bannerSwipe(key: number, rise: Animated.Value) {
   };
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   layer: {
     position: 'absolute',
     top: BANNERS_TOP,
@@ -160,8 +161,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderRadius: 12,
-    backgroundColor: '#ffffff',
-    shadowColor: '#000000',
+    backgroundColor: colors.bgWhiteFfffff,
+    shadowColor: colors.shadowBlack,
     shadowOpacity: 0.25,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
@@ -169,8 +170,8 @@ const styles = StyleSheet.create({
   },
   open: { flex: 1, paddingVertical: 10, paddingLeft: 14, paddingRight: 4 },
   pressed: { opacity: 0.6 },
-  title: { fontSize: 15, fontWeight: 'bold', color: '#1f2a33' },
-  body: { marginTop: 2, fontSize: 14, lineHeight: 19, color: '#3d4a53' },
+  title: { fontSize: 15, fontWeight: 'bold', color: colors.textDeepBlue1f2a33 },
+  body: { marginTop: 2, fontSize: 14, lineHeight: 19, color: colors.textDeepBlue3d4a53 },
   close: { paddingHorizontal: 14, paddingVertical: 10 },
-  cross: { fontSize: 22, lineHeight: 24, color: '#5b6873' },
-});
+  cross: { fontSize: 22, lineHeight: 24, color: colors.textGrey5b6873 },
+}));

@@ -1,7 +1,8 @@
 import { useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { toastQueue } from './toastQueue';
+import { colors, themedStyles } from '../app/theme';
 
 /**
  * The in-app toast overlay (web and iOS; Android shows system toasts, so the
@@ -29,7 +30,7 @@ export function ToastHost() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   layer: {
     position: 'absolute',
     left: 0,
@@ -44,12 +45,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 18,
     paddingVertical: 11,
     borderRadius: 20,
-    backgroundColor: 'rgba(40, 40, 40, 0.92)',
+    backgroundColor: colors.bgDarkGreyA92,
   },
   text: {
-    color: '#ffffff',
+    color: colors.textWhite,
     fontSize: 14,
     lineHeight: 20,
     textAlign: 'center',
   },
-});
+}));

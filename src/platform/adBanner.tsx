@@ -1,10 +1,11 @@
 import { useEffect, useEffectEvent, useState, type ComponentType } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { AdArt } from './adBannerArt';
 import { adBox, requestHouseAd, type AdError, type HouseAd } from './adBannerRequest';
 import { openURL } from './openURL';
 import { defineService } from './service';
+import { colors, themedStyles } from '../app/theme';
 
 export {
   AD_SIZES,
@@ -116,13 +117,13 @@ export function PublisherBanner(props: PublisherBannerProps) {
   return <Banner {...props} />;
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   box: { overflow: 'hidden' },
   textAd: {
     justifyContent: 'center',
     paddingHorizontal: 12,
-    backgroundColor: '#1d5f8c',
+    backgroundColor: colors.bgDarkBlue1d5f8c,
   },
-  title: { color: '#ffffff', fontSize: 14, fontWeight: 'bold' },
-  text: { color: '#d8ecf8', fontSize: 11, marginTop: 2 },
-});
+  title: { color: colors.textWhite, fontSize: 14, fontWeight: 'bold' },
+  text: { color: colors.textPaleBlueD8ecf8, fontSize: 11, marginTop: 2 },
+}));

@@ -1,5 +1,5 @@
 import { useEffect, useState, type ChangeEvent } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { addBackHandler } from './backHandler';
 import {
@@ -10,6 +10,7 @@ import {
   type OpenDatePicker,
 } from './datePickerQueue';
 import { ModalCard, ModalCardButton } from './ModalCard';
+import { colors, textSize, themedStyles } from '../app/theme';
 
 /**
  * WEB ONLY: the date picker, a browser date input in a modal. The input's own min and max do
@@ -49,7 +50,7 @@ function DateDialog({ open, queue }: { open: OpenDatePicker; queue: DatePickerQu
         min={isoDay(request.minimumDate)}
         max={isoDay(request.maximumDate)}
         onChange={(event: ChangeEvent<HTMLInputElement>) => setText(event.target.value)}
-        style={inputStyle}
+        style={inputStyle()}
       />
       {valid ? null : (
         <Text style={styles.hint} testID="date-picker-hint">
@@ -71,17 +72,19 @@ function DateDialog({ open, queue }: { open: OpenDatePicker; queue: DatePickerQu
   );
 }
 
-const inputStyle = {
-  fontSize: 18,
-  padding: 8,
-  borderWidth: 1,
-  borderStyle: 'solid',
-  borderColor: '#b0bec5',
-  borderRadius: 4,
-  color: '#212121',
-} as const;
+// A plain element's style, read when drawn: the look's colours and text size.
+const inputStyle = () =>
+  ({
+    fontSize: textSize(18),
+    padding: 8,
+    borderWidth: 1,
+    borderStyle: 'solid',
+    borderColor: colors.borderLightBlueB0bec5,
+    borderRadius: 4,
+    color: colors.textDarkGrey212121,
+  }) as const;
 
-const styles = StyleSheet.create({
-  hint: { fontSize: 13, color: '#c62828', marginTop: 8 },
+const styles = themedStyles(() => ({
+  hint: { fontSize: 13, color: colors.textRedC62828, marginTop: 8 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
-});
+}));

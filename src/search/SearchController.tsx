@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Platform, View } from 'react-native';
 
 import { checkedCall } from '../api/checked';
 import { data } from '../api/data';
@@ -10,6 +10,7 @@ import { showToast } from '../platform/toast';
 import { emptySearch, PER_PAGE, withReply, type SearchRecord } from './searchLogic';
 import { LIST_ROOM, SearchInput, type SearchInputHandle } from './SearchInput';
 import { SearchResults, type SearchResultsHandle } from './SearchResults';
+import { themedStyles } from '../app/theme';
 
 /** A look-up answer that names no post cannot be opened. */
 export const POST_NOT_NAMED = 'Sorry, that post could not be found. Please try again later.';
@@ -149,7 +150,7 @@ export function SearchController({ navigator, close, resultsShown }: SearchContr
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   fill: { flex: 1 },
   list: { flex: 1, marginBottom: -LIST_ROOM },
-});
+}));

@@ -3,7 +3,6 @@ import {
   Animated,
   Image,
   Pressable,
-  StyleSheet,
   TextInput,
   View,
   type TextInput as TextInputType,
@@ -16,6 +15,7 @@ import { dismissKeyboard } from '../platform/keyboard';
 import { showToast } from '../platform/toast';
 import { searchPictures } from './pictures';
 import { isBlankTerm } from './searchLogic';
+import { colors, themedStyles } from '../app/theme';
 
 export interface SearchInputHandle {
   searchStarted(): void;
@@ -174,7 +174,7 @@ export function SearchInput({
           accessibilityLabel="Search term"
           style={styles.input}
           placeholder="Search"
-          placeholderTextColor="#8aa4b8"
+          placeholderTextColor={colors.textBlue8aa4b8}
           autoCapitalize="none"
           autoCorrect={false}
           returnKeyType="search"
@@ -225,7 +225,7 @@ export function SearchInput({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   box: { zIndex: 2 },
   underBar: { height: CURVE_HEIGHT + BUTTON_SIZE + BUTTON_SHOWN },
   bar: {
@@ -234,7 +234,7 @@ const styles = StyleSheet.create({
     marginTop: 8,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.bgWhiteFfffff,
     borderRadius: 8,
     zIndex: 2,
   },
@@ -243,7 +243,7 @@ const styles = StyleSheet.create({
     height: BAR_HEIGHT,
     textAlign: 'center',
     fontSize: 17,
-    color: '#2b3a47',
+    color: colors.textDeepBlue2b3a47,
     paddingHorizontal: 40,
   },
   cross: { position: 'absolute', right: 12, top: 15 },
@@ -257,4 +257,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   button: { width: BUTTON_SIZE, height: BUTTON_SIZE },
-});
+}));

@@ -2,7 +2,6 @@ import { useCallback, useImperativeHandle, useRef, useState, type Ref } from 're
 import {
   Pressable,
   ScrollView,
-  StyleSheet,
   Text,
   View,
   type NativeScrollEvent,
@@ -16,6 +15,7 @@ import { useLatestRef } from '../controls/useLatest';
 import { countLine, emptySearch, moreResults, nearEnd, type SearchRecord } from './searchLogic';
 import { SearchRow } from './SearchRow';
 import { useSceneDimensions } from '../controls/sceneColumn';
+import { colors, themedStyles } from '../app/theme';
 
 /** Scroll positions are looked at no more often than this. */
 export const SCROLL_SAMPLE_MS = 32;
@@ -193,17 +193,17 @@ export function SearchResults({ nextPage, getPostId, threadLoading, ref }: Searc
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   list: { flex: 1, alignSelf: 'center' },
   busy: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
-  count: { color: '#ffffff', fontSize: 14, textAlign: 'center', paddingTop: 8 },
+  count: { color: colors.textWhite, fontSize: 14, textAlign: 'center', paddingTop: 8 },
   endSpinner: { paddingVertical: 20, alignItems: 'center' },
   end: { height: 100 },
   retry: { paddingVertical: 20, paddingHorizontal: 10 },
   retryText: {
-    color: '#ffffff',
+    color: colors.textWhite,
     fontSize: 14,
     textAlign: 'center',
     textDecorationLine: 'underline',
   },
-});
+}));

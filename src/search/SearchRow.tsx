@@ -1,8 +1,9 @@
 import { memo, useCallback } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import type { ContentNode, Id, SearchResult } from '../api/types';
 import { getRepliesText, getTimestamp, SearchRenderer } from '../content';
+import { colors, themedStyles } from '../app/theme';
 
 export interface SearchRowProps {
   result: SearchResult;
@@ -57,21 +58,21 @@ export const SearchRow = memo(function SearchRow({ result, onRowClick }: SearchR
   );
 });
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   row: { paddingTop: 10, paddingBottom: 2 },
   pressed: { opacity: 0.6 },
   bubble: { borderRadius: 6, overflow: 'hidden' },
-  titleBand: { backgroundColor: '#399ad5', paddingHorizontal: 12, paddingVertical: 9 },
-  title: { color: '#ffffff', fontSize: 15, lineHeight: 20 },
-  snippetBox: { backgroundColor: '#ffffff', paddingHorizontal: 12, paddingVertical: 9 },
-  snippet: { color: '#4f5b66', fontSize: 14, lineHeight: 19 },
+  titleBand: { backgroundColor: colors.bgBlue399ad5, paddingHorizontal: 12, paddingVertical: 9 },
+  title: { color: colors.textWhite, fontSize: 15, lineHeight: 20 },
+  snippetBox: { backgroundColor: colors.bgWhiteFfffff, paddingHorizontal: 12, paddingVertical: 9 },
+  snippet: { color: colors.textGrey4f5b66, fontSize: 14, lineHeight: 19 },
   stem: {
     width: 0,
     height: 0,
     alignSelf: 'flex-end',
     marginRight: 18,
     borderTopWidth: 10,
-    borderTopColor: '#ffffff',
+    borderTopColor: colors.borderWhite,
     borderLeftWidth: 14,
     borderLeftColor: 'transparent',
   },
@@ -83,6 +84,6 @@ const styles = StyleSheet.create({
     paddingTop: 4,
     height: 26,
   },
-  info: { color: '#d6eefa', fontSize: 12 },
-  dot: { color: '#d6eefa', fontSize: 12, marginHorizontal: 5 },
-});
+  info: { color: colors.textPaleBlueD6eefa, fontSize: 12 },
+  dot: { color: colors.textPaleBlueD6eefa, fontSize: 12, marginHorizontal: 5 },
+}));

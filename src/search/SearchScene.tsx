@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useState } from 'react';
-import { ImageBackground, StyleSheet, View } from 'react-native';
+import { ImageBackground, View } from 'react-native';
 
 import { trackScreenView } from '../app/analytics/ga';
 import { settings } from '../app/config';
@@ -11,6 +11,8 @@ import { searchTargeting } from '../forum/ads/targeting';
 import { addBackHandler } from '../platform/backHandler';
 import { searchBackground } from './pictures';
 import { SearchController } from './SearchController';
+import { themedStyles } from '../app/theme';
+import { BackdropShade } from '../app/BackdropShade';
 
 /** The screen's own part of the per-page banner unit names. */
 const AD_UNIT_SUFFIX = 'forums';
@@ -76,13 +78,14 @@ export const SearchScene = memo(function SearchScene({ route, navigator }: Scene
       style={styles.fill}
       testID="scene-search"
     >
+      <BackdropShade />
       <SearchBanner live={bannerLive} />
       <SearchController navigator={navigator} close={close} resultsShown={resultsShown} />
     </ImageBackground>
   );
 });
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   stretched: { width: '100%', height: '100%' },
   fill: { flex: 1 },
-});
+}));

@@ -19,6 +19,7 @@ import {
   memberPageAddress,
   noteFollowed,
 } from './memberCard';
+import { colors, themedStyles } from '../app/theme';
 
 export interface MemberCardProps {
   author: PostAuthor;
@@ -160,17 +161,17 @@ export function MemberCard({ author, navigator, onClose, onBlock }: MemberCardPr
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   head: { flexDirection: 'row', alignItems: 'center', marginBottom: 14 },
   who: { flex: 1, marginLeft: 12 },
-  name: { fontSize: 18, fontWeight: 'bold', color: '#2b5f80', marginBottom: 6 },
+  name: { fontSize: 18, fontWeight: 'bold', color: colors.textDarkBlue2b5f80, marginBottom: 6 },
   action: {
     paddingVertical: 12,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#c4cdd5',
+    borderTopColor: colors.borderLightBlueC4cdd5,
   },
-  pressed: { backgroundColor: '#e7f4fa' },
-  actionText: { fontSize: 16, color: '#1f6f99' },
+  pressed: { backgroundColor: colors.bgPaleBlueE7f4fa },
+  actionText: { fontSize: 16, color: colors.textBlue1f6f99 },
   close: { alignSelf: 'flex-end', paddingVertical: 10, paddingHorizontal: 12 },
-  closeText: { fontSize: 15, color: '#5f6b73' },
-});
+  closeText: { fontSize: 15, color: colors.textGrey5f6b73 },
+}));

@@ -2,8 +2,7 @@ import { ImageBackground, StyleSheet, Text, View } from 'react-native';
 
 import { pageOverlayPicture } from './pictures';
 import { overlayText } from './speedScroll';
-
-const OUTLINE = '#e7f4fa';
+import { colors, themedStyles } from '../app/theme';
 
 /** A post as a blank shape: a title bar with a circle at its start, three lines and a short one. */
 function BlankPost() {
@@ -41,22 +40,28 @@ export function PageOverlay({ page, totalPages }: { page: number; totalPages: nu
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   post: { paddingTop: 16, paddingHorizontal: 14 },
   band: {
     height: 45,
     marginHorizontal: -14,
     paddingHorizontal: 14,
     justifyContent: 'center',
-    backgroundColor: OUTLINE,
+    backgroundColor: colors.bgPaleBlueE7f4fa,
   },
-  circle: { width: 36, height: 36, borderRadius: 18, backgroundColor: '#ffffff' },
-  line: { height: 10, borderRadius: 5, marginTop: 12, marginRight: 60, backgroundColor: OUTLINE },
+  circle: { width: 36, height: 36, borderRadius: 18, backgroundColor: colors.bgWhiteFfffff },
+  line: {
+    height: 10,
+    borderRadius: 5,
+    marginTop: 12,
+    marginRight: 60,
+    backgroundColor: colors.bgPaleBlueE7f4fa,
+  },
   shortLine: { marginRight: 160 },
   badgeRow: { position: 'absolute', left: 0, right: 0, bottom: 200, alignItems: 'center' },
   badge: { width: 122, height: 123, alignItems: 'center', justifyContent: 'center' },
   text: {
-    color: '#ffffff',
+    color: colors.textWhite,
     fontWeight: 'bold',
     fontSize: 16,
     lineHeight: 21,
@@ -65,4 +70,4 @@ const styles = StyleSheet.create({
     marginLeft: -4,
     marginTop: 8,
   },
-});
+}));

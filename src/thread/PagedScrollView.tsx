@@ -7,6 +7,7 @@ import { useNativeDriver } from '../controls/nativeDriver';
 import { overlayText, slideOutcome } from './speedScroll';
 import type { Direction } from './threadLogic';
 import { VerticalSlider } from './VerticalSlider';
+import { colors, themedStyles } from '../app/theme';
 
 export interface PagedScrollViewHandle {
   scrollTo(options: { x?: number; y?: number; animated?: boolean }): void;
@@ -124,7 +125,7 @@ export function PagedScrollView(props: PagedScrollViewProps) {
           testID={editMode ? 'pager-edit-veil' : 'pager-overlay'}
           style={[
             StyleSheet.absoluteFill,
-            { opacity, backgroundColor: editMode ? '#000000' : '#ffffff' },
+            { opacity, backgroundColor: editMode ? colors.bgBlack : colors.bgWhiteFfffff },
           ]}
         >
           {overlay(sliderPage, totalPages)}
@@ -144,7 +145,7 @@ export function PagedScrollView(props: PagedScrollViewProps) {
             thumbTouchSize={{ width: SLIDER_COLUMN_WIDTH, height: SLIDER_COLUMN_WIDTH }}
             minimumTrackTintColor="transparent"
             maximumTrackTintColor="transparent"
-            thumbTintColor="#3bb5e0"
+            thumbTintColor={colors.textBlue3bb5e0}
             disabled={!scrollEnabled}
             onSlidingStart={(value) => pageHandler(value, false)}
             onValueChange={(value) => pageHandler(value, false)}
@@ -156,7 +157,7 @@ export function PagedScrollView(props: PagedScrollViewProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   frame: { flex: 1 },
   sliderColumn: {
     position: 'absolute',
@@ -166,4 +167,4 @@ const styles = StyleSheet.create({
     width: SLIDER_COLUMN_WIDTH,
   },
   slider: { flex: 1, marginTop: 4, marginBottom: 4 },
-});
+}));

@@ -28,6 +28,7 @@ import { votePost } from './reputation';
 import { positionKey } from './threadLogic';
 import { useSceneDimensions } from '../controls/sceneColumn';
 import { useIgnoredAuthorActions } from './unblock';
+import { colors, themedStyles } from '../app/theme';
 
 /** What a long press on a post hands to the popup's actions. */
 export interface LongPressRecord {
@@ -61,8 +62,8 @@ export interface PostProps {
 /** The row's background from rest to fully pressed: the opening post has its own pair. */
 export function pressColours(index: number): [string, string] {
   return index === 10
-    ? ['rgb(231, 244, 250)', 'rgb(160, 165, 170)']
-    : ['rgb(250, 252, 255)', 'rgb(210, 215, 225)'];
+    ? [colors.bgPaleBlueE7f4fa, colors.bgGrey]
+    : [colors.bgWhiteFafcff, colors.bgPaleBlueD2d7e1];
 }
 
 /**
@@ -192,7 +193,10 @@ function PostView(props: PostProps) {
           />
           <Text
             testID={`post-rep-count-${post.postId}`}
-            style={[styles.repCount, { color: repGiven ? '#95c676' : '#a8a8a8' }]}
+            style={[
+              styles.repCount,
+              { color: repGiven ? colors.textGreen : colors.textGreyA8a8a8 },
+            ]}
           >
             {String(post.reputation ?? 0)}
           </Text>
@@ -278,13 +282,18 @@ function NoticeButton(props: { text: string; testID: string; onPress(): void }) 
 const BODY_LEFT = 14;
 const BODY_RIGHT = 40;
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   divider: { flexDirection: 'row', alignItems: 'center', paddingLeft: 8, paddingRight: BODY_RIGHT },
-  dividerLine: { flex: 1, height: 1, backgroundColor: '#d9534f' },
-  dividerText: { color: '#c9302c', fontSize: 12, fontWeight: 'bold', marginHorizontal: 8 },
+  dividerLine: { flex: 1, height: 1, backgroundColor: colors.bgRedD9534f },
+  dividerText: {
+    color: colors.textRedC9302c,
+    fontSize: 12,
+    fontWeight: 'bold',
+    marginHorizontal: 8,
+  },
   row: {
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#c4cdd5',
+    borderBottomColor: colors.borderLightBlueC4cdd5,
   },
   band: {
     height: 45,
@@ -293,7 +302,7 @@ const styles = StyleSheet.create({
     paddingLeft: 8,
     paddingRight: BODY_RIGHT,
     // A light strip over the row's own colour, so it darkens with the row while pressed.
-    backgroundColor: 'rgba(59, 181, 224, 0.08)',
+    backgroundColor: colors.bgBlueA8,
   },
   author: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   username: {
@@ -302,22 +311,22 @@ const styles = StyleSheet.create({
     marginRight: 10,
     fontSize: 15,
     fontWeight: 'bold',
-    color: '#2b5f80',
+    color: colors.textDarkBlue2b5f80,
   },
   lozenges: { marginLeft: 'auto' },
   body: { paddingTop: 12, paddingLeft: BODY_LEFT, paddingRight: BODY_RIGHT },
   ignored: { paddingVertical: 14, paddingLeft: BODY_LEFT, paddingRight: BODY_RIGHT },
-  ignoredText: { fontStyle: 'italic', color: '#5f6b73' },
+  ignoredText: { fontStyle: 'italic', color: colors.textGrey5f6b73 },
   noticeButtons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 10 },
   noticeButton: {
     borderWidth: 1,
-    borderColor: '#1f7fb8',
+    borderColor: colors.borderBlue1f7fb8,
     borderRadius: 14,
     paddingHorizontal: 12,
     paddingVertical: 5,
   },
-  noticeButtonPressed: { backgroundColor: '#e1eef6' },
-  noticeButtonText: { color: '#1f6f9f', fontSize: 13, fontWeight: 'bold' },
+  noticeButtonPressed: { backgroundColor: colors.bgPaleBlueE1eef6 },
+  noticeButtonText: { color: colors.textBlue1f6f9f, fontSize: 13, fontWeight: 'bold' },
   footer: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -330,5 +339,5 @@ const styles = StyleSheet.create({
   rep: { flexDirection: 'row', alignItems: 'center' },
   repIcon: { width: 20, height: 20 },
   repCount: { marginLeft: 6, fontSize: 14, fontWeight: 'bold' },
-  age: { fontSize: 13, color: '#5f6b73' },
-});
+  age: { fontSize: 13, color: colors.textGrey5f6b73 },
+}));

@@ -1,8 +1,9 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { PostRecord } from '../api/types';
 import { positionKey } from './threadLogic';
+import { colors, themedStyles } from '../app/theme';
 
 interface Props {
   post: PostRecord;
@@ -59,13 +60,13 @@ export class PostBoundary extends Component<Props, State> {
   }
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   row: {
     marginHorizontal: 10,
     marginVertical: 8,
     padding: 16,
     borderRadius: 6,
-    backgroundColor: 'rgba(255, 255, 255, 0.85)',
+    backgroundColor: colors.bgWhiteA85,
   },
-  text: { color: '#6b6b6b', fontSize: 15, fontStyle: 'italic', textAlign: 'center' },
-});
+  text: { color: colors.textGrey6b6b6b, fontSize: 15, fontStyle: 'italic', textAlign: 'center' },
+}));

@@ -50,7 +50,9 @@ describe('a post that cannot be drawn', () => {
   test('shows a short note in its place; the posts around it and the tail draw', async () => {
     renderPage([post(1), post(2, 'throws'), post(3)]);
     // The page is drawn in stages: the rows after the first come a moment later.
-    expect(await screen.findByTestId('post-fault-2')).toHaveTextContent('This post could not be shown');
+    expect(await screen.findByTestId('post-fault-2')).toHaveTextContent(
+      'This post could not be shown',
+    );
     expect(screen.getByTestId('post-1')).toBeTruthy();
     // Each stage is its own frame: the row after the fault may come in a later one.
     expect(await screen.findByTestId('post-3')).toBeTruthy();

@@ -1,5 +1,5 @@
 import { memo, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { Id, PostAuthor, PostRecord } from '../api/types';
 import type { LinkNavigator } from '../content';
@@ -7,6 +7,7 @@ import { Post, type PostLongPressHandler } from './Post';
 import { PostBoundary } from './PostBoundary';
 import { postIndex } from './threadLogic';
 import { firstStage, useStagedPage } from './useStagedPage';
+import { themedStyles } from '../app/theme';
 
 export interface PostListProps {
   currentPage: number;
@@ -100,6 +101,6 @@ export function PostList(props: PostListProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   hidden: { height: 0, overflow: 'hidden' },
-});
+}));

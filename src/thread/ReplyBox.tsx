@@ -42,6 +42,7 @@ import {
 import { useKeepFocus } from './keepFocus';
 import { AnonymousRow, TagButton } from './ReplyBoxParts';
 import { cachedTags, getTagging } from './mentions';
+import { colors, themedStyles } from '../app/theme';
 
 export interface ReplyBoxHandle {
   /** Gives the reply field the focus. */
@@ -433,7 +434,7 @@ export function ReplyBox(props: ReplyBoxProps) {
             testID="reply-input"
             accessibilityLabel={editing ? 'Edit your post' : 'Reply'}
             placeholder={editing ? 'Edit...' : 'Reply...'}
-            placeholderTextColor="#9aa7b0"
+            placeholderTextColor={colors.textGrey9aa7b0}
             value={KEEPS_OWN_TEXT ? undefined : reply}
             editable={!processing}
             selection={KEEPS_OWN_TEXT ? undefined : selection}
@@ -471,21 +472,21 @@ export function ReplyBox(props: ReplyBoxProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   tags: {
     borderTopWidth: 1,
-    borderColor: '#c5d9e6',
-    backgroundColor: '#ffffff',
+    borderColor: colors.borderLightBlueC5d9e6,
+    backgroundColor: colors.bgWhiteFfffff,
   },
   box: {
-    backgroundColor: '#e7f0f5',
+    backgroundColor: colors.bgPaleBlueE7f0f5,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#c4cdd5',
+    borderTopColor: colors.borderLightBlueC4cdd5,
   },
   boxResting: { height: 45, justifyContent: 'center' },
   boxFocused: { minHeight: 140 },
-  editBar: { backgroundColor: '#2c3b45', paddingVertical: 5, paddingHorizontal: 10 },
-  editBarText: { color: '#ffffff', fontSize: 13, fontWeight: 'bold' },
+  editBar: { backgroundColor: colors.bgDeepBlue2c3b45, paddingVertical: 5, paddingHorizontal: 10 },
+  editBarText: { color: colors.textWhite, fontSize: 13, fontWeight: 'bold' },
   fieldRow: { flexDirection: 'row', paddingHorizontal: 8, paddingVertical: 9 },
   dimmed: { opacity: 0.5 },
-});
+}));

@@ -12,6 +12,7 @@ import {
 import type { PickSource } from '../controls/photoAttach';
 import type { TagMember } from './composerLogic';
 import { cameraPicture, libraryPicture } from './pictures';
+import { colors, themedStyles } from '../app/theme';
 
 /** One name of the mention suggestions: white, blue while pressed. */
 export function TagButton(props: { member: TagMember; onPress(member: TagMember): void }) {
@@ -154,7 +155,7 @@ export const AnonymousRow = memo(function AnonymousRow(props: {
   );
 });
 
-const partStyles = StyleSheet.create({
+const partStyles = themedStyles(() => ({
   anonymousRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -166,21 +167,21 @@ const partStyles = StyleSheet.create({
   middleEditing: { flex: 0.6 },
   right: { width: 60, flexDirection: 'row', justifyContent: 'flex-end' },
   rightEditing: { width: 120 },
-  anonymousLabel: { marginLeft: 6, fontSize: 13, color: '#4b5a63' },
+  anonymousLabel: { marginLeft: 6, fontSize: 13, color: colors.textGrey4b5a63 },
   tag: {
     paddingVertical: 9,
     paddingHorizontal: 14,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.bgWhiteFfffff,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#dde6ec',
+    borderBottomColor: colors.borderPaleBlueDde6ec,
   },
-  tagPressed: { backgroundColor: '#3aa6d0' },
-  tagText: { color: '#333333', fontSize: 14 },
-  tagTextPressed: { color: '#ffffff' },
+  tagPressed: { backgroundColor: colors.bgBlue3aa6d0 },
+  tagText: { color: colors.textDarkGrey333333, fontSize: 14 },
+  tagTextPressed: { color: colors.textWhite },
   photoButton: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
   photoIcon: { width: 24, height: 24 },
   rowButton: { paddingVertical: 6, paddingHorizontal: 8 },
-  rowButtonText: { color: '#1f7fb8', fontSize: 15, fontWeight: 'bold' },
-  greyed: { color: '#a8b3ba' },
+  rowButtonText: { color: colors.textBlue1f7fb8, fontSize: 15, fontWeight: 'bold' },
+  greyed: { color: colors.textGreyA8b3ba },
   dimmed: { opacity: 0.5 },
-});
+}));

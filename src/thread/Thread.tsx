@@ -1,11 +1,5 @@
 import { memo, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
-import {
-  StyleSheet,
-  Text,
-  View,
-  type GestureResponderEvent,
-  type LayoutRectangle,
-} from 'react-native';
+import { Text, View, type GestureResponderEvent, type LayoutRectangle } from 'react-native';
 
 import type { PostAuthor, PostRecord } from '../api/types';
 import { settings } from '../app/config';
@@ -41,6 +35,7 @@ import { useThreadPages } from './useThreadPages';
 import { threadRouteTarget } from './threadOpening';
 import { useSceneDimensions } from '../controls/sceneColumn';
 import { IgnoredAuthorContext, unblockAction } from './unblock';
+import { colors, themedStyles } from '../app/theme';
 
 export { threadRouteTarget };
 
@@ -426,9 +421,9 @@ const ACTION_BUTTON_BOTTOM = 48;
 // The button's bottom, its 56-point height and a little air.
 const ACTION_BUTTON_CLEARANCE = ACTION_BUTTON_BOTTOM + 56 + 4;
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f2f5f7', overflow: 'hidden' },
-  listArea: { flex: 1, backgroundColor: '#ffffff' },
+const styles = themedStyles(() => ({
+  screen: { flex: 1, backgroundColor: colors.bgPaleBlueF2f5f7, overflow: 'hidden' },
+  listArea: { flex: 1, backgroundColor: colors.bgWhiteFfffff },
   // The previous-posts row is exactly 70 points: the target scroll counts on it.
   pagingButton: {
     height: 50,
@@ -444,7 +439,7 @@ const styles = StyleSheet.create({
     marginTop: 18,
     padding: 6,
     fontSize: 15,
-    color: '#1f6fa8',
+    color: colors.textBlue1f6fa8,
     textDecorationLine: 'underline',
   },
-});
+}));

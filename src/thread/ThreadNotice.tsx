@@ -1,7 +1,8 @@
 import { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { NoticeText } from './threadLogic';
+import { colors, themedStyles } from '../app/theme';
 
 /** How long a notice stays before the screen closes itself. */
 export const NOTICE_CLOSE_MS = 2500;
@@ -29,26 +30,26 @@ export function ThreadNotice({ notice, onClose }: { notice: NoticeText; onClose:
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   screen: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 32,
-    backgroundColor: '#f2f5f7',
+    backgroundColor: colors.bgPaleBlueF2f5f7,
   },
   heading: {
     fontSize: 20,
     fontWeight: 'bold',
-    color: '#246f9d',
+    color: colors.textDarkBlue246f9d,
     textAlign: 'center',
     marginBottom: 10,
   },
-  text: { fontSize: 16, lineHeight: 22, color: '#3d4a53', textAlign: 'center' },
+  text: { fontSize: 16, lineHeight: 22, color: colors.textDeepBlue3d4a53, textAlign: 'center' },
   link: {
     marginTop: 18,
     fontSize: 15,
-    color: '#3bb0d7',
+    color: colors.textBlue3bb0d7,
     textDecorationLine: 'underline',
   },
-});
+}));

@@ -1,13 +1,8 @@
 import { memo, useState, type ReactNode } from 'react';
-import {
-  Animated,
-  StyleSheet,
-  Text,
-  type GestureResponderEvent,
-  type LayoutRectangle,
-} from 'react-native';
+import { Animated, Text, type GestureResponderEvent, type LayoutRectangle } from 'react-native';
 
 import { LongPressWrapper } from '../controls/LongPressWrapper';
+import { colors, themedStyles } from '../app/theme';
 
 export interface TitleBarProps {
   title: string;
@@ -50,7 +45,7 @@ function TitleBarView({ title, banner, marginTop, onLongPress, onTitleLayout }: 
             {
               backgroundColor: titleLongpressAction.interpolate({
                 inputRange: [0, 1],
-                outputRange: ['rgb(57, 154, 213)', 'rgb(36, 111, 157)'],
+                outputRange: [colors.bgBlue399ad5, colors.bgDarkBlue246f9d],
               }),
             },
           ]}
@@ -66,7 +61,7 @@ function TitleBarView({ title, banner, marginTop, onLongPress, onTitleLayout }: 
 
 export const TitleBar = memo(TitleBarView);
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   strip: { paddingVertical: 12, paddingHorizontal: 14, minHeight: 48, justifyContent: 'center' },
-  title: { color: '#ffffff', fontSize: 17, fontWeight: 'bold', lineHeight: 22 },
-});
+  title: { color: colors.textWhite, fontSize: 17, fontWeight: 'bold', lineHeight: 22 },
+}));

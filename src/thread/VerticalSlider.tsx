@@ -3,7 +3,6 @@ import {
   PanResponder,
   Platform,
   type PanResponderInstance,
-  StyleSheet,
   View,
   type AccessibilityActionEvent,
   type StyleProp,
@@ -13,6 +12,7 @@ import {
 import type { WebKeyEvent } from '../controls/keyActivation';
 import { useLatest } from '../controls/useLatest';
 import { sliderOffsetOf, sliderValueAt, type SliderRange } from './speedScroll';
+import { colors, themedStyles } from '../app/theme';
 
 export interface VerticalSliderProps {
   minimumValue: number;
@@ -100,7 +100,7 @@ export function VerticalSlider(props: VerticalSliderProps) {
     thumbTouchSize = { width: 50, height: 50 },
     minimumTrackTintColor = 'transparent',
     maximumTrackTintColor = 'transparent',
-    thumbTintColor = '#3bb5e0',
+    thumbTintColor = colors.textBlue3bb5e0,
     disabled = false,
     style,
     testID = 'VerticalSlider',
@@ -251,7 +251,7 @@ function createSliderResponder(
   });
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   column: { alignItems: 'center' },
   track: { position: 'absolute', width: 2 },
   touchArea: {
@@ -266,12 +266,12 @@ const styles = StyleSheet.create({
     height: THUMB_DIAMETER,
     borderRadius: THUMB_DIAMETER / 2,
     borderWidth: 2,
-    borderColor: '#ffffff',
+    borderColor: colors.borderWhite,
     elevation: 3,
-    shadowColor: '#000000',
+    shadowColor: colors.shadowBlack,
     shadowOpacity: 0.25,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },
   },
   thumbDisabled: { opacity: 0.4 },
-});
+}));

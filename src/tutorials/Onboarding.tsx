@@ -7,15 +7,7 @@ import {
   useState,
   type RefObject,
 } from 'react';
-import {
-  Image,
-  Modal,
-  Platform,
-  Pressable,
-  StyleSheet,
-  View,
-  type ImageSourcePropType,
-} from 'react-native';
+import { Image, Modal, Platform, Pressable, View, type ImageSourcePropType } from 'react-native';
 
 import { trackScreenView } from '../app/analytics/ga';
 import { TabContainer, type TabContainerHandle, type TabPage } from '../forum/TabContainer';
@@ -24,6 +16,7 @@ import { icons } from './pictures';
 import { Tutorial, type TutorialHandle } from './Tutorial';
 import { isAndroidLike, type TutorialName } from './tutorialSets';
 import { FullWindow } from '../controls/sceneColumn';
+import { colors, themedStyles } from '../app/theme';
 
 export interface OnboardingProps {
   /** The tutorials, in page order. */
@@ -191,8 +184,8 @@ function CarouselButton(props: {
 
 const BUTTON = 44;
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#0b3a5c' },
+const styles = themedStyles(() => ({
+  screen: { flex: 1, backgroundColor: colors.bgDeepBlue0b3a5c },
   dots: {
     position: 'absolute',
     left: 0,
@@ -205,9 +198,9 @@ const styles = StyleSheet.create({
     height: 8,
     borderRadius: 4,
     marginHorizontal: 4,
-    backgroundColor: 'rgba(255, 255, 255, 0.35)',
+    backgroundColor: colors.bgWhiteA35,
   },
-  dotCurrent: { backgroundColor: '#ffffff' },
+  dotCurrent: { backgroundColor: colors.bgWhiteFfffff },
   button: {
     position: 'absolute',
     bottom: DOTS_BOTTOM - (BUTTON - 8) / 2,
@@ -220,4 +213,4 @@ const styles = StyleSheet.create({
   right: { right: 16 },
   dimmed: { opacity: 0.3 },
   buttonPicture: { width: 32, height: 32 },
-});
+}));

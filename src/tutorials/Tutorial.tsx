@@ -4,7 +4,6 @@ import {
   Easing,
   Image,
   Platform,
-  StyleSheet,
   Text,
   View,
   useWindowDimensions,
@@ -19,6 +18,7 @@ import { Gradient } from '../forum/gradients';
 import { HAND, icons, pictureLayout, screens, type ShareRect } from './pictures';
 import { isAndroidLike, type TutorialName } from './tutorialSets';
 import { pictureSize, placeRect, speedTabTarget, TUTORIALS, type Size } from './tutorialLayout';
+import { colors, themedStyles } from '../app/theme';
 
 /** What the carousel drives each tutorial with. */
 export interface TutorialHandle {
@@ -290,10 +290,10 @@ function ExitThreadScene({ size, value }: { size: Size; value: Animated.Value })
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   page: { flex: 1, overflow: 'hidden' },
   text: {
-    color: '#ffffff',
+    color: colors.textWhite,
     fontSize: 17,
     textAlign: 'center',
     marginTop: 28,
@@ -310,8 +310,8 @@ const styles = StyleSheet.create({
     width: CIRCLE,
     height: CIRCLE,
     borderRadius: CIRCLE / 2,
-    backgroundColor: 'rgba(255, 255, 255, 0.55)',
+    backgroundColor: colors.bgWhiteA55,
     borderWidth: 2,
-    borderColor: 'rgba(255, 255, 255, 0.9)',
+    borderColor: colors.borderWhiteA90,
   },
-});
+}));

@@ -2,6 +2,7 @@ import { Dimensions, Image } from 'react-native';
 
 import type { ForumPage, SessionRecord } from '../../api/types';
 import { giveFirstScreen } from '../../forum/firstScreen';
+import { currentAppearance, isDefaultAppearance } from '../theme';
 
 /**
  * WEB ONLY: the site may have drawn this member's forum home into the page
@@ -47,7 +48,8 @@ function readData(): SnapshotData | null {
 export function takeSnapshotAnswers(session: SessionRecord, feedUrl: string): boolean {
   const snapshot = readData();
   if (!snapshot) return false;
-  if (session.userId !== snapshot.userId) {
+  // The site draws only the default look; a device that has chosen another does not take it.
+  if (session.userId !== snapshot.userId || !isDefaultAppearance(currentAppearance())) {
     dropSnapshot();
     return false;
   }
@@ -147,14 +149,29 @@ export function dropSnapshot(): void {
 function writeViewport(): void {
   const { width, height } = Dimensions.get('window');
   if (!(width > 0 && height > 0)) return;
-  document.cookie = `${VIEWPORT_COOKIE}=${Math.round(width)}x${Math.round(height)}; path=/; max-age=31536000; samesite=lax`;
+  document.cookie = `${VIEWPORT_COOKIE}=${viewportCookieValue(width, height)}; path=/; max-age=31536000; samesite=lax`;
+}
+
+/**
+ * "412x823" for the default look, which the site draws; another look rides after the size
+ * ("412x823-dark-larger"), which the site does not read as a window size and so serves the
+ * plain page: the app then draws its first screen in the member's look from the start.
+ */
+export function viewportCookieValue(width: number, height: number): string {
+  const size = `${Math.round(width)}x${Math.round(height)}`;
+  const appearance = currentAppearance();
+  return isDefaultAppearance(appearance)
+    ? size
+    : `${size}-${appearance.theme}-${appearance.textSize}`;
 }
 
 let reporting = false;
 
+/** Writes the cookie now (again after the look is known) and on every change of size. */
 export function reportViewport(): void {
-  if (reporting || typeof document === 'undefined') return;
-  reporting = true;
+  if (typeof document === 'undefined') return;
   writeViewport();
+  if (reporting) return;
+  reporting = true;
   Dimensions.addEventListener('change', writeViewport);
 }

@@ -8,7 +8,7 @@ import {
   useState,
   type RefObject,
 } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 
 import { data } from '../../api/data';
 import type { SessionRecord } from '../../api/types';
@@ -63,6 +63,7 @@ import {
   type KeyboardHandler,
 } from './stackRules';
 import { UpdateNotice } from './UpdateNotice';
+import { colors, themedStyles } from '../theme';
 
 interface StartState {
   user: SessionRecord | null;
@@ -105,13 +106,10 @@ export function NavigatorRoot() {
     historySync.current?.sync();
   }, []);
 
-  const entry = useCallback(
-    (route: RouteRecord): StackEntry => {
-      prepareScene(route);
-      return { key: `scene-${nextKey.current++}`, route };
-    },
-    [],
-  );
+  const entry = useCallback((route: RouteRecord): StackEntry => {
+    prepareScene(route);
+    return { key: `scene-${nextKey.current++}`, route };
+  }, []);
 
   const navigator = useMemo<RootNavigator>(
     () => ({
@@ -321,7 +319,7 @@ export function NavigatorRoot() {
   if (!entries) {
     return (
       <View style={styles.loading} testID="navigator-loading">
-        <ActivityIndicator color="#ffffff" size="large" />
+        <ActivityIndicator color={colors.textWhite} size="large" />
       </View>
     );
   }
@@ -408,6 +406,6 @@ function historyScenes(
 /** How long after the first screen the thread screen's code is fetched. */
 const FIRST_SCENES_AFTER_MS = 300;
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});
+}));

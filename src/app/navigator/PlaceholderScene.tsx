@@ -1,6 +1,8 @@
-import { ImageBackground, StyleSheet, Text } from 'react-native';
+import { ImageBackground, Text } from 'react-native';
 
 import type { RouteRecord } from '../routes';
+import { colors, themedStyles } from '../theme';
+import { BackdropShade } from '../BackdropShade';
 
 const background = require('../../../assets/images/background.jpg');
 
@@ -16,13 +18,14 @@ export function PlaceholderScene({ route }: { route: RouteRecord }) {
       style={styles.box}
       testID={`scene-${route.path}`}
     >
+      <BackdropShade />
       <Text style={styles.text}>{route.path}</Text>
     </ImageBackground>
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   stretched: { width: '100%', height: '100%' },
   box: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  text: { color: '#ffffff', fontSize: 17 },
-});
+  text: { color: colors.textWhite, fontSize: 17 },
+}));

@@ -5,6 +5,7 @@ import { Animated } from '../../controls/animated';
 import { hiddenWhen } from '../../controls/hiddenProps';
 import { FullWindow, sceneWidth } from '../../controls/sceneColumn';
 import type { RouteRecord } from '../routes';
+import { themedStyles } from '../theme';
 
 export type Transition = 'rise' | 'slide' | 'fade' | 'none';
 
@@ -179,10 +180,10 @@ function focusScene(target: HTMLElement, scene: HTMLElement) {
   target.focus({ preventScroll: true });
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   // WEB ONLY: the scene takes focus only to hand it on; it draws no focus ring.
   scene: Platform.select({ web: { outlineStyle: 'none' } as object, default: {} }),
   column: { flex: 1, alignSelf: 'center' },
   // What a scene draws past its column (a wide background picture) is cut at the column's edge.
   bounded: { overflow: 'hidden' },
-});
+}));

@@ -1,6 +1,7 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, Text, View } from 'react-native';
 
 import type { FoldedVersionAnswer } from './firstRoute';
+import { colors, themedStyles } from '../theme';
 
 const logo = require('../../../assets/images/logo.png');
 
@@ -27,15 +28,15 @@ export function UpdateNotice({ versionData, continueApp }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   screen: { flex: 1, alignItems: 'center', paddingTop: 38, paddingHorizontal: 30 },
   logo: { width: 63, height: 59, marginBottom: 30 },
-  message: { color: '#ffffff', fontSize: 17, textAlign: 'center', lineHeight: 24 },
+  message: { color: colors.textWhite, fontSize: 17, textAlign: 'center', lineHeight: 24 },
   continue: {
-    color: '#ffffff',
+    color: colors.textWhite,
     fontSize: 17,
     marginTop: 30,
     textDecorationLine: 'underline',
     fontWeight: '600',
   },
-});
+}));

@@ -1,10 +1,12 @@
 import type { ReactNode } from 'react';
-import { ImageBackground, StyleSheet } from 'react-native';
+import { ImageBackground } from 'react-native';
 
 import { LoadFailed } from '../../controls/LoadFailed';
 import { Spinner } from '../../controls/Spinner';
 import { lazyComponent, type LazyComponent } from '../lazy';
 import type { SceneComponent, SceneProps } from './sceneProps';
+import { themedStyles } from '../theme';
+import { BackdropShade } from '../BackdropShade';
 
 const background = require('../../../assets/images/background.jpg');
 
@@ -23,6 +25,7 @@ function Backdrop({ testID, children }: { testID?: string; children: ReactNode }
       style={styles.backdrop}
       testID={testID}
     >
+      <BackdropShade />
       {children}
     </ImageBackground>
   );
@@ -61,7 +64,7 @@ export function lazyScene(load: Loader): LazyComponent<SceneProps> {
   });
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   stretched: { width: '100%', height: '100%' },
   backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});
+}));

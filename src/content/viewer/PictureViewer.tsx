@@ -29,6 +29,7 @@ import {
   zoomAbout,
   type View as Zoom,
 } from './viewerGeometry';
+import { colors, themedStyles } from '../../app/theme';
 
 export interface PictureViewerProps {
   pictures: readonly Picture[];
@@ -215,7 +216,7 @@ function Page(props: {
     >
       {known === undefined ? (
         <ActivityIndicator
-          color="#ffffff"
+          color={colors.textWhite}
           size="large"
           accessibilityLabel={`Loading ${picture.name}`}
         />
@@ -431,7 +432,7 @@ function useWheelZoom(
   }, [stage]);
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   backdrop: { flex: 1, overflow: 'hidden' },
   page: {
     position: 'absolute',
@@ -442,7 +443,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  failed: { color: '#ffffff', fontSize: 16, textAlign: 'center', paddingHorizontal: 24 },
+  failed: { color: colors.textWhite, fontSize: 16, textAlign: 'center', paddingHorizontal: 24 },
   top: {
     position: 'absolute',
     top: 0,
@@ -456,13 +457,13 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row' },
   counter: {
-    color: '#ffffff',
+    color: colors.textWhite,
     fontSize: 15,
     paddingHorizontal: 10,
     paddingVertical: 4,
     borderRadius: 12,
     overflow: 'hidden',
-    backgroundColor: 'rgba(0, 0, 0, 0.55)',
+    backgroundColor: colors.bgBlackA55,
   },
   button: {
     width: 44,
@@ -471,11 +472,11 @@ const styles = StyleSheet.create({
     marginLeft: 8,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.55)',
+    backgroundColor: colors.bgBlackA55,
   },
-  pressed: { backgroundColor: 'rgba(60, 60, 60, 0.8)' },
+  pressed: { backgroundColor: colors.bgDarkGreyA80 },
   disabled: { opacity: 0.4 },
-  glyph: { color: '#ffffff', fontSize: 26, lineHeight: 30 },
+  glyph: { color: colors.textWhite, fontSize: 26, lineHeight: 30 },
   previous: { position: 'absolute', left: 8, top: '50%', marginTop: -22 },
   next: { position: 'absolute', right: 8, top: '50%', marginTop: -22 },
-});
+}));

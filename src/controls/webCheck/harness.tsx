@@ -5,6 +5,7 @@ import { AppRegistry, Text, View } from 'react-native';
 import { GestureSwipeUp } from '../GestureControl';
 import { LongPressPopup, type LongPressPopupHandle } from '../LongPressPopup';
 import { LongPressWrapper } from '../LongPressWrapper';
+import { colors } from '../../app/theme';
 
 const log: string[] = [];
 (window as unknown as { controlsLog: string[] }).controlsLog = log;
@@ -13,10 +14,10 @@ function Harness() {
   const popup = useRef<LongPressPopupHandle>(null);
   const [visible, setVisible] = useState(false);
   return (
-    <View style={{ flex: 1, backgroundColor: '#3086bd', paddingTop: 200 }}>
+    <View style={{ flex: 1, backgroundColor: colors.bgBlue3086bd, paddingTop: 200 }}>
       <LongPressWrapper
         id="row"
-        style={{ height: 60, backgroundColor: '#ffffff' }}
+        style={{ height: 60, backgroundColor: colors.bgWhiteFfffff }}
         onPressStartHandler={() => log.push('pressStart')}
         onPressEndHandler={() => log.push('pressEnd')}
         onPress={() => log.push('press')}

@@ -1,4 +1,5 @@
-import { Platform, StyleSheet } from 'react-native';
+import { Platform } from 'react-native';
+import { colors, themedStyles } from '../../app/theme';
 
 const AD_MARGIN = 10;
 const android = Platform.OS === 'android';
@@ -8,7 +9,7 @@ const android = Platform.OS === 'android';
  * go after `adunit` and set the whole top margin: the box's own 10 points
  * plus what a box at the top of a screen (or of a tight one) has above it.
  */
-export const adStyles = StyleSheet.create({
+export const adStyles = themedStyles(() => ({
   /** An ad box: centred, with room above and below. */
   adunit: {
     alignSelf: 'center',
@@ -20,5 +21,5 @@ export const adStyles = StyleSheet.create({
   mpu: { width: 300, height: 250 },
   topAd: { marginTop: AD_MARGIN + (android ? 10 : 25) },
   topAdMarginless: { marginTop: AD_MARGIN + (android ? 0 : 15) },
-  frame: { borderWidth: 2, borderColor: '#e4e4e0' },
-});
+  frame: { borderWidth: 2, borderColor: colors.borderLightGrey },
+}));
