@@ -35,7 +35,8 @@ test('a member searches a word, scrolls to the second page and lands on the post
   await expect(page.getByTestId('search-count')).toHaveText(
     `${firstPage.numofresults.toLocaleString('en-GB')} results`,
   );
-  const rows = page.locator('[data-testid^="search-row-"]');
+  // The rows, not their titles (search-row-title).
+  const rows = page.locator('[data-testid^="search-row-"]:not([data-testid="search-row-title"])');
   await expect(rows).toHaveCount(10);
   await page.screenshot({ path: `${shots}/first-page.png` });
 

@@ -101,7 +101,11 @@ test.describe('a send whose answer is lost', () => {
       new RegExp(`/discussion/api/thread/${threadId}/page/1/perpage/20/gotolast/1`),
     );
     await page.getByTestId('reply-send').click();
-    await expect(page.getByText('Bad Gateway', { exact: true })).toBeVisible();
+    await expect(
+      page.getByText('The site had a problem sending your reply. Try again in a moment.', {
+        exact: true,
+      }),
+    ).toBeVisible();
     await expect(field(page)).toHaveValue(reply);
     await page.unrouteAll({ behavior: 'wait' });
     await field(page).click();
@@ -127,7 +131,11 @@ test.describe('a send whose answer is lost', () => {
     await page.route('**/api/vb/thread/create', storedThen502);
     await failOnce(page, new RegExp(`/discussion/api/forum/${FORUM}/page/1/`));
     await page.getByTestId('thread-toolbar-send').click();
-    await expect(page.getByText('Bad Gateway', { exact: true })).toBeVisible();
+    await expect(
+      page.getByText('The site had a problem starting your discussion. Try again in a moment.', {
+        exact: true,
+      }),
+    ).toBeVisible();
     await expect(page.getByTestId('thread-title')).toHaveValue(title);
     await page.unrouteAll({ behavior: 'wait' });
     await page.getByTestId('thread-message').click();
@@ -163,7 +171,11 @@ test.describe('a send whose answer is lost', () => {
     await page.route('**/api/vb/pm/insertpm', storedThen502);
     await failOnce(page, /\/notifications\/getConversation\?/);
     await view.getByRole('button', { name: 'Send' }).click();
-    await expect(page.getByText('Bad Gateway', { exact: true })).toBeVisible();
+    await expect(
+      page.getByText('The site had a problem sending your message. Try again in a moment.', {
+        exact: true,
+      }),
+    ).toBeVisible();
     await expect(view.getByTestId('PMView_reply')).toHaveValue(pm);
     await page.unrouteAll({ behavior: 'wait' });
     await view.getByTestId('PMView_reply').click();
