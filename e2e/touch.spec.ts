@@ -8,6 +8,7 @@ import {
 } from '@playwright/test';
 
 import { DEFAULT_DEMO_PASSWORD } from '../site/config';
+import { openThread } from './helpers';
 
 const demoPassword = process.env.SITE_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
 const shots = 'test-results/e2e/touch';
@@ -157,17 +158,10 @@ test.describe('by touch', () => {
   test('in a thread, a held finger quotes a post and watches the thread from its title', async ({
     page,
   }) => {
-    await page.goto('/');
+    // By its address at page 1: other journeys' replies move the thread down Latest and add
+    // posts to its last page, neither of which this journey is about.
+    const record = await openThread(page, RUNNING, 1);
     const finger = await Finger.on(page);
-    const row = latest(page).getByTestId(`LongPressWrapper_thread_${RUNNING}`);
-    const answer = page.waitForResponse(
-      (r) => r.url().includes(`/discussion/api/thread/${RUNNING}/`) && r.ok(),
-    );
-    await page.mouse.move(200, 500);
-    for (let i = 0; i < 40 && !(await row.isVisible()); i++) await page.mouse.wheel(0, 300);
-    await finger.tap(row);
-    const record = await (await answer).json();
-    await expect(page.getByTestId('thread-screen')).toBeVisible();
 
     await finger.hold(page.getByTestId('LongPressWrapper_thread_title'));
     const name = record.watched ? 'Stop watching' : 'Watch';
