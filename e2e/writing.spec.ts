@@ -217,7 +217,8 @@ test('a thread watched from its title is listed under Watched', async ({ page })
   const row = home(page)
     .getByTestId('watchedThreads')
     .getByTestId(`LongPressWrapper_thread_${OPEN_DAY}`);
-  await expect(row).toBeVisible();
+  // Other journeys watch threads too, and newer posts put theirs above it: scrolled to.
+  await scrollTo(page, row, 300);
   await shoot(page, 'watched-tab');
 });
 
