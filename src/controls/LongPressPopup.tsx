@@ -18,10 +18,11 @@ import {
   ACTION_BUTTON_SIZE,
   CLOSE_BUTTON_SIZE,
   type PopupButton,
-  popupLayout,
+  popupLayoutInColumn,
   type PositioningData,
   type Rect,
 } from './popupLayout';
+import { sceneWidth } from './sceneColumn';
 import { useLatest } from './useLatest';
 import { colors, themedStyles } from '../app/theme';
 
@@ -91,7 +92,13 @@ export function LongPressPopup({ popupVisible, closeButtonAction, ref }: LongPre
     return () => window.removeEventListener('keydown', onKeyDown, true);
   }, [popupVisible, latestClose]);
 
-  const layout = popupLayout(primed.coords, screen, primed.buttons.length);
+  // Over a scene in the column of a wide window, the buttons stand in the column too.
+  const layout = popupLayoutInColumn(
+    primed.coords,
+    screen,
+    sceneWidth(screen.width),
+    primed.buttons.length,
+  );
 
   const runAction = (button: PopupButton) => {
     if (acted.current) return;

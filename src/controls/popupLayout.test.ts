@@ -1,4 +1,9 @@
-import { BUTTON_BLOCK_HEIGHT, CLOSE_BUTTON_SIZE, popupLayout } from './popupLayout';
+import {
+  BUTTON_BLOCK_HEIGHT,
+  CLOSE_BUTTON_SIZE,
+  popupLayout,
+  popupLayoutInColumn,
+} from './popupLayout';
 
 const screen = { width: 360, height: 640 };
 
@@ -64,5 +69,30 @@ describe('popupLayout', () => {
     expect(layout.buttonSlots[0].top + BUTTON_BLOCK_HEIGHT).toBeLessThanOrEqual(screen.height);
     expect(layout.closeButton.top).toBeGreaterThanOrEqual(0);
     expect(layout.closeButton.top + CLOSE_BUTTON_SIZE).toBeLessThanOrEqual(screen.height);
+  });
+});
+
+describe('popupLayoutInColumn', () => {
+  test('on a wide window the buttons stay in the column and the veils cover the window', () => {
+    const layout = popupLayoutInColumn(
+      { topCoord: 100, bottomCoord: 250 },
+      { width: 1280, height: 800 },
+      680,
+      3,
+    );
+    expect(layout.topVeil).toEqual({ top: 0, left: 0, width: 1280, height: 100 });
+    expect(layout.band).toMatchObject({ left: 0, width: 1280 });
+    expect(layout.bottomVeil).toMatchObject({ left: 0, width: 1280 });
+    expect(layout.buttonSlots.map((s) => [s.left, s.width])).toEqual([
+      [300, 680 / 3],
+      [300 + 680 / 3, 680 / 3],
+      [300 + (2 * 680) / 3, 680 / 3],
+    ]);
+    expect(layout.closeButton.left).toBe(300 + (680 - CLOSE_BUTTON_SIZE) / 2);
+  });
+
+  test('on a phone it is the plain layout', () => {
+    const coords = { topCoord: 100, bottomCoord: 250 };
+    expect(popupLayoutInColumn(coords, screen, 360, 2)).toEqual(popupLayout(coords, screen, 2));
   });
 });

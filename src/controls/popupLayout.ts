@@ -91,3 +91,28 @@ export function popupLayout(
     buttonSlots,
   };
 }
+
+/**
+ * The layout of a popup over a scene drawn in a column `columnWidth` wide, centred in a window
+ * `windowWidth` wide: the veils and the band still cover the whole window, while the close
+ * button and the action buttons stand under the pressed item, in the column.
+ */
+export function popupLayoutInColumn(
+  coords: PositioningData,
+  window: ScreenSize,
+  columnWidth: number,
+  buttonCount: number,
+): PopupLayout {
+  const inColumn = popupLayout(coords, { width: columnWidth, height: window.height }, buttonCount);
+  const left = Math.max(0, (window.width - columnWidth) / 2);
+  if (left === 0 && columnWidth === window.width) return inColumn;
+  const wide = (rect: Rect): Rect => ({ ...rect, left: 0, width: window.width });
+  const shifted = (rect: Rect): Rect => ({ ...rect, left: rect.left + left });
+  return {
+    topVeil: wide(inColumn.topVeil),
+    band: wide(inColumn.band),
+    bottomVeil: wide(inColumn.bottomVeil),
+    closeButton: shifted(inColumn.closeButton),
+    buttonSlots: inColumn.buttonSlots.map(shifted),
+  };
+}
