@@ -210,14 +210,17 @@ test.describe('axe', () => {
   /**
    * White text on the blues the design fixes stays below 4.5:1: thread titles ("#399ad5", in
    * rows, search results and the thread's title bar) and the new-thread screen's disc
-   * ("#399AD5") under its swipe prompt. Those are left out, and only they, by the one rule
-   * they break.
+   * ("#399AD5") under its swipe prompt; and, by the 30 % dimming the design sets, the other hub's
+   * button. Those are left out, and only they, by the one rule they break.
    */
   const fixedColours = [
     '[data-testid^="LongPressWrapper_thread_"] [data-testid="thread-row-title"]',
     '[data-testid^="search-row-"] [data-testid="search-row-title"]',
     '[data-testid="thread-title"]',
     '[data-testid="scene-createthread"] [data-testid="thread-swipe_prompt"]',
+    // The other hub's button is dimmed to 30 % while a hub is open, its count badge with it.
+    '[data-testid="hub-notifications_badge"]',
+    '[data-testid="hub-pm_badge"]',
   ];
 
   /** Serious and critical findings, as "rule: target" lines that name what to fix. */
@@ -326,19 +329,11 @@ test.describe('axe', () => {
     ],
   ];
 
-  /**
-   * The hubs' rows are named by their title alone while they show more (label-content-name-
-   * mismatch) and draw their times in a grey below 4.5:1 on white (color-contrast); the hubs
-   * are being reworked apart from this journey, which holds them to the same bar.
-   */
-  const reworkedApart = new Set(['the notification hub', 'the message hub']);
-
   for (const width of [412, 1280]) {
     test.describe(`${width} wide`, () => {
       test.use({ viewport: { width, height: 800 } });
       for (const [name, open] of places) {
         test(`finds nothing serious on ${name}`, async ({ page }) => {
-          test.fixme(reworkedApart.has(name), 'the hubs break two rules; see above');
           await openForumHome(page);
           await open(page);
           await settled(page);

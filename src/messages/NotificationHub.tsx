@@ -59,11 +59,13 @@ export const NotificationEntry = memo(function NotificationEntry({
   const icon = notificationIcons[data.group];
   const info = infoLine(data.info);
   const title = typeof data.title === 'string' ? data.title : '';
+  const age = getTimestamp(String(data.dateline ?? ''));
   return (
     <Pressable
       testID={'notification_' + data.id}
       accessibilityRole="button"
-      accessibilityLabel={title}
+      // Named by what it shows (its title, age and info), so what a member sees is what a
+      // screen reader says and what voice control answers to.
       onPress={press}
       style={({ pressed }) => [
         styles.row,
@@ -76,7 +78,7 @@ export const NotificationEntry = memo(function NotificationEntry({
         <Text style={styles.title} numberOfLines={2}>
           {title}
         </Text>
-        <Text style={styles.time}>{getTimestamp(String(data.dateline ?? ''))}</Text>
+        <Text style={styles.time}>{age}</Text>
       </View>
       {info !== '' ? (
         <Text style={styles.info} numberOfLines={2}>
@@ -152,7 +154,8 @@ const styles = themedStyles(() => ({
   top: { flexDirection: 'row', alignItems: 'center' },
   icon: { width: 20, height: 20, marginRight: 8 },
   title: { flex: 1, fontSize: 14, color: colors.textDarkGrey333333 },
-  time: { marginLeft: 8, fontSize: 12, color: colors.textGrey8a9aa6 },
+  // Reads at 4.5:1 or more on the rows' white and pale blue.
+  time: { marginLeft: 8, fontSize: 12, color: colors.textGrey5f6b73 },
   info: { marginTop: 4, marginLeft: 28, fontSize: 13, color: colors.textGrey666666 },
   end: { height: 38 },
 }));

@@ -35,11 +35,12 @@ const text = (value: unknown) => (typeof value === 'string' ? value : '');
 /** One conversation: the other party's picture, the title and snippet, its age and unread count. */
 export const PMEntry = memo(function PMEntry({ data, viewPM }: PMEntryProps) {
   const title = decodeHTML(text(data.title));
+  const age = getTimestamp(String(data.dateline ?? ''));
   return (
     <Pressable
       testID={'pm_' + data.id}
       accessibilityRole="button"
-      accessibilityLabel={data.unread ? `${title}, ${data.unreads} unread` : title}
+      // Named by what it shows (title, snippet, age, unread count), as a member sees it.
       onPress={() => viewPM(data.id)}
       style={({ pressed }) => [styles.row, data.unread && styles.unread, pressed && styles.pressed]}
     >
@@ -53,7 +54,7 @@ export const PMEntry = memo(function PMEntry({ data, viewPM }: PMEntryProps) {
         </Text>
       </View>
       <View style={styles.right}>
-        <Text style={styles.time}>{getTimestamp(String(data.dateline ?? ''))}</Text>
+        <Text style={styles.time}>{age}</Text>
         {data.unread ? (
           <View style={styles.count} testID={'pm_' + data.id + '_unread'}>
             <Text style={styles.countText}>{String(data.unreads ?? '')}</Text>
@@ -133,7 +134,8 @@ const styles = themedStyles(() => ({
   title: { fontSize: 14, fontWeight: 'bold', color: colors.textDarkGrey333333 },
   snippet: { marginTop: 2, fontSize: 13, color: colors.textGrey666666 },
   right: { alignItems: 'flex-end' },
-  time: { fontSize: 12, color: colors.textGrey8a9aa6 },
+  // Reads at 4.5:1 or more on the rows' white and pale blue.
+  time: { fontSize: 12, color: colors.textGrey5f6b73 },
   count: {
     marginTop: 4,
     minWidth: 20,
