@@ -10,7 +10,7 @@
  * What the member sees in each cell is written to docs/faults.md; a run that
  * sees something else fails. `UPDATE_FAULTS=1` writes the file anew.
  */
-import { expect, test, type Browser, type Page, type Route } from '@playwright/test';
+import { expect, test, type Browser, type Page, type Route } from './fixtures';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 

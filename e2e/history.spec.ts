@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 
 import type { ThreadRecord } from '../src/api/types';
 import { demoPassword, logIn, scrollTo } from './helpers';

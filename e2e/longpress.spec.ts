@@ -7,7 +7,7 @@
  * The journeys act as demo2, each on a thread of its own, and every target is pressed an even
  * number of times: each watched state ends as it began.
  */
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './fixtures';
 
 import type { ThreadRecord } from '../src/api/types';
 import { centre, Finger } from './finger';

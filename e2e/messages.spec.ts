@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from './fixtures';
 
 import type { ConversationListAnswer, NotificationPoll } from '../src/api/types';
 import { logIn } from './helpers';

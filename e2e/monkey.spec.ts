@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 import { formatReport, runMonkey } from '../bench/monkey';
 import { DEFAULT_DEMO_PASSWORD } from '../site/config';

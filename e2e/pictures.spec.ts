@@ -3,7 +3,7 @@
  * under the body, and linked pictures (a 10,000 px panorama, a missing one, an animated GIF and
  * enough others to make 30), all served by the journey itself.
  */
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from './fixtures';
 
 import { encodeGif, encodePng, type Frame, type Rgb } from '../site/pictures/encode';
 import { logIn, openThread } from './helpers';

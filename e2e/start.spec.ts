@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 test('the splash gives way to the landing once the guest session has come', async ({ page }) => {
   const session = page.waitForResponse((r) => r.url().endsWith('/discussion/api/user/session'));

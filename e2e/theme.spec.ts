@@ -4,7 +4,7 @@
  * phone width, where nothing spills sideways and no text is cut by the box it sits in.
  */
 import { AxeBuilder } from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 
 import { logIn, openThread } from './helpers';
 

@@ -1,4 +1,4 @@
-import { expect, test, type Page, type Response } from '@playwright/test';
+import { expect, test, type Page, type Response } from './fixtures';
 
 import type { ThreadRecord } from '../src/api/types';
 import { logIn, openThread, restingBox, scrollTo } from './helpers';

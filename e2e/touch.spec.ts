@@ -5,7 +5,7 @@ import {
   type Locator,
   type Page,
   type Response,
-} from '@playwright/test';
+} from './fixtures';
 
 import { DEFAULT_DEMO_PASSWORD } from '../site/config';
 import { openThread } from './helpers';

@@ -3,7 +3,7 @@
  * that names nothing is no success, and no member's unsent writing reaches the next member.
  * Each journey writes into threads it starts itself, so no other journey moves them.
  */
-import { expect, test, type APIRequestContext, type Page, type Route } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page, type Route } from './fixtures';
 
 import type { ThreadRecord } from '../src/api/types';
 import { logIn, openThread } from './helpers';

@@ -2,7 +2,7 @@
  * A window wider than a phone: the scenes draw in a centred column, the header, tabs and
  * action button inside it, the main menu bounded by it; no width spills sideways.
  */
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './fixtures';
 
 import { logIn, openThread } from './helpers';
 
