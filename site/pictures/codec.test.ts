@@ -124,6 +124,8 @@ describe('reading a GIF from outside', () => {
     // A code the table does not hold yet: the library would link its table into a loop.
     ['an LZW code past the table', gifWithCodes([4, 1, 7, 6, 5])],
     ['a first code after clear that is no colour', gifWithCodes([4, 6, 5])],
+    ['codes for fewer pixels than the frame', gifWithCodes([4, 1, 2, 5])],
+    ['codes for more pixels than the frame', gifWithCodes([4, 1, 2, 6, 1, 5])],
     ['cut off in its blocks', SMALL.subarray(0, SMALL.length - 4)],
     ['a header only', SMALL.subarray(0, 13)],
     ['not a GIF', Buffer.from('PNG pretending')],
@@ -131,7 +133,8 @@ describe('reading a GIF from outside', () => {
     expect(() => firstFrameOfGif(data)).toThrow(PictureError);
   });
 
-  test('damaged bytes anywhere give a picture or a refusal, never another error', () => {
+  test('damaged bytes anywhere give a picture or a refusal, never another error nor a log line', () => {
+    const log = jest.spyOn(console, 'log');
     const gif = encodeGif([stripes(40, 30, 3), stripes(40, 30, 2)], PALETTE);
     fc.assert(
       fc.property(
@@ -148,6 +151,8 @@ describe('reading a GIF from outside', () => {
       ),
       { numRuns: 300, seed: 22 },
     );
+    expect(log).not.toHaveBeenCalled();
+    log.mockRestore();
   });
 });
 

@@ -135,18 +135,22 @@ export function decodePng(data: Buffer): RgbaImage {
 }
 
 /**
- * Walks a frame's LZW codes as the decoder will, refusing a code the table
- * does not hold yet. omggif trusts them: such a code links its table into a
- * loop that the decoder would follow for ever.
+ * Walks a frame's LZW codes as the decoder will, counting the pixels they
+ * stand for. omggif trusts the codes: one the table does not hold yet links its
+ * table into a loop that the decoder would follow for ever, and codes for more
+ * or fewer pixels than the frame has only get a line on the console.
  */
-function checkLzw(data: Buffer, offset: number, length: number): void {
+function checkLzw(data: Buffer, offset: number, length: number, pixels: number): void {
   const minCodeSize = data[offset];
   if (!(minCodeSize >= 2 && minCodeSize <= 8)) throw new PictureError('bad LZW code size');
   const clear = 1 << minCodeSize;
   const end = clear + 1;
+  // How many pixels each code of the table stands for.
+  const lengths = new Uint16Array(4096).fill(1, 0, clear);
   let codeSize = minCodeSize + 1;
   let next = end + 1;
-  let havePrevious = false;
+  let previous = -1;
+  let written = 0;
   let bits = 0;
   let bitCount = 0;
   let p = offset + 1;
@@ -154,32 +158,34 @@ function checkLzw(data: Buffer, offset: number, length: number): void {
   let block = 0;
   for (;;) {
     while (bitCount < codeSize) {
-      if (block === 0) {
-        if (p >= stop) return;
-        block = data[p++];
-        if (block === 0) return;
-      }
+      if (block === 0) block = p < stop ? data[p++] : 0;
+      if (block === 0) break;
       bits |= data[p++] << bitCount;
       bitCount += 8;
       block -= 1;
     }
+    if (bitCount < codeSize) break;
     const code = bits & ((1 << codeSize) - 1);
     bits >>>= codeSize;
     bitCount -= codeSize;
     if (code === clear) {
       codeSize = minCodeSize + 1;
       next = end + 1;
-      havePrevious = false;
+      previous = -1;
       continue;
     }
-    if (code === end) return;
-    if (code > next || (code === next && !havePrevious)) throw new PictureError('bad LZW data');
-    if (havePrevious && next < 4096) {
+    if (code === end) break;
+    if (code > next || (code === next && previous < 0)) throw new PictureError('bad LZW data');
+    written += code < next ? lengths[code] : lengths[previous] + 1;
+    if (written > pixels) throw new PictureError('the LZW data holds more than the frame');
+    if (previous >= 0 && next < 4096) {
+      lengths[next] = lengths[previous] + 1;
       next += 1;
       if (next >= 1 << codeSize && codeSize < 12) codeSize += 1;
     }
-    havePrevious = true;
+    previous = code;
   }
+  if (written !== pixels) throw new PictureError('the LZW data ends before the frame');
 }
 
 /** The first frame of a GIF, drawn on a transparent screen of the GIF's own size. */
@@ -201,7 +207,7 @@ export function firstFrameOfGif(data: Buffer): RgbaImage {
     throw new PictureError('the frame lies outside the picture');
   }
   if (frame.palette_offset === null) throw new PictureError('the GIF has no colours');
-  checkLzw(data, frame.data_offset, frame.data_length);
+  checkLzw(data, frame.data_offset, frame.data_length, frame.width * frame.height);
   const rgba = new Uint8Array(width * height * 4);
   try {
     reader.decodeAndBlitFrameRGBA(0, rgba);
