@@ -29,6 +29,10 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/site'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
+      // "cookie" (under @fastify/cookie and light-my-request) ships only ES modules, which
+      // @fastify/cookie loads with import(): compiled like our own files, both run under
+      // Jest's CommonJS.
+      transformIgnorePatterns: ['node_modules/(?!(cookie|@fastify/cookie)/)'],
     },
   ],
 };

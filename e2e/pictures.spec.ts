@@ -5,7 +5,7 @@
  */
 import { expect, test, type APIRequestContext, type Page } from './fixtures';
 
-import { encodeGif, encodePng, type Frame, type Rgb } from '../site/pictures/encode';
+import { encodeGif, encodePng, type Frame, type Rgb } from '../site/pictures/codec';
 import { logIn, openThread } from './helpers';
 
 const PALETTE: Rgb[] = [

@@ -1,6 +1,6 @@
 /**
- * `npm test`: lint, typecheck, every Jest test (app and site), then the
- * Playwright journeys. Ends with one line "tests: N passed, M failed".
+ * `npm test`: lint, typecheck, the import rules, the phone builds' check, every Jest
+ * test (app and site), then the Playwright journeys. Ends with one line "tests: N passed, M failed".
  */
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, readdirSync } from 'node:fs';
@@ -29,10 +29,17 @@ function run(
   return result.status ?? 1;
 }
 
-// Lint, typecheck and the native check count as one check each.
+// Lint, typecheck, the import rules and the native check count as one check each.
 for (const [label, command, args] of [
   ['lint', bin('eslint'), ['.', '--max-warnings=0']],
   ['typecheck', bin('tsc'), ['-p', '.']],
+  // The floors (.dependency-cruiser.cjs): a new import across one fails; the known ones wait
+  // for their moves in .dependency-cruiser-known-violations.json.
+  [
+    'imports',
+    bin('depcruise'),
+    ['src', 'site', '--config', '.dependency-cruiser.cjs', '--ignore-known'],
+  ],
   // The phone builds: generated Android and iOS projects checked, Hermes bundles exported.
   ['native', bin('tsx'), [join(root, 'scripts/nativeCheck.ts')]],
 ] as const) {

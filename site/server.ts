@@ -3,6 +3,7 @@
  * `startSite` also listens. Tests start it in-process with ":memory:".
  */
 import fastifyCompress from '@fastify/compress';
+import fastifyCookie from '@fastify/cookie';
 import fastifyFormbody from '@fastify/formbody';
 import Fastify, { type FastifyInstance } from 'fastify';
 
@@ -120,6 +121,8 @@ export async function buildSite(options: SiteOptions): Promise<FastifyInstance> 
     // Multipart fields land on the body like any other form's, so every route
     // and the token check read them the same way; files wait on disk.
     await registerMultipart(app);
+    // Its onRequest hook reads the Cookie header; the visitor's, added after it, uses that.
+    await app.register(fastifyCookie);
     installVisitor(app, context.sessions);
     // After the visitor is known, before any multipart body is read.
     installUploadGate(app);

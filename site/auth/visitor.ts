@@ -2,10 +2,10 @@
  * Sets `request.visitor` from the session cookie before any route runs, and
  * starts and ends sessions for the login and logout routes.
  */
+import type { CookieSerializeOptions } from '@fastify/cookie';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { SESSION_COOKIE, SESSION_LIFETIME_SECONDS } from '../config';
-import { clearCookie, cookieNamed, setCookie, type CookieOptions } from '../http/cookies';
 import { GUEST, type MemberVisitor, type SessionStore, type Visitor } from './sessions';
 
 export function installVisitor(app: FastifyInstance, sessions: SessionStore): void {
@@ -13,14 +13,15 @@ export function installVisitor(app: FastifyInstance, sessions: SessionStore): vo
   app.decorateRequest<Visitor, 'visitor'>('visitor', null as unknown as Visitor);
   // A callback hook, not an async one: it runs on every request.
   app.addHook('onRequest', (request, _reply, done) => {
-    const sessionId = cookieNamed(request.headers.cookie, SESSION_COOKIE);
+    // @fastify/cookie read the header in its own onRequest hook, registered before this one.
+    const sessionId = request.cookies[SESSION_COOKIE];
     request.visitor = sessionId ? (sessions.find(sessionId) ?? GUEST) : GUEST;
     done();
   });
 }
 
-function cookieOptions(request: FastifyRequest): CookieOptions {
-  return { httpOnly: true, sameSite: 'Lax', path: '/', secure: request.protocol === 'https' };
+function cookieOptions(request: FastifyRequest): CookieSerializeOptions {
+  return { httpOnly: true, sameSite: 'lax', path: '/', secure: request.protocol === 'https' };
 }
 
 /**
@@ -35,7 +36,7 @@ export function startSession(
   const { sessions } = request.server.site;
   if (request.visitor.kind === 'member') sessions.end(request.visitor.sessionHash);
   const created = sessions.create(memberId);
-  setCookie(reply, SESSION_COOKIE, created.sessionId, {
+  reply.setCookie(SESSION_COOKIE, created.sessionId, {
     ...cookieOptions(request),
     maxAge: SESSION_LIFETIME_SECONDS,
   });
@@ -49,6 +50,6 @@ export function endSession(request: FastifyRequest, reply: FastifyReply): void {
   if (request.visitor.kind === 'member') {
     request.server.site.sessions.end(request.visitor.sessionHash);
   }
-  clearCookie(reply, SESSION_COOKIE, cookieOptions(request));
+  reply.clearCookie(SESSION_COOKIE, cookieOptions(request));
   request.visitor = GUEST;
 }

@@ -21,6 +21,7 @@ let db: SiteDatabase;
 beforeAll(async () => {
   const first = await seeded();
   db = first.db;
+  // eslint-disable-next-line no-restricted-syntax -- names the hashing's cost; logs no secret
   console.log(`seeding took ${first.ms} ms (password hashes and pictures included)`);
 });
 afterAll(() => db.close());

@@ -3,7 +3,7 @@
  * photos of notes, graph sketches, timetables, desks, plates of food. All are
  * drawn here, flat colours on a small palette, and encoded as PNG or GIF.
  */
-import { encodeGif, encodePng, type Frame, type Rgb } from '../pictures/encode';
+import { encodeGif, encodePng, type Frame, type Rgb } from '../pictures/codec';
 import { GLYPH_WIDTH, glyph, hasGlyph } from '../pictures/font';
 import type { Random } from './random';
 

@@ -7,8 +7,6 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { buildFirstScreenRenderer, unsafeWebModules } from '../../scripts/firstScreenBuild';
-// Its cookie shim: the site's cookie library is ESM-only.
-import '../testing/site';
 import { asMarkup, HOSTILE_TITLES, renderHostileTitles } from './hostileTitles';
 import { SNAPSHOT_DATA_ID, SNAPSHOT_MARK } from './page';
 

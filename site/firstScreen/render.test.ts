@@ -281,6 +281,7 @@ describe('first screens under load', () => {
         ({
           visitor: app.site.sessions.find(cookie.split('=')[1]),
           headers: { cookie: `${cookie}; ${VIEWPORT}`, host: 'localhost' },
+          cookies: app.parseCookie(`${cookie}; ${VIEWPORT}`),
           host: 'localhost',
           protocol: 'http',
           ip: '127.0.0.1',

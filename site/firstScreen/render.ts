@@ -14,7 +14,6 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 import { join } from 'node:path';
 
-import { parseCookies } from '../http/cookies';
 import {
   composePage,
   readViewport,
@@ -161,7 +160,7 @@ export function firstScreenPages(
       const { visitor } = request;
       if (visitor.kind !== 'member') return null;
       if (!existsSync(bundlePath)) return null;
-      const viewport = readViewport(parseCookies(request.headers.cookie ?? '')[VIEWPORT_COOKIE]);
+      const viewport = readViewport(request.cookies[VIEWPORT_COOKIE]);
       const built = renderer();
       if (!built) return null;
       // A member is here: the worker loads the bundle now (a few hundred milliseconds, once),

@@ -4,10 +4,8 @@
  * answered with the body unsent, and one that passes a limit is answered (and
  * its connection closed) while the client is still sending.
  */
-import { readdirSync } from 'node:fs';
+import fs, { readdirSync } from 'node:fs';
 import { request as httpRequest, type IncomingMessage } from 'node:http';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 
 import { UPLOAD_LIMITS } from '../config';
 import { startSite, type RunningSite } from '../server';
@@ -39,8 +37,16 @@ const LARGE_FILE = [fileHead('attachment[]'), 64 * 1024 * 1024, CRLF, END];
 
 let site: RunningSite;
 let member: TestLogin;
+// The upload folder this site makes. The shared temporary folder also holds the upload folders
+// of other sites (other test files, other runs), which come, go and fill at will.
+let uploadFolder: string | undefined;
 beforeAll(async () => {
+  const mkdtemp = jest.spyOn(fs, 'mkdtempSync');
   site = await startSite({ dbPath: ':memory:', webRoot: NO_WEB_ROOT, port: 0, host: '127.0.0.1' });
+  uploadFolder = mkdtemp.mock.results
+    .map((result) => String(result.value))
+    .find((path) => path.includes('discussions-uploads-'));
+  mkdtemp.mockRestore();
   member = loginDirectly(site.app, DEMO_ID);
 });
 afterAll(() => site.close());
@@ -243,8 +249,6 @@ describe('read as a stream, dropped at the first limit', () => {
   );
 
   test('an upload within the limits is taken, and its file on disk is gone once answered', async () => {
-    const folders = () =>
-      readdirSync(tmpdir()).filter((name) => name.startsWith('discussions-uploads-'));
     const sent = await send(
       '/newattachment.php',
       [...uploadFields(member), fileHead('attachment[]'), PNG, CRLF, END],
@@ -256,11 +260,9 @@ describe('read as a stream, dropped at the first limit', () => {
       .pluck()
       .get(JSON.parse(sent.body).attachmentid) as Buffer;
     expect(stored.equals(PNG)).toBe(true);
-    // No file of any site's upload folder is left behind by a finished request.
+    // No file of the site's upload folder is left behind by a finished request.
     await new Promise((r) => setTimeout(r, 50));
-    for (const folder of folders()) {
-      const left = readdirSync(join(tmpdir(), folder));
-      expect(left).toEqual([]);
-    }
+    expect(uploadFolder).toBeDefined();
+    expect(readdirSync(uploadFolder!)).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 /** Avatars drawn by the site: a member's initials in white on a coloured square. */
 import { GLYPH_HEIGHT, GLYPH_WIDTH, glyph, hasGlyph } from './font';
-import { encodeGif, encodePng, type Frame, type Rgb } from './encode';
+import { encodeGif, encodePng, type Frame, type Rgb } from './codec';
 
 export const AVATAR_SIZE = 120;
 const SCALE = 8;

@@ -10,7 +10,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { smileySvg } from './art';
-import { decodePng, rgbaToGif } from './codec';
+import { decodePng } from '../pictures/codec';
+import { rgbaToGif } from './codec';
 import { SMILEY_SIZE, SMILIES } from './smilies';
 
 export const SMILEY_FOLDER = join(__dirname, 'images', 'smilies');

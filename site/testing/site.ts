@@ -5,10 +5,6 @@ import { join } from 'node:path';
 import { SESSION_COOKIE } from '../config';
 import { buildSite, type SiteOptions } from '../server';
 
-// A mock factory can only require: the shim stands in for the ESM-only "cookie" package.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('cookie', () => require('./cookieShim'));
-
 export const DEMO_ID = 1;
 export const DEMO2_ID = 2;
 

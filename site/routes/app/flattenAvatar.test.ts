@@ -1,9 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
 import { AVATAR_COLOURS } from '../../pictures/avatar';
-import { decodePng, encodeGif } from '../../static/codec';
 import { expectJsonError, testSite } from '../../testing/site';
-import { firstFrameOfGif, type RgbaImage } from './_stillImage';
+import { decodePng, encodeGif, firstFrameOfGif, type RgbaImage } from '../../pictures/codec';
 
 /**
  * Made by another encoder: 24 × 10, two frames, interlaced, with a
@@ -54,7 +53,7 @@ describe('the first frame of a GIF', () => {
       seed = (seed * 1103515245 + 12345) % 2147483648;
       return seed >> 23;
     });
-    const image = firstFrameOfGif(encodeGif(width, height, indices, palette));
+    const image = firstFrameOfGif(encodeGif([{ width, height, pixels: indices }], palette));
     const decoded = Array.from({ length: width * height }, (_, p) => image.rgba[p * 4]);
     expect(decoded).toEqual([...indices]);
   });

@@ -8,7 +8,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 
 import { badRequest, SiteError } from '../../http/errors';
-import { encodeRgbaPng, firstFrameOfGif, GifError, isGif, isPng } from './_stillImage';
+import { encodeRgbaPng, firstFrameOfGif, isGif, isPng, PictureError } from '../../pictures/codec';
 
 /** The shape of the paths the site gives its avatars ("/avatars/u12.gif"). */
 const AVATAR_PATH = /^\/avatars\/[A-Za-z0-9_-]{1,64}\.(gif|png)$/;
@@ -33,7 +33,7 @@ const flattenAvatarRoutes: FastifyPluginAsync = async (app) => {
       try {
         still = encodeRgbaPng(firstFrameOfGif(found.data));
       } catch (err) {
-        if (err instanceof GifError) throw new SiteError(422, 'The avatar could not be read');
+        if (err instanceof PictureError) throw new SiteError(422, 'The avatar could not be read');
         throw err;
       }
     } else throw new SiteError(422, 'The avatar could not be read');

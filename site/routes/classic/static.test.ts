@@ -1,9 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
-import { decodePng } from '../../static/codec';
 import { SMILEY_SIZE, SMILIES } from '../../static/smilies';
 import { expectJsonError, testSite } from '../../testing/site';
-import { firstFrameOfGif, type RgbaImage } from '../app/_stillImage';
+import { decodePng, firstFrameOfGif, type RgbaImage } from '../../pictures/codec';
 
 let app: FastifyInstance;
 beforeAll(async () => {

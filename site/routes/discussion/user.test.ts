@@ -82,22 +82,6 @@ describe('the session record', () => {
     expect(record.forumWatchedIDs).toEqual([111, 221, 1400]);
     expect(record.pushNotificationOptions).toMatchObject({ pm: true, tag: true, holder6: true });
   });
-
-  test('answers fast', async () => {
-    const login = loginDirectly(app, DEMO_ID);
-    for (const [who, headers] of [
-      ['guest', {}],
-      ['member', { cookie: login.cookie }],
-    ] as const) {
-      const rounds = 200;
-      const started = process.hrtime.bigint();
-      for (let i = 0; i < rounds; i += 1) {
-        await app.inject({ url: '/discussion/api/user/session', headers });
-      }
-      const ms = Number(process.hrtime.bigint() - started) / 1e6 / rounds;
-      console.log(`session answer for a ${who}: ${ms.toFixed(3)} ms per request`);
-    }
-  });
 });
 
 describe('push devices', () => {
