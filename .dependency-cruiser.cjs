@@ -5,6 +5,7 @@
  *   screens                      forum/ thread/ messages/ menu/ search/ compose/ auth/ tutorials/
  *   controls/ content/           shared views
  *   platform/                    one module per platform service
+ *   theme/                       the palette and the look; imports nothing of ours
  *   api/                         the client and the wire types; imports nothing of ours
  *   site/                        imports only src/api/types.ts (and the server bundle by path)
  *
@@ -52,6 +53,13 @@ module.exports = {
         circular: true,
         viaOnly: { dependencyTypesNot: ['type-only', 'dynamic-import'] },
       },
+    },
+    {
+      name: 'theme-imports-nothing-ours',
+      comment: 'src/theme/ (the palette and the look) is read by every floor: it imports none',
+      severity: 'error',
+      from: { path: '^src/theme/' },
+      to: { path: '^(src|site)/', pathNot: '^src/theme/' },
     },
     {
       name: 'api-imports-nothing-ours',

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { colors, currentAppearance } from './theme';
+import { colors, currentAppearance } from '../theme/theme';
 
 /**
  * The dark theme's veil over the blue backdrop picture, first child of every picture

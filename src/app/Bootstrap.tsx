@@ -20,7 +20,7 @@ import { BootstrapServicesProvider, type BootstrapServices } from './services';
 import { createSessionService, setSessionSite, type SessionFailureCause } from './session';
 import { applyStoredAppearance, followSystemSetting } from './appearance';
 import { dropSnapshot, reportViewport } from './firstScreen/takeover';
-import { colors, isDefaultAppearance, themedStyles } from './theme';
+import { colors, isDefaultAppearance, themedStyles } from '../theme/theme';
 import { startFirstRequests } from './startup';
 import type { ServerRecord, Settings } from './settings';
 import { BackdropShade } from './BackdropShade';

@@ -3,7 +3,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { restartApp } from '../platform/restart';
 import { dropSnapshot } from './firstScreen/takeover';
-import { colors, themedStyles } from './theme';
+import { colors, themedStyles } from '../theme/theme';
 
 interface State {
   failed: boolean;

@@ -8,7 +8,7 @@ import {
   setAppearance,
   type Appearance,
   type AppearanceChoice,
-} from './theme';
+} from '../theme/theme';
 
 /** The member's theme and text size on this device (not per member: the device's look). */
 export const APPEARANCE_KEY = '@Settings:appearance';

@@ -8,8 +8,8 @@ import {
   followSystemSetting,
   storeChoice,
 } from './appearance';
-import { viewportCookieValue } from './firstScreen/takeover.web';
-import { palettes } from './palette';
+import { viewportCookieValue } from './firstScreen/viewportCookie';
+import { palettes } from '../theme/palette';
 import {
   colors,
   currentAppearance,
@@ -19,7 +19,7 @@ import {
   setAppearance,
   textSize,
   themedStyles,
-} from './theme';
+} from '../theme/theme';
 
 const platform = installFakePlatform();
 

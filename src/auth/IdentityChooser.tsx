@@ -9,7 +9,7 @@ import {
   type IdentityRequest,
   type ListedIdentity,
 } from '../platform/socialSignInChooser';
-import { colors, themedStyles } from '../app/theme';
+import { colors, themedStyles } from '../theme/theme';
 
 const providerNames = { google: 'Google', facebook: 'Facebook' } as const;
 

@@ -11,7 +11,7 @@ import { showLongToast, showToast } from '../platform/toast';
 import { isLoginSuccess, loginFailureMessage } from './loginFailure';
 import { requestLogin } from './loginRequest';
 import { pictures } from './pictures';
-import { colors, themedStyles } from '../app/theme';
+import { colors, themedStyles } from '../theme/theme';
 import { BackdropShade } from '../app/BackdropShade';
 
 const LOGO_ANIMATION_MS = 120;

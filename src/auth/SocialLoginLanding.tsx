@@ -13,7 +13,7 @@ import { useServices } from '../app/services';
 import { Spinner } from '../controls/Spinner';
 import { IdentityChooserHost } from './IdentityChooserHost';
 import { pictures } from './pictures';
-import { colors, themedStyles } from '../app/theme';
+import { colors, themedStyles } from '../theme/theme';
 import { BackdropShade } from '../app/BackdropShade';
 
 interface LandingState {

@@ -22,7 +22,7 @@ import {
   REGISTRATION_FAILED,
   type RegistrationStart,
 } from './socialReg';
-import { colors, themedStyles } from '../app/theme';
+import { colors, themedStyles } from '../theme/theme';
 import { BackdropShade } from '../app/BackdropShade';
 
 const FOCUS_SHIFT = 208;

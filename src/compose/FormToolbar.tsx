@@ -1,7 +1,7 @@
 import { Platform, Pressable, Switch, Text, View, type ViewProps } from 'react-native';
 
 import { CameraIcon, LibraryIcon } from './composeIcons';
-import { colors, themedStyles } from '../app/theme';
+import { colors, themedStyles } from '../theme/theme';
 
 export interface FormToolbarProps {
   photosEnabled: boolean;

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ForumSelectRecord } from '../api/types';
 import { forumLineText } from './forumChoice';
-import { colors, themedStyles } from '../app/theme';
+import { colors, themedStyles } from '../theme/theme';
 
 export interface ForumLineProps {
   record: ForumSelectRecord | null;

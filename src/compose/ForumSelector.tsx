@@ -6,7 +6,7 @@ import type { RouteRecord } from '../app/routes';
 import { CTA } from '../controls/CTA';
 import { SubforumRow } from '../forum/SubforumRow';
 import { backTitle, canPost, ROOT_FORUM_ID } from './forumChoice';
-import { colors, themedStyles } from '../app/theme';
+import { colors, themedStyles } from '../theme/theme';
 
 export interface ForumSelectorProps {
   record: ForumSelectRecord;

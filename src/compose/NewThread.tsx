@@ -26,7 +26,7 @@ import { ForumLine } from './ForumLine';
 import { ForumSelector } from './ForumSelector';
 import { firstForumId, initialForumOf, selectorBack } from './forumChoice';
 import { ThreadCreateForm } from './ThreadCreateForm';
-import { colors, themedStyles } from '../app/theme';
+import { colors, themedStyles } from '../theme/theme';
 
 const REVEAL_MS = 100;
 const MOVE_MS = 200;

@@ -46,7 +46,7 @@ import { FormToolbar } from './FormToolbar';
 import { ROOT_FORUM_ID } from './forumChoice';
 import { FORM_MESSAGES, threadProblem } from './threadForm';
 import { startThread } from './threadSend';
-import { colors, themedStyles } from '../app/theme';
+import { colors, themedStyles } from '../theme/theme';
 
 export interface ThreadCreateFormProps {
   /** The forum the thread goes into; null while the first one loads. */

@@ -1,5 +1,5 @@
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
-import { colors } from '../app/theme';
+import { colors } from '../theme/theme';
 
 // Our own line drawings, white on the form's blue.
 

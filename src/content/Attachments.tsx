@@ -8,7 +8,7 @@ import { attachmentURL, splitAttachments } from './attachments';
 import { attachmentName } from './bbcodeLayout';
 import { Image } from './Image';
 import { useSceneDimensions } from '../controls/sceneColumn';
-import { colors, themedStyles } from '../app/theme';
+import { colors, themedStyles } from '../theme/theme';
 
 export interface AttachmentsProps {
   /** In ascending attachment id; empty entries are skipped. */

@@ -4,7 +4,7 @@ import { useServices } from '../app/services';
 import { StillImage } from '../platform/StillImage';
 import { avatarURI } from './avatarSource';
 import { groupAvatarPicture, ignoredAvatarPicture } from './pictures';
-import { colors, themedStyles } from '../app/theme';
+import { colors, themedStyles } from '../theme/theme';
 
 export interface AvatarProps {
   uri?: string | null;

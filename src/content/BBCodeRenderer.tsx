@@ -20,7 +20,7 @@ import { List } from './List';
 import { ListItem } from './ListItem';
 import { Spoiler } from './Spoiler';
 import { useSceneDimensions } from '../controls/sceneColumn';
-import { colors, themedStyles } from '../app/theme';
+import { colors, themedStyles } from '../theme/theme';
 
 /** The stack links open on: the root scene stack of the screen the renderer is on. */
 export interface LinkNavigator {

@@ -3,7 +3,7 @@ import { Image, Text, View } from 'react-native';
 
 import { boxStyles } from './boxStyle';
 import { quoteClosePicture, quoteOpenPicture } from './pictures';
-import { colors, themedStyles } from '../app/theme';
+import { colors, themedStyles } from '../theme/theme';
 
 export interface BlockquoteProps {
   username: string;

@@ -4,7 +4,7 @@ import { Image as NativeImage, Pressable } from 'react-native';
 import { useSceneDimensions } from '../controls/sceneColumn';
 import { availableWidth, fitImage, type Size } from './imageFit';
 import { usePictureGroup, usePictureInGroup } from './viewer/PictureGroup';
-import { themedStyles } from '../app/theme';
+import { themedStyles } from '../theme/theme';
 
 export interface ImageProps {
   source: string;

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
-import { themedStyles } from '../app/theme';
+import { themedStyles } from '../theme/theme';
 
 /** The block that holds a list's items. */
 export function List({ children }: { children?: ReactNode }) {

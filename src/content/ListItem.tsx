@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
 import { listMarker, listStyleOf } from './listMarker';
-import { colors, themedStyles } from '../app/theme';
+import { colors, themedStyles } from '../theme/theme';
 
 export interface ListItemProps {
   /** "1", "a", "A", "i", "I", or empty for bullets. */

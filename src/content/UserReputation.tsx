@@ -1,5 +1,5 @@
 import { View, type StyleProp, type ViewStyle } from 'react-native';
-import { colors, themedStyles } from '../app/theme';
+import { colors, themedStyles } from '../theme/theme';
 
 export interface UserReputationProps {
   score?: number | null;

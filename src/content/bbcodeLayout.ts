@@ -12,7 +12,7 @@ import type { TextStyle } from 'react-native';
 
 import type { FormatRecord } from '../api/types';
 import type { RouteRecord } from '../app/routes';
-import { colors, textSize } from '../app/theme';
+import { colors, textSize } from '../theme/theme';
 import { listStyleOf, type ListStyle } from './listMarker';
 
 export type Align = 'start' | 'center' | 'end';

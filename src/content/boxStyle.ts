@@ -1,4 +1,4 @@
-import { colors, themedStyles } from '../app/theme';
+import { colors, themedStyles } from '../theme/theme';
 
 /** The look the quote and spoiler boxes share. */
 export const boxStyles = themedStyles(() => ({

@@ -1,5 +1,5 @@
 import { Image, Pressable, type StyleProp, type ViewStyle } from 'react-native';
-import { colors, themedStyles } from '../app/theme';
+import { colors, themedStyles } from '../theme/theme';
 
 const crossPicture = require('../../assets/icons/controls/action_cross.png');
 

@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 
 import { Spinner } from './Spinner';
-import { colors, themedStyles } from '../app/theme';
+import { colors, themedStyles } from '../theme/theme';
 
 export interface CustomTextButtonProps {
   text: string;

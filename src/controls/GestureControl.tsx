@@ -22,7 +22,7 @@ import {
 } from './swipeTravel';
 import { isActivationKey, isAssistiveClick, type WebKeyEvent } from './keyActivation';
 import { useLatest } from './useLatest';
-import { colors, themedStyles } from '../app/theme';
+import { colors, themedStyles } from '../theme/theme';
 
 const linesPicture = require('../../assets/icons/controls/swipe_lines.png');
 

@@ -24,7 +24,7 @@ import {
 } from './popupLayout';
 import { sceneWidth } from './sceneColumn';
 import { useLatest } from './useLatest';
-import { colors, themedStyles } from '../app/theme';
+import { colors, themedStyles } from '../theme/theme';
 
 export type { PopupButton, PositioningData } from './popupLayout';
 

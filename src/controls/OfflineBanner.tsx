@@ -4,7 +4,7 @@ import { View } from 'react-native';
 // In the first bundle, not fetched later: it is drawn when the network has gone, when there
 // is no fetching code any more.
 import { OfflineStrip as OfflineBanner } from './OfflineStrip';
-import { themedStyles } from '../app/theme';
+import { themedStyles } from '../theme/theme';
 
 export { OfflineBanner };
 

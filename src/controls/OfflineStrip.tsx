@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 
 import { addComeBackListener } from '../platform/comeBack';
 import { useLatestRef } from './useLatest';
-import { colors, themedStyles } from '../app/theme';
+import { colors, themedStyles } from '../theme/theme';
 
 export const OFFLINE_TEXT = 'Offline — showing what you read earlier';
 

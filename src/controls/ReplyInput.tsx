@@ -7,7 +7,7 @@ import {
 
 import { isSendKey } from './keyActivation';
 import type { TextFieldHandle } from './TextInput';
-import { colors, themedStyles } from '../app/theme';
+import { colors, themedStyles } from '../theme/theme';
 
 /** The reply field's handle: focus, and text put in from code where the field keeps its own. */
 export interface ReplyFieldHandle extends TextFieldHandle {

@@ -3,7 +3,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { addComeBackListener } from '../platform/comeBack';
 import { useLatestRef } from './useLatest';
-import { colors, themedStyles } from '../app/theme';
+import { colors, themedStyles } from '../theme/theme';
 
 export interface RetryPanelProps {
   /** What could not be loaded, as one short sentence. */

@@ -4,7 +4,7 @@ import { Easing, StyleSheet, View } from 'react-native';
 import { Animated } from './animated';
 import { useNativeDriver } from './nativeDriver';
 import { useSceneDimensions } from './sceneColumn';
-import { colors, themedStyles } from '../app/theme';
+import { colors, themedStyles } from '../theme/theme';
 
 export interface SpinnerProps {
   count?: number;

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { fieldHeight } from './fieldHeight';
-import { colors, themedStyles } from '../app/theme';
+import { colors, themedStyles } from '../theme/theme';
 
 export interface TextFieldHandle {
   focus(): void;

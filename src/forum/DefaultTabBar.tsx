@@ -3,7 +3,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { Animated } from '../controls/animated';
 import type { TabBarProps } from './TabContainer';
-import { colors, themedStyles } from '../app/theme';
+import { colors, themedStyles } from '../theme/theme';
 
 export interface DefaultTabBarProps extends TabBarProps {
   titles: readonly string[];

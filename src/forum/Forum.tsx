@@ -40,7 +40,7 @@ import type {
   RowLayout,
   TabPageProps,
 } from './types';
-import { themedStyles } from '../app/theme';
+import { themedStyles } from '../theme/theme';
 
 /** Page changes settle this long before the floating button follows them. */
 const PAGE_CHANGE_MS = 500;

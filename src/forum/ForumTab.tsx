@@ -35,7 +35,7 @@ import { useRowLongPress } from './useRowLongPress';
 import { LazyOnboarding } from '../tutorials/LazyOnboarding';
 import { FORUM_ONBOARDING_KEY, forumTutorials } from '../tutorials/tutorialSets';
 import { useOnboardingTrigger } from '../tutorials/useOnboardingTrigger';
-import { colors, themedStyles } from '../app/theme';
+import { colors, themedStyles } from '../theme/theme';
 
 const PER_PAGE = 10;
 

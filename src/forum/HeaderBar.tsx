@@ -14,7 +14,7 @@ import { Forum } from './Forum';
 import { createNavigationToggle } from './navigationToggle';
 import type { ForumNavigator, ForumSceneProps, HubHandle } from './types';
 import { useSceneDimensions } from '../controls/sceneColumn';
-import { themedStyles } from '../app/theme';
+import { themedStyles } from '../theme/theme';
 import { BackdropShade } from '../app/BackdropShade';
 
 const logo = require('../../assets/images/logo.png');

@@ -25,7 +25,7 @@ import { DEFAULT_SLIDE_MS, type SlidingStrap } from './navigationToggle';
 import type { ForumNavigator } from './types';
 import { useLatestRef } from '../controls/useLatest';
 import { useSceneDimensions } from '../controls/sceneColumn';
-import { colors, themedStyles } from '../app/theme';
+import { colors, themedStyles } from '../theme/theme';
 
 export const STRAP_HEIGHT = 55;
 /** Share of the window width one tab takes, and the padding on each side of the row. */

@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 
 import type { ThreadSummary } from '../api/types';
 import { newPostCount, onReadMarksChange, readMark } from '../app/readMarks';
-import { colors, themedStyles } from '../app/theme';
+import { colors, themedStyles } from '../theme/theme';
 
 /**
  * A dot and "N new" beside the reply count when the thread has posts past the last one the

@@ -8,7 +8,7 @@ import { LongPressWrapper } from '../controls/LongPressWrapper';
 import { forumIdOf, HIDDEN_FORUM_ID } from './forumIds';
 import { BubbleStem, decodedTitle, Dimmable, usePressDim, useRowFrame } from './rowParts';
 import type { RowLongPressHandler } from './types';
-import { colors, themedStyles } from '../app/theme';
+import { colors, themedStyles } from '../theme/theme';
 
 export interface SubforumRowProps {
   subforum: ForumRecord;

@@ -5,7 +5,7 @@ import type { SuggestionRecord } from '../api/types';
 import { Avatar } from '../content/Avatar';
 import { UserReputation } from '../content/UserReputation';
 import { BadgePicture, FollowButtonPicture, FollowersPicture, ReasonPointer } from './followIcons';
-import { colors, themedStyles } from '../app/theme';
+import { colors, themedStyles } from '../theme/theme';
 
 export interface SuggestedFollwerRowProps {
   data: SuggestionRecord;

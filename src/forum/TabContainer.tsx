@@ -22,7 +22,7 @@ import { attachMouseDrag } from './mouseDrag';
 import { hiddenWhen } from '../controls/hiddenProps';
 import { useLatestRef } from '../controls/useLatest';
 import { useSceneDimensions } from '../controls/sceneColumn';
-import { themedStyles } from '../app/theme';
+import { themedStyles } from '../theme/theme';
 
 export interface TabPage {
   key: string;

@@ -17,7 +17,7 @@ import {
   useRowFrame,
 } from './rowParts';
 import type { RowLongPressHandler } from './types';
-import { colors, themedStyles } from '../app/theme';
+import { colors, themedStyles } from '../theme/theme';
 
 export interface ThreadRowProps {
   thread: ThreadSummary;

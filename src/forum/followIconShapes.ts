@@ -1,4 +1,4 @@
-import { colors } from '../app/theme';
+import { colors } from '../theme/theme';
 
 /**
  * The follow icons as SVG documents, one source for both platforms: phones draw them with

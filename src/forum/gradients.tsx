@@ -1,6 +1,6 @@
 import { Image, type ImageSourcePropType } from 'react-native';
 import { BackdropShade } from '../app/BackdropShade';
-import { themedStyles } from '../app/theme';
+import { themedStyles } from '../theme/theme';
 
 /** The five background gradients, from the deepest (1) to the lightest (5). */
 const pictures: ImageSourcePropType[] = [

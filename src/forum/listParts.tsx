@@ -10,7 +10,7 @@ import {
 
 import { Spinner, spinnerBoxHeight } from '../controls/Spinner';
 import { useLatestRef } from '../controls/useLatest';
-import { colors, themedStyles } from '../app/theme';
+import { colors, themedStyles } from '../theme/theme';
 
 export { refreshColors, refreshTint } from './refreshColors';
 export { ListRefreshControl } from './refreshControl';

@@ -1,4 +1,4 @@
-import { colors } from '../app/theme';
+import { colors } from '../theme/theme';
 
 /** The pull-to-refresh indicator of every forum list, read when drawn. */
 export const refreshColors = () => [

@@ -4,7 +4,7 @@ import { ActivityIndicator, type RefreshControlProps, View } from 'react-native'
 import { useLatestRef } from '../controls/useLatest';
 import { createPullTracker, PULL_THRESHOLD } from './pullGesture';
 import { refreshColors } from './refreshColors';
-import { colors, themedStyles } from '../app/theme';
+import { colors, themedStyles } from '../theme/theme';
 
 /** The indicator's disc, and where it rests while the list reloads. */
 const DISC = 40;

@@ -5,7 +5,7 @@ import { Platform, View, type LayoutChangeEvent } from 'react-native';
 import { lazyComponent } from '../app/lazy';
 
 import type { RowLayout } from './types';
-import { colors, themedStyles } from '../app/theme';
+import { colors, themedStyles } from '../theme/theme';
 
 /** A title as it reads: HTML character entities decoded; anything that is not text reads as empty. */
 export function decodedTitle(title: unknown): string {

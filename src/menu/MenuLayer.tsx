@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Modal, useWindowDimensions, View } from 'react-native';
 
 import { sceneWidth } from '../controls/sceneColumn';
-import { themedStyles } from '../app/theme';
+import { themedStyles } from '../theme/theme';
 
 export interface MenuLayerProps {
   visible: boolean;

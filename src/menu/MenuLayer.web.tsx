@@ -3,7 +3,7 @@ import { useWindowDimensions, View, type ViewStyle } from 'react-native';
 import { columnLeft } from '../controls/sceneColumn';
 
 import type { MenuLayerProps } from './MenuLayer';
-import { themedStyles } from '../app/theme';
+import { themedStyles } from '../theme/theme';
 
 export type { MenuLayerProps } from './MenuLayer';
 

@@ -12,7 +12,7 @@ import {
 import { menuPictures } from './pictures';
 import { ServerPicker } from './ServerPicker';
 import { useSceneDimensions } from '../controls/sceneColumn';
-import { colors, themedStyles } from '../app/theme';
+import { colors, themedStyles } from '../theme/theme';
 
 export interface MenuOverlayProps {
   tracker: Animated.Value;

@@ -5,7 +5,7 @@ import { trackScreenView } from '../app/analytics/ga';
 import type { RouteRecord } from '../app/routes';
 import { pageBackground } from './pictures';
 import type { StaticPageHandle } from './StaticPage';
-import { colors, themedStyles } from '../app/theme';
+import { colors, themedStyles } from '../theme/theme';
 import { BackdropShade } from '../app/BackdropShade';
 
 export const SITE_RULES_PATH = '/faq.php?faq=zomra_cat#faq_site_rules_and_guidelines_detailed';

@@ -5,7 +5,7 @@ import { storageKeys } from '../app/appProperties';
 import { settings } from '../app/config';
 import { storeText } from '../platform/storage';
 import { showToast } from '../platform/toast';
-import { colors, themedStyles } from '../app/theme';
+import { colors, themedStyles } from '../theme/theme';
 
 export interface ServerPickerProps {
   current: string;

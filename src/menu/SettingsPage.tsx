@@ -12,7 +12,7 @@ import { data } from '../api/data';
 import type { NotificationSettings } from '../api/types';
 import { storeChoice, storedChoice } from '../app/appearance';
 import { useServices } from '../app/services';
-import { AppearanceChoice, DEFAULT_CHOICE, colors, themedStyles } from '../app/theme';
+import { AppearanceChoice, DEFAULT_CHOICE, colors, themedStyles } from '../theme/theme';
 import { restartApp } from '../platform/restart';
 import { Spinner } from '../controls/Spinner';
 import { useLatestRef } from '../controls/useLatest';

@@ -8,7 +8,7 @@ import { OnlineSafetyPage } from './OnlineSafetyPage';
 import { menuPictures } from './pictures';
 import type { StaticPageName } from './menuLogic';
 import { SettingsPage } from './SettingsPage';
-import { colors, themedStyles } from '../app/theme';
+import { colors, themedStyles } from '../theme/theme';
 
 /** What a page hands the frame: what it does once the frame has gone. */
 export interface StaticPageHandle {

@@ -1,5 +1,5 @@
 import type { NotificationSettings, PushNotificationOptions } from '../api/types';
-import type { TextSize, ThemeChoice } from '../app/theme';
+import type { TextSize, ThemeChoice } from '../theme/theme';
 
 /** The look's choices on the settings page, in order, with their labels. */
 export const themeChoices: readonly { value: ThemeChoice; label: string }[] = [

@@ -3,7 +3,7 @@ import { Animated, useWindowDimensions, type StyleProp, View, type ViewStyle } f
 
 import { LoadFailed } from '../controls/LoadFailed';
 import { Spinner } from '../controls/Spinner';
-import { colors, themedStyles } from '../app/theme';
+import { colors, themedStyles } from '../theme/theme';
 
 /** How far below the top of the screen the popups hang: under the header bar. */
 export const HUB_TOP = 120;

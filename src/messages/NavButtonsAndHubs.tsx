@@ -15,7 +15,7 @@ import { hasComposeRequest, onComposeRequest } from '../app/composeTo';
 import { MainMenu, NotificationHub, PMCreate, PMHub, PMView } from './lazyHubs';
 import type { NavBarHandle } from './types';
 import { useHubState } from './useHubState';
-import { colors, themedStyles } from '../app/theme';
+import { colors, themedStyles } from '../theme/theme';
 
 export interface NavButtonsAndHubsProps {
   navigator: RootNavigator;

@@ -18,7 +18,7 @@ import { HubPollState, HubPopup } from './HubPopup';
 import type { PollStatus } from './useHubState';
 import { configureRoute, infoLine } from './notifications';
 import { notificationIcons } from './pictures';
-import { colors, themedStyles } from '../app/theme';
+import { colors, themedStyles } from '../theme/theme';
 
 export interface NotificationHubProps {
   visible: boolean;

@@ -26,7 +26,7 @@ import {
 } from './compose';
 import { HubPopup, HUB_TOP } from './HubPopup';
 import { insertPM, memberSession, searchUsers } from './requests';
-import { colors, themedStyles } from '../app/theme';
+import { colors, themedStyles } from '../theme/theme';
 
 export interface PMCreateProps {
   visible: boolean;

@@ -9,7 +9,7 @@ import { ActionButton } from '../controls/ActionButton';
 import { CustomTextButton } from '../controls/CustomTextButton';
 import { HubPollState, HubPopup } from './HubPopup';
 import type { PollStatus } from './useHubState';
-import { colors, themedStyles } from '../app/theme';
+import { colors, themedStyles } from '../theme/theme';
 
 export interface PMHubProps {
   visible: boolean;

@@ -20,7 +20,7 @@ import { avatarName, messageNodes, titleChanges, type ConversationState } from '
 import { HubPopup, HUB_TOP } from './HubPopup';
 import { sendPMReply } from './pmSend';
 import { useSceneDimensions } from '../controls/sceneColumn';
-import { colors, themedStyles } from '../app/theme';
+import { colors, themedStyles } from '../theme/theme';
 
 export interface PMViewProps {
   visible: boolean;

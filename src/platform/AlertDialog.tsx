@@ -2,7 +2,7 @@ import { Text, View } from 'react-native';
 
 import { alertQueue, type QueuedAlert } from './alertQueue';
 import { ModalCard, ModalCardButton } from './ModalCard';
-import { colors, themedStyles } from '../app/theme';
+import { colors, themedStyles } from '../theme/theme';
 
 /** The in-app system alert's dialog, for the alert on screen. */
 export function AlertDialog({ alert }: { alert: QueuedAlert }) {

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Pressable, Text, View, type StyleProp, type TextStyle } from 'react-native';
-import { colors, themedStyles } from '../app/theme';
+import { colors, themedStyles } from '../theme/theme';
 
 // Apart from `ModalCard`, so that a card drawn over everything already costs the first bundle
 // no modal layer.

@@ -3,7 +3,7 @@ import { Modal, Pressable, Text, View } from 'react-native';
 
 import { loadPickerModule } from './datePickerModule';
 import { datePickerQueue, type DatePickerQueue, type OpenDatePicker } from './datePickerQueue';
-import { colors, themedStyles } from '../app/theme';
+import { colors, themedStyles } from '../theme/theme';
 
 /**
  * NATIVE (iOS): the spinner picker in a sheet with Cancel and Done; iOS has no

@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 
 import { addBackHandler } from './backHandler';
 import { CardOverScreen, ModalCardButton } from './CardOverScreen';
-import { colors, themedStyles } from '../app/theme';
+import { colors, themedStyles } from '../theme/theme';
 
 export const DIALOG_LOAD_FAILED_TEXT =
   "This couldn't be loaded. Check your connection and try again.";

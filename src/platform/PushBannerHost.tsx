@@ -5,7 +5,7 @@ import { lazyComponent } from '../app/lazy';
 import { DIALOG_LOAD_FAILED_TEXT } from './DialogLoadFailed';
 import { configurePush, pushTray, type PushBanner } from './push';
 import { PushBannerLayer } from './PushBannerLayer';
-import { colors, themedStyles } from '../app/theme';
+import { colors, themedStyles } from '../theme/theme';
 
 const tray = () => pushTray();
 const subscribe = (listener: () => void) => tray().subscribe(listener);

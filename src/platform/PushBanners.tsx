@@ -4,7 +4,7 @@ import { Animated, PanResponder, Platform, Pressable, Text, View } from 'react-n
 import { pressWithoutFocus } from '../controls/pressWithoutFocus';
 import { addAppStateListener, currentAppState } from './appState';
 import { pushTray, type PushBanner } from './push';
-import { colors, themedStyles } from '../app/theme';
+import { colors, themedStyles } from '../theme/theme';
 
 const tray = () => pushTray();
 

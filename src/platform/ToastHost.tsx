@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { Text, View } from 'react-native';
 
 import { toastQueue } from './toastQueue';
-import { colors, themedStyles } from '../app/theme';
+import { colors, themedStyles } from '../theme/theme';
 
 /**
  * The in-app toast overlay (web and iOS; Android shows system toasts, so the

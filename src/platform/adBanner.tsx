@@ -5,7 +5,7 @@ import { AdArt } from './adBannerArt';
 import { adBox, requestHouseAd, type AdError, type HouseAd } from './adBannerRequest';
 import { openURL } from './openURL';
 import { defineService } from './service';
-import { colors, themedStyles } from '../app/theme';
+import { colors, themedStyles } from '../theme/theme';
 
 export {
   AD_SIZES,

@@ -10,7 +10,7 @@ import {
   type OpenDatePicker,
 } from './datePickerQueue';
 import { ModalCard, ModalCardButton } from './ModalCard';
-import { colors, textSize, themedStyles } from '../app/theme';
+import { colors, textSize, themedStyles } from '../theme/theme';
 
 /**
  * WEB ONLY: the date picker, a browser date input in a modal. The input's own min and max do

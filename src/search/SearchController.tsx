@@ -10,7 +10,7 @@ import { showToast } from '../platform/toast';
 import { emptySearch, PER_PAGE, withReply, type SearchRecord } from './searchLogic';
 import { LIST_ROOM, SearchInput, type SearchInputHandle } from './SearchInput';
 import { SearchResults, type SearchResultsHandle } from './SearchResults';
-import { themedStyles } from '../app/theme';
+import { themedStyles } from '../theme/theme';
 
 /** A look-up answer that names no post cannot be opened. */
 export const POST_NOT_NAMED = 'Sorry, that post could not be found. Please try again later.';

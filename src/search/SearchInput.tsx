@@ -15,7 +15,7 @@ import { dismissKeyboard } from '../platform/keyboard';
 import { showToast } from '../platform/toast';
 import { searchPictures } from './pictures';
 import { isBlankTerm } from './searchLogic';
-import { colors, themedStyles } from '../app/theme';
+import { colors, themedStyles } from '../theme/theme';
 
 export interface SearchInputHandle {
   searchStarted(): void;

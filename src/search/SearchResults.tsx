@@ -15,7 +15,7 @@ import { useLatestRef } from '../controls/useLatest';
 import { countLine, emptySearch, moreResults, nearEnd, type SearchRecord } from './searchLogic';
 import { SearchRow } from './SearchRow';
 import { useSceneDimensions } from '../controls/sceneColumn';
-import { colors, themedStyles } from '../app/theme';
+import { colors, themedStyles } from '../theme/theme';
 
 /** Scroll positions are looked at no more often than this. */
 export const SCROLL_SAMPLE_MS = 32;

@@ -3,7 +3,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import type { ContentNode, Id, SearchResult } from '../api/types';
 import { getRepliesText, getTimestamp, SearchRenderer } from '../content';
-import { colors, themedStyles } from '../app/theme';
+import { colors, themedStyles } from '../theme/theme';
 
 export interface SearchRowProps {
   result: SearchResult;

@@ -11,7 +11,7 @@ import { searchTargeting } from '../forum/ads/targeting';
 import { addBackHandler } from '../platform/backHandler';
 import { searchBackground } from './pictures';
 import { SearchController } from './SearchController';
-import { themedStyles } from '../app/theme';
+import { themedStyles } from '../theme/theme';
 import { BackdropShade } from '../app/BackdropShade';
 
 /** The screen's own part of the per-page banner unit names. */

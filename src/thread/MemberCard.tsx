@@ -19,7 +19,7 @@ import {
   memberPageAddress,
   noteFollowed,
 } from './memberCard';
-import { colors, themedStyles } from '../app/theme';
+import { colors, themedStyles } from '../theme/theme';
 
 export interface MemberCardProps {
   author: PostAuthor;

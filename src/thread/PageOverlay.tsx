@@ -2,7 +2,7 @@ import { ImageBackground, StyleSheet, Text, View } from 'react-native';
 
 import { pageOverlayPicture } from './pictures';
 import { overlayText } from './speedScroll';
-import { colors, themedStyles } from '../app/theme';
+import { colors, themedStyles } from '../theme/theme';
 
 /** A post as a blank shape: a title bar with a circle at its start, three lines and a short one. */
 function BlankPost() {

@@ -7,7 +7,7 @@ import { useNativeDriver } from '../controls/nativeDriver';
 import { overlayText, slideOutcome } from './speedScroll';
 import type { Direction } from './threadLogic';
 import { VerticalSlider } from './VerticalSlider';
-import { colors, themedStyles } from '../app/theme';
+import { colors, themedStyles } from '../theme/theme';
 
 export interface PagedScrollViewHandle {
   scrollTo(options: { x?: number; y?: number; animated?: boolean }): void;

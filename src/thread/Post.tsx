@@ -28,7 +28,7 @@ import { votePost } from './reputation';
 import { positionKey } from './threadLogic';
 import { useSceneDimensions } from '../controls/sceneColumn';
 import { useIgnoredAuthorActions } from './unblock';
-import { colors, themedStyles } from '../app/theme';
+import { colors, themedStyles } from '../theme/theme';
 
 /** What a long press on a post hands to the popup's actions. */
 export interface LongPressRecord {

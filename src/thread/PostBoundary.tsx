@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 
 import type { PostRecord } from '../api/types';
 import { positionKey } from './threadLogic';
-import { colors, themedStyles } from '../app/theme';
+import { colors, themedStyles } from '../theme/theme';
 
 interface Props {
   post: PostRecord;

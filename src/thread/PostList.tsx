@@ -7,7 +7,7 @@ import { Post, type PostLongPressHandler } from './Post';
 import { PostBoundary } from './PostBoundary';
 import { postIndex } from './threadLogic';
 import { firstStage, useStagedPage } from './useStagedPage';
-import { themedStyles } from '../app/theme';
+import { themedStyles } from '../theme/theme';
 
 export interface PostListProps {
   currentPage: number;

@@ -42,7 +42,7 @@ import {
 import { useKeepFocus } from './keepFocus';
 import { AnonymousRow, TagButton } from './ReplyBoxParts';
 import { cachedTags, getTagging } from './mentions';
-import { colors, themedStyles } from '../app/theme';
+import { colors, themedStyles } from '../theme/theme';
 
 export interface ReplyBoxHandle {
   /** Gives the reply field the focus. */

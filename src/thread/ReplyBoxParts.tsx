@@ -12,7 +12,7 @@ import {
 import type { PickSource } from '../controls/photoAttach';
 import type { TagMember } from './composerLogic';
 import { cameraPicture, libraryPicture } from './pictures';
-import { colors, themedStyles } from '../app/theme';
+import { colors, themedStyles } from '../theme/theme';
 
 /** One name of the mention suggestions: white, blue while pressed. */
 export function TagButton(props: { member: TagMember; onPress(member: TagMember): void }) {

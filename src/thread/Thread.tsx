@@ -35,7 +35,7 @@ import { useThreadPages } from './useThreadPages';
 import { threadRouteTarget } from './threadOpening';
 import { useSceneDimensions } from '../controls/sceneColumn';
 import { IgnoredAuthorContext, unblockAction } from './unblock';
-import { colors, themedStyles } from '../app/theme';
+import { colors, themedStyles } from '../theme/theme';
 
 export { threadRouteTarget };
 

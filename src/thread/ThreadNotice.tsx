@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { Text, View } from 'react-native';
 
 import type { NoticeText } from './threadLogic';
-import { colors, themedStyles } from '../app/theme';
+import { colors, themedStyles } from '../theme/theme';
 
 /** How long a notice stays before the screen closes itself. */
 export const NOTICE_CLOSE_MS = 2500;

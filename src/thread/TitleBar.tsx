@@ -2,7 +2,7 @@ import { memo, useState, type ReactNode } from 'react';
 import { Animated, Text, type GestureResponderEvent, type LayoutRectangle } from 'react-native';
 
 import { LongPressWrapper } from '../controls/LongPressWrapper';
-import { colors, themedStyles } from '../app/theme';
+import { colors, themedStyles } from '../theme/theme';
 
 export interface TitleBarProps {
   title: string;

@@ -12,7 +12,7 @@ import {
 import type { WebKeyEvent } from '../controls/keyActivation';
 import { useLatest } from '../controls/useLatest';
 import { sliderOffsetOf, sliderValueAt, type SliderRange } from './speedScroll';
-import { colors, themedStyles } from '../app/theme';
+import { colors, themedStyles } from '../theme/theme';
 
 export interface VerticalSliderProps {
   minimumValue: number;

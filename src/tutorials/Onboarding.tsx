@@ -16,7 +16,7 @@ import { icons } from './pictures';
 import { Tutorial, type TutorialHandle } from './Tutorial';
 import { isAndroidLike, type TutorialName } from './tutorialSets';
 import { FullWindow } from '../controls/sceneColumn';
-import { colors, themedStyles } from '../app/theme';
+import { colors, themedStyles } from '../theme/theme';
 
 export interface OnboardingProps {
   /** The tutorials, in page order. */

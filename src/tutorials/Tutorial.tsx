@@ -18,7 +18,7 @@ import { Gradient } from '../forum/gradients';
 import { HAND, icons, pictureLayout, screens, type ShareRect } from './pictures';
 import { isAndroidLike, type TutorialName } from './tutorialSets';
 import { pictureSize, placeRect, speedTabTarget, TUTORIALS, type Size } from './tutorialLayout';
-import { colors, themedStyles } from '../app/theme';
+import { colors, themedStyles } from '../theme/theme';
 
 /** What the carousel drives each tutorial with. */
 export interface TutorialHandle {

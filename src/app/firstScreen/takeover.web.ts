@@ -2,7 +2,8 @@ import { Dimensions, Image } from 'react-native';
 
 import type { ForumPage, SessionRecord } from '../../api/types';
 import { giveFirstScreen } from '../../forum/firstScreen';
-import { currentAppearance, isDefaultAppearance } from '../theme';
+import { currentAppearance, isDefaultAppearance } from '../../theme/theme';
+import { viewportCookieValue } from './viewportCookie';
 
 /**
  * WEB ONLY: the site may have drawn this member's forum home into the page
@@ -152,18 +153,6 @@ function writeViewport(): void {
   document.cookie = `${VIEWPORT_COOKIE}=${viewportCookieValue(width, height)}; path=/; max-age=31536000; samesite=lax`;
 }
 
-/**
- * "412x823" for the default look, which the site draws; another look rides after the size
- * ("412x823-dark-larger"), which the site does not read as a window size and so serves the
- * plain page: the app then draws its first screen in the member's look from the start.
- */
-export function viewportCookieValue(width: number, height: number): string {
-  const size = `${Math.round(width)}x${Math.round(height)}`;
-  const appearance = currentAppearance();
-  return isDefaultAppearance(appearance)
-    ? size
-    : `${size}-${appearance.theme}-${appearance.textSize}`;
-}
 
 let reporting = false;
 

@@ -63,7 +63,7 @@ import {
   type KeyboardHandler,
 } from './stackRules';
 import { UpdateNotice } from './UpdateNotice';
-import { colors, themedStyles } from '../theme';
+import { colors, themedStyles } from '../../theme/theme';
 
 interface StartState {
   user: SessionRecord | null;

@@ -1,7 +1,7 @@
 import { ImageBackground, Text } from 'react-native';
 
 import type { RouteRecord } from '../routes';
-import { colors, themedStyles } from '../theme';
+import { colors, themedStyles } from '../../theme/theme';
 import { BackdropShade } from '../BackdropShade';
 
 const background = require('../../../assets/images/background.jpg');

@@ -5,7 +5,7 @@ import { Animated } from '../../controls/animated';
 import { hiddenWhen } from '../../controls/hiddenProps';
 import { FullWindow, sceneWidth } from '../../controls/sceneColumn';
 import type { RouteRecord } from '../routes';
-import { themedStyles } from '../theme';
+import { themedStyles } from '../../theme/theme';
 
 export type Transition = 'rise' | 'slide' | 'fade' | 'none';
 

@@ -1,7 +1,7 @@
 import { Image, Pressable, Text, View } from 'react-native';
 
 import type { FoldedVersionAnswer } from './firstRoute';
-import { colors, themedStyles } from '../theme';
+import { colors, themedStyles } from '../../theme/theme';
 
 const logo = require('../../../assets/images/logo.png');
 

@@ -5,7 +5,7 @@ import { LoadFailed } from '../../controls/LoadFailed';
 import { Spinner } from '../../controls/Spinner';
 import { lazyComponent, type LazyComponent } from '../lazy';
 import type { SceneComponent, SceneProps } from './sceneProps';
-import { themedStyles } from '../theme';
+import { themedStyles } from '../../theme/theme';
 import { BackdropShade } from '../BackdropShade';
 
 const background = require('../../../assets/images/background.jpg');

@@ -29,7 +29,7 @@ import {
   zoomAbout,
   type View as Zoom,
 } from './viewerGeometry';
-import { colors, themedStyles } from '../../app/theme';
+import { colors, themedStyles } from '../../theme/theme';
 
 export interface PictureViewerProps {
   pictures: readonly Picture[];

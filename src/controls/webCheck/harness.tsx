@@ -5,7 +5,7 @@ import { AppRegistry, Text, View } from 'react-native';
 import { GestureSwipeUp } from '../GestureControl';
 import { LongPressPopup, type LongPressPopupHandle } from '../LongPressPopup';
 import { LongPressWrapper } from '../LongPressWrapper';
-import { colors } from '../../app/theme';
+import { colors } from '../../theme/theme';
 
 const log: string[] = [];
 (window as unknown as { controlsLog: string[] }).controlsLog = log;

@@ -1,5 +1,5 @@
 import { Platform } from 'react-native';
-import { colors, themedStyles } from '../../app/theme';
+import { colors, themedStyles } from '../../theme/theme';
 
 const AD_MARGIN = 10;
 const android = Platform.OS === 'android';

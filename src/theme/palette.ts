@@ -4,7 +4,7 @@
  * The light values are the app's own fixed colours, exactly; the dark ones are their
  * counterparts, lightness turned over for text and surfaces, kept for pictures, shadows and
  * the white text on the blues (whose blues darken instead). Screens name colours from here
- * only, through `colors` (src/app/theme.ts).
+ * only, through `colors` (src/theme/theme.ts).
  */
 export type ColorRole = 'text' | 'bg' | 'border' | 'shadow' | 'tint' | 'control' | 'art';
 
