@@ -47,6 +47,13 @@ async function openFromLatest(page: Page, threadId: number): Promise<ThreadRecor
   return record;
 }
 
+/** Whether the forum home's tab strip is out from under the header, where a tap reaches it. */
+async function tabsInReach(page: Page): Promise<boolean> {
+  const tab = await homeTab(page, 3).boundingBox();
+  const header = await page.getByTestId('header-bar').boundingBox();
+  return !!tab && !!header && tab.y >= header.y + header.height - 1;
+}
+
 /** Holds the mouse on an element as a finger would for a long press. */
 async function longPress(page: Page, target: Locator) {
   // A scene may still be sliding in: a finger goes down where the target has come to rest.
@@ -200,7 +207,13 @@ test('a thread watched from its title is listed under Watched', async ({ page })
   await homeTab(page, 1).click();
 
   const record = await openFromLatest(page, OPEN_DAY);
-  expect(record.watched).toBeFalsy();
+  if (record.watched) {
+    // Left watched by an earlier try of this journey: unwatched first, to watch it afresh.
+    await longPress(page, page.getByTestId('LongPressWrapper_thread_title'));
+    const unwatched = page.waitForResponse((r) => r.url().endsWith('/thread/updatewatch'));
+    await popupButton(page, 'Stop watching').click();
+    expect((await unwatched).ok()).toBe(true);
+  }
   await longPress(page, page.getByTestId('LongPressWrapper_thread_title'));
   const watched = page.waitForResponse((r) => r.url().endsWith('/thread/updatewatch'));
   await popupButton(page, 'Watch').click();
@@ -213,6 +226,13 @@ test('a thread watched from its title is listed under Watched', async ({ page })
 
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('thread-screen')).toHaveCount(0);
+  // Reaching the row may have scrolled Latest far enough to slide the tabs up under the
+  // header; scrolling back up brings them down again, as a member would.
+  await page.mouse.move(180, 450);
+  for (let i = 0; i < 20 && !(await tabsInReach(page)); i++) {
+    await page.mouse.wheel(0, -600);
+    await page.waitForTimeout(100);
+  }
   await homeTab(page, 3).click();
   const row = home(page)
     .getByTestId('watchedThreads')
