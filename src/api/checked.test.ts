@@ -50,7 +50,7 @@ describe('status words never stand alone', () => {
     ['an error number', 'Error 500', true],
     ['a sentence that names one', 'Session response returned "Bad Gateway". Please try again in a few minutes', false],
     ['a refusal of the site\'s own', 'You have already given reputation to this post', false],
-    ['the spec\'s own short failure', 'An error occurred', false],
+    ['the app\'s own short failure text', 'An error occurred', false],
   ])('%s: %s', (_name, text, bare) => {
     expect(isBareStatus(text)).toBe(bare);
     expect(readableText(text, 'instead')).toBe(bare ? 'instead' : text);
