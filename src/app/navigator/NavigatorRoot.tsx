@@ -33,6 +33,7 @@ import { createPushController, type PushController } from '../push/pushControlle
 import { rememberDeviceId } from '../push/registration';
 import type { RouteRecord } from '../routes';
 import { preloadLazyComponents } from '../lazy';
+import { registerShellWorker } from '../offline/registerShellWorker';
 import { takeVersionCheck } from '../startup';
 import { dropSnapshot, snapshotPicturesReady } from '../firstScreen/takeover';
 import { NavigatorServicesProvider, useServices, type NavigatorServices } from '../services';
@@ -295,7 +296,8 @@ export function NavigatorRoot() {
     if (!entries || preloaded.current) return;
     const timer = setTimeout(() => {
       preloaded.current = true;
-      void preloadLazyComponents();
+      // The worker that keeps the app's shell comes after all of the app's code (web).
+      void preloadLazyComponents().then(registerShellWorker);
     }, 1500);
     return () => clearTimeout(timer);
   }, [entries]);
