@@ -1,7 +1,7 @@
 import { whenIdle } from '../sharedChunk';
 
 /** Where the web build writes the worker (scripts/serviceWorkerBuild.ts). */
-export const WORKER_ADDRESS = '/sw.js';
+const WORKER_ADDRESS = '/sw.js';
 
 /**
  * WEB ONLY: registers the worker that keeps the app's shell for a start without network
