@@ -9,7 +9,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
-import { shellFiles, type ShellManifest } from '../src/app/offline/shellWorker';
+import { shellFiles, type ShellManifest } from '../src/core/offline/shellWorker';
 
 export const WORKER_FILE = 'sw.js';
 const PAGE = '/index.html';
@@ -41,7 +41,7 @@ export function writeServiceWorker(outDir: string): ShellManifest {
   const result = buildSync({
     stdin: {
       contents:
-        "import { startShellWorker } from './src/app/offline/shellWorker';\n" +
+        "import { startShellWorker } from './src/core/offline/shellWorker';\n" +
         `startShellWorker(self as never, ${JSON.stringify(manifest)});\n`,
       resolveDir: join(__dirname, '..'),
       sourcefile: 'sw.ts',

@@ -4,18 +4,18 @@ import { Profiler } from 'react';
 import { FlatList, Image } from 'react-native';
 
 import { data } from '../api/data';
-import { withNodeFetch } from '../api/testing/nodeFetch';
+import { withNodeFetch } from '../testing/nodeFetch';
 import {
   startScriptedServer,
   type RecordedRequest,
   type ScriptedServer,
-} from '../api/testing/scriptedServer';
+} from '../testing/scriptedServer';
 import type { ConversationSummary, NotificationItem } from '../api/types';
-import type { RouteRecord } from '../app/routes';
-import { NavigatorServicesProvider, BootstrapServicesProvider } from '../app/services';
-import { forumServices, memberSession, recordingNavigators } from '../forum/forumTestKit';
-import { navbarIcons } from '../forum/navbarIcons';
-import { installFakePlatform } from '../platform/testing';
+import type { RouteRecord } from '../core/routes';
+import { NavigatorServicesProvider, BootstrapServicesProvider } from '../core/services';
+import { forumServices, memberSession, recordingNavigators } from '../testing/forumTestKit';
+import { navbarIcons } from '../controls/navbarIcons';
+import { installFakePlatform } from '../testing/platform';
 import { NavButtonsAndHubs } from './NavButtonsAndHubs';
 import type { NavBarHandle } from './types';
 
