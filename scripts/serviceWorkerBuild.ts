@@ -1,6 +1,6 @@
 /**
  * Writes the web build's service worker, `sw.js` at the export's root, after the export and
- * its page's rewrites: src/app/offline/shellWorker.ts bundled with its manifest (the version,
+ * its page's rewrites: src/core/offline/shellWorker.ts bundled with its manifest (the version,
  * the plain page, the files kept at install). The version is a digest of the page and of the
  * kept files' names, which carry their content: a new build is a new worker with a new cache.
  */
