@@ -3,8 +3,14 @@
  * last member opens what they read earlier. The other journeys block the worker
  * (playwright.config.ts); this one needs it.
  */
+import { appendFileSync, cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { expect, test, type Page } from './fixtures';
 
+import { writeServiceWorker } from '../scripts/serviceWorkerBuild';
+import { startSite } from '../site/server';
 import type { ThreadRecord } from '../src/api/types';
 import { logIn } from './helpers';
 
@@ -148,4 +154,40 @@ test('after reading two threads, a reload without network opens the home and bot
     'Discussions could not reach the site.',
   );
   await expect(banner(page)).toHaveCount(0);
+});
+
+test('a new build’s worker takes over from the old one and deletes its cache', async ({
+  browser,
+}) => {
+  // A site of its own, over a copy of the build that this journey then replaces.
+  const work = mkdtempSync(join(tmpdir(), 'e2e-offline-'));
+  const webRoot = join(work, 'web');
+  cpSync(join(__dirname, '..', 'dist'), webRoot, { recursive: true });
+  const site = await startSite({ dbPath: ':memory:', webRoot, port: 0, host: '127.0.0.1' });
+  const context = await browser.newContext({ serviceWorkers: 'allow', baseURL: site.url });
+  try {
+    const page = await context.newPage();
+    await page.goto('/');
+    await expect(page.getByTestId('scene-sociallogin')).toBeVisible();
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), {
+        timeout: 30_000,
+      })
+      .toBe(true);
+    const before = (await cached(page)).names;
+    expect(before).toHaveLength(1);
+
+    appendFileSync(join(webRoot, 'index.html'), '<!-- the next build -->\n');
+    const next = writeServiceWorker(webRoot);
+    await page.reload();
+    await expect
+      .poll(async () => (await cached(page)).names, { timeout: 30_000 })
+      .toEqual([`discussions-shell-${next.version}`]);
+    expect(before).not.toContain(`discussions-shell-${next.version}`);
+    expect((await cached(page)).plainPage).toContain('<!-- the next build -->');
+  } finally {
+    await context.close();
+    await site.close();
+    rmSync(work, { recursive: true, force: true });
+  }
 });
