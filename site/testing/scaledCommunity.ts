@@ -2,8 +2,8 @@
  * A community many times the seeded one, for measuring how the site's reads
  * grow with its size and for holding new reads against old ones: the seed's
  * members, threads and posts copied `times - 1` times through the schema, so
- * every trigger (the search index, the kept tallies, the versions) runs as it
- * does for a member's post. Copies live in the same forums; copy k's ids are
+ * what the triggers keep (the search indexes, the kept tallies, the versions)
+ * is kept as for a member's post. Copies live in the same forums; copy k's ids are
  * the seed's shifted by k strides, and its times are k × 37 s earlier, so no
  * two threads are active at the very same second and the Trending window
  * holds about `times` as many replies.
