@@ -26,11 +26,13 @@ export function fakeTimeoutsOnly(): void {
 }
 
 /**
- * `waitFor` for while the timeouts are faked (RNTL's would count its time limit on the fake
- * clock): each turn lets real I/O (a server's answer) in and React draw what it brought. It
- * ends as soon as `expectation` passes; `ms` of real time without it fails with its error.
+ * A `waitFor` that sleeps no real time: each turn lets real I/O (a server's answer) in and
+ * React draw what it brought, and it ends as soon as `expectation` passes; `ms` of real time
+ * without it fails with the expectation's error. It also serves while the timeouts are faked,
+ * where RNTL's `waitFor` would count its limit on the fake clock, and where an endless
+ * animation keeps RNTL's act() scope from ever letting an answer in.
  */
-export async function waitWithFakeTimeouts(expectation: () => void, ms = 10_000): Promise<void> {
+export async function untilPasses(expectation: () => void, ms = 10_000): Promise<void> {
   const deadline = performance.now() + ms;
   for (;;) {
     try {

@@ -18,7 +18,7 @@ import {
 } from '../testing/threadTestKit';
 import { NO_TOKEN_TEXT } from './reputation';
 import { NOTICE_CLOSE_MS } from './ThreadNotice';
-import { fakeTimeoutsOnly, waitWithFakeTimeouts } from '../testing/timers';
+import { fakeTimeoutsOnly, untilPasses } from '../testing/timers';
 import { startThreadOpening } from './threadOpening';
 
 const site = startThreadSite();
@@ -417,7 +417,7 @@ describe('notices', () => {
     fakeTimeoutsOnly();
     try {
       const { navigator } = openThread({ path: 'thread', id: 55 });
-      await waitWithFakeTimeouts(() => screen.getByText('Thank you for posting!'));
+      await untilPasses(() => screen.getByText('Thank you for posting!'));
       await act(async () => {
         jest.advanceTimersByTime(NOTICE_CLOSE_MS - 1);
       });
@@ -481,7 +481,7 @@ describe('paging that fails', () => {
     fakeTimeoutsOnly();
     try {
       fireEvent.press(screen.getByText('show more posts'));
-      await waitWithFakeTimeouts(() => expect(platform.toastTexts()).toEqual([toast]));
+      await untilPasses(() => expect(platform.toastTexts()).toEqual([toast]));
       expect(screen.getByTestId('post-201')).toBeTruthy();
       // Past the time a notice would close the screen in.
       await act(async () => {
