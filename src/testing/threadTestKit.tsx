@@ -3,7 +3,7 @@
  * member's session, the screen rendered with the real services, and helpers
  * to answer and lay out its rows.
  */
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { ScrollView, View } from 'react-native';
 
@@ -13,8 +13,7 @@ import type { RouteRecord } from '../core/routes';
 import type { BootstrapServices } from '../core/services';
 import { sceneServices, servicesOf, startScriptedSite, type ScriptedSite } from './screenServices';
 import { Thread } from '../thread/Thread';
-import { defaultLongPressTimings } from '../controls/longPressTiming';
-import { fakeTimeoutsOnly } from './timers';
+import { holdPastLongPress } from './timers';
 
 type MeasureInWindow = (
   done: (x: number, y: number, width: number, height: number) => void,
@@ -155,29 +154,13 @@ export function layOut(heights: Record<number, number>) {
   }
 }
 
-/**
- * Holds a touch on the area as a finger would, until the long press has fired. The hold is
- * counted on a fake clock: only the timers are faked, and only while the finger is down, so the
- * server's answers and what the press sets off run on real time.
- */
+/** Holds a touch on the area as a finger would, until the long press has fired, and lifts it. */
 export async function longPress(testID: string) {
   const area = screen.getByTestId(testID);
   const touch = { nativeEvent: { pageX: 10, pageY: 10, locationX: 10, locationY: 10 } };
-  fakeTimeoutsOnly();
-  try {
-    fireEvent(area, 'responderGrant', touch);
-    await act(async () => {
-      jest.advanceTimersByTime(LONG_PRESS_MS);
-    });
-  } finally {
-    jest.useRealTimers();
-  }
+  await holdPastLongPress(area, touch);
   fireEvent(area, 'responderRelease', touch);
 }
-
-/** Past the press's start delay and duration. */
-const LONG_PRESS_MS =
-  defaultLongPressTimings.pressStartDelay + defaultLongPressTimings.pressDuration + 50;
 
 /** The fields of a urlencoded or JSON request body. */
 export function bodyOf(request: RecordedRequest): Record<string, unknown> {

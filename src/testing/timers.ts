@@ -1,4 +1,6 @@
-import { act } from '@testing-library/react-native';
+import { act, fireEvent } from '@testing-library/react-native';
+
+import { defaultLongPressTimings } from '../controls/longPressTiming';
 
 /**
  * Fake timeouts for tests that also talk to a real server: setTimeout and clearTimeout alone
@@ -42,5 +44,29 @@ export async function untilPasses(expectation: () => void, ms = 10_000): Promise
       if (performance.now() > deadline) throw error;
     }
     await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+  }
+}
+
+/** Past a long press's start delay and duration. */
+export const LONG_PRESS_MS =
+  defaultLongPressTimings.pressStartDelay + defaultLongPressTimings.pressDuration + 50;
+
+/**
+ * Puts a finger on the area and holds it until the long press has fired; the finger stays down.
+ * The hold is counted on fake timeouts, faked only while it lasts, so the server's answers and
+ * what the press sets off run on real time.
+ */
+export async function holdPastLongPress(
+  area: Parameters<typeof fireEvent>[0],
+  touch: object = { nativeEvent: { pageX: 10, pageY: 10, locationX: 10, locationY: 10 } },
+): Promise<void> {
+  fakeTimeoutsOnly();
+  try {
+    fireEvent(area, 'responderGrant', touch);
+    await act(async () => {
+      jest.advanceTimersByTime(LONG_PRESS_MS);
+    });
+  } finally {
+    jest.useRealTimers();
   }
 }
