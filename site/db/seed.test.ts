@@ -7,7 +7,6 @@ import { DAY, NOW, NOW_SECONDS } from '../testing/community';
 import { openDatabase, type SiteDatabase } from './open';
 import { CHECK_IN_THREAD_ID, HEAVY_THREAD_ID, seedDatabase } from './seed';
 
-
 async function seeded(): Promise<{ db: SiteDatabase; ms: number }> {
   const { db } = openDatabase(':memory:');
   const started = Date.now();
