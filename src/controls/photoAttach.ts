@@ -46,22 +46,15 @@ async function upload(request: PhotoAttachRequest, image: PickedImage) {
   const session = await request.getSession(true);
   if (session.error) return undefined;
   const { target } = request;
-  let tag: string | undefined;
-  await data.uploadPhoto(
+  const tag = await data.uploadPhoto(
     session.securityToken,
     image,
     target.kind,
     target.kind === 'thread' ? target.threadId : target.forumId,
     request.postHash,
     request.postStartTime,
-    (done) => {
-      tag = done;
-    },
-    () => {
-      tag = undefined;
-    },
   );
-  return tag;
+  return tag.ok ? tag.value : undefined;
 }
 
 /**
@@ -81,12 +74,7 @@ export async function attachPhoto(request: PhotoAttachRequest): Promise<PhotoAtt
   if (picked.kind === 'cancelled') return { kind: 'cancelled' };
   if (picked.kind === 'failed') return { kind: 'failed' };
 
-  let tag: string | undefined;
-  try {
-    tag = await upload(request, picked.image);
-  } catch {
-    tag = undefined;
-  }
+  const tag = await upload(request, picked.image);
   const tempFilesRemoved = cleanUpTempFiles();
   return tag === undefined ? { kind: 'failed' } : { kind: 'attached', tag, tempFilesRemoved };
 }

@@ -41,7 +41,7 @@ import { createHistorySync, type HistoryScene } from './historySync';
 import {
   decideFirstRoute,
   nextRoute,
-  transportFailedVersion,
+  foldVersion,
   type FoldedVersionAnswer,
 } from './firstRoute';
 import { PlaceholderScene } from './PlaceholderScene';
@@ -214,9 +214,7 @@ export function NavigatorRoot() {
     let closed = false;
     Promise.all([
       getSession(),
-      (takeVersionCheck() ?? data.checkVersion(appProperties.version)).catch(
-        () => transportFailedVersion,
-      ),
+      (takeVersionCheck() ?? data.checkVersion(appProperties.version)).then(foldVersion),
       getStoredText(storageKeys.lastCheckedVersion).catch(() => null),
       snapshotPicturesReady(),
     ]).then(([session, version, lastChecked]) => {

@@ -1,0 +1,12 @@
+import { failureText, type Failure, type Telling } from '../api/failure';
+import { showToast } from './toast';
+
+export type { Failure, Telling } from '../api/failure';
+
+/**
+ * Shows a failed request as its one short toast, worded as `telling` says (see `Telling`): the
+ * one way a screen tells the member a request failed.
+ */
+export function showFailure(failure: Failure, telling: Telling): void {
+  showToast(failureText(failure, telling));
+}
