@@ -85,13 +85,14 @@ export function refusal(answer: { msg?: unknown }, status = 200): Failure {
  * How a caller words a failure the site answered with; every other kind reads as its
  * sentence in `FAILURE_TEXTS`, the same everywhere.
  *
- * - `request`: the request's name ("Forum", "Watched"): "Error: Forum response returned …".
+ * - `request`: the request's name ("Forum", "Watched"): "Error: Forum response returned …";
+ *   with `ownWords`, an answer that says it failed in words of its own shows those words.
  * - `answered`: the caller's own sentence for any answer that says no.
  * - `sending` (a write): a sentence on what failed and what to do for an error status,
  *   the site's reason for a refusal, and `otherwise` when no answer was usable at all.
  */
 export type Telling =
-  | { request: string }
+  | { request: string; ownWords?: boolean }
   | { answered: string }
   | { sending: string | null; otherwise: string };
 
@@ -111,7 +112,10 @@ export function failureText(failure: Failure, telling: Telling): string {
     logRaw(failure.kind, failure.detail);
     return 'sending' in telling ? telling.otherwise : FAILURE_TEXTS[failure.kind];
   }
-  if ('request' in telling) return 'Error: ' + requestFailureText(telling.request, failure);
+  if ('request' in telling) {
+    const own = telling.ownWords && failure.status < 400 ? failure.message : false;
+    return own || 'Error: ' + requestFailureText(telling.request, failure);
+  }
   if ('answered' in telling) return telling.answered;
   if (failure.status >= 400) return statusSentence(failure.status, telling.sending);
   // A refusal: its reason, unless it is only status words.

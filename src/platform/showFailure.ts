@@ -1,4 +1,4 @@
-import { failureText, type Failure, type Telling } from '../api/failure';
+import { failureText, type Failure, type Result, type Telling } from '../api/failure';
 import { showToast } from './toast';
 
 export type { Failure, Telling } from '../api/failure';
@@ -9,4 +9,11 @@ export type { Failure, Telling } from '../api/failure';
  */
 export function showFailure(failure: Failure, telling: Telling): void {
   showToast(failureText(failure, telling));
+}
+
+/** `pending`'s result, its failure told (see `showFailure`) as soon as it is known. */
+export async function told<T>(pending: Promise<Result<T>>, telling: Telling): Promise<Result<T>> {
+  const result = await pending;
+  if (!result.ok) showFailure(result.failure, telling);
+  return result;
 }

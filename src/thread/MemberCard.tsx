@@ -10,9 +10,10 @@ import { useServices } from '../app/services';
 import { Avatar, UserReputation } from '../content';
 import { ModalCard } from '../platform/ModalCard';
 import { openURL } from '../platform/openURL';
+import { showFailure } from '../platform/showFailure';
 import { showToast } from '../platform/toast';
 import {
-  followFailure,
+  FOLLOW_TELLING,
   ignoreListAddress,
   isFollowed,
   memberIdOf,
@@ -98,7 +99,7 @@ export function MemberCard({ author, navigator, onClose, onBlock }: MemberCardPr
         showToast('You have successfully ' + type + 'ed ' + name);
         noteFollowed(name, !followed);
         if (!closed.current) setFollowed(!followed);
-      } else showToast(followFailure(answer.ok ? refusal(answer.value) : answer.failure));
+      } else showFailure(answer.ok ? refusal(answer.value) : answer.failure, FOLLOW_TELLING);
     }
     busy.current = false;
   };

@@ -1,5 +1,5 @@
 import { plainAnswer } from '../api/answer';
-import { failureText, type Failure } from '../api/failure';
+import type { Telling } from '../api/failure';
 import { send } from '../api/http';
 import { onAppReset } from '../platform/restart';
 import { getTagging } from './mentions';
@@ -75,8 +75,5 @@ export function ignoreListAddress(root: string): string {
   return root.replace(/\/+$/, '') + '/profile.php?do=ignorelist';
 }
 
-/** The text of a follow that did not succeed: the words of an answer that says it failed, if any. */
-export function followFailure(failure: Failure): string {
-  if (failure.kind === 'http' && failure.status < 400 && failure.message) return failure.message;
-  return failureText(failure, { request: 'Follow' });
-}
+/** How a follow that did not succeed is told: the words of an answer that says it failed, if any. */
+export const FOLLOW_TELLING: Telling = { request: 'Follow', ownWords: true };
