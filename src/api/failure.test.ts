@@ -1,42 +1,134 @@
-import { checked, checkedCall } from './checked';
-import { FAILURE_TEXTS, isBareStatus, readableText, RequestFailure } from './failure';
-import type { ErrorRecord } from './types';
+import { createDataClient, type DataClient } from './data';
+import { rawFailures } from './devLog';
+import {
+  FAILURE_TEXTS,
+  failureText,
+  isBareStatus,
+  mayHaveLanded,
+  readableText,
+  type Failure,
+} from './failure';
+import { setTimeoutScale, TIMEOUTS } from './http';
+import { formTelling, postForm } from './postForm';
+import { startScriptedServer, type ScriptedResponse, type ScriptedServer } from './testing/scriptedServer';
+import { withNodeFetch } from './testing/nodeFetch';
 
-const notFound: ErrorRecord = { error: true, status: 404, msg: 'Not Found', err_msg: 'gone' };
-const good = { threads: [], error: false as const };
-const withErrorText = { error: 'Thread closed' };
-const transport = new TypeError('Network request failed');
+withNodeFetch();
 
-type Case = [name: string, pending: () => Promise<{ error: unknown; msg?: string }>, toast: string];
+let server: ScriptedServer;
+let data: DataClient;
+beforeAll(async () => {
+  server = await startScriptedServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  data = createDataClient();
+  data.setEndpoints(server.url + '/discussion/api', server.url + '/api/vb', server.url);
+});
 
-describe('checkedCall', () => {
+const SEND_FAILED = "Couldn't add your post - an error occurred";
+
+/** An answer held until the test has seen its time-out. */
+let release: () => void = () => undefined;
+afterEach(() => release());
+const held = (): ScriptedResponse => ({
+  body: {},
+  until: new Promise<void>((resolve) => (release = resolve)),
+});
+
+const reading = (d: DataClient) => d.getThread(1);
+const writing = () => postForm(server.url + '/api/vb/post/create', { message: 'hi' });
+
+describe('every way a request fails is a result, never a throw', () => {
+  type Row = [
+    name: string,
+    answer: () => ScriptedResponse,
+    failure: Partial<Failure>,
+    /** What a read tells (`{ request: 'Thread' }`) and a reply's send tells. */
+    readText: string,
+    writeText: string,
+    /** Whether the reply may have been stored all the same (the "did it land" look). */
+    landed: boolean,
+  ];
+  const said = (status: string) =>
+    `Error: Thread response returned "${status}". Please try again in a few minutes`;
+
   // prettier-ignore
-  test.each<Case>([
-    ['an error record', () => Promise.resolve(notFound), 'Error: Forum response returned "Not Found". Please try again in a few minutes'],
-    ['a good answer whose error text stands in for the status text', () => Promise.resolve(withErrorText), 'Error: Forum response returned "Thread closed". Please try again in a few minutes'],
-    ['a network error of the runtime shows a sentence, not its words', () => Promise.reject(transport), FAILURE_TEXTS.offline],
-    ['a parser error from a caller that parsed itself', () => Promise.reject(new SyntaxError('Unexpected token \'<\', "<html>" is not valid JSON')), FAILURE_TEXTS.unreadable],
-    ['a time-out', () => Promise.reject(new RequestFailure('timeout', 'aborted')), FAILURE_TEXTS.timeout],
-  ])('%s ends in one toast and { error: true }', async (_name, pending, toast) => {
-    const notify = jest.fn();
-    await expect(checkedCall('Forum', pending(), notify)).resolves.toStrictEqual({ error: true });
-    expect(notify.mock.calls).toEqual([[toast]]);
+  test.each<Row>([
+    ['500 with the site\'s message', () => ({ status: 500, body: { error: 'The database is away' } }), { kind: 'http', status: 500 }, said('Internal Server Error'), 'The site had a problem sending your reply. Try again in a moment.', true],
+    ['403 whose message is only status words', () => ({ status: 403, body: { error: 'Forbidden' } }), { kind: 'http', status: 403, message: false }, said('Forbidden'), 'The site did not allow sending your reply. Log in again, then try once more.', false],
+    ['401 without a message', () => ({ status: 401, body: {} }), { kind: 'http', status: 401, message: false }, said('Unauthorized'), 'The site did not allow sending your reply. Log in again, then try once more.', false],
+    ['a proxy\'s 502 page', () => ({ status: 502, body: '<html>Bad gateway</html>' }), { kind: 'http', status: 502, message: false }, said('Bad Gateway'), 'The site had a problem sending your reply. Try again in a moment.', true],
+    ['a status text of the site\'s own', () => ({ status: 503, statusText: 'Back soon', body: {} }), { kind: 'http', status: 503, statusText: 'Back soon' }, said('Back soon'), 'The site had a problem sending your reply. Try again in a moment.', true],
+    ['a 200 that is no JSON', () => ({ body: '<html>maintenance</html>' }), { kind: 'unreadable' }, FAILURE_TEXTS.unreadable, SEND_FAILED, true],
+    ['a 200 cut short by the site', () => ({ body: '{"threadId": 5, "posts": [' }), { kind: 'unreadable' }, FAILURE_TEXTS.unreadable, SEND_FAILED, true],
+    ['an empty 200', () => ({ body: '' }), { kind: 'unreadable' }, FAILURE_TEXTS.unreadable, SEND_FAILED, true],
+    ['JSON of the wrong shape', () => ({ body: {} }), { kind: 'shape' }, FAILURE_TEXTS.shape, SEND_FAILED, true],
+    ['JSON null', () => ({ body: 'null' }), { kind: 'shape' }, FAILURE_TEXTS.shape, SEND_FAILED, true],
+    ['no answer within the time-out', held, { kind: 'timeout' }, FAILURE_TEXTS.timeout, SEND_FAILED, true],
+    ['no connection', () => ({ drop: true }), { kind: 'offline' }, FAILURE_TEXTS.offline, SEND_FAILED, true],
+    ['a connection aborted half-way through the answer', () => ({ body: { threadId: 1, posts: [] }, cut: true }), { kind: 'offline' }, FAILURE_TEXTS.offline, SEND_FAILED, true],
+  ])('%s', async (_name, answer, failure, readText, writeText, landed) => {
+    const scripted = answer();
+    // The held answer never comes, so the time-out is all that ends it: 20 ms, not ten seconds.
+    // Every other row keeps the real time-outs, which no answer here comes near.
+    if (scripted.until) setTimeoutScale(20 / TIMEOUTS.read);
+    try {
+      server.reply(scripted);
+      const read = await reading(data);
+      const written = await writing();
+      expect(read).toMatchObject({ ok: false, failure });
+      expect(written).toMatchObject({ ok: false, failure: { kind: failure.kind } });
+      if (read.ok || written.ok) return;
+      expect(failureText(read.failure, { request: 'Thread' })).toBe(readText);
+      const url = server.url + '/api/vb/post/create';
+      expect(failureText(written.failure, formTelling(url, SEND_FAILED))).toBe(writeText);
+      expect(mayHaveLanded(written.failure)).toBe(landed);
+    } finally {
+      setTimeoutScale(1);
+    }
   });
 
-  test('a good answer passes through without a toast', async () => {
-    const notify = jest.fn();
-    await expect(checkedCall('Watched', Promise.resolve(good), notify)).resolves.toBe(good);
-    expect(notify).not.toHaveBeenCalled();
+  test("what the parser or the runtime said reaches the development log, not the member's text", async () => {
+    server.reply({ body: '<html>maintenance</html>' });
+    const read = await reading(data);
+    if (read.ok) throw new Error('read did not fail');
+    const text = failureText(read.failure, { request: 'Thread' });
+    expect(text).not.toMatch(/token|JSON/);
+    expect(rawFailures().at(-1)).toMatchObject({
+      kind: 'unreadable',
+      detail: expect.stringMatching(/<html>maintenance/),
+    });
   });
 });
 
-describe('checked', () => {
-  test('rejects an error record with the failure text and passes a transport failure on', async () => {
-    await expect(checked('Watch Thread', Promise.resolve(notFound))).rejects.toThrow(
-      'Watch Thread response returned "Not Found". Please try again in a few minutes',
+describe('an answer that says it failed', () => {
+  // prettier-ignore
+  test.each([
+    ['its error text stands in for the status words', { error: 'Thread closed' }, 'Error: Thread response returned "Thread closed". Please try again in a few minutes', 'Thread closed'],
+    ['its own msg comes first', { error: true, msg: 'Closed for now' }, 'Error: Thread response returned "Closed for now". Please try again in a few minutes', 'Error: Thread response returned "Closed for now". Please try again in a few minutes'],
+    ['with nothing to say', { error: true }, 'Error: Thread response returned "". Please try again in a few minutes', 'Error: Thread response returned "". Please try again in a few minutes'],
+  ])('%s', async (_name, body, told, inOwnWords) => {
+    server.reply({ body });
+    const read = await reading(data);
+    expect(read).toMatchObject({ ok: false, failure: { kind: 'http', status: 200 } });
+    if (read.ok) return;
+    expect(failureText(read.failure, { request: 'Thread' })).toBe(told);
+    expect(failureText(read.failure, { request: 'Thread', ownWords: true })).toBe(inOwnWords);
+  });
+
+  test('a write refused in the site\'s words: not stored, told in those words unless they are status words', async () => {
+    const url = server.url + '/api/vb/post/create';
+    server.reply({ body: { status: 'failed', errors: ['Too short'] } });
+    const refused = await writing();
+    server.reply({ body: { success: false, message: 'Internal error' } });
+    const bare = await writing();
+    if (refused.ok || bare.ok) throw new Error('a refusal was taken');
+    expect(mayHaveLanded(refused.failure)).toBe(false);
+    expect(failureText(refused.failure, formTelling(url, SEND_FAILED))).toBe('Too short');
+    expect(failureText(bare.failure, formTelling(url, SEND_FAILED))).toBe(
+      'The site had a problem sending your reply. Try again in a moment.',
     );
-    await expect(checked('Search', Promise.reject(transport))).rejects.toBe(transport);
-    await expect(checked('Search', Promise.resolve(good))).resolves.toBe(good);
   });
 });
 

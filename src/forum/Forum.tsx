@@ -14,7 +14,6 @@ import { Spinner } from '../controls/Spinner';
 import { RetryPanel } from '../controls/RetryPanel';
 import { addBackHandler } from '../platform/backHandler';
 import { showFailure } from '../platform/showFailure';
-import { showToast } from '../platform/toast';
 import {
   currentTabIndex,
   firstActiveIndex,
