@@ -23,7 +23,10 @@ function errorText(body: unknown): string | false {
  * status whose body is no JSON is "unreadable"; no record, or not the shape
  * `validate` wants, is "shape".
  */
-export async function readAnswer<T>(res: Response, validate?: Validator): Promise<Result<GoodAnswer<T>>> {
+export async function readAnswer<T>(
+  res: Response,
+  validate?: Validator,
+): Promise<Result<GoodAnswer<T>>> {
   const text = await res.text();
   const parsed = parseJson(text);
   if (!res.ok) {

@@ -72,7 +72,11 @@ export function createDataClient(options: DataClientOptions = {}) {
   const guest = (): Promise<SessionAnswer> => Promise.resolve({ ok: true, value: guestSession() });
   let session = guest();
 
-  function get<T>(key: EndpointKey, path: string, check: Validator): Promise<Result<GoodAnswer<T>>> {
+  function get<T>(
+    key: EndpointKey,
+    path: string,
+    check: Validator,
+  ): Promise<Result<GoodAnswer<T>>> {
     return readSent<T>(send(endpoints[key] + path, { method: 'GET' }), check);
   }
 

@@ -10,7 +10,11 @@ import {
 } from './failure';
 import { setTimeoutScale, TIMEOUTS } from './http';
 import { formTelling, postForm } from './postForm';
-import { startScriptedServer, type ScriptedResponse, type ScriptedServer } from './testing/scriptedServer';
+import {
+  startScriptedServer,
+  type ScriptedResponse,
+  type ScriptedServer,
+} from './testing/scriptedServer';
 import { withNodeFetch } from './testing/nodeFetch';
 
 withNodeFetch();
@@ -117,7 +121,7 @@ describe('an answer that says it failed', () => {
     expect(failureText(read.failure, { request: 'Thread', ownWords: true })).toBe(inOwnWords);
   });
 
-  test('a write refused in the site\'s words: not stored, told in those words unless they are status words', async () => {
+  test("a write refused in the site's words: not stored, told in those words unless they are status words", async () => {
     const url = server.url + '/api/vb/post/create';
     server.reply({ body: { status: 'failed', errors: ['Too short'] } });
     const refused = await writing();

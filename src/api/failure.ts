@@ -56,7 +56,10 @@ export function transportFailure(err: unknown, timedOut: boolean): Failure {
 
 /** A body that is not JSON (or was cut short): the parser's words and the body's start go to the log. */
 export function unreadableFailure(err: unknown, body: string): Failure {
-  return { kind: 'unreadable', detail: rawMessage(err) + ' in ' + JSON.stringify(body.slice(0, 120)) };
+  return {
+    kind: 'unreadable',
+    detail: rawMessage(err) + ' in ' + JSON.stringify(body.slice(0, 120)),
+  };
 }
 
 /** Reads `text` as JSON; a body that is none is the unreadable failure. */

@@ -16,7 +16,10 @@ export interface AnswerKeeper {
   /** Keeps `text` under `key` for `member`, findable also by each of `tags`. Never rejects. */
   keep(member: number, key: string, text: string, tags: readonly string[]): void;
   /** The newest kept body whose key or tags match the first candidate that matches any. */
-  recall(member: number, candidates: readonly string[]): Promise<{ key: string; body: unknown } | null>;
+  recall(
+    member: number,
+    candidates: readonly string[],
+  ): Promise<{ key: string; body: unknown } | null>;
   forget(member: number, key: string): void;
 }
 

@@ -71,13 +71,15 @@ export async function postForm<T = unknown>(
   const parsed = parseJson(text);
   if (!parsed.ok) return parsed;
   const answer = parsed.value;
-  if (isEmpty(answer)) return failed({ kind: 'shape', detail: 'an empty answer: ' + text.slice(0, 40) });
+  if (isEmpty(answer))
+    return failed({ kind: 'shape', detail: 'an empty answer: ' + text.slice(0, 40) });
   if (typeof answer === 'object' && answer !== null && !Array.isArray(answer)) {
     const record = answer as Record<string, unknown>;
     const refused =
       ('status' in record && record.status !== 'success') ||
       ('success' in record && record.success !== true);
-    if (refused) return failed({ kind: 'http', status: res.status, message: refusalReason(record) });
+    if (refused)
+      return failed({ kind: 'http', status: res.status, message: refusalReason(record) });
   }
   return success(answer as T);
 }

@@ -438,12 +438,7 @@ export interface UploadAnswer {
 // ---- Notifications and private messages ----
 
 export type NotificationGroup =
-  | 'repreceived'
-  | 'mention'
-  | 'tagpost'
-  | 'quote'
-  | 'threadwatched'
-  | 'reply';
+  'repreceived' | 'mention' | 'tagpost' | 'quote' | 'threadwatched' | 'reply';
 
 export interface NotificationItem {
   id: number;

@@ -102,7 +102,12 @@ export async function uploadTo(
       success?: unknown;
       attachmentid?: unknown;
     };
-    if (done === true && attachmentid !== undefined && attachmentid !== null && attachmentid !== '') {
+    if (
+      done === true &&
+      attachmentid !== undefined &&
+      attachmentid !== null &&
+      attachmentid !== ''
+    ) {
       return success('[attach]' + String(attachmentid) + '[/attach]');
     }
   }

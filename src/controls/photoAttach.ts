@@ -74,7 +74,13 @@ export async function attachPhoto(request: PhotoAttachRequest): Promise<PhotoAtt
   if (picked.kind === 'cancelled') return { kind: 'cancelled' };
   if (picked.kind === 'failed') return { kind: 'failed' };
 
-  const tag = await upload(request, picked.image);
+  let tag: string | undefined;
+  try {
+    tag = await upload(request, picked.image);
+  } catch {
+    // The session service's own storage failed: no upload was sent.
+    tag = undefined;
+  }
   const tempFilesRemoved = cleanUpTempFiles();
   return tag === undefined ? { kind: 'failed' } : { kind: 'attached', tag, tempFilesRemoved };
 }

@@ -67,7 +67,10 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
       }
       const text =
         typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body ?? {});
-      const headers: Record<string, string> = { 'Content-Type': 'application/json', ...answer.headers };
+      const headers: Record<string, string> = {
+        'Content-Type': 'application/json',
+        ...answer.headers,
+      };
       // A cut answer promises its whole length, so the client knows that it broke off.
       if (answer.cut) headers['Content-Length'] = String(Buffer.byteLength(text));
       // Without a scripted status text Node sends the standard reason phrase.
