@@ -108,7 +108,9 @@ async function retry(url: string, token: string, askAgain: () => void): Promise<
   if (retrying) return;
   retrying = true;
   // Still no network, or no answer: tried again when the network is back.
-  const answer = await sentJson(send(url + '?token=' + encodeURIComponent(token), { method: 'GET' }));
+  const answer = await sentJson(
+    send(url + '?token=' + encodeURIComponent(token), { method: 'GET' }),
+  );
   const ended = answer.ok && (answer.value as { status?: unknown } | null)?.status === 'success';
   retrying = false;
   if (ended) {

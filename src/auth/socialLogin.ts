@@ -23,7 +23,10 @@ export const signInFailedMessage = (provider: SocialProvider) =>
 
 export interface SocialLoginDeps {
   client: {
-    socialLogin(provider: SocialProvider, accessToken: string): Promise<Result<GoodAnswer<SocialLoginAnswer>>>;
+    socialLogin(
+      provider: SocialProvider,
+      accessToken: string,
+    ): Promise<Result<GoodAnswer<SocialLoginAnswer>>>;
   };
   googleClientId: string;
   resetApp(): void;

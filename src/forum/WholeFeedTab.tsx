@@ -90,7 +90,12 @@ function givenFeedState(
   const given = takeGivenFeed(feed.url(services));
   const summaries = given ? feed.convert(given.value, watchedIdsOf(given.session)) : null;
   if (!summaries) return null;
-  return { ...initialState, ready: true, fullThreadList: summaries, threads: groupOf(summaries, 1) };
+  return {
+    ...initialState,
+    ready: true,
+    fullThreadList: summaries,
+    threads: groupOf(summaries, 1),
+  };
 }
 
 export interface LatestTabHandle {

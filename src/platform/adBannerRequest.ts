@@ -89,7 +89,6 @@ export function readHouseAdAnswer(base: string, answer: unknown): AdOutcome {
   };
 }
 
-
 /** Asks the house-ad server for one ad; never rejects. */
 export async function requestHouseAd(
   base: string | null,

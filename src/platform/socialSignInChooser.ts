@@ -46,7 +46,6 @@ export interface IdentityChooser {
 
 export const CANCELLED = 'The sign-in was cancelled';
 
-
 export interface IdentityChooserDeps {
   send?: Send;
   /** The local site's root, "" for the origin that served the app. */
@@ -61,11 +60,15 @@ async function readJson(
   if (!sent.ok) return { ok: false, reason: failureText(sent.failure, { request: 'Identities' }) };
   const res = sent.value;
   const parsed = parseJson(await res.text());
-  if (!parsed.ok) return { ok: false, reason: failureText(parsed.failure, { request: 'Identities' }) };
+  if (!parsed.ok)
+    return { ok: false, reason: failureText(parsed.failure, { request: 'Identities' }) };
   const body = parsed.value;
   if (!res.ok || typeof body !== 'object' || body === null) {
     const error = (body as { error?: unknown } | null)?.error;
-    return { ok: false, reason: typeof error === 'string' ? error : `The site answered ${res.status}` };
+    return {
+      ok: false,
+      reason: typeof error === 'string' ? error : `The site answered ${res.status}`,
+    };
   }
   return { ok: true, body: body as Record<string, unknown> };
 }

@@ -67,7 +67,6 @@ export function setCollectorBase(url: string | null): void {
   collectorBase = url;
 }
 
-
 /**
  * What a page being hidden allows in flight at once (the browser's limit for requests that
  * outlive the page is 64 KB); hits beyond it wait for the page to come back.

@@ -38,12 +38,7 @@ import { dropSnapshot, snapshotPicturesReady } from '../firstScreen/takeover';
 import { NavigatorServicesProvider, useServices, type NavigatorServices } from '../services';
 import { addressRoute, ROOT_ADDRESS, routeAddress } from './addresses';
 import { createHistorySync, type HistoryScene } from './historySync';
-import {
-  decideFirstRoute,
-  nextRoute,
-  foldVersion,
-  type FoldedVersionAnswer,
-} from './firstRoute';
+import { decideFirstRoute, nextRoute, foldVersion, type FoldedVersionAnswer } from './firstRoute';
 import { PlaceholderScene } from './PlaceholderScene';
 import { SceneStack, type StackEntry } from './SceneStack';
 import { SceneAddressContext, type ReportSceneAddress } from './sceneAddress';
