@@ -1,8 +1,8 @@
 import { createDataClient, guestSession, type DataClient } from './data';
 import { setFetch } from './http';
 import { postForm } from './postForm';
-import { startScriptedServer, type ScriptedServer } from './testing/scriptedServer';
-import { nodeFetch, withNodeFetch } from './testing/nodeFetch';
+import { startScriptedServer, type ScriptedServer } from '../testing/scriptedServer';
+import { nodeFetch, withNodeFetch } from '../testing/nodeFetch';
 
 withNodeFetch();
 

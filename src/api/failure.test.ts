@@ -14,8 +14,8 @@ import {
   startScriptedServer,
   type ScriptedResponse,
   type ScriptedServer,
-} from './testing/scriptedServer';
-import { withNodeFetch } from './testing/nodeFetch';
+} from '../testing/scriptedServer';
+import { withNodeFetch } from '../testing/nodeFetch';
 
 withNodeFetch();
 

@@ -1,7 +1,11 @@
 import { failureText } from './failure';
 import { formTelling, postForm } from './postForm';
-import { multipartParts, startScriptedServer, type ScriptedServer } from './testing/scriptedServer';
-import { withNodeFetch } from './testing/nodeFetch';
+import {
+  multipartParts,
+  startScriptedServer,
+  type ScriptedServer,
+} from '../testing/scriptedServer';
+import { withNodeFetch } from '../testing/nodeFetch';
 
 withNodeFetch();
 

@@ -5,8 +5,8 @@
  */
 import { mayHaveLanded } from '../api/failure';
 import { formTelling } from '../api/postForm';
-import { sessionHasEnded } from '../app/sessionEnded';
-import type { GetSession } from '../app/session';
+import { sessionHasEnded } from '../core/sessionEnded';
+import type { GetSession } from '../core/session';
 import { showFailure } from '../platform/showFailure';
 import { showToast } from '../platform/toast';
 import {

@@ -10,7 +10,7 @@ import { send } from '../api/http';
 import { postForm } from '../api/postForm';
 import type { Result } from '../api/failure';
 import type { Id, SessionRecord } from '../api/types';
-import { SEND_KEY_HEADER } from '../app/sendKeys';
+import { SEND_KEY_HEADER } from '../core/sendKeys';
 
 /** Notifications are asked for back to this many seconds ago. */
 const CUTOFF_S = 2592000;

@@ -5,7 +5,7 @@ import { installErrorHandling } from '../../site/http/errors';
 import type { SiteContext } from '../../site/context';
 import type { Result } from '../api/failure';
 import { send } from '../api/http';
-import { nodeFetch, withNodeFetch } from '../api/testing/nodeFetch';
+import { nodeFetch, withNodeFetch } from '../testing/nodeFetch';
 import {
   COLLECT_PATH,
   createQueueingTracker,

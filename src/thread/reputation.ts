@@ -1,7 +1,7 @@
 import { data } from '../api/data';
 import { failureText } from '../api/failure';
 import type { Id } from '../api/types';
-import type { GetSession } from '../app/session';
+import type { GetSession } from '../core/session';
 import { showToast } from '../platform/toast';
 
 export interface VoteDeps {

@@ -2,7 +2,7 @@ import { createContext, useContext } from 'react';
 
 import { data } from '../api/data';
 import type { SessionRecord } from '../api/types';
-import type { GetSession } from '../app/session';
+import type { GetSession } from '../core/session';
 import { showFailure } from '../platform/showFailure';
 import { showToast } from '../platform/toast';
 import { ignoredUsernames } from './threadLogic';

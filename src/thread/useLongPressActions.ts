@@ -4,9 +4,9 @@ import { Platform, type GestureResponderEvent, type LayoutRectangle } from 'reac
 import { data } from '../api/data';
 import { notifyWatchedChanged } from '../api/watchedChanges';
 import type { PostRecord, ReportRequest, SessionRecord, ThreadRecord } from '../api/types';
-import { trackScreenView } from '../app/analytics/ga';
-import { useServices } from '../app/services';
-import type { GetSession } from '../app/session';
+import { trackScreenView } from '../core/analytics/ga';
+import { useServices } from '../core/services';
+import type { GetSession } from '../core/session';
 import type { LongPressPopupHandle, PopupButton } from '../controls/LongPressPopup';
 import { useLatestRef } from '../controls/useLatest';
 import { showAlert } from '../platform/alert';

@@ -1,6 +1,6 @@
 import type { Result } from '../../api/failure';
 import type { VersionAnswer } from '../../api/types';
-import type { RouteRecord } from '../routes';
+import type { RouteRecord } from '../../core/routes';
 
 /** The version answer as the navigator reads it; a failed check folds into `type` -1. */
 export type FoldedVersionAnswer = VersionAnswer & { error?: boolean | string };
