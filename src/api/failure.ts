@@ -137,28 +137,6 @@ export function mayHaveLanded(failure: Failure): boolean {
 }
 
 /**
- * The text of an error thrown by code outside the client (a platform library, a parser a
- * caller ran itself): a sentence, with its raw words logged rather than shown.
- */
-export function errorSentence(err: unknown): string {
-  const name = typeof err === 'object' && err !== null ? (err as Error).name : '';
-  const raw = rawMessage(err);
-  if (name === 'SyntaxError') {
-    logRaw('unreadable', raw);
-    return FAILURE_TEXTS.unreadable;
-  }
-  if (name === 'AbortError' || name === 'TimeoutError') {
-    logRaw('timeout', raw);
-    return FAILURE_TEXTS.timeout;
-  }
-  if (name === 'TypeError' && /fetch|network|load failed/i.test(raw)) {
-    logRaw('offline', raw);
-    return FAILURE_TEXTS.offline;
-  }
-  return raw !== '' ? raw : FAILURE_TEXTS.offline;
-}
-
-/**
  * What a member reads when the site answered with an error status: what failed and what to do,
  * never the status words ("Internal Server Error", "Bad Gateway") alone. `doing` names the
  * request ("sending your reply"); without it the sentence speaks of "that request".
