@@ -1,5 +1,6 @@
 import { guestSession } from '../api/data';
 import { failureText, type FailureKind, type Result } from '../api/failure';
+import { keepSessionMember } from '../api/offline';
 import type { FailedRecord, SessionRecord } from '../api/types';
 import { onAppReset } from '../platform/restart';
 import { loadLazyModule } from './lazy';
@@ -108,6 +109,8 @@ export function createSessionService(
       return guestSession();
     }
     noteMember(member);
+    // The device's last member: whose kept answers a start without network opens.
+    if (member) keepSessionMember(answer);
     return answer;
   };
 

@@ -33,6 +33,7 @@ import { createPushController, type PushController } from '../../core/push/pushC
 import { rememberDeviceId } from '../../core/push/registration';
 import type { RouteRecord } from '../../core/routes';
 import { preloadLazyComponents } from '../../core/lazy';
+import { registerShellWorker } from '../../core/offline/registerShellWorker';
 import { takeVersionCheck } from '../startup';
 import { dropSnapshot, snapshotPicturesReady } from '../firstScreen/takeover';
 import {
@@ -292,7 +293,8 @@ export function NavigatorRoot() {
     if (!entries || preloaded.current) return;
     const timer = setTimeout(() => {
       preloaded.current = true;
-      void preloadLazyComponents();
+      // The worker that keeps the app's shell comes after all of the app's code (web).
+      void preloadLazyComponents().then(registerShellWorker);
     }, 1500);
     return () => clearTimeout(timer);
   }, [entries]);
