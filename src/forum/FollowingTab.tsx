@@ -1,10 +1,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Dimensions, FlatList, View } from 'react-native';
 
-import { checkedFailureText } from '../api/checked';
 import { data } from '../api/data';
-import { FAILURE_TEXTS } from '../api/failure';
-import { describeFailure } from '../api/http';
+import { refusal, type Failure } from '../api/failure';
 import type { SuggestionRecord, ThreadSummary } from '../api/types';
 import { sendPageView, trackScreenView } from '../core/analytics/ga';
 import { feedPageView } from '../core/analytics/pageViews';
@@ -12,6 +10,7 @@ import type { RouteRecord } from '../core/routes';
 import { useServices } from '../core/services';
 import { Spinner } from '../controls/Spinner';
 import { RetryPanel } from '../controls/RetryPanel';
+import { showFailure } from '../platform/showFailure';
 import { showToast } from '../platform/toast';
 import { DefaultTabBar } from './DefaultTabBar';
 import {
@@ -103,11 +102,8 @@ const shown = {
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-/** The text of a follow answer that did not succeed. */
-function followFailureText(answer: { error?: unknown; msg?: unknown }): string {
-  if (typeof answer.error === 'string' && answer.error !== '') return answer.error;
-  return 'Error: ' + checkedFailureText('Follow', answer);
-}
+/** JSON, but not the list asked for: a failed request, not an empty list. */
+const NOT_THE_LIST: Failure = { kind: 'shape', detail: 'not the list asked for' };
 
 /**
  * New threads and posts by the members the user follows, and members the
@@ -147,15 +143,11 @@ export function FollowingTab(props: TabPageProps) {
   const loadFollowingThreads = useCallback(async () => {
     const session = await getSession(true);
     const watchedIDs = watchedIdsOf(session);
-    const answer = await plainGet(
-      vbApiEndpoint('/following/threads'),
-      'Following',
-      'feed:following',
-    );
+    const answer = await plainGet(vbApiEndpoint('/following/threads'), 'feed:following');
     if (!alive.current) return;
     const followed = answer.ok ? followingSummaries(answer.value, watchedIDs) : null;
     if (!followed) {
-      showToast(answer.ok ? FAILURE_TEXTS.shape : answer.failure);
+      showFailure(answer.ok ? NOT_THE_LIST : answer.failure, { request: 'Following' });
       // What was shown stays; a first load offers a retry in place of its spinner.
       update({ isRefreshing: false, threadUpdate: false, loadFailed: !stateRef.current.ready });
       return;
@@ -165,10 +157,10 @@ export function FollowingTab(props: TabPageProps) {
   }, [getSession, vbApiEndpoint, stateRef, update, showThreadPage]);
 
   const loadSuggestions = useCallback(async () => {
-    const answer = await plainGet(vbApiEndpoint('/following/suggestions'), 'Suggestions');
+    const answer = await plainGet(vbApiEndpoint('/following/suggestions'));
     if (!alive.current) return;
     if (!answer.ok || !isRecord(answer.value)) {
-      showToast(answer.ok ? FAILURE_TEXTS.shape : answer.failure);
+      showFailure(answer.ok ? NOT_THE_LIST : answer.failure, { request: 'Suggestions' });
       update({
         isRefreshing: false,
         suggestionUpdate: false,
@@ -297,21 +289,20 @@ export function FollowingTab(props: TabPageProps) {
         ? followed.filter((id) => id !== userid)
         : [...followed, userid];
       showToast('Please wait, attempting to ' + type + ' ' + username);
-      let answer;
-      try {
-        answer = await data.followUnfollow({ type, securitytoken: session.securityToken, userid });
-      } catch (err) {
-        // No answer at all: say so, and let the member try again.
-        if (alive.current) update({ processingFollowing: false });
-        showToast(describeFailure(err));
-        return;
-      }
+      const answer = await data.followUnfollow({
+        type,
+        securitytoken: session.securityToken,
+        userid,
+      });
       if (!alive.current) return;
-      if ('success' in answer && answer.success) {
+      if (answer.ok && answer.value.success) {
         showToast('You have successfully ' + type + 'ed ' + username);
         update({ followed: prospective, processingFollowing: false });
       } else {
-        showToast(followFailureText(answer));
+        showFailure(answer.ok ? refusal(answer.value) : answer.failure, {
+          request: 'Follow',
+          ownWords: true,
+        });
         update({ processingFollowing: false });
       }
     },

@@ -2,9 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Dimensions, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 
 import { Animated } from '../controls/animated';
-import { checkedCall, checkedFailureText } from '../api/checked';
 import { data } from '../api/data';
-import { describeFailure } from '../api/http';
 import type { ForumPage, ForumRecord, NavigationItem } from '../api/types';
 import { trackScreenView } from '../core/analytics/ga';
 import { rowLongPressPath } from '../core/analytics/pageViews';
@@ -15,7 +13,7 @@ import type { LongPressPopupHandle } from '../controls/LongPressPopup';
 import { Spinner } from '../controls/Spinner';
 import { RetryPanel } from '../controls/RetryPanel';
 import { addBackHandler } from '../platform/backHandler';
-import { showToast } from '../platform/toast';
+import { showFailure } from '../platform/showFailure';
 import {
   currentTabIndex,
   firstActiveIndex,
@@ -129,9 +127,10 @@ export function Forum(props: ForumSceneProps) {
     const forumId = route.id ?? 0;
     // The forum home's first page may have left at start-up already.
     const page = takeFirstForumPage(forumId) ?? data.getForum(forumId, 1, 10);
-    checkedCall('Forum', page, showToast).then((answer) => {
+    void page.then((answer) => {
+      if (!answer.ok) showFailure(answer.failure, { request: 'Forum' });
       if (closed) return;
-      if (!answer.error) dataLoaded(answer);
+      if (answer.ok) dataLoaded(answer.value);
       else setFailed(true);
     });
     return () => {
@@ -174,21 +173,12 @@ export function Forum(props: ForumSceneProps) {
     const wasWatched = !!press.data.watched;
     const state = wasWatched ? 0 : 1;
     trackScreenView(rowLongPressPath(type[0], type[1], { wasWatched }));
-    try {
-      const answer =
-        type[1] === 'forum'
-          ? await data.watchForum(press.data.forumId ?? 0, state)
-          : await data.watchThread(press.data.threadId ?? 0, state);
-      if (!answer.error) press.action();
-      else
-        showToast(
-          typeof answer.error === 'string'
-            ? answer.error
-            : 'Error: ' + checkedFailureText('Watch', answer),
-        );
-    } catch (err) {
-      showToast(describeFailure(err));
-    }
+    const answer =
+      type[1] === 'forum'
+        ? await data.watchForum(press.data.forumId ?? 0, state)
+        : await data.watchThread(press.data.threadId ?? 0, state);
+    if (answer.ok) press.action();
+    else showFailure(answer.failure, { request: 'Watch', ownWords: true });
   }, []);
 
   const showLongPress = useCallback(

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Dimensions, FlatList, Text, View } from 'react-native';
 
-import { checkedCall } from '../api/checked';
 import { isKeptAnswer } from '../api/offline';
 import { data } from '../api/data';
 import type { ForumRecord, ThreadSummary } from '../api/types';
@@ -12,7 +11,7 @@ import { useServices } from '../core/services';
 import { Spinner } from '../controls/Spinner';
 import { RetryPanel } from '../controls/RetryPanel';
 import { WithOfflineBanner } from '../controls/OfflineBanner';
-import { showToast } from '../platform/toast';
+import { told } from '../platform/showFailure';
 import { DefaultTabBar } from './DefaultTabBar';
 import { watchedIdsOf } from './feeds';
 import { forumIdOf } from './forumIds';
@@ -150,15 +149,16 @@ export function ForumTab(props: TabPageProps) {
 
   const loadForum = useCallback(
     async (page: number = 1) => {
-      const answer = await checkedCall('Forum', data.getForum(forumId, page, PER_PAGE), showToast);
+      const result = await told(data.getForum(forumId, page, PER_PAGE), { request: 'Forum' });
       await sessionRead.current;
       if (!alive.current) return;
-      if (answer.error) {
+      if (!result.ok) {
         // The reader may try again: by pulling, or by scrolling to the end once more; a first
         // load that failed offers a retry where its spinner stood.
         update({ isLoading: false, isRefreshing: false, loadFailed: !stateRef.current.ready });
         return;
       }
+      const answer = result.value;
       if (page === 1) update({ offline: isKeptAnswer(answer) });
       dataLoaded(answer.forumTab ?? ({} as ForumRecord));
     },

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Dimensions, FlatList } from 'react-native';
 
-import { checkedCall } from '../api/checked';
 import { isKeptAnswer } from '../api/offline';
 import { WithOfflineBanner } from '../controls/OfflineBanner';
 import { data } from '../api/data';
@@ -13,7 +12,7 @@ import type { RouteRecord } from '../core/routes';
 import { useServices } from '../core/services';
 import { Spinner } from '../controls/Spinner';
 import { RetryPanel } from '../controls/RetryPanel';
-import { showToast } from '../platform/toast';
+import { told } from '../platform/showFailure';
 import { DefaultTabBar } from './DefaultTabBar';
 import { forumIdOf } from './forumIds';
 import {
@@ -94,7 +93,9 @@ export function WatchedTab(props: TabPageProps) {
 
   const doLoadWatched = useCallback(
     (kind: WatchedKind, page: number) =>
-      checkedCall('Watched', data.getWatched(kind, page, PER_PAGE), showToast),
+      told(data.getWatched(kind, page, PER_PAGE), { request: 'Watched' }).then((answer) =>
+        answer.ok ? answer.value : null,
+      ),
     [],
   );
 
@@ -104,7 +105,7 @@ export function WatchedTab(props: TabPageProps) {
       doLoadWatched('forums', 1),
     ]);
     if (!alive.current) return;
-    if (threads.error || forums.error) {
+    if (!threads || !forums) {
       // Shown what it had; a first load that failed offers a retry where its spinner stood.
       update({ isRefreshing: false, isLoading: false, loadFailed: !stateRef.current.ready });
       return;
@@ -135,7 +136,7 @@ export function WatchedTab(props: TabPageProps) {
     async (kind: WatchedKind, page: number) => {
       const answer = await doLoadWatched(kind, page);
       if (!alive.current) return;
-      if (answer.error) {
+      if (!answer) {
         // The reader may try again by pulling or scrolling to the end once more.
         update({ isLoading: false, isRefreshing: false });
         return;

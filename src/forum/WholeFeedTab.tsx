@@ -9,7 +9,6 @@ import {
 } from 'react';
 import { Dimensions, type FlatList } from 'react-native';
 
-import { FAILURE_TEXTS } from '../api/failure';
 import type { ThreadSummary } from '../api/types';
 import { sendPageView } from '../core/analytics/ga';
 import { feedPageView, type FeedPage } from '../core/analytics/pageViews';
@@ -19,7 +18,7 @@ import { Spinner } from '../controls/Spinner';
 import { RetryPanel } from '../controls/RetryPanel';
 import { WithOfflineBanner } from '../controls/OfflineBanner';
 import { isKeptAnswer } from '../api/offline';
-import { showToast } from '../platform/toast';
+import { showFailure } from '../platform/showFailure';
 import {
   feedSummaries,
   groupOf,
@@ -91,7 +90,12 @@ function givenFeedState(
   const given = takeGivenFeed(feed.url(services));
   const summaries = given ? feed.convert(given.value, watchedIdsOf(given.session)) : null;
   if (!summaries) return null;
-  return { ...initialState, ready: true, fullThreadList: summaries, threads: groupOf(summaries, 1) };
+  return {
+    ...initialState,
+    ready: true,
+    fullThreadList: summaries,
+    threads: groupOf(summaries, 1),
+  };
 }
 
 export interface LatestTabHandle {
@@ -165,10 +169,10 @@ export function WholeFeedTab(props: WholeFeedTabProps) {
     const first = feed.origin === 'latest' ? takeFirstFeed(url) : null;
     const session = first ? first.session : await getSession(true);
     const watchedIDs = watchedIdsOf(session);
-    const answer = await (first ? first.answer : plainGet(url, feed.name, 'feed:' + feed.origin));
+    const answer = await (first ? first.answer : plainGet(url, 'feed:' + feed.origin));
     if (!alive.current) return;
     if (!answer.ok) {
-      showToast(answer.failure);
+      showFailure(answer.failure, { request: feed.name });
       // A pull can always try again; its indicator stops so the reader can see that.
       update({ isRefreshing: false, loadFailed: !stateRef.current.ready });
       return;
@@ -181,7 +185,7 @@ export function WholeFeedTab(props: WholeFeedTabProps) {
       return;
     }
     // JSON, but not the feed: a failed request, not an empty feed.
-    showToast(FAILURE_TEXTS.shape);
+    showFailure({ kind: 'shape', detail: 'not a ' + feed.name + ' feed' }, { request: feed.name });
     update({ isRefreshing: false, loadFailed: !stateRef.current.ready });
   }, [feed, getSession, rootEndpoint, apiEndpoint, showPage, stateRef, update]);
 

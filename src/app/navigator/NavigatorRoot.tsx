@@ -43,12 +43,7 @@ import {
 } from '../../core/services';
 import { addressRoute, ROOT_ADDRESS, routeAddress } from './addresses';
 import { createHistorySync, type HistoryScene } from './historySync';
-import {
-  decideFirstRoute,
-  nextRoute,
-  transportFailedVersion,
-  type FoldedVersionAnswer,
-} from './firstRoute';
+import { decideFirstRoute, nextRoute, foldVersion, type FoldedVersionAnswer } from './firstRoute';
 import { PlaceholderScene } from './PlaceholderScene';
 import { SceneStack, type StackEntry } from './SceneStack';
 import { SceneAddressContext, type ReportSceneAddress } from './sceneAddress';
@@ -219,9 +214,7 @@ export function NavigatorRoot() {
     let closed = false;
     Promise.all([
       getSession(),
-      (takeVersionCheck() ?? data.checkVersion(appProperties.version)).catch(
-        () => transportFailedVersion,
-      ),
+      (takeVersionCheck() ?? data.checkVersion(appProperties.version)).then(foldVersion),
       getStoredText(storageKeys.lastCheckedVersion).catch(() => null),
       snapshotPicturesReady(),
     ]).then(([session, version, lastChecked]) => {
