@@ -72,6 +72,11 @@ export function createDataClient(options: DataClientOptions = {}) {
   const endpoints: Record<EndpointKey, string> = { discussion: '', vb: '', forum: '' };
   let session: Promise<SessionAnswer> = Promise.resolve(guestSession());
 
+  /** An answer's body had without a request, read and checked as the site's answer would be. */
+  function readGiven<T>(body: unknown, check: Validator): Promise<Answer<T>> {
+    return readAnswer<T>(new Response(JSON.stringify(body)), check);
+  }
+
   async function get<T>(key: EndpointKey, path: string, check: Validator): Promise<Answer<T>> {
     const res = await send(endpoints[key] + path, { method: 'GET' });
     return readAnswer<T>(res, check);
@@ -165,12 +170,29 @@ export function createDataClient(options: DataClientOptions = {}) {
       return session;
     },
 
+    /**
+     * Takes the body of a session answer the app already has (the page the site served carried
+     * it) as the cached answer, read as a fetched one is: callers without refresh share it.
+     */
+    holdSession(body: unknown): Promise<SessionAnswer> {
+      session = readGiven<SessionRecord>(body, v.SessionRecord) as Promise<SessionAnswer>;
+      session.then(
+        (answer) => {
+          if (!answer.error) noteMember(answer.userId);
+        },
+        () => undefined,
+      );
+      return session;
+    },
+
     resetSession(): void {
       session = Promise.resolve(guestSession());
       noteMember(0);
     },
 
-    checkVersion(version: string) {
+    /** The version check; `given`, the body of its answer already had, is read in its place. */
+    checkVersion(version: string, given?: unknown) {
+      if (given !== undefined) return readGiven<VersionAnswer>(given, v.VersionAnswer);
       return get<VersionAnswer>('discussion', '/version/' + segment(version), v.VersionAnswer);
     },
 

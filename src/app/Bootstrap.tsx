@@ -19,7 +19,7 @@ import { chooseServer, makeEndpoints, type Endpoints } from './server';
 import { BootstrapServicesProvider, type BootstrapServices } from './services';
 import { createSessionService, setSessionSite, type SessionFailureCause } from './session';
 import { applyStoredAppearance, followSystemSetting } from './appearance';
-import { dropSnapshot, reportViewport } from './firstScreen/takeover';
+import { dropSnapshot, reportViewport, takePageSession } from './firstScreen/takeover';
 import { colors, isDefaultAppearance, themedStyles } from '../theme/theme';
 import { startFirstRequests } from './startup';
 import type { ServerRecord, Settings } from './settings';
@@ -92,7 +92,10 @@ function AppRun({ settings }: { settings: Settings }) {
       asking.current = true;
       setSessionSite(server.name);
       setState({ server, ready: false, failed: false });
-      const pending = getSession(true, false);
+      // The page the site drew for this member may carry the session answer already (web).
+      const given = takePageSession();
+      if (given !== null) void data.holdSession(given).catch(() => undefined);
+      const pending = getSession(given === null, false);
       // What needs only the endpoints leaves with the session (and again with a retry).
       startFirstRequests(
         appProperties.version,

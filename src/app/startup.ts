@@ -1,7 +1,7 @@
 import { data } from '../api/data';
 import { latestFeedUrl, prefetchFirstScreen } from '../forum/firstScreen';
 import { onAppReset } from '../platform/restart';
-import { dropSnapshot, takeSnapshotAnswers } from './firstScreen/takeover';
+import { dropSnapshot, takePageVersionAnswer, takeSnapshotAnswers } from './firstScreen/takeover';
 import { forumHomeRoute } from './navigator/firstRoute';
 import type { SessionAnswer } from './session';
 
@@ -19,7 +19,8 @@ export function startFirstRequests(
   session: Promise<SessionAnswer>,
   rootEndpoint: () => string,
 ): void {
-  versionCheck = data.checkVersion(version);
+  // The page the site drew may carry this version's answer (web).
+  versionCheck = data.checkVersion(version, takePageVersionAnswer(version) ?? undefined);
   // The navigator reports a failed check when it takes the answer.
   versionCheck.catch(() => undefined);
   void session.then((answer) => {
