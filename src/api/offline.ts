@@ -10,7 +10,7 @@ import { currentMemberId } from './member';
  * answers are handed over as text, with the member they came for.
  *
  * The keeper's code comes after the first screen: the few answers kept before it is here
- * wait for it.
+ * wait for it, and a request that fails for lack of network before then fetches it at once.
  */
 export interface AnswerKeeper {
   /** Keeps `text` under `key` for `member`, findable also by each of `tags`. Never rejects. */
@@ -34,6 +34,37 @@ export function setAnswerKeeper(next: AnswerKeeper | null): void {
   const held = waiting;
   waiting = [];
   if (next) for (const keep of held) next.keep(...keep);
+}
+
+let source: (() => Promise<AnswerKeeper>) | null = null;
+let loading: Promise<AnswerKeeper | null> | null = null;
+
+/** Where the keeper comes from: fetched by `loadAnswerKeeper`, not before. */
+export function setAnswerKeeperSource(load: (() => Promise<AnswerKeeper>) | null): void {
+  source = load;
+  loading = null;
+}
+
+/**
+ * The keeper, fetched from its source the first time it is wanted (once the first screen is
+ * up, or by a request that failed for lack of network); null when it cannot be had (a failed
+ * fetch is tried again the next time).
+ */
+export function loadAnswerKeeper(): Promise<AnswerKeeper | null> {
+  if (keeper) return Promise.resolve(keeper);
+  const from = source;
+  if (!from) return Promise.resolve(null);
+  loading ??= from().then(
+    (loaded) => {
+      if (source === from) setAnswerKeeper(loaded);
+      return loaded;
+    },
+    () => {
+      loading = null;
+      return null;
+    },
+  );
+  return loading;
 }
 
 /** Whether an answer is one kept from earlier, shown because the network is gone. */
@@ -73,8 +104,9 @@ export async function liveOrKept<T>(live: () => Promise<T>, rule: KeepRule<T>): 
   try {
     answer = await live();
   } catch (err) {
-    const k = keeper;
-    if (!k || !isRequestFailure(err) || err.kind !== 'offline') throw err;
+    if (!isRequestFailure(err) || err.kind !== 'offline') throw err;
+    const k = keeper ?? (await loadAnswerKeeper());
+    if (!k) throw err;
     const member = currentMemberId();
     const found = await k.recall(member, rule.candidates);
     const checked = found ? rule.check(found.body) : null;

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 import { Image, ImageBackground, Platform, StatusBar, View } from 'react-native';
 
 import { data } from '../api/data';
-import { setAnswerKeeper } from '../api/offline';
+import { setAnswerKeeperSource } from '../api/offline';
 import { RetryPanel } from '../controls/RetryPanel';
 import { setAdServerBase } from '../platform/adBanner';
 import { onAppReset, restartApp, setRestartHandler } from '../platform/restart';
@@ -128,10 +128,10 @@ function AppRun({ settings }: { settings: Settings }) {
       reportViewport();
       const bases = makeEndpoints(settings, server).clientBases();
       data.setEndpoints(bases.discussion, bases.vb, bases.forum);
-      // The offline store's code comes after the first screen; answers kept before it wait.
-      void loadLazyModule(() => import('./offline/offlineStore')).then(
-        (store) => setAnswerKeeper(store.offlineKeeper),
-        () => undefined,
+      // The offline store's code comes after the first screen (or with the first request that
+      // finds the network gone); answers kept before it wait.
+      setAnswerKeeperSource(() =>
+        loadLazyModule(() => import('./offline/offlineStore')).then((store) => store.offlineKeeper),
       );
       // Page views and house ads go to the dev services of the site the app talks to.
       setCollectorBase(bases.forum);

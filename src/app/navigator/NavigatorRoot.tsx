@@ -11,6 +11,7 @@ import {
 import { ActivityIndicator, View } from 'react-native';
 
 import { data } from '../../api/data';
+import { loadAnswerKeeper } from '../../api/offline';
 import type { SessionRecord } from '../../api/types';
 import { useAuthServices } from '../../auth/useAuthServices';
 import { addAppStateListener, currentAppState } from '../../platform/appState';
@@ -33,6 +34,7 @@ import { createPushController, type PushController } from '../push/pushControlle
 import { rememberDeviceId } from '../push/registration';
 import type { RouteRecord } from '../routes';
 import { preloadLazyComponents } from '../lazy';
+import { whenIdle } from '../sharedChunk';
 import { takeVersionCheck } from '../startup';
 import { dropSnapshot, snapshotPicturesReady } from '../firstScreen/takeover';
 import { NavigatorServicesProvider, useServices, type NavigatorServices } from '../services';
@@ -288,6 +290,8 @@ export function NavigatorRoot() {
   useEffect(() => {
     if (!firstScreenShown) return;
     const timer = setTimeout(() => void preloadFirstScenes(), FIRST_SCENES_AFTER_MS);
+    // The store of answers kept for reading offline, once the browser is idle after it.
+    void whenIdle().then(loadAnswerKeeper);
     return () => clearTimeout(timer);
   }, [firstScreenShown]);
   const preloaded = useRef(false);

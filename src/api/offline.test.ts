@@ -1,0 +1,81 @@
+import { RequestFailure } from './failure';
+import { noteMember } from './member';
+import {
+  liveOrKept,
+  loadAnswerKeeper,
+  setAnswerKeeper,
+  setAnswerKeeperSource,
+  type AnswerKeeper,
+  type KeepRule,
+} from './offline';
+
+type Feed = { ok: true; n: number };
+
+const rule: KeepRule<Feed> = {
+  keepAs: () => ({ key: 'feed:latest' }),
+  candidates: ['feed:latest'],
+  check: (body) => body as Feed,
+  good: () => true,
+};
+
+/** A keeper over a map, as the app's store keeps answers: by member and key. */
+function mapKeeper(kept = new Map<string, string>()): AnswerKeeper {
+  return {
+    keep: (member, key, text) => void kept.set(`${member}:${key}`, text),
+    recall: async (member, candidates) => {
+      const key = candidates.find((c) => kept.has(`${member}:${c}`));
+      return key ? { key, body: JSON.parse(kept.get(`${member}:${key}`)!) } : null;
+    },
+    forget: (member, key) => void kept.delete(`${member}:${key}`),
+  };
+}
+
+const offline = () => Promise.reject(new RequestFailure('offline', 'no network'));
+
+describe("the keeper's code, fetched when it is wanted", () => {
+  beforeEach(() => {
+    noteMember(11);
+    setAnswerKeeper(null);
+    setAnswerKeeperSource(null);
+  });
+
+  test('a live answer does not fetch it; the answer waits for it and is kept once it comes', async () => {
+    const kept = new Map<string, string>();
+    const source = jest.fn(async () => mapKeeper(kept));
+    setAnswerKeeperSource(source);
+    await liveOrKept(async () => ({ ok: true as const, n: 1 }), rule);
+    expect(source).not.toHaveBeenCalled();
+    await loadAnswerKeeper();
+    expect(source).toHaveBeenCalledTimes(1);
+    expect(kept.get('11:feed:latest')).toBe('{"ok":true,"n":1}');
+  });
+
+  test('a request that finds the network gone before it has come fetches it, once, and gets the kept answer', async () => {
+    const earlier = new Map([['11:feed:latest', '{"ok":true,"n":7}']]);
+    const source = jest.fn(async () => mapKeeper(earlier));
+    setAnswerKeeperSource(source);
+    const [a, b] = await Promise.all([liveOrKept(offline, rule), liveOrKept(offline, rule)]);
+    expect(a.n).toBe(7);
+    expect(b.n).toBe(7);
+    expect(source).toHaveBeenCalledTimes(1);
+  });
+
+  test('a fetch that fails leaves the request failed as it was, and is tried again next time', async () => {
+    const source = jest
+      .fn<Promise<AnswerKeeper>, []>()
+      .mockRejectedValueOnce(new Error('chunk not fetched'))
+      .mockResolvedValue(mapKeeper(new Map([['11:feed:latest', '{"ok":true,"n":3}']])));
+    setAnswerKeeperSource(source);
+    await expect(liveOrKept(offline, rule)).rejects.toMatchObject({ kind: 'offline' });
+    await expect(liveOrKept(offline, rule)).resolves.toMatchObject({ n: 3 });
+    expect(source).toHaveBeenCalledTimes(2);
+  });
+
+  test('other failures never fetch it', async () => {
+    const source = jest.fn(async () => mapKeeper());
+    setAnswerKeeperSource(source);
+    const timeout = () => Promise.reject(new RequestFailure('timeout', 'slow'));
+    await expect(liveOrKept(timeout, rule)).rejects.toMatchObject({ kind: 'timeout' });
+    expect(source).not.toHaveBeenCalled();
+  });
+});
