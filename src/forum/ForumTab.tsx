@@ -5,10 +5,10 @@ import { checkedCall } from '../api/checked';
 import { isKeptAnswer } from '../api/offline';
 import { data } from '../api/data';
 import type { ForumRecord, ThreadSummary } from '../api/types';
-import { sendPageView } from '../app/analytics/ga';
-import { forumTabPageView } from '../app/analytics/pageViews';
-import type { RouteRecord } from '../app/routes';
-import { useServices } from '../app/services';
+import { sendPageView } from '../core/analytics/ga';
+import { forumTabPageView } from '../core/analytics/pageViews';
+import type { RouteRecord } from '../core/routes';
+import { useServices } from '../core/services';
 import { Spinner } from '../controls/Spinner';
 import { RetryPanel } from '../controls/RetryPanel';
 import { WithOfflineBanner } from '../controls/OfflineBanner';
@@ -26,7 +26,7 @@ import {
   useUniqueKeys,
 } from './listParts';
 import { SubforumRow } from './SubforumRow';
-import { TabContainer, type TabPage } from './TabContainer';
+import { TabContainer, type TabPage } from '../controls/TabContainer';
 import { shownThreads, threadRowLayout, ThreadRow } from './ThreadRow';
 import type { RowKind, RowLayout, TabPageProps } from './types';
 import { useIgnoreList } from './useIgnoreList';

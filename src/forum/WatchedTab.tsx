@@ -7,10 +7,10 @@ import { WithOfflineBanner } from '../controls/OfflineBanner';
 import { data } from '../api/data';
 import { onWatchedChanged } from '../api/watchedChanges';
 import type { ForumRecord, ThreadSummary, WatchedKind, WatchedPage } from '../api/types';
-import { sendPageView } from '../app/analytics/ga';
-import { feedPageView } from '../app/analytics/pageViews';
-import type { RouteRecord } from '../app/routes';
-import { useServices } from '../app/services';
+import { sendPageView } from '../core/analytics/ga';
+import { feedPageView } from '../core/analytics/pageViews';
+import type { RouteRecord } from '../core/routes';
+import { useServices } from '../core/services';
 import { Spinner } from '../controls/Spinner';
 import { RetryPanel } from '../controls/RetryPanel';
 import { showToast } from '../platform/toast';
@@ -25,7 +25,7 @@ import {
   useUniqueKeys,
 } from './listParts';
 import { SubforumRow } from './SubforumRow';
-import { TabContainer, type TabPage } from './TabContainer';
+import { TabContainer, type TabPage } from '../controls/TabContainer';
 import { ThreadFeedList } from './ThreadFeedList';
 import { shownThreads } from './ThreadRow';
 import type { RowKind, RowLayout, TabPageProps } from './types';

@@ -11,10 +11,10 @@ import { Dimensions, type FlatList } from 'react-native';
 
 import { FAILURE_TEXTS } from '../api/failure';
 import type { ThreadSummary } from '../api/types';
-import { sendPageView } from '../app/analytics/ga';
-import { feedPageView, type FeedPage } from '../app/analytics/pageViews';
-import type { RouteRecord } from '../app/routes';
-import { useServices, type Services } from '../app/services';
+import { sendPageView } from '../core/analytics/ga';
+import { feedPageView, type FeedPage } from '../core/analytics/pageViews';
+import type { RouteRecord } from '../core/routes';
+import { useServices, type Services } from '../core/services';
 import { Spinner } from '../controls/Spinner';
 import { RetryPanel } from '../controls/RetryPanel';
 import { WithOfflineBanner } from '../controls/OfflineBanner';

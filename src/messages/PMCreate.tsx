@@ -3,13 +3,13 @@ import { Platform, Pressable, Text, View, useWindowDimensions } from 'react-nati
 
 import { describeFailure } from '../api/http';
 import type { Id } from '../api/types';
-import { trackScreenView } from '../app/analytics/ga';
-import type { SendKey } from '../app/drafts';
+import { trackScreenView } from '../core/analytics/ga';
+import type { SendKey } from '../core/drafts';
 import { useKeyboardAid } from '../app/navigator/useKeyboardAid';
-import { takeComposeRecipient } from '../app/composeTo';
-import { sendKeyFor } from '../app/sendKeys';
-import { showSessionEnded } from '../app/sessionEnded';
-import { useServices } from '../app/services';
+import { takeComposeRecipient } from '../core/composeTo';
+import { sendKeyFor } from '../core/sendKeys';
+import { showSessionEnded } from '../core/sessionEnded';
+import { useServices } from '../core/services';
 import { GestureControl } from '../controls/GestureControl';
 import { Spinner } from '../controls/Spinner';
 import { TextInput, type TextFieldHandle } from '../controls/TextInput';

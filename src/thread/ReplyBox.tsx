@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 
 import type { ThreadRecord } from '../api/types';
-import { trackScreenView } from '../app/analytics/ga';
+import { trackScreenView } from '../core/analytics/ga';
 import {
   clearDraft,
   currentDraftMember,
@@ -19,10 +19,10 @@ import {
   onDraftsChangedElsewhere,
   saveDraft,
   type SendKey,
-} from '../app/drafts';
-import { sendKeyFor } from '../app/sendKeys';
-import { showSessionEnded } from '../app/sessionEnded';
-import { useServices } from '../app/services';
+} from '../core/drafts';
+import { sendKeyFor } from '../core/sendKeys';
+import { showSessionEnded } from '../core/sessionEnded';
+import { useServices } from '../core/services';
 import { useComposerFocus } from '../controls/composerFocus';
 import { ReplyInput, type ReplyFieldHandle } from '../controls/ReplyInput';
 import { useLatestRef } from '../controls/useLatest';
