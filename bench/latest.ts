@@ -224,7 +224,7 @@ async function firstRowTime(
  * returning member's browser holds for the site (the session and window-size cookies).
  */
 async function coldFirstRow(browser: Browser, cookies: Cookie[], url: string): Promise<Arrival> {
-  const context = await browser.newContext({ viewport: VIEWPORT });
+  const context = await browser.newContext({ serviceWorkers: 'block', viewport: VIEWPORT });
   try {
     await context.addInitScript(PAGE_PROBE);
     await context.addCookies(cookies);
@@ -408,7 +408,7 @@ async function main(): Promise<void> {
     front = started.server;
 
     browser = await chromium.launch({ executablePath: CHROMIUM_PATH });
-    const context = await browser.newContext({ viewport: VIEWPORT });
+    const context = await browser.newContext({ serviceWorkers: 'block', viewport: VIEWPORT });
     await context.addInitScript(PAGE_PROBE);
     await logInDemo(context, started.url);
 

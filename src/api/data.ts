@@ -190,6 +190,15 @@ export function createDataClient(options: DataClientOptions = {}) {
       noteMember(0);
     },
 
+    /**
+     * A start without network: the member kept on this device stands in for the session the
+     * site would have answered, until a refresh replaces it.
+     */
+    adoptKeptSession(record: SessionRecord): void {
+      session = Promise.resolve(record);
+      noteMember(record.userId);
+    },
+
     /** The version check; `given`, the body of its answer already had, is read in its place. */
     checkVersion(version: string, given?: unknown) {
       if (given !== undefined) return readGiven<VersionAnswer>(given, v.VersionAnswer);

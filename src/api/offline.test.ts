@@ -27,6 +27,8 @@ function mapKeeper(kept = new Map<string, string>()): AnswerKeeper {
       return key ? { key, body: JSON.parse(kept.get(`${member}:${key}`)!) } : null;
     },
     forget: (member, key) => void kept.delete(`${member}:${key}`),
+    keepMember: (member, text) => void kept.set(`member:${member}`, text),
+    recallMember: async () => null,
   };
 }
 

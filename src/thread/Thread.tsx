@@ -394,6 +394,7 @@ export function Thread(props: ThreadProps) {
           ref={popup}
           popupVisible={longPressVisible}
           closeButtonAction={closeLongPress}
+          onGone={actions.popupGone}
         />
       )}
       {showActionButton ? (

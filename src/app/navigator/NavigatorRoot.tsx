@@ -35,6 +35,7 @@ import { rememberDeviceId } from '../../core/push/registration';
 import type { RouteRecord } from '../../core/routes';
 import { preloadLazyComponents } from '../../core/lazy';
 import { whenIdle } from '../../core/sharedChunk';
+import { registerShellWorker } from '../../core/offline/registerShellWorker';
 import { takeVersionCheck } from '../startup';
 import { dropSnapshot, snapshotPicturesReady } from '../firstScreen/takeover';
 import {
@@ -303,7 +304,8 @@ export function NavigatorRoot() {
     if (!entries || preloaded.current) return;
     const timer = setTimeout(() => {
       preloaded.current = true;
-      void preloadLazyComponents();
+      // The worker that keeps the app's shell comes after all of the app's code (web).
+      void preloadLazyComponents().then(registerShellWorker);
     }, 1500);
     return () => clearTimeout(timer);
   }, [entries]);
