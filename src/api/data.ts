@@ -1,4 +1,4 @@
-import { readSent } from './answer';
+import { readAnswer, readSent } from './answer';
 import { formBody, segment, type FieldValue } from './encoding';
 import { send, TIMEOUTS } from './http';
 import { appendImage as platformAppendImage } from './imagePart';
@@ -71,6 +71,11 @@ export function createDataClient(options: DataClientOptions = {}) {
   const endpoints: Record<EndpointKey, string> = { discussion: '', vb: '', forum: '' };
   const guest = (): Promise<SessionAnswer> => Promise.resolve({ ok: true, value: guestSession() });
   let session = guest();
+
+  /** An answer's body had without a request, read and checked as the site's answer would be. */
+  function readGiven<T>(body: unknown, check: Validator): Promise<Result<GoodAnswer<T>>> {
+    return readAnswer<T>(new Response(JSON.stringify(body)), check);
+  }
 
   function get<T>(
     key: EndpointKey,
@@ -164,6 +169,18 @@ export function createDataClient(options: DataClientOptions = {}) {
       return session;
     },
 
+    /**
+     * Takes the body of a session answer the app already has (the page the site served carried
+     * it) as the cached answer, read as a fetched one is: callers without refresh share it.
+     */
+    holdSession(body: unknown): Promise<SessionAnswer> {
+      session = readGiven<SessionRecord>(body, v.SessionRecord);
+      void session.then((answer) => {
+        if (answer.ok) noteMember(answer.value.userId);
+      });
+      return session;
+    },
+
     resetSession(): void {
       session = guest();
       noteMember(0);
@@ -178,7 +195,9 @@ export function createDataClient(options: DataClientOptions = {}) {
       noteMember(record.userId);
     },
 
-    checkVersion(version: string) {
+    /** The version check; `given`, the body of its answer already had, is read in its place. */
+    checkVersion(version: string, given?: unknown) {
+      if (given !== undefined) return readGiven<VersionAnswer>(given, v.VersionAnswer);
       return get<VersionAnswer>('discussion', '/version/' + segment(version), v.VersionAnswer);
     },
 

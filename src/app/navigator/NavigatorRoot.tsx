@@ -11,6 +11,7 @@ import {
 import { ActivityIndicator, View } from 'react-native';
 
 import { data } from '../../api/data';
+import { loadAnswerKeeper } from '../../api/offline';
 import type { SessionRecord } from '../../api/types';
 import { useAuthServices } from '../../auth/useAuthServices';
 import { addAppStateListener, currentAppState } from '../../platform/appState';
@@ -33,6 +34,7 @@ import { createPushController, type PushController } from '../../core/push/pushC
 import { rememberDeviceId } from '../../core/push/registration';
 import type { RouteRecord } from '../../core/routes';
 import { preloadLazyComponents } from '../../core/lazy';
+import { whenIdle } from '../../core/sharedChunk';
 import { registerShellWorker } from '../../core/offline/registerShellWorker';
 import { takeVersionCheck } from '../startup';
 import { dropSnapshot, snapshotPicturesReady } from '../firstScreen/takeover';
@@ -286,6 +288,8 @@ export function NavigatorRoot() {
   useEffect(() => {
     if (!firstScreenShown) return;
     const timer = setTimeout(() => void preloadFirstScenes(), FIRST_SCENES_AFTER_MS);
+    // The store of answers kept for reading offline, once the browser is idle after it.
+    void whenIdle().then(loadAnswerKeeper);
     return () => clearTimeout(timer);
   }, [firstScreenShown]);
   const preloaded = useRef(false);
