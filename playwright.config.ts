@@ -29,8 +29,9 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   fullyParallel: false,
   workers: 2,
-  // One retry: a journey that passes on its second try is reported as flaky, not hidden.
-  retries: 1,
+  // No retries: a journey that fails by chance is a race to find (`bench/flake.ts` runs the
+  // suite many times over to find one), not a second try to hide it behind.
+  retries: 0,
   outputDir: 'test-results/e2e',
   use: {
     baseURL: `http://localhost:${port}`,
