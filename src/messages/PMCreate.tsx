@@ -1,19 +1,14 @@
 import { memo } from 'react';
 import { Platform, Pressable, Text, View } from 'react-native';
 
-import type { Id } from '../api/types';
 import { GestureControl } from '../controls/GestureControl';
 import { Spinner } from '../controls/Spinner';
 import { TextInput } from '../controls/TextInput';
 import { HubPopup } from './HubPopup';
-import { usePMCreate } from './usePMCreate';
+import { usePMCreate, type PMCreateProps } from './usePMCreate';
 import { colors, themedStyles } from '../theme/theme';
 
-export interface PMCreateProps {
-  visible: boolean;
-  backToHub(): void;
-  viewPM(conversationId: Id): void;
-}
+export type { PMCreateProps } from './usePMCreate';
 
 // WEB ONLY: a press on a suggestion must not take the focus from "To:", or the
 // form moves as the keyboard "goes down" before the press lands.

@@ -25,7 +25,11 @@ import {
 import { HUB_TOP } from './HubPopup';
 import { insertPM, memberSession, searchUsers } from './requests';
 
-import type { PMCreateProps } from './PMCreate';
+export interface PMCreateProps {
+  visible: boolean;
+  backToHub(): void;
+  viewPM(conversationId: Id): void;
+}
 
 export type FieldName = 'to' | 'title' | 'message';
 
