@@ -12,7 +12,7 @@ import {
   saveDraft,
   type SendKey,
 } from '../app/drafts';
-import { type ReplyFieldHandle } from '../controls/ReplyInput';
+import type { ReplyFieldHandle } from '../controls/ReplyInput';
 
 interface Selection {
   start: number;
