@@ -3,30 +3,34 @@
  *
  *   app/                         the root: navigator, scenes, start-up (imports screens)
  *   screens                      forum/ thread/ messages/ menu/ search/ compose/ auth/ tutorials/
- *   controls/ content/           shared views
- *   platform/                    one module per platform service
+ *   controls/ content/ ads/      shared views
+ *   core/ platform/              shared services and state; one module per platform service
  *   theme/                       the palette and the look; imports nothing of ours
  *   api/                         the client and the wire types; imports nothing of ours
+ *   testing/                     test helpers, for tests only
  *   site/                        imports only src/api/types.ts (and the server bundle by path)
- *
- * Imports that break a floor today are listed in .dependency-cruiser-known-violations.json
- * (written by `npm run deps:baseline`) until the moves that end them; a new one fails.
  */
 const SCREENS = ['forum', 'thread', 'messages', 'menu', 'search', 'compose', 'auth', 'tutorials'];
 
 /**
- * What one screen folder may take from another: a screen's face that others open or embed
- * (the onboarding a screen starts, the header's hubs, the main menu, logging out). Anything
- * else a second screen needs (ads, icons, shared rows, test kits) belongs a floor down.
+ * What one screen folder may take from another: a screen's face that others open or embed.
+ * Anything else a second screen needs (ads, icons, shared rows, test kits) belongs a floor down.
  */
 const SCREEN_ENTRIES = [
+  // The onboarding a screen starts when it is first shown, and what decides it is due.
   'src/tutorials/Onboarding.tsx',
   'src/tutorials/LazyOnboarding.tsx',
   'src/tutorials/useOnboardingTrigger.ts',
   'src/tutorials/tutorialSets.ts',
+  // The header's buttons and hubs, which the forum's header bar embeds.
   'src/messages/NavButtonsAndHubs.tsx',
+  // The main menu, opened from the hubs and from a thread.
   'src/menu/MainMenu.tsx',
+  // Logging out, which the menu and the navigator's services both start.
   'src/auth/logout.ts',
+  // A sub-forum's row: the new-thread forum picker lists the forum's own rows, long press and
+  // all, so the two cannot drift apart.
+  'src/forum/SubforumRow.tsx',
 ];
 
 const screenRules = SCREENS.map((screen) => ({
@@ -65,15 +69,29 @@ module.exports = {
       name: 'api-imports-nothing-ours',
       comment: 'src/api/ is the bottom floor: it imports nothing of ours outside itself',
       severity: 'error',
-      from: { path: '^src/api/' },
+      from: { path: '^src/api/', pathNot: '\\.test\\.tsx?$' },
       to: { path: '^(src|site|scripts)/', pathNot: '^src/api/' },
     },
     {
-      name: 'lower-floors-import-no-screen',
-      comment: 'platform/, controls/ and content/ sit below the screens and the root',
+      name: 'api-tests-import-only-api-and-test-helpers',
+      comment: 'A test of the client may also use the scripted server and the fake platform',
       severity: 'error',
-      from: { path: '^src/(platform|controls|content)/' },
+      from: { path: '^src/api/.*\\.test\\.tsx?$' },
+      to: { path: '^(src|site|scripts)/', pathNot: '^src/(api|testing)/' },
+    },
+    {
+      name: 'lower-floors-import-no-screen',
+      comment: 'platform/, controls/, content/, core/ and ads/ sit below the screens and the root',
+      severity: 'error',
+      from: { path: '^src/(platform|controls|content|core|ads)/' },
       to: { path: `^src/(app|${SCREENS.join('|')})/` },
+    },
+    {
+      name: 'test-helpers-only-in-tests',
+      comment: 'src/testing/ (fakes, kits, scripted servers) never reaches the built app',
+      severity: 'error',
+      from: { path: '^src/', pathNot: ['\\.test\\.tsx?$', '^src/testing/'] },
+      to: { path: '^src/testing/' },
     },
     ...screenRules,
     {

@@ -31,15 +31,15 @@ const localLines =
     ? `\nservers.live.host=${localHost}\nstaticPrefix=http://${localHost}/static/\n`
     : '';
 
-// The table's text travels in the build; the app parses it (src/app/overrideTable.ts).
+// The table's text travels in the build; the app parses it (src/core/overrideTable.ts).
 const overrideTable = readFileSync(envPath, 'utf8') + localLines;
 
 // The native ids come from the same settings table the app reads (the base table with the
 // override table over it), so a release build names its real ids in .env alone.
 /* eslint-disable @typescript-eslint/no-require-imports -- the config loader reads no TypeScript imports */
 const { require: requireTs } = require('tsx/cjs/api');
-const { buildSettings } = requireTs('./src/app/settings', __filename);
-const { parseOverrideTable } = requireTs('./src/app/overrideTable', __filename);
+const { buildSettings } = requireTs('./src/core/settings', __filename);
+const { parseOverrideTable } = requireTs('./src/core/overrideTable', __filename);
 /* eslint-enable @typescript-eslint/no-require-imports */
 const settings = buildSettings(profile, parseOverrideTable(overrideTable));
 

@@ -102,13 +102,13 @@ export const NODE_SAFE_WEB_MODULES: Record<string, string> = {
   'src/platform/share.web.ts':
     'navigator is read only when a member shares or copies, never at load or in a render',
   'src/platform/StillImage.web.tsx': 'the pixel ratio is read behind typeof window',
-  'src/app/sharedChunk.web.ts': 'behind typeof document',
+  'src/core/sharedChunk.web.ts': 'behind typeof document',
   'src/app/firstScreen/takeover.web.ts':
     'every use is behind typeof document (readData, dropSnapshot, reportViewport)',
   'src/content/keepPlace.web.ts': 'behind typeof HTMLElement',
   'src/forum/refreshControl.web.tsx':
     'window is used in mouse handlers only, which a server render never runs',
-  'src/forum/mouseDrag.web.ts':
+  'src/controls/mouseDrag.web.ts':
     'window is used in mouse handlers only, which a server render never runs',
   'src/api/imagePart.web.ts':
     'Blob and FormData are Node globals too; used when a picture is sent only',

@@ -33,13 +33,8 @@ function run(
 for (const [label, command, args] of [
   ['lint', bin('eslint'), ['.', '--max-warnings=0']],
   ['typecheck', bin('tsc'), ['-p', '.']],
-  // The floors (.dependency-cruiser.cjs): a new import across one fails; the known ones wait
-  // for their moves in .dependency-cruiser-known-violations.json.
-  [
-    'imports',
-    bin('depcruise'),
-    ['src', 'site', '--config', '.dependency-cruiser.cjs', '--ignore-known'],
-  ],
+  // The floors (.dependency-cruiser.cjs): any import across one fails.
+  ['imports', bin('depcruise'), ['src', 'site', '--config', '.dependency-cruiser.cjs']],
   // The phone builds: generated Android and iOS projects checked, Hermes bundles exported.
   ['native', bin('tsx'), [join(root, 'scripts/nativeCheck.ts')]],
 ] as const) {

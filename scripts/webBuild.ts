@@ -127,7 +127,7 @@ function buildServerEntry(profile: string, quiet: boolean): void {
  * screens share. The first screen needs none of it, and a prefetch would still be fetched
  * before the first screen's own answers and pictures: the page only names it (a meta element,
  * which the browser does not fetch), and the app loads it before the first lazy screen, or
- * when it is idle after its first screen (src/app/sharedChunk.web.ts).
+ * when it is idle after its first screen (src/core/sharedChunk.web.ts).
  */
 export function deferSharedChunk(outDir: string): void {
   const page = join(outDir, 'index.html');

@@ -3,7 +3,7 @@
 import { useEffect, useRef } from 'react';
 import { AppRegistry, View } from 'react-native';
 
-import { BootstrapServicesProvider, type BootstrapServices } from '../../src/app/services';
+import { BootstrapServicesProvider, type BootstrapServices } from '../../src/core/services';
 import { Tutorial, type TutorialHandle } from '../../src/tutorials/Tutorial';
 import type { TutorialName } from '../../src/tutorials/tutorialSets';
 

@@ -2,8 +2,8 @@ import { createDataClient, guestSession, type DataClient } from './data';
 import { FAILURE_TEXTS } from './failure';
 import { setFetch, setTimeoutScale, TIMEOUTS } from './http';
 import { postForm } from './postForm';
-import { startScriptedServer, type ScriptedServer } from './testing/scriptedServer';
-import { nodeFetch, withNodeFetch } from './testing/nodeFetch';
+import { startScriptedServer, type ScriptedServer } from '../testing/scriptedServer';
+import { nodeFetch, withNodeFetch } from '../testing/nodeFetch';
 
 withNodeFetch();
 

@@ -1,6 +1,10 @@
 import { postForm } from './postForm';
-import { multipartParts, startScriptedServer, type ScriptedServer } from './testing/scriptedServer';
-import { withNodeFetch } from './testing/nodeFetch';
+import {
+  multipartParts,
+  startScriptedServer,
+  type ScriptedServer,
+} from '../testing/scriptedServer';
+import { withNodeFetch } from '../testing/nodeFetch';
 
 withNodeFetch();
 

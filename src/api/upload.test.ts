@@ -1,7 +1,11 @@
 import { createDataClient, type DataClient } from './data';
 import { appendImage as webAppendImage } from './imagePart.web';
-import { multipartParts, startScriptedServer, type ScriptedServer } from './testing/scriptedServer';
-import { withNodeFetch } from './testing/nodeFetch';
+import {
+  multipartParts,
+  startScriptedServer,
+  type ScriptedServer,
+} from '../testing/scriptedServer';
+import { withNodeFetch } from '../testing/nodeFetch';
 import { uploadFileName } from './upload';
 
 describe('uploadFileName', () => {

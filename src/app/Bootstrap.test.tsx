@@ -1,17 +1,17 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { FAILURE_TEXTS } from '../api/failure';
-import { withNodeFetch } from '../api/testing/nodeFetch';
+import { withNodeFetch } from '../testing/nodeFetch';
 import {
   startScriptedServer,
   type ScriptedResponse,
   type ScriptedServer,
-} from '../api/testing/scriptedServer';
+} from '../testing/scriptedServer';
 import { restartApp } from '../platform/restart';
-import { installFakePlatform } from '../platform/testing';
-import { storageKeys } from './appProperties';
+import { installFakePlatform } from '../testing/platform';
+import { storageKeys } from '../core/appProperties';
 import { Bootstrap } from './Bootstrap';
-import { baseSettings, type Settings } from './settings';
+import { baseSettings, type Settings } from '../core/settings';
 
 withNodeFetch();
 const platform = installFakePlatform();

@@ -10,20 +10,20 @@ import { getStoredText } from '../platform/storage';
 import { showToast } from '../platform/toast';
 import { setCollectorBase } from '../platform/tracker';
 import { PlatformHost } from '../platform/PlatformHost';
-import { completeAppProperties, storageKeys, type AppProperties } from './appProperties';
-import { settings } from './config';
+import { completeAppProperties, storageKeys, type AppProperties } from '../core/appProperties';
+import { settings } from '../core/config';
 import { ErrorBoundary } from './ErrorBoundary';
-import { loadLazyModule } from './lazy';
+import { loadLazyModule } from '../core/lazy';
 import { NavigatorRoot } from './navigator/NavigatorRoot';
-import { chooseServer, makeEndpoints, type Endpoints } from './server';
-import { BootstrapServicesProvider, type BootstrapServices } from './services';
-import { createSessionService, setSessionSite, type SessionFailureCause } from './session';
-import { applyStoredAppearance, followSystemSetting } from './appearance';
+import { chooseServer, makeEndpoints, type Endpoints } from '../core/server';
+import { BootstrapServicesProvider, type BootstrapServices } from '../core/services';
+import { createSessionService, setSessionSite, type SessionFailureCause } from '../core/session';
+import { applyStoredAppearance, followSystemSetting } from '../core/appearance';
 import { dropSnapshot, reportViewport } from './firstScreen/takeover';
 import { colors, isDefaultAppearance, themedStyles } from '../theme/theme';
 import { startFirstRequests } from './startup';
-import type { ServerRecord, Settings } from './settings';
-import { BackdropShade } from './BackdropShade';
+import type { ServerRecord, Settings } from '../core/settings';
+import { BackdropShade } from '../controls/BackdropShade';
 
 const background = require('../../assets/images/background.jpg');
 const logo = require('../../assets/images/logo.png');
@@ -126,7 +126,7 @@ function AppRun({ settings }: { settings: Settings }) {
       const bases = makeEndpoints(settings, server).clientBases();
       data.setEndpoints(bases.discussion, bases.vb, bases.forum);
       // The offline store's code comes after the first screen; answers kept before it wait.
-      void loadLazyModule(() => import('./offline/offlineStore')).then(
+      void loadLazyModule(() => import('../core/offline/offlineStore')).then(
         (store) => setAnswerKeeper(store.offlineKeeper),
         () => undefined,
       );

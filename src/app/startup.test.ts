@@ -1,10 +1,10 @@
 import { data } from '../api/data';
-import { withNodeFetch } from '../api/testing/nodeFetch';
-import { startScriptedServer, type ScriptedServer } from '../api/testing/scriptedServer';
+import { withNodeFetch } from '../testing/nodeFetch';
+import { startScriptedServer, type ScriptedServer } from '../testing/scriptedServer';
 import { takeFirstFeed, takeFirstForumPage } from '../forum/firstScreen';
 import { runAppResets } from '../platform/restart';
-import { installFakePlatform } from '../platform/testing';
-import { createSessionService } from './session';
+import { installFakePlatform } from '../testing/platform';
+import { createSessionService } from '../core/session';
 import { startFirstRequests, takeVersionCheck } from './startup';
 
 withNodeFetch();

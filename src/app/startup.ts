@@ -3,7 +3,7 @@ import { latestFeedUrl, prefetchFirstScreen } from '../forum/firstScreen';
 import { onAppReset } from '../platform/restart';
 import { dropSnapshot, takeSnapshotAnswers } from './firstScreen/takeover';
 import { forumHomeRoute } from './navigator/firstRoute';
-import type { SessionAnswer } from './session';
+import type { SessionAnswer } from '../core/session';
 
 type VersionAnswer = ReturnType<typeof data.checkVersion>;
 

@@ -1,5 +1,5 @@
 import { readViewport } from '../../site/firstScreen/page';
-import { installFakePlatform } from '../platform/testing';
+import { installFakePlatform } from '../testing/platform';
 import { Appearance as SystemAppearance } from 'react-native';
 
 import {
@@ -7,7 +7,7 @@ import {
   applyStoredAppearance,
   followSystemSetting,
   storeChoice,
-} from './appearance';
+} from '../core/appearance';
 import { viewportCookieValue } from './firstScreen/viewportCookie';
 import { palettes } from '../theme/palette';
 import {

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { nodeFetch, withNodeFetch } from '../api/testing/nodeFetch';
-import { startScriptedServer } from '../api/testing/scriptedServer';
-import { installFakePlatform } from '../platform/testing';
+import { nodeFetch, withNodeFetch } from '../testing/nodeFetch';
+import { startScriptedServer } from '../testing/scriptedServer';
+import { installFakePlatform } from '../testing/platform';
 import { createIdentityChooser, type IdentityChooser } from '../platform/socialSignInChooser';
 import { startSite, type RunningSite } from '../../site/server';
 import { IdentityChooserHost } from './IdentityChooserHost';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { DIALOG_LOAD_FAILED_TEXT } from '../platform/DialogLoadFailed';
-import { installFakePlatform } from '../platform/testing';
+import { installFakePlatform } from '../testing/platform';
 import type { IdentityChooser } from '../platform/socialSignInChooser';
 import { IdentityChooserHost } from './IdentityChooserHost';
 

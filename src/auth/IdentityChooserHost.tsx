@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
-import { lazyComponent } from '../app/lazy';
+import { lazyComponent } from '../core/lazy';
 import { DialogLoadFailed } from '../platform/DialogLoadFailed';
 import {
   identityChooser,

@@ -1,15 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { withNodeFetch } from '../api/testing/nodeFetch';
+import { withNodeFetch } from '../testing/nodeFetch';
 import {
   startScriptedServer,
   type RecordedRequest,
   type ScriptedResponse,
   type ScriptedServer,
-} from '../api/testing/scriptedServer';
-import { installFakePlatform } from '../platform/testing';
-import { startAsGuest } from './testing/guestApp';
+} from '../testing/scriptedServer';
+import { installFakePlatform } from '../testing/platform';
+import { startAsGuest } from '../testing/guestApp';
 
 withNodeFetch();
 const platform = installFakePlatform();

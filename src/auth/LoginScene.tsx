@@ -3,7 +3,7 @@ import { Animated, Image, ImageBackground, Pressable, StyleSheet, Text, View } f
 
 import { useKeyboardAid } from '../app/navigator/useKeyboardAid';
 import type { SceneProps } from '../app/navigator/sceneProps';
-import { useServices } from '../app/services';
+import { useServices } from '../core/services';
 import { GestureSwipeUp, Spinner, TextInput, type TextFieldHandle } from '../controls';
 import { dismissKeyboard } from '../platform/keyboard';
 import { openURL } from '../platform/openURL';
@@ -12,7 +12,7 @@ import { isLoginSuccess, loginFailureMessage } from './loginFailure';
 import { requestLogin } from './loginRequest';
 import { pictures } from './pictures';
 import { colors, themedStyles } from '../theme/theme';
-import { BackdropShade } from '../app/BackdropShade';
+import { BackdropShade } from '../controls/BackdropShade';
 
 const LOGO_ANIMATION_MS = 120;
 /** How far the content moves down as the logo shrinks away. */

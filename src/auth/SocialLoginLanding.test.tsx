@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { withNodeFetch } from '../api/testing/nodeFetch';
-import { startScriptedServer, type ScriptedServer } from '../api/testing/scriptedServer';
-import { installFakePlatform } from '../platform/testing';
-import { startAsGuest } from './testing/guestApp';
+import { withNodeFetch } from '../testing/nodeFetch';
+import { startScriptedServer, type ScriptedServer } from '../testing/scriptedServer';
+import { installFakePlatform } from '../testing/platform';
+import { startAsGuest } from '../testing/guestApp';
 
 withNodeFetch();
 const platform = installFakePlatform();

@@ -9,12 +9,12 @@ import {
 } from 'react-native';
 
 import type { SceneProps } from '../app/navigator/sceneProps';
-import { useServices } from '../app/services';
+import { useServices } from '../core/services';
 import { Spinner } from '../controls/Spinner';
 import { IdentityChooserHost } from './IdentityChooserHost';
 import { pictures } from './pictures';
 import { colors, themedStyles } from '../theme/theme';
-import { BackdropShade } from '../app/BackdropShade';
+import { BackdropShade } from '../controls/BackdropShade';
 
 interface LandingState {
   facebook: boolean;

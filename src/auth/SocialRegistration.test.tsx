@@ -1,16 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { withNodeFetch } from '../api/testing/nodeFetch';
+import { withNodeFetch } from '../testing/nodeFetch';
 import {
   startScriptedServer,
   type RecordedRequest,
   type ScriptedResponse,
   type ScriptedServer,
-} from '../api/testing/scriptedServer';
+} from '../testing/scriptedServer';
 import type { SocialIdentity } from '../api/types';
-import { installFakePlatform } from '../platform/testing';
+import { installFakePlatform } from '../testing/platform';
 import { REGISTRATION_FAILED } from './socialReg';
-import { startAsGuest } from './testing/guestApp';
+import { startAsGuest } from '../testing/guestApp';
 
 withNodeFetch();
 const platform = installFakePlatform();

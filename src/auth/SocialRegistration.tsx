@@ -3,7 +3,7 @@ import { Animated, Image, ImageBackground, Pressable, ScrollView, Text, View } f
 
 import { data } from '../api/data';
 import type { SceneProps } from '../app/navigator/sceneProps';
-import { useServices } from '../app/services';
+import { useServices } from '../core/services';
 import { GestureSwipeUp, Spinner, TextInput, type TextFieldHandle } from '../controls';
 import { useNativeDriver } from '../controls/nativeDriver';
 import { pickDate } from '../platform/datePicker';
@@ -23,7 +23,7 @@ import {
   type RegistrationStart,
 } from './socialReg';
 import { colors, themedStyles } from '../theme/theme';
-import { BackdropShade } from '../app/BackdropShade';
+import { BackdropShade } from '../controls/BackdropShade';
 
 const FOCUS_SHIFT = 208;
 const FOCUS_MS = 250;

@@ -1,20 +1,20 @@
 import { waitFor } from '@testing-library/react-native';
 
 import { createDataClient, data } from '../api/data';
-import { withNodeFetch } from '../api/testing/nodeFetch';
+import { withNodeFetch } from '../testing/nodeFetch';
 import {
   startScriptedServer,
   type ScriptedResponse,
   type ScriptedServer,
-} from '../api/testing/scriptedServer';
-import { clearAllDrafts, flushDrafts, loadDraft, saveDraft, sessionChanged } from '../app/drafts';
-import { keepText, recallFor, resetOfflineStore } from '../app/offline/offlineStore';
-import { pendingLogoutKey } from '../app/pendingLogout';
-import { rememberDeviceId } from '../app/push/registration';
-import { createSessionService } from '../app/session';
+} from '../testing/scriptedServer';
+import { clearAllDrafts, flushDrafts, loadDraft, saveDraft, sessionChanged } from '../core/drafts';
+import { keepText, recallFor, resetOfflineStore } from '../core/offline/offlineStore';
+import { pendingLogoutKey } from '../core/pendingLogout';
+import { rememberDeviceId } from '../core/push/registration';
+import { createSessionService } from '../core/session';
 import { restartApp, runAppResets } from '../platform/restart';
 import { showToast } from '../platform/toast';
-import { installFakePlatform } from '../platform/testing';
+import { installFakePlatform } from '../testing/platform';
 import { LOGGED_OUT_UNCONFIRMED, logout } from './logout';
 
 withNodeFetch();

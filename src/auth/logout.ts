@@ -1,8 +1,8 @@
 import { send } from '../api/http';
-import { loadLazyModule } from '../app/lazy';
-import { logoutConfirmed, rememberLogout } from '../app/pendingLogout';
-import { unregisterThisDevice } from '../app/push/registration';
-import { currentSessionMember, memberKeyOf, sessionEnded, type GetSession } from '../app/session';
+import { loadLazyModule } from '../core/lazy';
+import { logoutConfirmed, rememberLogout } from '../core/pendingLogout';
+import { unregisterThisDevice } from '../core/push/registration';
+import { currentSessionMember, memberKeyOf, sessionEnded, type GetSession } from '../core/session';
 import { showToast } from '../platform/toast';
 
 export interface LogoutResult {
@@ -34,9 +34,9 @@ export async function logout(deps: LogoutDeps): Promise<LogoutResult> {
   const member = session.error ? seen : memberKeyOf(session);
   // The drafts' code comes on first use; fetched before anything is undone, so a logout never
   // ends with the drafts of the member who left still kept.
-  let drafts: typeof import('../app/drafts');
+  let drafts: typeof import('../core/drafts');
   try {
-    drafts = await loadLazyModule(() => import('../app/drafts'));
+    drafts = await loadLazyModule(() => import('../core/drafts'));
   } catch {
     showToast('An error occurred');
     return { success: false };
@@ -65,7 +65,7 @@ export async function logout(deps: LogoutDeps): Promise<LogoutResult> {
     await drafts.dropMemberDrafts(member);
     // What was kept for reading offline goes with them too.
     const userId = Number(member.slice(member.lastIndexOf('#') + 1));
-    await loadLazyModule(() => import('../app/offline/offlineStore'))
+    await loadLazyModule(() => import('../core/offline/offlineStore'))
       .then((kept) => kept.dropMember(userId))
       .catch(() => undefined);
   }

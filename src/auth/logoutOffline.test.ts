@@ -1,13 +1,13 @@
 import { createDataClient } from '../api/data';
-import { withNodeFetch } from '../api/testing/nodeFetch';
-import { startScriptedServer, type ScriptedServer } from '../api/testing/scriptedServer';
-import { createSessionService } from '../app/session';
+import { withNodeFetch } from '../testing/nodeFetch';
+import { startScriptedServer, type ScriptedServer } from '../testing/scriptedServer';
+import { createSessionService } from '../core/session';
 import { showToast } from '../platform/toast';
-import { installFakePlatform } from '../platform/testing';
+import { installFakePlatform } from '../testing/platform';
 import { logout } from './logout';
 
 // The drafts' code cannot be fetched (on web it comes on first use).
-jest.mock('../app/drafts', () => {
+jest.mock('../core/drafts', () => {
   throw new Error('network gone');
 });
 

@@ -1,12 +1,12 @@
 import { createDataClient } from '../api/data';
-import { withNodeFetch } from '../api/testing/nodeFetch';
+import { withNodeFetch } from '../testing/nodeFetch';
 import {
   startScriptedServer,
   type ScriptedResponse,
   type ScriptedServer,
-} from '../api/testing/scriptedServer';
-import type { RouteRecord } from '../app/routes';
-import { installFakePlatform } from '../platform/testing';
+} from '../testing/scriptedServer';
+import type { RouteRecord } from '../core/routes';
+import { installFakePlatform } from '../testing/platform';
 import { createSocialLogin, type SocialRegData } from './socialLogin';
 
 withNodeFetch();

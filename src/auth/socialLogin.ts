@@ -1,18 +1,9 @@
 import type { Answer, SocialIdentity, SocialLoginAnswer, SocialProvider } from '../api/types';
-import type { RouteRecord } from '../app/routes';
+import type { RouteRecord } from '../core/routes';
+import type { LandingHandle, SocialRegData } from '../core/socialLanding';
 import { facebookLogin, googleSignIn } from '../platform/socialSignIn';
 
-/** What the registration form needs from a sign-in whose identity has no account yet. */
-export interface SocialRegData {
-  type?: SocialProvider;
-  data?: SocialIdentity;
-  access_token?: string;
-}
-
-/** The part of the landing a sign-in reaches when it ends. */
-export interface LandingHandle {
-  reset(): void;
-}
+export type { LandingHandle, SocialRegData };
 
 export const GOOGLE_SCOPES = ['profile'];
 export const FACEBOOK_PERMISSIONS = ['email', 'public_profile', 'user_birthday', 'user_location'];

@@ -2,9 +2,9 @@ import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
 import { data } from '../api/data';
-import { settings } from '../app/config';
+import { settings } from '../core/config';
 import type { RootNavigator } from '../app/navigator/sceneProps';
-import { useServices, type BootstrapServices } from '../app/services';
+import { useServices, type BootstrapServices } from '../core/services';
 import { showToast } from '../platform/toast';
 import { logout, type LogoutResult } from './logout';
 import {

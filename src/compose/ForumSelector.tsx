@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { ScrollView, Text } from 'react-native';
 
 import type { ForumSelectRecord } from '../api/types';
-import type { RouteRecord } from '../app/routes';
+import type { RouteRecord } from '../core/routes';
 import { CTA } from '../controls/CTA';
 import { SubforumRow } from '../forum/SubforumRow';
 import { backTitle, canPost, ROOT_FORUM_ID } from './forumChoice';

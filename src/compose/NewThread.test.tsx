@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import type { RecordedRequest, ScriptedResponse } from '../api/testing/scriptedServer';
+import type { RecordedRequest, ScriptedResponse } from '../testing/scriptedServer';
 import type { ForumSelectRecord } from '../api/types';
-import { flushDrafts, loadDraft, saveDraft } from '../app/drafts';
-import type { RouteRecord } from '../app/routes';
-import { installFakePlatform } from '../platform/testing';
+import { flushDrafts, loadDraft, saveDraft } from '../core/drafts';
+import type { RouteRecord } from '../core/routes';
+import { installFakePlatform } from '../testing/platform';
 import { sceneServices, servicesOf, startScriptedSite } from '../testing/screenServices';
 import { NewThread } from './NewThread';
 

@@ -14,8 +14,8 @@ import {
 import { checkedCall } from '../api/checked';
 import { data } from '../api/data';
 import type { ForumSelectRecord } from '../api/types';
-import { sendPageView } from '../app/analytics/ga';
-import { newThreadPageView } from '../app/analytics/pageViews';
+import { sendPageView } from '../core/analytics/ga';
+import { newThreadPageView } from '../core/analytics/pageViews';
 import type { SceneProps } from '../app/navigator/sceneProps';
 import { addBackHandler } from '../platform/backHandler';
 import { setStatusBarHidden } from '../platform/statusBar';

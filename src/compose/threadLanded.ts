@@ -5,7 +5,7 @@
  */
 import { data } from '../api/data';
 import type { Id, ThreadSummary } from '../api/types';
-import { isRecent, sameText } from '../app/sendKeys';
+import { isRecent, sameText } from '../core/sendKeys';
 import { decodeHTML } from '../platform/htmlEntities';
 
 export interface SentThread {

@@ -5,9 +5,9 @@
 import { describeFailure } from '../api/http';
 import { mayHaveLanded, postForm } from '../api/postForm';
 import type { ForumSelectRecord, PostingAnswer } from '../api/types';
-import { SEND_KEY_HEADER } from '../app/sendKeys';
-import { sessionHasEnded } from '../app/sessionEnded';
-import type { GetSession } from '../app/session';
+import { SEND_KEY_HEADER } from '../core/sendKeys';
+import { sessionHasEnded } from '../core/sessionEnded';
+import type { GetSession } from '../core/session';
 import { showToast } from '../platform/toast';
 import { lookForThread } from './threadLanded';
 import { FORM_MESSAGES, threadRequest } from './threadForm';

@@ -17,12 +17,12 @@ import {
   saveDraft,
   type SendKey,
   type ThreadDraft,
-} from '../app/drafts';
-import { sendKeyFor } from '../app/sendKeys';
-import { showSessionEnded } from '../app/sessionEnded';
+} from '../core/drafts';
+import { sendKeyFor } from '../core/sendKeys';
+import { showSessionEnded } from '../core/sessionEnded';
 import type { RootNavigator } from '../app/navigator/sceneProps';
 import { useKeyboardAid } from '../app/navigator/useKeyboardAid';
-import { useServices } from '../app/services';
+import { useServices } from '../core/services';
 import {
   attachPhoto,
   insertAtCaret,

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import type { AttachmentRecord } from '../api/types';
-import { useServices } from '../app/services';
+import { useServices } from '../core/services';
 import { openURL } from '../platform/openURL';
 import { attachmentURL, splitAttachments } from './attachments';
 import { attachmentName } from './bbcodeLayout';

@@ -1,6 +1,6 @@
 import { Platform, View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useServices } from '../app/services';
+import { useServices } from '../core/services';
 import { StillImage } from '../platform/StillImage';
 import { avatarURI } from './avatarSource';
 import { groupAvatarPicture, ignoredAvatarPicture } from './pictures';

@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image as NativeImage } from 'react-native';
 
 import type { ContentNode } from '../api/types';
-import { installFakePlatform } from '../platform/testing';
+import { installFakePlatform } from '../testing/platform';
 import { BBCodeRenderer } from './BBCodeRenderer';
 import { SearchRenderer } from './SearchRenderer';
-import { ServicesWrapper } from './testServices';
+import { ServicesWrapper } from '../testing/testServices';
 
 const platform = installFakePlatform();
 

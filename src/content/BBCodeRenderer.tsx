@@ -9,9 +9,9 @@ import {
 } from 'react-native';
 
 import type { ContentNode } from '../api/types';
-import { settings } from '../app/config';
-import type { RouteRecord } from '../app/routes';
-import { useServices } from '../app/services';
+import { settings } from '../core/config';
+import type { RouteRecord } from '../core/routes';
+import { useServices } from '../core/services';
 import { openURL } from '../platform/openURL';
 import { layoutContent, type Align, type Block, type Inline, type Link } from './bbcodeLayout';
 import { Blockquote } from './Blockquote';

@@ -11,7 +11,7 @@
 import type { TextStyle } from 'react-native';
 
 import type { FormatRecord } from '../api/types';
-import type { RouteRecord } from '../app/routes';
+import type { RouteRecord } from '../core/routes';
 import { colors, textSize } from '../theme/theme';
 import { listStyleOf, type ListStyle } from './listMarker';
 

@@ -112,7 +112,7 @@ function time(label: string, rounds: number, run: () => void): number {
 async function main(): Promise<void> {
   const { layoutContent } = await import('./bbcodeLayout');
   const { drawBlocks, BBCodeRenderer } = await import('./BBCodeRenderer');
-  const { BootstrapServicesProvider } = await import('../app/services');
+  const { BootstrapServicesProvider } = await import('../core/services');
   const React = await import('react');
   // The server renderer has no bundled types.
   const { renderToString } = (await import('react-dom/server' as string)) as {

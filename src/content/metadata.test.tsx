@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Image as NativeImage, StyleSheet } from 'react-native';
 
 import type { AttachmentRecord } from '../api/types';
-import { installFakePlatform } from '../platform/testing';
+import { installFakePlatform } from '../testing/platform';
 import { Attachments } from './Attachments';
 import { Avatar } from './Avatar';
 import { avatarURI } from './avatarSource';
 import { groupAvatarPicture, ignoredAvatarPicture } from './pictures';
-import { ServicesWrapper, testServices } from './testServices';
+import { ServicesWrapper, testServices } from '../testing/testServices';
 import { UserReputation } from './UserReputation';
 
 const platform = installFakePlatform();

@@ -1,6 +1,6 @@
 import { useCallback, useImperativeHandle, useRef } from 'react';
 
-import { lazyComponent, useShownOnce } from '../app/lazy';
+import { lazyComponent, useShownOnce } from '../core/lazy';
 import { DialogLoadFailed } from '../platform/DialogLoadFailed';
 import type { LongPressPopupHandle, LongPressPopupProps } from './LongPressPopup';
 import type { PopupButton, PositioningData } from './popupLayout';

@@ -3,7 +3,7 @@ import { createRef, useState } from 'react';
 import { Image } from 'react-native';
 
 import { addBackHandler } from '../platform/backHandler';
-import { installFakePlatform } from '../platform/testing';
+import { installFakePlatform } from '../testing/platform';
 import { LongPressPopup, type LongPressPopupHandle, type PopupButton } from './LongPressPopup';
 
 const platform = installFakePlatform();

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef, useState } from 'react';
 import { Text, View } from 'react-native';
 
-import { installFakePlatform } from '../platform/testing';
+import { installFakePlatform } from '../testing/platform';
 import { LongPressPopup, type LongPressPopupHandle } from './LongPressPopup';
 import { LongPressWrapper } from './LongPressWrapper';
 

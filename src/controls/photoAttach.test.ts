@@ -1,6 +1,6 @@
 import { data } from '../api/data';
-import type { SessionAnswer } from '../app/session';
-import { installFakePlatform } from '../platform/testing';
+import type { SessionAnswer } from '../core/session';
+import { installFakePlatform } from '../testing/platform';
 import { attachPhoto, insertAtCaret, type PhotoAttachRequest } from './photoAttach';
 
 const platform = installFakePlatform();

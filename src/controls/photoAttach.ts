@@ -1,6 +1,6 @@
 import { data } from '../api/data';
 import type { Id, PickedImage } from '../api/types';
-import type { GetSession } from '../app/session';
+import type { GetSession } from '../core/session';
 import { showAlert } from '../platform/alert';
 import { pickImage, removeTempImages, type PickSource } from '../platform/imagePicker';
 

@@ -2,7 +2,7 @@ import { memo, useEffect } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { Animated } from '../controls/animated';
-import type { TabBarProps } from './TabContainer';
+import type { TabBarProps } from '../controls/TabContainer';
 import { colors, themedStyles } from '../theme/theme';
 
 export interface DefaultTabBarProps extends TabBarProps {

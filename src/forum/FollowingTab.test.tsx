@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, FlatList } from 'react-native';
 
-import { withNodeFetch } from '../api/testing/nodeFetch';
+import { withNodeFetch } from '../testing/nodeFetch';
 import {
   startScriptedServer,
   type ScriptedResponse,
   type ScriptedServer,
-} from '../api/testing/scriptedServer';
-import { installFakePlatform } from '../platform/testing';
+} from '../testing/scriptedServer';
+import { installFakePlatform } from '../testing/platform';
 import { FollowingTab } from './FollowingTab';
-import { forumServices, memberSession, tabProps, withServices } from './forumTestKit';
+import { forumServices, memberSession, tabProps, withServices } from '../testing/forumTestKit';
 import { sceneWidth } from '../controls/sceneColumn';
 
 withNodeFetch();

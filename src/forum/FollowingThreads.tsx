@@ -7,7 +7,7 @@ import {
 } from 'react-native';
 
 import type { ThreadSummary } from '../api/types';
-import type { RouteRecord } from '../app/routes';
+import type { RouteRecord } from '../core/routes';
 import {
   EmptyText,
   ListEnd,

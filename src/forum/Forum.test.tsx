@@ -2,11 +2,16 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import { FAILURE_TEXTS } from '../api/failure';
-import { withNodeFetch } from '../api/testing/nodeFetch';
-import { startScriptedServer, type ScriptedServer } from '../api/testing/scriptedServer';
-import { installFakePlatform } from '../platform/testing';
+import { withNodeFetch } from '../testing/nodeFetch';
+import { startScriptedServer, type ScriptedServer } from '../testing/scriptedServer';
+import { installFakePlatform } from '../testing/platform';
 import { Forum } from './Forum';
-import { forumServices, memberSession, recordingNavigators, withServices } from './forumTestKit';
+import {
+  forumServices,
+  memberSession,
+  recordingNavigators,
+  withServices,
+} from '../testing/forumTestKit';
 import type { ForumSceneProps } from './types';
 import { sceneWidth } from '../controls/sceneColumn';
 

@@ -6,9 +6,9 @@ import { checkedCall, checkedFailureText } from '../api/checked';
 import { data } from '../api/data';
 import { describeFailure } from '../api/http';
 import type { ForumPage, ForumRecord, NavigationItem } from '../api/types';
-import { trackScreenView } from '../app/analytics/ga';
-import { rowLongPressPath } from '../app/analytics/pageViews';
-import type { RouteRecord } from '../app/routes';
+import { trackScreenView } from '../core/analytics/ga';
+import { rowLongPressPath } from '../core/analytics/pageViews';
+import type { RouteRecord } from '../core/routes';
 import { ActionButton } from '../controls/ActionButton';
 import { LazyLongPressPopup } from '../controls/LazyLongPressPopup';
 import type { LongPressPopupHandle } from '../controls/LongPressPopup';
@@ -25,11 +25,11 @@ import {
   strapLevels,
 } from './forumIds';
 import { takeFirstForumPage, takeGivenForumPage } from './firstScreen';
-import { Gradient } from './gradients';
+import { Gradient } from '../controls/gradients';
 import { findRowBand } from './longPressBand';
 import { NavigationStrap, STRAP_HEIGHT } from './NavigationStrap';
 import type { SlidingStrap } from './navigationToggle';
-import { TabContainer, type TabBarProps, type TabPage } from './TabContainer';
+import { TabContainer, type TabBarProps, type TabPage } from '../controls/TabContainer';
 import { TabPageFor, type LatestTabHandle } from './tabPages';
 import type {
   ForumSceneProps,

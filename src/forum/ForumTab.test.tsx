@@ -1,13 +1,19 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { withNodeFetch } from '../api/testing/nodeFetch';
+import { withNodeFetch } from '../testing/nodeFetch';
 import {
   startScriptedServer,
   type ScriptedResponse,
   type ScriptedServer,
-} from '../api/testing/scriptedServer';
-import { installFakePlatform } from '../platform/testing';
-import { forumServices, memberSession, scrollTo, tabProps, withServices } from './forumTestKit';
+} from '../testing/scriptedServer';
+import { installFakePlatform } from '../testing/platform';
+import {
+  forumServices,
+  memberSession,
+  scrollTo,
+  tabProps,
+  withServices,
+} from '../testing/forumTestKit';
 import { ForumTab } from './ForumTab';
 
 withNodeFetch();

@@ -5,9 +5,9 @@ import { checkedCall } from '../api/checked';
 import { isKeptAnswer } from '../api/offline';
 import { data } from '../api/data';
 import type { ForumRecord, ThreadSummary } from '../api/types';
-import { sendPageView } from '../app/analytics/ga';
-import { forumTabPageView } from '../app/analytics/pageViews';
-import { useServices } from '../app/services';
+import { sendPageView } from '../core/analytics/ga';
+import { forumTabPageView } from '../core/analytics/pageViews';
+import { useServices } from '../core/services';
 import { WithOfflineBanner } from '../controls/OfflineBanner';
 import { showToast } from '../platform/toast';
 import { DefaultTabBar } from './DefaultTabBar';
@@ -22,7 +22,7 @@ import {
   useUniqueKeys,
 } from './listParts';
 import { SubforumRow } from './SubforumRow';
-import { TabContainer, type TabPage } from './TabContainer';
+import { TabContainer, type TabPage } from '../controls/TabContainer';
 import { shownThreads, threadRowLayout, ThreadRow } from './ThreadRow';
 import type { RowKind, TabPageProps } from './types';
 import {

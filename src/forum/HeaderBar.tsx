@@ -1,21 +1,21 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Platform, Pressable, View } from 'react-native';
 
-import { trackScreenView } from '../app/analytics/ga';
-import { settings } from '../app/config';
+import { trackScreenView } from '../core/analytics/ga';
+import { settings } from '../core/config';
 import { SceneStack, type StackEntry } from '../app/navigator/SceneStack';
 import type { SceneProps } from '../app/navigator/sceneProps';
-import type { RouteRecord } from '../app/routes';
+import type { RouteRecord } from '../core/routes';
 import { addBackHandler } from '../platform/backHandler';
 import { NavButtonsAndHubs } from '../messages/NavButtonsAndHubs';
-import { MLB } from './ads/AdSlot';
-import { forumSceneTargeting, homepageTargeting, type AdTargeting } from './ads/targeting';
+import { MLB } from '../ads/AdSlot';
+import { forumSceneTargeting, homepageTargeting, type AdTargeting } from '../ads/targeting';
 import { Forum } from './Forum';
 import { createNavigationToggle } from './navigationToggle';
 import type { ForumNavigator, ForumSceneProps, HubHandle } from './types';
 import { useSceneDimensions } from '../controls/sceneColumn';
 import { themedStyles } from '../theme/theme';
-import { BackdropShade } from '../app/BackdropShade';
+import { BackdropShade } from '../controls/BackdropShade';
 
 const logo = require('../../assets/images/logo.png');
 const background = require('../../assets/images/background.jpg');

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 
 import type { NavigationItem } from '../api/types';
-import { recordingNavigators } from './forumTestKit';
+import { recordingNavigators } from '../testing/forumTestKit';
 import { NavigationStrap, type NavigationStrapProps } from './NavigationStrap';
 
 const home: NavigationItem[] = [

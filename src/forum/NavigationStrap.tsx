@@ -20,7 +20,7 @@ import {
   type StrapAction,
 } from './forumIds';
 import { useNativeDriver } from '../controls/nativeDriver';
-import { Gradient } from './gradients';
+import { Gradient } from '../controls/gradients';
 import { DEFAULT_SLIDE_MS, type SlidingStrap } from './navigationToggle';
 import type { ForumNavigator } from './types';
 import { useLatestRef } from '../controls/useLatest';

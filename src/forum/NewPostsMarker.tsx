@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { Text, View } from 'react-native';
 
 import type { ThreadSummary } from '../api/types';
-import { newPostCount, onReadMarksChange, readMark } from '../app/readMarks';
+import { newPostCount, onReadMarksChange, readMark } from '../core/readMarks';
 import { colors, themedStyles } from '../theme/theme';
 
 /**

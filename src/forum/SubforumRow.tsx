@@ -2,7 +2,7 @@ import { memo, useCallback } from 'react';
 import { StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 
 import type { ForumRecord } from '../api/types';
-import type { RouteRecord } from '../app/routes';
+import type { RouteRecord } from '../core/routes';
 import { CTA } from '../controls/CTA';
 import { LongPressWrapper } from '../controls/LongPressWrapper';
 import { forumIdOf, HIDDEN_FORUM_ID } from './forumIds';

@@ -3,8 +3,8 @@ import { createRef, Profiler } from 'react';
 import type { FlatList } from 'react-native';
 
 import type { ThreadSummary } from '../api/types';
-import { ServicesWrapper } from '../content/testServices';
-import { scrollTo } from './forumTestKit';
+import { ServicesWrapper } from '../testing/testServices';
+import { scrollTo } from '../testing/forumTestKit';
 import { ThreadFeedList } from './ThreadFeedList';
 
 // As on the web: animations run on the JS thread, and every frame of one is a render.

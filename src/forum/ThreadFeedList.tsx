@@ -7,8 +7,8 @@ import {
 } from 'react-native';
 
 import type { ThreadSummary } from '../api/types';
-import type { LongPressOrigin } from '../app/analytics/pageViews';
-import type { RouteRecord } from '../app/routes';
+import type { LongPressOrigin } from '../core/analytics/pageViews';
+import type { RouteRecord } from '../core/routes';
 import {
   threadRowTuning,
   ListEnd,

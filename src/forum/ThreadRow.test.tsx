@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { ThreadSummary } from '../api/types';
-import { ServicesWrapper } from '../content/testServices';
+import { ServicesWrapper } from '../testing/testServices';
 import { threadRoute, ThreadRow } from './ThreadRow';
 
 const summary = (overrides: Partial<ThreadSummary> = {}): ThreadSummary => ({

@@ -2,8 +2,8 @@ import { memo, useCallback } from 'react';
 import { Text, View, type GestureResponderEvent } from 'react-native';
 
 import type { ThreadSummary } from '../api/types';
-import type { LongPressOrigin } from '../app/analytics/pageViews';
-import type { RouteRecord } from '../app/routes';
+import type { LongPressOrigin } from '../core/analytics/pageViews';
+import type { RouteRecord } from '../core/routes';
 // Straight from their files: the content index would bring the whole renderer with it.
 import { Avatar } from '../content/Avatar';
 import { getRepliesText, getTimestamp, shortenText } from '../content/text';

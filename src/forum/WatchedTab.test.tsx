@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { withNodeFetch } from '../api/testing/nodeFetch';
-import { startScriptedServer, type ScriptedServer } from '../api/testing/scriptedServer';
-import { installFakePlatform } from '../platform/testing';
-import { forumServices, memberSession, tabProps, withServices } from './forumTestKit';
+import { withNodeFetch } from '../testing/nodeFetch';
+import { startScriptedServer, type ScriptedServer } from '../testing/scriptedServer';
+import { installFakePlatform } from '../testing/platform';
+import { forumServices, memberSession, tabProps, withServices } from '../testing/forumTestKit';
 import { WatchedTab } from './WatchedTab';
 
 withNodeFetch();

@@ -1,16 +1,16 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { createRef } from 'react';
 
-import { withNodeFetch } from '../api/testing/nodeFetch';
+import { withNodeFetch } from '../testing/nodeFetch';
 import {
   startScriptedServer,
   type ScriptedResponse,
   type ScriptedServer,
-} from '../api/testing/scriptedServer';
-import type { RouteRecord } from '../app/routes';
-import { NavigatorServicesProvider } from '../app/services';
-import { installFakePlatform } from '../platform/testing';
-import { forumServices, memberSession, tabProps, withServices } from './forumTestKit';
+} from '../testing/scriptedServer';
+import type { RouteRecord } from '../core/routes';
+import { NavigatorServicesProvider } from '../core/services';
+import { installFakePlatform } from '../testing/platform';
+import { forumServices, memberSession, tabProps, withServices } from '../testing/forumTestKit';
 import type { HubHandle } from './types';
 import { FAILURE_TEXTS } from '../api/failure';
 import { LatestTab, TrendingTab, UnansweredTab, type LatestTabHandle } from './WholeFeedTab';

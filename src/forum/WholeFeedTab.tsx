@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useImperativeHandle, useState, type Ref } from 'react';
 
 import { FAILURE_TEXTS } from '../api/failure';
-import { sendPageView } from '../app/analytics/ga';
-import { feedPageView, type FeedPage } from '../app/analytics/pageViews';
-import { useServices, type Services } from '../app/services';
+import { sendPageView } from '../core/analytics/ga';
+import { feedPageView, type FeedPage } from '../core/analytics/pageViews';
+import { useServices, type Services } from '../core/services';
 import { WithOfflineBanner } from '../controls/OfflineBanner';
 import { isKeptAnswer } from '../api/offline';
 import { showToast } from '../platform/toast';

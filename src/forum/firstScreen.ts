@@ -56,7 +56,11 @@ export function giveFirstScreen(answers: {
   const at = Date.now();
   given = { forumPage: answers.forumPage, feed: answers.feed, of, at };
   // Anything that asks the usual way soon enough gets the same answers, not a request.
-  forumPage = { key: of.forumId, at, answer: Promise.resolve({ error: false, ...answers.forumPage }) };
+  forumPage = {
+    key: of.forumId,
+    at,
+    answer: Promise.resolve({ error: false, ...answers.forumPage }),
+  };
   feed = {
     key: answers.feedUrl,
     at,

@@ -1,5 +1,5 @@
 import type { NavigationItem } from '../api/types';
-import type { RouteRecord } from '../app/routes';
+import type { RouteRecord } from '../core/routes';
 
 /** The pseudo-forums: negative ids that name feeds rather than forums. */
 export const FORUM_INDEX_ID = -1;

@@ -2,7 +2,7 @@ import { decodeHTML } from '../platform/htmlEntities';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { Platform, View, type LayoutChangeEvent } from 'react-native';
 
-import { lazyComponent } from '../app/lazy';
+import { lazyComponent } from '../core/lazy';
 
 import type { RowLayout } from './types';
 import { colors, themedStyles } from '../theme/theme';

@@ -1,7 +1,7 @@
 import type { RefObject } from 'react';
 import { View } from 'react-native';
 
-import { lazyComponent } from '../app/lazy';
+import { lazyComponent } from '../core/lazy';
 import { LoadFailed } from '../controls/LoadFailed';
 import { Spinner } from '../controls/Spinner';
 import { tabKindOf } from './forumIds';

@@ -1,9 +1,12 @@
 import type { GestureResponderEvent } from 'react-native';
 
-import type { LongPressOrigin } from '../app/analytics/pageViews';
+import type { LongPressOrigin } from '../core/analytics/pageViews';
 import type { RootNavigator } from '../app/navigator/sceneProps';
-import type { RouteRecord } from '../app/routes';
+import type { RouteRecord } from '../core/routes';
+import type { HubHandle } from '../messages/NavButtonsAndHubs';
 import type { FollowUp, SlidingStrap } from './navigationToggle';
+
+export type { HubHandle };
 
 /** The forum scene stack: forum routes under the one header bar. */
 export interface ForumNavigator {
@@ -14,12 +17,6 @@ export interface ForumNavigator {
   /** Replaces the whole stack at once, without a transition; the last route is on top. */
   immediatelyResetRouteStack(routes: RouteRecord[]): void;
   getCurrentRoutes(): RouteRecord[];
-}
-
-/** What the header bar's hub component (the notification and PM buttons) offers the forum. */
-export interface HubHandle {
-  closeAll(): void;
-  dismissNotification(id: number | string): void;
 }
 
 /** What the header bar gives every scene of the forum scene stack. */

@@ -3,8 +3,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { checkedFailureText } from '../api/checked';
 import { data } from '../api/data';
 import { describeFailure } from '../api/http';
-import { trackScreenView } from '../app/analytics/ga';
-import { useServices } from '../app/services';
+import { trackScreenView } from '../core/analytics/ga';
+import { useServices } from '../core/services';
 import { showToast } from '../platform/toast';
 
 /** The text of a follow answer that did not succeed. */

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 
-import { useServices } from '../app/services';
+import { useServices } from '../core/services';
 
 /** The names on the member's ignore list, as the session had it at start. */
 export function useIgnoreList(): readonly string[] {

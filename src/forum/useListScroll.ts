@@ -1,7 +1,7 @@
 import { useCallback, useRef } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
-import { settings } from '../app/config';
+import { settings } from '../core/config';
 import { useLatestRef } from '../controls/useLatest';
 
 /** Scrolling must go this far before the straps answer it. */

@@ -10,7 +10,7 @@ import {
 import { Dimensions, type FlatList } from 'react-native';
 
 import type { ForumRecord, ThreadSummary } from '../api/types';
-import type { RouteRecord } from '../app/routes';
+import type { RouteRecord } from '../core/routes';
 import { RetryPanel } from '../controls/RetryPanel';
 import { Spinner } from '../controls/Spinner';
 import { useLatestRef } from '../controls/useLatest';

@@ -2,17 +2,17 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { useState } from 'react';
 
 import type { SessionRecord } from '../api/types';
-import type { AppProperties } from '../app/appProperties';
-import { completeAppProperties } from '../app/appProperties';
+import type { AppProperties } from '../core/appProperties';
+import { completeAppProperties } from '../core/appProperties';
 import type { RootNavigator } from '../app/navigator/sceneProps';
-import type { RouteRecord } from '../app/routes';
+import type { RouteRecord } from '../core/routes';
 import {
   BootstrapServicesProvider,
   NavigatorServicesProvider,
   type BootstrapServices,
-} from '../app/services';
+} from '../core/services';
 import type { LogoutResult } from '../auth/logout';
-import { installFakePlatform } from '../platform/testing';
+import { installFakePlatform } from '../testing/platform';
 import { MainMenu } from './MainMenu';
 
 const platform = installFakePlatform();

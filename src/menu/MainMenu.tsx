@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, Platform, useWindowDimensions } from 'react-native';
 
-import { trackScreenView } from '../app/analytics/ga';
+import { trackScreenView } from '../core/analytics/ga';
 import type { RootNavigator } from '../app/navigator/sceneProps';
-import type { RouteRecord } from '../app/routes';
-import { useServices } from '../app/services';
+import type { RouteRecord } from '../core/routes';
+import { useServices } from '../core/services';
 import { useNativeDriver } from '../controls/nativeDriver';
 import { useLatest } from '../controls/useLatest';
 import { addBackHandler } from '../platform/backHandler';

@@ -1,12 +1,12 @@
 import { useEffect, useImperativeHandle, type ReactNode, type Ref } from 'react';
 import { ImageBackground, Pressable, ScrollView, Text, View } from 'react-native';
 
-import { trackScreenView } from '../app/analytics/ga';
-import type { RouteRecord } from '../app/routes';
+import { trackScreenView } from '../core/analytics/ga';
+import type { RouteRecord } from '../core/routes';
 import { pageBackground } from './pictures';
 import type { StaticPageHandle } from './StaticPage';
 import { colors, themedStyles } from '../theme/theme';
-import { BackdropShade } from '../app/BackdropShade';
+import { BackdropShade } from '../controls/BackdropShade';
 
 export const SITE_RULES_PATH = '/faq.php?faq=zomra_cat#faq_site_rules_and_guidelines_detailed';
 export const COMMUNITY_TEAM_FORUM = 1215;

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { storageKeys } from '../app/appProperties';
-import { settings } from '../app/config';
+import { storageKeys } from '../core/appProperties';
+import { settings } from '../core/config';
 import { storeText } from '../platform/storage';
 import { showToast } from '../platform/toast';
 import { colors, themedStyles } from '../theme/theme';

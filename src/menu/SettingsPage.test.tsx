@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { ScriptedResponse } from '../api/testing/scriptedServer';
-import { completeAppProperties } from '../app/appProperties';
-import { BootstrapServicesProvider } from '../app/services';
-import { installFakePlatform } from '../platform/testing';
+import type { ScriptedResponse } from '../testing/scriptedServer';
+import { completeAppProperties } from '../core/appProperties';
+import { BootstrapServicesProvider } from '../core/services';
+import { installFakePlatform } from '../testing/platform';
 import { servicesOf, startScriptedSite } from '../testing/screenServices';
 import { SAVE_FAILED } from './settingsLogic';
 import { StaticPage, type StaticPageHandle } from './StaticPage';

@@ -10,8 +10,8 @@ import { Image, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 're
 
 import { data } from '../api/data';
 import type { NotificationSettings } from '../api/types';
-import { storeChoice, storedChoice } from '../app/appearance';
-import { useServices } from '../app/services';
+import { storeChoice, storedChoice } from '../core/appearance';
+import { useServices } from '../core/services';
 import { AppearanceChoice, DEFAULT_CHOICE, colors, themedStyles } from '../theme/theme';
 import { restartApp } from '../platform/restart';
 import { Spinner } from '../controls/Spinner';

@@ -1,8 +1,8 @@
 import { useCallback, useRef, type RefObject } from 'react';
 import { Image, Pressable, View } from 'react-native';
 
-import type { RouteRecord } from '../app/routes';
-import { useServices } from '../app/services';
+import type { RouteRecord } from '../core/routes';
+import { useServices } from '../core/services';
 import { openURL } from '../platform/openURL';
 import { OnlineSafetyPage } from './OnlineSafetyPage';
 import { menuPictures } from './pictures';

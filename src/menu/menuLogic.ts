@@ -1,4 +1,4 @@
-import type { RouteRecord } from '../app/routes';
+import type { RouteRecord } from '../core/routes';
 
 /** Length of the opening run of the tracker, in ms; closing takes half of it. */
 export const totalDuration = 400;

@@ -4,19 +4,20 @@ import { Profiler } from 'react';
 import { FlatList, Image } from 'react-native';
 
 import { data } from '../api/data';
-import { withNodeFetch } from '../api/testing/nodeFetch';
+import { withNodeFetch } from '../testing/nodeFetch';
 import {
   startScriptedServer,
   type RecordedRequest,
   type ScriptedServer,
-} from '../api/testing/scriptedServer';
+} from '../testing/scriptedServer';
 import type { ConversationSummary, NotificationItem } from '../api/types';
-import type { RouteRecord } from '../app/routes';
-import { NavigatorServicesProvider, BootstrapServicesProvider } from '../app/services';
-import { forumServices, memberSession, recordingNavigators } from '../forum/forumTestKit';
-import { navbarIcons } from '../forum/navbarIcons';
-import { installFakePlatform } from '../platform/testing';
+import type { RouteRecord } from '../core/routes';
+import { NavigatorServicesProvider, BootstrapServicesProvider } from '../core/services';
+import { forumServices, memberSession, recordingNavigators } from '../testing/forumTestKit';
+import { navbarIcons } from '../controls/navbarIcons';
+import { installFakePlatform } from '../testing/platform';
 import { NavButtonsAndHubs } from './NavButtonsAndHubs';
+import * as requests from './requests';
 import type { NavBarHandle } from './types';
 
 withNodeFetch();
@@ -34,6 +35,21 @@ async function until(check: () => boolean, what = 'the condition') {
   }
   throw new Error('timed out waiting for ' + what);
 }
+
+// The site's log says a poll arrived; whether the hubs have taken in its answer is known only
+// once the client's call has settled, and opening a hub acts on what they have taken in.
+let settledPolls = 0;
+beforeEach(() => {
+  settledPolls = 0;
+  for (const name of ['fetchNotifications', 'fetchConversations'] as const) {
+    const original = requests[name] as (...args: unknown[]) => Promise<unknown>;
+    jest.spyOn(requests, name).mockImplementation(((...args: unknown[]) =>
+      original(...args).finally(() => {
+        settledPolls++;
+      })) as never);
+  }
+});
+afterEach(() => jest.restoreAllMocks());
 
 let server: ScriptedServer;
 beforeAll(async () => {
@@ -451,7 +467,7 @@ describe('a hub whose polls fail', () => {
       return { body: listPage(1, 1, false, [summary(7)]) };
     });
     await renderHubs();
-    await until(() => polls().length === 2, 'the first polls');
+    await until(() => polls().length === 2 && settledPolls === 2, 'the first polls');
     let from = server.requests.length;
     fireEvent.press(button(hubButton));
     await until(() => paths(from).includes(poll), 'the poll on opening');
@@ -485,8 +501,12 @@ describe('a hub whose polls fail', () => {
           : failure(),
       );
       let from = server.requests.length;
+      const settled = settledPolls;
       act(() => jest.advanceTimersByTime(60000));
-      await until(() => polls(from).length === 2, 'the failing polls');
+      await until(
+        () => polls(from).length === 2 && settledPolls === settled + 2,
+        'the failing polls',
+      );
       // The last polls failed: opening each hub asks again at once.
       from = server.requests.length;
       fireEvent.press(button(/^Notifications/));

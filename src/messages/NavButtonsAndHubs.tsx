@@ -1,21 +1,26 @@
 import { memo, useEffect, useImperativeHandle, useMemo, type Ref } from 'react';
 import { Pressable, Text, View, type ImageSourcePropType } from 'react-native';
 
-import { trackScreenView } from '../app/analytics/ga';
+import { trackScreenView } from '../core/analytics/ga';
 import type { RootNavigator } from '../app/navigator/sceneProps';
-import type { RouteRecord } from '../app/routes';
-import { settings } from '../app/config';
-import { useLoaded, useShownOnce } from '../app/lazy';
-import { useServices } from '../app/services';
-import { navbarIcons } from '../forum/navbarIcons';
-import type { HubHandle } from '../forum/types';
+import type { RouteRecord } from '../core/routes';
+import { settings } from '../core/config';
+import { useLoaded, useShownOnce } from '../core/lazy';
+import { useServices } from '../core/services';
+import { navbarIcons } from '../controls/navbarIcons';
 import { StillImage } from '../platform/StillImage';
 import { addBackHandler } from '../platform/backHandler';
-import { hasComposeRequest, onComposeRequest } from '../app/composeTo';
+import { hasComposeRequest, onComposeRequest } from '../core/composeTo';
 import { MainMenu, NotificationHub, PMCreate, PMHub, PMView } from './lazyHubs';
 import type { NavBarHandle } from './types';
 import { useHubState } from './useHubState';
 import { colors, themedStyles } from '../theme/theme';
+
+/** What the header bar's hub component (the notification and PM buttons) offers the forum. */
+export interface HubHandle {
+  closeAll(): void;
+  dismissNotification(id: number | string): void;
+}
 
 export interface NavButtonsAndHubsProps {
   navigator: RootNavigator;

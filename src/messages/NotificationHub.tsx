@@ -10,8 +10,8 @@ import {
 } from 'react-native';
 
 import type { Id, NotificationItem } from '../api/types';
-import { trackScreenView } from '../app/analytics/ga';
-import { notificationEntryPath } from '../app/analytics/pageViews';
+import { trackScreenView } from '../core/analytics/ga';
+import { notificationEntryPath } from '../core/analytics/pageViews';
 import type { RootNavigator } from '../app/navigator/sceneProps';
 import { getTimestamp } from '../content/text';
 import { HubPollState, HubPopup } from './HubPopup';

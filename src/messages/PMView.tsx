@@ -3,12 +3,12 @@ import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ConversationMessage } from '../api/types';
-import type { SendKey } from '../app/drafts';
+import type { SendKey } from '../core/drafts';
 import { useKeyboardAid } from '../app/navigator/useKeyboardAid';
-import { sendKeyFor } from '../app/sendKeys';
-import { showSessionEnded } from '../app/sessionEnded';
+import { sendKeyFor } from '../core/sendKeys';
+import { showSessionEnded } from '../core/sessionEnded';
 import type { RootNavigator } from '../app/navigator/sceneProps';
-import { useServices } from '../app/services';
+import { useServices } from '../core/services';
 import { Avatar } from '../content/Avatar';
 import { BBCodeRenderer } from '../content/BBCodeRenderer';
 import { useComposerFocus } from '../controls/composerFocus';

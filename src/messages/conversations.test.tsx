@@ -1,18 +1,18 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { data } from '../api/data';
-import { withNodeFetch } from '../api/testing/nodeFetch';
+import { withNodeFetch } from '../testing/nodeFetch';
 import {
   multipartParts,
   startScriptedServer,
   type RecordedRequest,
   type ScriptedResponse,
   type ScriptedServer,
-} from '../api/testing/scriptedServer';
+} from '../testing/scriptedServer';
 import type { ConversationMessage, MessageDayGroup } from '../api/types';
-import { BootstrapServicesProvider, NavigatorServicesProvider } from '../app/services';
-import { forumServices, memberSession, recordingNavigators } from '../forum/forumTestKit';
-import { installFakePlatform } from '../platform/testing';
+import { BootstrapServicesProvider, NavigatorServicesProvider } from '../core/services';
+import { forumServices, memberSession, recordingNavigators } from '../testing/forumTestKit';
+import { installFakePlatform } from '../testing/platform';
 import { NavButtonsAndHubs } from './NavButtonsAndHubs';
 
 withNodeFetch();

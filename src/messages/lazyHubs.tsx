@@ -1,4 +1,4 @@
-import { lazyComponent } from '../app/lazy';
+import { lazyComponent } from '../core/lazy';
 import { LoadFailed } from '../controls/LoadFailed';
 
 export const HUB_LOAD_FAILED_TEXT = "This couldn't be loaded. Check your connection and try again.";

@@ -1,5 +1,5 @@
 import type { NotificationItem } from '../api/types';
-import type { RouteRecord } from '../app/routes';
+import type { RouteRecord } from '../core/routes';
 
 /** What the notification poll keeps: the badge count and the rows, unread first. */
 export interface NotificationState {

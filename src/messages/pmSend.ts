@@ -5,8 +5,8 @@
  */
 import { describeFailure } from '../api/http';
 import { mayHaveLanded } from '../api/postForm';
-import { sessionHasEnded } from '../app/sessionEnded';
-import type { GetSession } from '../app/session';
+import { sessionHasEnded } from '../core/sessionEnded';
+import type { GetSession } from '../core/session';
 import { showToast } from '../platform/toast';
 import {
   holdsSentMessage,

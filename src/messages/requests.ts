@@ -8,7 +8,7 @@ import { data } from '../api/data';
 import { send } from '../api/http';
 import { postForm } from '../api/postForm';
 import type { Id, SessionRecord } from '../api/types';
-import { SEND_KEY_HEADER } from '../app/sendKeys';
+import { SEND_KEY_HEADER } from '../core/sendKeys';
 
 /** Notifications are asked for back to this many seconds ago. */
 const CUTOFF_S = 2592000;

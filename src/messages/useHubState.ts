@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { ConversationList, Id } from '../api/types';
-import { trackScreenView } from '../app/analytics/ga';
-import { conversationPath, conversationTitlePath } from '../app/analytics/pageViews';
-import { settings } from '../app/config';
-import { useServices } from '../app/services';
+import { trackScreenView } from '../core/analytics/ga';
+import { conversationPath, conversationTitlePath } from '../core/analytics/pageViews';
+import { settings } from '../core/config';
+import { useServices } from '../core/services';
 import { useLatestRef } from '../controls/useLatest';
 import { addAppStateListener, currentAppState } from '../platform/appState';
 import {

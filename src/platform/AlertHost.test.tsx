@@ -4,7 +4,7 @@ import { AlertHost } from './AlertHost';
 import { showAlert } from './alert.web';
 import { alertQueue } from './alertQueue';
 import { addBackHandler } from './backHandler';
-import { installFakePlatform } from './testing';
+import { installFakePlatform } from '../testing/platform';
 
 // The fake back button stands in for the Escape key here.
 const platform = installFakePlatform();

@@ -1,6 +1,6 @@
 import { useEffect, useSyncExternalStore } from 'react';
 
-import { lazyComponent } from '../app/lazy';
+import { lazyComponent } from '../core/lazy';
 import { alertQueue, type QueuedAlert } from './alertQueue';
 import { addBackHandler } from './backHandler';
 import { DialogLoadFailed } from './DialogLoadFailed';

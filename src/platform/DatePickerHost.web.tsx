@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
-import { lazyComponent } from '../app/lazy';
+import { lazyComponent } from '../core/lazy';
 import { datePickerQueue, type DatePickerQueue, type OpenDatePicker } from './datePickerQueue';
 import { DialogLoadFailed } from './DialogLoadFailed';
 

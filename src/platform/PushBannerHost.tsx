@@ -1,7 +1,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { lazyComponent } from '../app/lazy';
+import { lazyComponent } from '../core/lazy';
 import { DIALOG_LOAD_FAILED_TEXT } from './DialogLoadFailed';
 import { configurePush, pushTray, type PushBanner } from './push';
 import { PushBannerLayer } from './PushBannerLayer';

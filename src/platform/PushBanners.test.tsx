@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { PushBanner } from './push';
 import { BANNER_SHOWN_MS, PushBanners } from './PushBanners';
-import { installFakePlatform } from './testing';
+import { installFakePlatform } from '../testing/platform';
 
 const platform = installFakePlatform();
 

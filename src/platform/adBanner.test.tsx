@@ -3,9 +3,9 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { StyleSheet } from 'react-native';
 
 import adsRoutes from '../../site/routes/dev/ads';
-import { nodeFetch, withNodeFetch } from '../api/testing/nodeFetch';
+import { nodeFetch, withNodeFetch } from '../testing/nodeFetch';
 import { adBannerService, PublisherBanner, setAdServerBase } from './adBanner';
-import { installFakePlatform } from './testing';
+import { installFakePlatform } from '../testing/platform';
 
 withNodeFetch();
 const platform = installFakePlatform();

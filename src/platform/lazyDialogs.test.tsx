@@ -6,7 +6,7 @@ import type { LongPressPopupHandle } from '../controls/LongPressPopup';
 import { AlertHost } from './AlertHost';
 import { alertQueue } from './alertQueue';
 import { DIALOG_LOAD_FAILED_TEXT } from './DialogLoadFailed';
-import { installFakePlatform } from './testing';
+import { installFakePlatform } from '../testing/platform';
 
 installFakePlatform();
 afterEach(() => act(() => alertQueue.clear()));

@@ -3,7 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import analyticsRoutes from '../../site/routes/dev/analytics';
 import { installErrorHandling } from '../../site/http/errors';
 import type { SiteContext } from '../../site/context';
-import { nodeFetch } from '../api/testing/nodeFetch';
+import { nodeFetch } from '../testing/nodeFetch';
 import {
   COLLECT_PATH,
   createQueueingTracker,

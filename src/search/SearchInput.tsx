@@ -8,8 +8,8 @@ import {
   type TextInput as TextInputType,
 } from 'react-native';
 
-import { trackScreenView } from '../app/analytics/ga';
-import { searchPath } from '../app/analytics/pageViews';
+import { trackScreenView } from '../core/analytics/ga';
+import { searchPath } from '../core/analytics/pageViews';
 import { useNativeDriver } from '../controls/nativeDriver';
 import { dismissKeyboard } from '../platform/keyboard';
 import { showToast } from '../platform/toast';

@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 
 import type { Id, SearchResult } from '../api/types';
-import { settings } from '../app/config';
+import { settings } from '../core/config';
 import { Spinner, spinnerBoxHeight } from '../controls/Spinner';
 import { useLatestRef } from '../controls/useLatest';
 import { countLine, emptySearch, moreResults, nearEnd, type SearchRecord } from './searchLogic';

@@ -1,16 +1,16 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { data } from '../api/data';
-import { withNodeFetch } from '../api/testing/nodeFetch';
+import { withNodeFetch } from '../testing/nodeFetch';
 import {
   startScriptedServer,
   type RecordedRequest,
   type ScriptedResponse,
   type ScriptedServer,
-} from '../api/testing/scriptedServer';
+} from '../testing/scriptedServer';
 import type { SearchResult } from '../api/types';
 import type { RootNavigator } from '../app/navigator/sceneProps';
-import type { RouteRecord } from '../app/routes';
-import { installFakePlatform } from '../platform/testing';
+import type { RouteRecord } from '../core/routes';
+import { installFakePlatform } from '../testing/platform';
 import { SearchScene } from './SearchScene';
 
 withNodeFetch();

@@ -1,18 +1,18 @@
 import { memo, useCallback, useEffect, useState } from 'react';
 import { ImageBackground, View } from 'react-native';
 
-import { trackScreenView } from '../app/analytics/ga';
-import { settings } from '../app/config';
+import { trackScreenView } from '../core/analytics/ga';
+import { settings } from '../core/config';
 import type { SceneProps } from '../app/navigator/sceneProps';
-import { MLB } from '../forum/ads/AdSlot';
-import { adStyles } from '../forum/ads/adStyles';
-import { bannerUnit } from '../forum/ads/adUnits';
-import { searchTargeting } from '../forum/ads/targeting';
+import { MLB } from '../ads/AdSlot';
+import { adStyles } from '../ads/adStyles';
+import { bannerUnit } from '../ads/adUnits';
+import { searchTargeting } from '../ads/targeting';
 import { addBackHandler } from '../platform/backHandler';
 import { searchBackground } from './pictures';
 import { SearchController } from './SearchController';
 import { themedStyles } from '../theme/theme';
-import { BackdropShade } from '../app/BackdropShade';
+import { BackdropShade } from '../controls/BackdropShade';
 
 /** The screen's own part of the per-page banner unit names. */
 const AD_UNIT_SUFFIX = 'forums';

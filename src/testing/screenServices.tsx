@@ -6,17 +6,17 @@
 import type { ReactNode } from 'react';
 
 import { data } from '../api/data';
-import { withNodeFetch } from '../api/testing/nodeFetch';
-import { startScriptedServer, type ScriptedServer } from '../api/testing/scriptedServer';
-import type { AppProperties } from '../app/appProperties';
+import { withNodeFetch } from './nodeFetch';
+import { startScriptedServer, type ScriptedServer } from './scriptedServer';
+import type { AppProperties } from '../core/appProperties';
 import type { RootNavigator } from '../app/navigator/sceneProps';
-import type { RouteRecord } from '../app/routes';
+import type { RouteRecord } from '../core/routes';
 import {
   BootstrapServicesProvider,
   NavigatorServicesProvider,
   type BootstrapServices,
-} from '../app/services';
-import { createSessionService } from '../app/session';
+} from '../core/services';
+import { createSessionService } from '../core/session';
 import { showToast } from '../platform/toast';
 
 export interface ScriptedSite {

@@ -1,7 +1,7 @@
 import { useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
 import { Animated, ScrollView, StyleSheet, View, type ScrollViewProps } from 'react-native';
 
-import { trackScreenView } from '../app/analytics/ga';
+import { trackScreenView } from '../core/analytics/ga';
 import { ScrollShiftContext, useScrollShift } from '../content/scrollShift';
 import { useNativeDriver } from '../controls/nativeDriver';
 import { overlayText, slideOutcome } from './speedScroll';

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import type { PostAuthor, PostRecord } from '../api/types';
-import { useServices } from '../app/services';
+import { useServices } from '../core/services';
 import {
   Attachments,
   Avatar,

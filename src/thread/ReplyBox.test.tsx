@@ -2,9 +2,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Profiler } from 'react';
 
 import { data } from '../api/data';
-import { multipartParts, type ScriptedResponse } from '../api/testing/scriptedServer';
-import { clearAllDrafts, flushDrafts, loadDraft } from '../app/drafts';
-import { installFakePlatform } from '../platform/testing';
+import { multipartParts, type ScriptedResponse } from '../testing/scriptedServer';
+import { clearAllDrafts, flushDrafts, loadDraft } from '../core/drafts';
+import { installFakePlatform } from '../testing/platform';
 import {
   bodyOf,
   longPress,
@@ -15,7 +15,7 @@ import {
   startThreadSite,
   threadRequests,
   type ThreadScript,
-} from './threadTestKit';
+} from '../testing/threadTestKit';
 
 // Every post row draws its author's avatar: counting avatars counts row renders.
 const avatarRenders = { count: 0 };

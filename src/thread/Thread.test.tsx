@@ -2,9 +2,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Image as NativeImage } from 'react-native';
 
 import { FAILURE_TEXTS } from '../api/failure';
-import type { ScriptedResponse } from '../api/testing/scriptedServer';
+import type { ScriptedResponse } from '../testing/scriptedServer';
 import type { PostRecord } from '../api/types';
-import { installFakePlatform } from '../platform/testing';
+import { installFakePlatform } from '../testing/platform';
 import {
   layOut,
   makePost,
@@ -15,7 +15,7 @@ import {
   serveThread,
   threadRequests,
   startThreadSite,
-} from './threadTestKit';
+} from '../testing/threadTestKit';
 import { NO_TOKEN_TEXT } from './reputation';
 import { startThreadOpening } from './threadOpening';
 

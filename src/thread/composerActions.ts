@@ -6,12 +6,12 @@
 import { data } from '../api/data';
 import { describeFailure, networkGone } from '../api/http';
 import { isRequestFailure } from '../api/failure';
-import { flushDrafts } from '../app/drafts';
+import { flushDrafts } from '../core/drafts';
 import { mayHaveLanded, postForm } from '../api/postForm';
 import type { PostingAnswer, ThreadRecord } from '../api/types';
-import { SEND_KEY_HEADER } from '../app/sendKeys';
-import { sessionHasEnded } from '../app/sessionEnded';
-import type { GetSession } from '../app/session';
+import { SEND_KEY_HEADER } from '../core/sendKeys';
+import { sessionHasEnded } from '../core/sessionEnded';
+import type { GetSession } from '../core/session';
 import { showToast } from '../platform/toast';
 import { lookForReply } from './landed';
 

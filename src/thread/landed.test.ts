@@ -1,16 +1,16 @@
 import { data } from '../api/data';
 import { setTimeoutScale } from '../api/http';
-import { withNodeFetch } from '../api/testing/nodeFetch';
+import { withNodeFetch } from '../testing/nodeFetch';
 import {
   startScriptedServer,
   type ScriptedResponse,
   type ScriptedServer,
-} from '../api/testing/scriptedServer';
-import { createSessionService } from '../app/session';
-import { installFakePlatform } from '../platform/testing';
+} from '../testing/scriptedServer';
+import { createSessionService } from '../core/session';
+import { installFakePlatform } from '../testing/platform';
 import { showToast } from '../platform/toast';
 import { REPLY_FAILURE, sendReply } from './composerActions';
-import { makePost, member } from './threadTestKit';
+import { makePost, member } from '../testing/threadTestKit';
 
 withNodeFetch();
 const platform = installFakePlatform();

@@ -6,7 +6,7 @@
  */
 import { data } from '../api/data';
 import type { PostRecord } from '../api/types';
-import { isRecent, sameText } from '../app/sendKeys';
+import { isRecent, sameText } from '../core/sendKeys';
 
 export interface SentReply {
   /** The member's name as the session gave it. */

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { ScriptedResponse } from '../api/testing/scriptedServer';
-import { clearAllDrafts } from '../app/drafts';
+import type { ScriptedResponse } from '../testing/scriptedServer';
+import { clearAllDrafts } from '../core/drafts';
 import { shareService, type ShareOutcome } from '../platform/share';
-import { installFakePlatform } from '../platform/testing';
+import { installFakePlatform } from '../testing/platform';
 import { UNIGNORE_FAILURE } from './unblock';
 import {
   bodyOf,
@@ -15,7 +15,7 @@ import {
   serveThread,
   startThreadSite,
   type ThreadScript,
-} from './threadTestKit';
+} from '../testing/threadTestKit';
 
 const site = startThreadSite();
 const platform = installFakePlatform();

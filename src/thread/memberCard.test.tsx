@@ -1,9 +1,15 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { clearAllDrafts } from '../app/drafts';
-import { installFakePlatform } from '../platform/testing';
+import { clearAllDrafts } from '../core/drafts';
+import { installFakePlatform } from '../testing/platform';
 import { exactMember, followedNamesOf, memberPageAddress } from './memberCard';
-import { makePost, member, openThread, serveThread, startThreadSite } from './threadTestKit';
+import {
+  makePost,
+  member,
+  openThread,
+  serveThread,
+  startThreadSite,
+} from '../testing/threadTestKit';
 
 describe('what the card reads', () => {
   test.each([

@@ -3,7 +3,7 @@ import { data } from '../api/data';
 import { isRequestFailure } from '../api/failure';
 import { describeFailure } from '../api/http';
 import type { ErrorRecord, Id } from '../api/types';
-import type { GetSession } from '../app/session';
+import type { GetSession } from '../core/session';
 import { showToast } from '../platform/toast';
 
 export interface VoteDeps {

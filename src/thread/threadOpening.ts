@@ -1,6 +1,6 @@
 import { data } from '../api/data';
 import type { Id } from '../api/types';
-import type { RouteRecord } from '../app/routes';
+import type { RouteRecord } from '../core/routes';
 
 /** Posts per page, for every thread request. */
 export const PER_PAGE = 10;

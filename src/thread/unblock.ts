@@ -3,7 +3,7 @@ import { createContext, useContext } from 'react';
 import { data } from '../api/data';
 import { describeFailure } from '../api/http';
 import type { SessionRecord } from '../api/types';
-import type { GetSession } from '../app/session';
+import type { GetSession } from '../core/session';
 import { showToast } from '../platform/toast';
 import { ignoredUsernames } from './threadLogic';
 

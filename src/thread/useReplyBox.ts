@@ -1,11 +1,17 @@
 import { useImperativeHandle, useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import { trackScreenView } from '../app/analytics/ga';
-import { clearDraft, currentDraftMember, flushDrafts, keepDraftOf, saveDraft } from '../app/drafts';
-import { sendKeyFor } from '../app/sendKeys';
-import { showSessionEnded } from '../app/sessionEnded';
-import { useServices } from '../app/services';
+import { trackScreenView } from '../core/analytics/ga';
+import {
+  clearDraft,
+  currentDraftMember,
+  flushDrafts,
+  keepDraftOf,
+  saveDraft,
+} from '../core/drafts';
+import { sendKeyFor } from '../core/sendKeys';
+import { showSessionEnded } from '../core/sessionEnded';
+import { useServices } from '../core/services';
 import { useComposerFocus } from '../controls/composerFocus';
 import { useLatestRef } from '../controls/useLatest';
 import type { PickSource } from '../controls/photoAttach';

@@ -11,7 +11,7 @@ import {
   onDraftsChangedElsewhere,
   saveDraft,
   type SendKey,
-} from '../app/drafts';
+} from '../core/drafts';
 import type { ReplyFieldHandle } from '../controls/ReplyInput';
 
 interface Selection {

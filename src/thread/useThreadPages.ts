@@ -5,11 +5,11 @@ import { isKeptAnswer } from '../api/offline';
 import { checkedFailureText } from '../api/checked';
 import { describeFailure } from '../api/http';
 import type { Id, PostRecord, SessionRecord, ThreadRecord } from '../api/types';
-import { sendPageView, trackScreenView } from '../app/analytics/ga';
-import { threadPageView } from '../app/analytics/pageViews';
-import { loadReadMarks, notePageShown } from '../app/newPosts';
-import { readMark, type ReadMark } from '../app/readMarks';
-import type { GetSession } from '../app/session';
+import { sendPageView, trackScreenView } from '../core/analytics/ga';
+import { threadPageView } from '../core/analytics/pageViews';
+import { loadReadMarks, notePageShown } from '../core/newPosts';
+import { readMark, type ReadMark } from '../core/readMarks';
+import type { GetSession } from '../core/session';
 import { showToast } from '../platform/toast';
 import {
   chooseTarget,

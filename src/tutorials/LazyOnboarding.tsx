@@ -1,4 +1,4 @@
-import { lazyComponent } from '../app/lazy';
+import { lazyComponent } from '../core/lazy';
 import { LoadFailed, LoadFailedButton } from '../controls/LoadFailed';
 import type { TutorialName } from './tutorialSets';
 

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
-import type { BootstrapServices } from '../app/services';
-import { BootstrapServicesProvider } from '../app/services';
-import { installFakePlatform } from '../platform/testing';
+import type { BootstrapServices } from '../core/services';
+import { BootstrapServicesProvider } from '../core/services';
+import { installFakePlatform } from '../testing/platform';
 import { Onboarding } from './Onboarding';
 import { menuTutorials, type TutorialName } from './tutorialSets';
 

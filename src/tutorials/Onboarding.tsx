@@ -9,8 +9,8 @@ import {
 } from 'react';
 import { Image, Modal, Platform, Pressable, View, type ImageSourcePropType } from 'react-native';
 
-import { trackScreenView } from '../app/analytics/ga';
-import { TabContainer, type TabContainerHandle, type TabPage } from '../forum/TabContainer';
+import { trackScreenView } from '../core/analytics/ga';
+import { TabContainer, type TabContainerHandle, type TabPage } from '../controls/TabContainer';
 import { addBackHandler } from '../platform/backHandler';
 import { icons } from './pictures';
 import { Tutorial, type TutorialHandle } from './Tutorial';

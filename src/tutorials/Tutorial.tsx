@@ -10,11 +10,11 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
-import { sendPageView } from '../app/analytics/ga';
-import { tutorialPageView } from '../app/analytics/pageViews';
-import { useServices } from '../app/services';
+import { sendPageView } from '../core/analytics/ga';
+import { tutorialPageView } from '../core/analytics/pageViews';
+import { useServices } from '../core/services';
 import { useNativeDriver } from '../controls/nativeDriver';
-import { Gradient } from '../forum/gradients';
+import { Gradient } from '../controls/gradients';
 import { HAND, icons, pictureLayout, screens, type ShareRect } from './pictures';
 import { isAndroidLike, type TutorialName } from './tutorialSets';
 import { pictureSize, placeRect, speedTabTarget, TUTORIALS, type Size } from './tutorialLayout';

@@ -1,4 +1,4 @@
-import type { TutorialPage } from '../app/analytics/pageViews';
+import type { TutorialPage } from '../core/analytics/pageViews';
 import type { ShareRect } from './pictures';
 import { isAndroidLike, type TutorialName } from './tutorialSets';
 

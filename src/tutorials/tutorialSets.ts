@@ -1,4 +1,4 @@
-import { storageKeys } from '../app/appProperties';
+import { storageKeys } from '../core/appProperties';
 
 export type TutorialName =
   'WatchForum' | 'QuotePost' | 'SpeedyScroll' | 'WatchInsideThread' | 'ExitThread';

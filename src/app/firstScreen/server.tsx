@@ -10,9 +10,9 @@ import { AppRegistry, Dimensions, View } from 'react-native';
 import type { ForumPage, SessionRecord } from '../../api/types';
 import { forgetFirstScreen, giveFirstScreen, latestFeedUrl } from '../../forum/firstScreen';
 import { HeaderBar } from '../../forum/HeaderBar';
-import { completeAppProperties } from '../appProperties';
+import { completeAppProperties } from '../../core/appProperties';
 import { AppBackdrop } from '../Bootstrap';
-import { settings } from '../config';
+import { settings } from '../../core/config';
 import { forumHomeRoute } from '../navigator/firstRoute';
 import type { RootNavigator } from '../navigator/sceneProps';
 import { SceneStack } from '../navigator/SceneStack';
@@ -21,7 +21,7 @@ import {
   NavigatorServicesProvider,
   type BootstrapServices,
   type NavigatorServices,
-} from '../services';
+} from '../../core/services';
 
 // The server renderer and react-native-web's picture cache come without type declarations.
 // eslint-disable-next-line @typescript-eslint/no-require-imports

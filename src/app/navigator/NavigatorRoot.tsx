@@ -26,16 +26,20 @@ import {
 import { getStoredText, storeText } from '../../platform/storage';
 import { showToast } from '../../platform/toast';
 import { NOTICES } from '../../thread/notices';
-import { setUser } from '../analytics/ga';
-import { storageKeys } from '../appProperties';
-import { settings } from '../config';
-import { createPushController, type PushController } from '../push/pushController';
-import { rememberDeviceId } from '../push/registration';
-import type { RouteRecord } from '../routes';
-import { preloadLazyComponents } from '../lazy';
+import { setUser } from '../../core/analytics/ga';
+import { storageKeys } from '../../core/appProperties';
+import { settings } from '../../core/config';
+import { createPushController, type PushController } from '../../core/push/pushController';
+import { rememberDeviceId } from '../../core/push/registration';
+import type { RouteRecord } from '../../core/routes';
+import { preloadLazyComponents } from '../../core/lazy';
 import { takeVersionCheck } from '../startup';
 import { dropSnapshot, snapshotPicturesReady } from '../firstScreen/takeover';
-import { NavigatorServicesProvider, useServices, type NavigatorServices } from '../services';
+import {
+  NavigatorServicesProvider,
+  useServices,
+  type NavigatorServices,
+} from '../../core/services';
 import { addressRoute, ROOT_ADDRESS, routeAddress } from './addresses';
 import { createHistorySync, type HistoryScene } from './historySync';
 import {

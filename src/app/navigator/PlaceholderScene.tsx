@@ -1,8 +1,8 @@
 import { ImageBackground, Text } from 'react-native';
 
-import type { RouteRecord } from '../routes';
+import type { RouteRecord } from '../../core/routes';
 import { colors, themedStyles } from '../../theme/theme';
-import { BackdropShade } from '../BackdropShade';
+import { BackdropShade } from '../../controls/BackdropShade';
 
 const background = require('../../../assets/images/background.jpg');
 

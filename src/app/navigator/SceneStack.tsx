@@ -4,7 +4,7 @@ import { Easing, Platform, StyleSheet, useWindowDimensions, View } from 'react-n
 import { Animated } from '../../controls/animated';
 import { hiddenWhen } from '../../controls/hiddenProps';
 import { FullWindow, sceneWidth } from '../../controls/sceneColumn';
-import type { RouteRecord } from '../routes';
+import type { RouteRecord } from '../../core/routes';
 import { themedStyles } from '../../theme/theme';
 
 export type Transition = 'rise' | 'slide' | 'fade' | 'none';

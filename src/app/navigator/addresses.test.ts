@@ -1,4 +1,4 @@
-import type { RouteRecord } from '../routes';
+import type { RouteRecord } from '../../core/routes';
 import { addressRoute, routeAddress, threadAddress } from './addresses';
 
 describe('addresses', () => {

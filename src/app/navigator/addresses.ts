@@ -1,5 +1,5 @@
-import { siteId } from '../push/payload';
-import type { RouteRecord } from '../routes';
+import { siteId } from '../../core/push/payload';
+import type { RouteRecord } from '../../core/routes';
 
 /**
  * WEB ONLY: the addresses of the app in the browser. The root of the site

@@ -1,5 +1,5 @@
 import type { VersionAnswer } from '../../api/types';
-import type { RouteRecord } from '../routes';
+import type { RouteRecord } from '../../core/routes';
 
 /** The version answer as the navigator reads it; a transport failure folds into `type` -1. */
 export type FoldedVersionAnswer = VersionAnswer & { error?: boolean | string };

@@ -1,5 +1,5 @@
-import { fakeHistory } from '../../platform/fakes/history';
-import type { RouteRecord } from '../routes';
+import { fakeHistory } from '../../testing/fakes/history';
+import type { RouteRecord } from '../../core/routes';
 import { createHistorySync, type HistoryScene } from './historySync';
 
 /** A root scene stack as the sync sees it, with the back key's handlers. */

@@ -1,5 +1,5 @@
 import type { HistoryService } from '../../platform/history';
-import type { RouteRecord } from '../routes';
+import type { RouteRecord } from '../../core/routes';
 
 /** One scene of the root scene stack as the history sees it. */
 export interface HistoryScene {

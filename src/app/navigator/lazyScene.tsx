@@ -3,10 +3,10 @@ import { ImageBackground } from 'react-native';
 
 import { LoadFailed } from '../../controls/LoadFailed';
 import { Spinner } from '../../controls/Spinner';
-import { lazyComponent, type LazyComponent } from '../lazy';
+import { lazyComponent, type LazyComponent } from '../../core/lazy';
 import type { SceneComponent, SceneProps } from './sceneProps';
 import { themedStyles } from '../../theme/theme';
-import { BackdropShade } from '../BackdropShade';
+import { BackdropShade } from '../../controls/BackdropShade';
 
 const background = require('../../../assets/images/background.jpg');
 

@@ -1,4 +1,4 @@
-import type { RouteRecord } from '../routes';
+import type { RouteRecord } from '../../core/routes';
 import { decideFirstRoute, transportFailedVersion, type FoldedVersionAnswer } from './firstRoute';
 import { isRepeatedPush, KeyboardHandlerStack, rootBackPops } from './stackRules';
 

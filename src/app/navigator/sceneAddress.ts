@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, useRef } from 'react';
 
-import type { RouteRecord } from '../routes';
+import type { RouteRecord } from '../../core/routes';
 import { threadAddress } from './addresses';
 
 /** How a scene tells the navigator root its address (web); nothing outside a root. */

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import type { RouteRecord } from '../routes';
+import type { RouteRecord } from '../../core/routes';
 
 /** The root scene stack as scenes see it. */
 export interface RootNavigator {

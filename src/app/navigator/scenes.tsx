@@ -1,7 +1,7 @@
 import { SocialLoginLanding } from '../../auth/SocialLoginLanding';
 import { HeaderBar } from '../../forum/HeaderBar';
 import { startThreadOpening } from '../../thread/threadOpening';
-import type { RouteRecord } from '../routes';
+import type { RouteRecord } from '../../core/routes';
 import { lazyScene } from './lazyScene';
 import type { SceneComponent } from './sceneProps';
 import type { Transition } from './SceneStack';

@@ -1,4 +1,4 @@
-import type { RouteRecord } from '../routes';
+import type { RouteRecord } from '../../core/routes';
 
 /** Routes the back button never pops: leaving them is the app's own decision. */
 const unpoppable = new Set(['socialreg', 'update']);

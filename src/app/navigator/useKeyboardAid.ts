@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 
-import { useServices } from '../services';
+import { useServices } from '../../core/services';
 import type { KeyboardHandler } from './stackRules';
 
 /**

@@ -9,7 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 
-import { lazyComponent } from '../../app/lazy';
+import { lazyComponent } from '../../core/lazy';
 import { DialogLoadFailed } from '../../platform/DialogLoadFailed';
 import type { PictureViewerProps } from './PictureViewer';
 

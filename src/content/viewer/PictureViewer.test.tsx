@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image as NativeImage } from 'react-native';
 
-import { installFakePlatform } from '../../platform/testing';
+import { installFakePlatform } from '../../testing/platform';
 import { Image } from '../Image';
-import { ServicesWrapper } from '../testServices';
+import { ServicesWrapper } from '../../testing/testServices';
 import { PictureGroup } from './PictureGroup';
 
 const platform = installFakePlatform();
