@@ -41,13 +41,15 @@ async function until(check: () => boolean, what = 'the condition') {
 let settledPolls = 0;
 beforeEach(() => {
   settledPolls = 0;
-  for (const name of ['fetchNotifications', 'fetchConversations'] as const) {
-    const original = requests[name] as (...args: unknown[]) => Promise<unknown>;
-    jest.spyOn(requests, name).mockImplementation(((...args: unknown[]) =>
-      original(...args).finally(() => {
+  const counted =
+    <A extends unknown[]>(call: (...args: A) => Promise<unknown>) =>
+    (...args: A) =>
+      call(...args).finally(() => {
         settledPolls++;
-      })) as never);
-  }
+      });
+  const { fetchNotifications, fetchConversations } = requests;
+  jest.spyOn(requests, 'fetchNotifications').mockImplementation(counted(fetchNotifications));
+  jest.spyOn(requests, 'fetchConversations').mockImplementation(counted(fetchConversations));
 });
 afterEach(() => jest.restoreAllMocks());
 
