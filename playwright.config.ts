@@ -37,6 +37,11 @@ export default defineConfig({
     viewport: { width: 400, height: 800 },
     launchOptions: { executablePath: chromiumPath() },
     trace: 'retain-on-failure',
+    // The web build registers a worker that keeps the app's shell. A journey meets the page
+    // as the network gives it, and its routes see every request of the page, which a worker
+    // answering from its cache would take past them: only the journeys about starting
+    // without network allow it (`test.use({ serviceWorkers: 'allow' })`).
+    serviceWorkers: 'block',
     // A device that has been through the once-only tutorials, so journeys meet the screens
     // themselves; the tutorial journeys start from an empty storage of their own.
     storageState: {

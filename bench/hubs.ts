@@ -486,7 +486,10 @@ async function main(): Promise<void> {
     front = started.server;
 
     browser = await chromium.launch({ executablePath });
-    const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
+    const context = await browser.newContext({
+      serviceWorkers: 'block',
+      viewport: { width: 400, height: 800 },
+    });
     await context.addInitScript(PAGE_PROBE);
     const login = await context.request.post(started.url + '/api/vb/session/login', {
       form: { username: 'demo', password },

@@ -275,7 +275,10 @@ async function firstRowTime(
  * returning member's browser holds for the site (the session and window-size cookies).
  */
 async function coldFirstRow(browser: Browser, cookies: Cookie[], url: string): Promise<Arrival> {
-  const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
+  const context = await browser.newContext({
+    serviceWorkers: 'block',
+    viewport: { width: 400, height: 800 },
+  });
   try {
     await context.addInitScript(PAGE_PROBE);
     await context.addCookies(cookies);
@@ -458,7 +461,10 @@ async function main(): Promise<void> {
     front = started.server;
 
     browser = await chromium.launch({ executablePath });
-    const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
+    const context = await browser.newContext({
+      serviceWorkers: 'block',
+      viewport: { width: 400, height: 800 },
+    });
     await context.addInitScript(PAGE_PROBE);
     const login = await context.request.post(started.url + '/api/vb/session/login', {
       form: { username: 'demo', password: process.env.SITE_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD },

@@ -238,7 +238,11 @@ const NOT_THE_APP = /Failed to load resource|net::ERR_/;
 export async function runMonkey(browser: Browser, options: MonkeyOptions): Promise<MonkeyReport> {
   const rand = seededRandom(options.seed);
   const viewport = { width: 400, height: 800 };
-  const context = await browser.newContext({ baseURL: options.baseURL, viewport });
+  const context = await browser.newContext({
+    serviceWorkers: 'block',
+    baseURL: options.baseURL,
+    viewport,
+  });
   // Pages of other sites (links in posts, ads) stay closed: the run is about this app.
   await context.route(
     (url) => url.hostname !== new URL(options.baseURL).hostname,

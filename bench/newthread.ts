@@ -113,7 +113,10 @@ async function main(): Promise<void> {
   let browser: Browser | null = null;
   try {
     browser = await chromium.launch({ executablePath });
-    const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
+    const context = await browser.newContext({
+      serviceWorkers: 'block',
+      viewport: { width: 400, height: 800 },
+    });
     await context.addInitScript(PAGE_PROBE);
     const login = await context.request.post(site.url + '/api/vb/session/login', {
       form: { username: 'demo', password: process.env.SITE_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD },

@@ -280,7 +280,11 @@ async function main() {
   const { site, webRoot } = bench;
   const browser = await chromium.launch({ executablePath: CHROMIUM });
   try {
-    const context = await browser.newContext({ viewport: VIEWPORT, baseURL: site.url });
+    const context = await browser.newContext({
+      serviceWorkers: 'block',
+      viewport: VIEWPORT,
+      baseURL: site.url,
+    });
     // A device that has seen the tutorials: their carousel would cover the first thread opened,
     // and the result-to-post figure would wait for a post that never shows.
     await seenTutorials(context);

@@ -10,12 +10,13 @@
  *   slowest static file fetched meanwhile (< 100 ms);
  * - 4 concurrent 80 MB guest uploads (10 files of 7.9 MB each): the peak RSS (< 250 MB);
  * - 500 concurrent member `GET /` with a window size: the slowest session request of another
- *   member meanwhile (< 100 ms), and how many of the 500 got the drawn first screen;
+ *   member meanwhile (< 100 ms; sent from a process of its own, as another member's browser
+ *   is), and how many of the 500 got the drawn first screen;
  * - a new thread whose title holds an apostrophe: the first screen is still drawn, with it.
  *
  * Results also go to bench/results/siteSecurity.json.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
+import { fork, spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { Agent, request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -28,6 +29,7 @@ import { asMarkup } from '../site/firstScreen/hostileTitles';
 const root = join(__dirname, '..');
 const PORT = Number(process.env.PORT ?? 8151);
 const BASE = `http://127.0.0.1:${PORT}`;
+const SESSION_WATCHER = '--other-member';
 /** What the burst of 500 asks for: "/" unless BENCH_BURST_PATH names another path to compare with. */
 const BURST_PATH = process.env.BENCH_BURST_PATH ?? '/';
 let agent = new Agent({ keepAlive: true, maxSockets: Infinity });
@@ -90,7 +92,9 @@ function cookieOf(answer: Answer): string {
 
 let site: ChildProcess;
 // A database file, as the site runs by default: its pages are the kernel's cache, not the site's memory.
-const dbFolder = mkdtempSync(join(tmpdir(), 'site-security-'));
+const dbFolder = process.argv.includes(SESSION_WATCHER)
+  ? ''
+  : mkdtempSync(join(tmpdir(), 'site-security-'));
 let peak = 0;
 let sampling: ReturnType<typeof setInterval> | undefined;
 
@@ -255,27 +259,48 @@ async function guestUploads() {
   };
 }
 
+/**
+ * The other member, in a process of its own as another member's browser is: in this one,
+ * its answers would wait for this process to send the 500 requests and read their pages,
+ * and the figure would be the bench's own event loop, not the site's.
+ */
+async function otherMember(): Promise<void> {
+  const cookie = process.argv[process.argv.indexOf(SESSION_WATCHER) + 1];
+  let done = false;
+  const times: number[] = [];
+  process.on('message', (message) => {
+    if (message === 'stop') done = true;
+  });
+  await call('/discussion/api/user/session', { headers: { cookie } });
+  process.send!('ready');
+  while (!done) {
+    times.push((await call('/discussion/api/user/session', { headers: { cookie } })).ms);
+    await new Promise((r) => setTimeout(r, 5));
+  }
+  process.send!(times, () => process.exit(0));
+}
+
 async function firstScreensUnderLoad(demo: string, demo2: string, viewport: string) {
   const cookie = `${demo}; viewport=${viewport}`;
-  let done = false;
-  const sessionTimes: number[] = [];
-  const watcher = (async () => {
-    while (!done) {
-      const answer = await call('/discussion/api/user/session', { headers: { cookie: demo2 } });
-      sessionTimes.push(answer.ms);
-      await new Promise((r) => setTimeout(r, 5));
-    }
-  })();
+  const watcher = fork(__filename, [SESSION_WATCHER, demo2], {
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
+  const sessionTimes = new Promise<number[]>((resolve, reject) => {
+    watcher.once('exit', (code) => reject(new Error(`the other member's process ended (${code})`)));
+    watcher.on('message', (message) => {
+      if (Array.isArray(message)) resolve(message as number[]);
+    });
+  });
+  await new Promise((resolve) => watcher.once('message', resolve));
   const pages = await Promise.all(
     Array.from({ length: 500 }, () => call(BURST_PATH, { headers: { cookie } })),
   );
-  done = true;
-  await watcher;
-  sessionTimes.sort((a, b) => a - b);
+  watcher.send('stop');
+  const times = (await sessionTimes).sort((a, b) => a - b);
   return {
-    slowestSessionMs: Math.round(sessionTimes[sessionTimes.length - 1]),
-    medianSessionMs: Math.round(sessionTimes[Math.floor(sessionTimes.length / 2)]),
-    sessionRequests: sessionTimes.length,
+    slowestSessionMs: Math.round(times[times.length - 1]),
+    medianSessionMs: Math.round(times[Math.floor(times.length / 2)]),
+    sessionRequests: times.length,
     drawn: pages.filter((p) => p.body.includes('<div id="first-screen"')).length,
     plain: pages.filter((p) => p.status === 200 && !p.body.includes('<div id="first-screen"'))
       .length,
@@ -372,8 +397,15 @@ async function main() {
   }
 }
 
-main().catch((err: unknown) => {
-  console.error(err instanceof Error ? err.message : err);
-  site?.kill('SIGTERM');
-  process.exit(1);
-});
+if (process.argv.includes(SESSION_WATCHER)) {
+  otherMember().catch((err: unknown) => {
+    console.error(err instanceof Error ? err.message : err);
+    process.exit(1);
+  });
+} else {
+  main().catch((err: unknown) => {
+    console.error(err instanceof Error ? err.message : err);
+    site?.kill('SIGTERM');
+    process.exit(1);
+  });
+}

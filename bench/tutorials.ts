@@ -101,7 +101,10 @@ async function harnessBundle(): Promise<string> {
 }
 
 async function alone(browser: Browser, name: string): Promise<Stretch> {
-  const page = await browser.newPage({ viewport: { width: 400, height: 800 } });
+  const page = await browser.newPage({
+    serviceWorkers: 'block',
+    viewport: { width: 400, height: 800 },
+  });
   await page.setContent(
     '<html><body style="margin:0;height:100vh"><div id="root" style="height:100%"></div></body></html>',
   );
@@ -129,7 +132,10 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath });
   const results: Stretch[] = [];
   try {
-    const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
+    const context = await browser.newContext({
+      serviceWorkers: 'block',
+      viewport: { width: 400, height: 800 },
+    });
     const login = await context.request.post(site.url + '/api/vb/session/login', {
       form: { username: 'demo', password: process.env.SITE_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD },
     });

@@ -124,7 +124,11 @@ async function main() {
   const { site } = bench;
   const browser = await chromium.launch({ executablePath: CHROMIUM });
   try {
-    const context = await browser.newContext({ viewport: VIEWPORT, baseURL: site.url });
+    const context = await browser.newContext({
+      serviceWorkers: 'block',
+      viewport: VIEWPORT,
+      baseURL: site.url,
+    });
     // A device that has seen the tutorials: their carousel would cover the first thread opened.
     await seenTutorials(context);
     const page = await context.newPage();

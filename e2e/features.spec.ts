@@ -150,8 +150,8 @@ async function openMenu(page: Page) {
   await page.waitForTimeout(500);
 }
 
-// Offline here means the network goes while the app runs: the app has no service worker, so
-// a reload without network would not get the app's own code, let alone its answers.
+// Offline here means the network goes while the app runs; a reload without network, which
+// needs the web build's worker, is e2e/offline.spec.ts.
 test('threads read before the network went show again offline under the strip, and refresh when it is back', async ({
   page,
   context,

@@ -293,6 +293,9 @@ test('with the keyboard alone: open a conversation from the header and answer it
   const hub = page.getByTestId('PMHub');
   const row = hub.getByTestId(/^pm_\d+$/).first();
   await expect(row).toBeVisible();
+  // The closed notification hub holds rows too: none of them may take the focus from Tab.
+  await expect(page.getByTestId('NotificationHub')).toHaveJSProperty('inert', true);
+  await expect(hub).toHaveJSProperty('inert', false);
   await tabTo(page, row, hub, 20);
   await page.keyboard.press('Enter');
 

@@ -7,6 +7,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
+import { writeServiceWorker } from './serviceWorkerBuild';
 import { addStartSplash } from './webShell';
 
 export const repoRoot = join(__dirname, '..');
@@ -24,6 +25,7 @@ const inputs = [
   'scripts/webBuild.ts',
   'scripts/webShell.ts',
   'scripts/firstScreenBuild.ts',
+  'scripts/serviceWorkerBuild.ts',
   'site/firstScreen/page.ts',
 ];
 
@@ -92,6 +94,8 @@ export function buildWebIfStale(options: { profile?: string; quiet?: boolean } =
   }
   deferSharedChunk(distDir);
   addStartSplash(distDir);
+  // Last of the page's rewrites: the worker's version is a digest of the final page.
+  writeServiceWorker(distDir);
   buildServerEntry(profile, options.quiet ?? false);
   writeFileSync(stampFile, digest + '\n');
   return true;

@@ -23,6 +23,7 @@ import { seedDatabase } from './db/seed';
 import { installErrorHandling } from './http/errors';
 import { installGuard, siteGuard } from './http/guard';
 import { DEFAULT_MEMBER_LIMITS, installMemberLimits, type MemberLimits } from './http/memberLimits';
+import { letPagesGiveWay } from './http/pageTurns';
 import { installUploadGate, registerMultipart } from './http/uploads';
 import { registerRoutes } from './routes';
 
@@ -130,6 +131,7 @@ export async function buildSite(options: SiteOptions): Promise<FastifyInstance> 
     installTokenCheck(app);
     await registerRoutes(app);
     await app.ready();
+    letPagesGiveWay(app.server);
     return app;
   } catch (err) {
     if (db.open) db.close();

@@ -8,6 +8,11 @@
  * (a request that waited its budget away in a queue gets the plain page at once), at most a
  * few renders run at once (the rest get the plain page at once), and the drawing itself runs
  * in worker threads (./renderWorkers.ts), so it never holds the API.
+ *
+ * What stays on the main thread (gathering the answers, composing the page) waits its turn:
+ * page requests are handed to the site one per turn of the event loop (../http/pageTurns.ts),
+ * so an API request read meanwhile goes first; and the build's files are looked at on disk
+ * at most once a second, not on every request.
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { existsSync, readFileSync, statSync } from 'node:fs';
@@ -31,12 +36,14 @@ export const DEFAULT_BUDGET_MS = 200;
 export const DEFAULT_RENDERS_AT_ONCE = 2;
 /** Render workers: their screens are drawn one after another in each. */
 export const RENDER_WORKERS = 1;
+/** How often the build's files are looked at again for a new build. */
+const BUILD_CHECK_MS = 1000;
 
 const arrivals = new WeakMap<FastifyRequest, number>();
 
 /** Notes when a request arrived (an onRequest hook): a first screen's budget counts from here. */
-export function markArrival(request: FastifyRequest, at = performance.now()): void {
-  arrivals.set(request, at);
+export function markArrival(request: FastifyRequest, at?: number): void {
+  arrivals.set(request, at ?? performance.now());
 }
 export const FORUM_HOME_ID = -100;
 export const FORUM_PAGE_PATH = `/discussion/api/forum/${FORUM_HOME_ID}/page/1/perpage/10/new/1`;
@@ -114,10 +121,22 @@ export function firstScreenPages(
   // Started on the first member's visit, and again when a new build has replaced the bundle.
   let loaded: { stamp: string; pool: RenderPool; template: string } | null = null;
   let drawing = 0;
+  let looked: { at: number; stamp: string | null } | null = null;
+
+  /** The build's bundle and page as they stand on disk (null: no bundle), looked at once a second. */
+  function buildStamp(): string | null {
+    const now = performance.now();
+    if (looked && now - looked.at < BUILD_CHECK_MS) return looked.stamp;
+    const stamp = existsSync(bundlePath)
+      ? `${statSync(bundlePath).mtimeMs}:${statSync(templatePath).mtimeMs}`
+      : null;
+    looked = { at: now, stamp };
+    return stamp;
+  }
 
   function renderer(): { pool: RenderPool; template: string } | null {
-    if (!existsSync(bundlePath)) return null;
-    const stamp = `${statSync(bundlePath).mtimeMs}:${statSync(templatePath).mtimeMs}`;
+    const stamp = buildStamp();
+    if (stamp === null) return null;
     if (loaded?.stamp !== stamp) {
       void loaded?.pool.stop();
       // The build's own bundle, built from the app's sources for Node.
@@ -159,7 +178,6 @@ export function firstScreenPages(
     async pageFor(request) {
       const { visitor } = request;
       if (visitor.kind !== 'member') return null;
-      if (!existsSync(bundlePath)) return null;
       const viewport = readViewport(request.cookies[VIEWPORT_COOKIE]);
       const built = renderer();
       if (!built) return null;

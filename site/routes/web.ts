@@ -4,8 +4,10 @@ import type { FastifyPluginAsync } from 'fastify';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join, posix } from 'node:path';
+import { performance } from 'node:perf_hooks';
 
 import { firstScreenPages, markArrival } from '../firstScreen/render';
+import { pageArrival } from '../http/pageTurns';
 
 const MISSING_BUILD_PAGE = `<!doctype html>
 <html lang="en">
@@ -66,21 +68,26 @@ const webRoutes: FastifyPluginAsync = async (app) => {
     });
     const firstScreens = firstScreenPages(app, webRoot, app.site.firstScreen);
     app.addHook('onClose', () => firstScreens.close());
-    // The first screen's budget counts from here: the earliest a route's hook sees a request.
+    // The first screen's budget counts from when the page request was read (it may have waited
+    // its turn since: site/http/pageTurns.ts), else from the earliest a route's hook sees it.
     app.addHook('onRequest', (request, _reply, done) => {
-      markArrival(request);
+      markArrival(request, pageArrival(request.raw));
       done();
     });
     // The plain page is what most of a burst of `GET /` gets: kept in memory (read again when
     // a new build replaces it), so a burst costs no file reads.
     const indexPath = join(webRoot, 'index.html');
-    let plain: { stamp: number; body: Buffer; etag: string } | null = null;
+    let plain: { stamp: number; body: Buffer; etag: string; lookedAt: number } | null = null;
     const plainPage = () => {
+      // Looked at on disk once a second at most: a burst costs no system calls either.
+      const now = performance.now();
+      if (plain && now - plain.lookedAt < 1000) return plain;
       const stamp = statSync(indexPath).mtimeMs;
+      if (plain) plain.lookedAt = now;
       if (plain?.stamp !== stamp) {
         const body = readFileSync(indexPath);
         const etag = `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`;
-        plain = { stamp, body, etag };
+        plain = { stamp, body, etag, lookedAt: now };
       }
       return plain;
     };

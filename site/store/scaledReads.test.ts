@@ -173,6 +173,60 @@ describe.each([
   });
 });
 
+test('the quick copy keeps what copying row by row through every trigger keeps', async () => {
+  const built = async (everyTrigger: boolean) => {
+    const { db } = openDatabase(IN_MEMORY);
+    await seedDatabase(db, { demoPassword: 'test-password', now: NOW });
+    scaleCommunity(db, 3, { everyTrigger });
+    return db;
+  };
+  const [quick, slow] = await Promise.all([built(false), built(true)]);
+  const everything = (db: SiteDatabase) => {
+    const all = (sql: string) => db.prepare(sql).raw().all();
+    const tables = db
+      .prepare(
+        `SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite%'
+            AND name NOT LIKE 'search_index%' AND name != 'meta' ORDER BY name`,
+      )
+      .pluck()
+      .all() as string[];
+    return {
+      tables: Object.fromEntries(
+        tables.map((t) => {
+          const columns = db.pragma(`table_info(${t})`) as unknown[];
+          const order = columns.map((_c, i) => i + 1).join(', ');
+          return [t, all(`SELECT * FROM ${t} ORDER BY ${order}`)];
+        }),
+      ),
+      // The versions the copy moves once at the end instead of per row.
+      meta: all(`SELECT key, value FROM meta WHERE key NOT LIKE 'version:%' ORDER BY key`),
+      schema: all(`SELECT type, name, sql FROM sqlite_master ORDER BY type, name`),
+      words: all(`SELECT rowid, title, body, thread_id FROM search_index ORDER BY rowid`),
+      openings: all(`SELECT rowid, title, body FROM search_index_opening ORDER BY rowid`),
+      found: ['exam', 'revision', 'osmosis'].map((word) =>
+        all(
+          `SELECT rowid, round(rank, 9) FROM search_index WHERE search_index MATCH '"${word}"'
+            ORDER BY rank, rowid`,
+        ),
+      ),
+    };
+  };
+  const [a, b] = [everything(quick), everything(slow)];
+  expect(a.words).toHaveLength((b.tables.posts as unknown[]).length);
+  expect(a.found.every((rows) => rows.length > 0)).toBe(true);
+  for (const key of Object.keys(b) as (keyof typeof b)[])
+    expect([key, a[key]]).toEqual([key, b[key]]);
+  for (const db of [quick, slow]) {
+    for (const table of ['search_index', 'search_index_opening']) {
+      expect(() =>
+        db.prepare(`INSERT INTO ${table} (${table}) VALUES ('integrity-check')`).run(),
+      ).not.toThrow();
+    }
+  }
+  quick.close();
+  slow.close();
+});
+
 test('a reply moves the versions of its own thread and forum, and no other thread’s or forum’s', async () => {
   const c = await community(1);
   const threads = threadStore(c.db);

@@ -170,6 +170,15 @@ export function createDataClient(options: DataClientOptions = {}) {
       noteMember(0);
     },
 
+    /**
+     * A start without network: the member kept on this device stands in for the session the
+     * site would have answered, until a refresh replaces it.
+     */
+    adoptKeptSession(record: SessionRecord): void {
+      session = Promise.resolve(record);
+      noteMember(record.userId);
+    },
+
     checkVersion(version: string) {
       return get<VersionAnswer>('discussion', '/version/' + segment(version), v.VersionAnswer);
     },

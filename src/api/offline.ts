@@ -1,5 +1,7 @@
 import { isRequestFailure } from './failure';
 import { currentMemberId } from './member';
+import type { SessionRecord } from './types';
+import { validators } from './validate';
 
 /**
  * The seam between the API client and the answers kept for reading offline. The client hands
@@ -16,8 +18,18 @@ export interface AnswerKeeper {
   /** Keeps `text` under `key` for `member`, findable also by each of `tags`. Never rejects. */
   keep(member: number, key: string, text: string, tags: readonly string[]): void;
   /** The newest kept body whose key or tags match the first candidate that matches any. */
-  recall(member: number, candidates: readonly string[]): Promise<{ key: string; body: unknown } | null>;
+  recall(
+    member: number,
+    candidates: readonly string[],
+  ): Promise<{ key: string; body: unknown } | null>;
   forget(member: number, key: string): void;
+  /**
+   * Keeps, for this device, the member whose answers these are (the session answer as
+   * `text`, without its token), so that a start without network knows whose to show.
+   */
+  keepMember(member: number, text: string): void;
+  /** The member kept last, with their session answer as kept; none after their logout. */
+  recallMember(): Promise<{ member: number; body: unknown } | null>;
 }
 
 type Keep = Parameters<AnswerKeeper['keep']>;
@@ -27,6 +39,7 @@ const MAX_WAITING = 16;
 
 let keeper: AnswerKeeper | null = null;
 let waiting: Keep[] = [];
+let waitingMember: [number, string] | null = null;
 const keptAnswers = new WeakSet<object>();
 
 export function setAnswerKeeper(next: AnswerKeeper | null): void {
@@ -34,6 +47,39 @@ export function setAnswerKeeper(next: AnswerKeeper | null): void {
   const held = waiting;
   waiting = [];
   if (next) for (const keep of held) next.keep(...keep);
+  const member = waitingMember;
+  waitingMember = null;
+  if (next && member) next.keepMember(...member);
+}
+
+/** The parts of a session answer a start without network needs: no token, nothing to send. */
+const SESSION_FIELDS = [
+  'userId',
+  'username',
+  'visitortype',
+  'watchedIDs',
+  'forumWatchedIDs',
+  'ignoreList',
+] as const;
+
+/**
+ * Keeps a member's good session answer as the device's last member. The security token is
+ * not kept: a start from the kept member has an empty one, and every write asks the site
+ * for a fresh session first. A guest's answer keeps nothing.
+ */
+export function keepSessionMember(answer: SessionRecord): void {
+  const id = answer.userId;
+  if (typeof id !== 'number' || !Number.isInteger(id) || id <= 0) return;
+  const kept: Record<string, unknown> = { error: false, securityToken: '' };
+  for (const field of SESSION_FIELDS) if (answer[field] !== undefined) kept[field] = answer[field];
+  let text: string;
+  try {
+    text = JSON.stringify(kept);
+  } catch {
+    return;
+  }
+  if (keeper) keeper.keepMember(id, text);
+  else waitingMember = [id, text];
 }
 
 /** Whether an answer is one kept from earlier, shown because the network is gone. */
@@ -90,4 +136,26 @@ export async function liveOrKept<T>(live: () => Promise<T>, rule: KeepRule<T>): 
     if (where) keep(where.key, answer as object, where.tags);
   }
   return answer;
+}
+
+/**
+ * The device's last member's session as kept (an empty token), checked as a live answer is;
+ * none when there is no keeper yet, nothing kept, or what was kept does not pass.
+ */
+export async function recallSessionMember(): Promise<SessionRecord | null> {
+  const found = keeper ? await keeper.recallMember() : null;
+  const body = found?.body as Record<string, unknown> | null | undefined;
+  if (
+    !found ||
+    typeof body !== 'object' ||
+    body === null ||
+    Array.isArray(body) ||
+    body.error !== false ||
+    !validators.SessionRecord(body) ||
+    body.userId !== found.member ||
+    !(found.member > 0)
+  ) {
+    return null;
+  }
+  return body as unknown as SessionRecord;
 }

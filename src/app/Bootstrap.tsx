@@ -22,6 +22,7 @@ import { applyStoredAppearance, followSystemSetting } from '../core/appearance';
 import { dropSnapshot, reportViewport } from './firstScreen/takeover';
 import { colors, isDefaultAppearance, themedStyles } from '../theme/theme';
 import { startFirstRequests } from './startup';
+import { startFromKeptMember } from '../core/offline/keptStart';
 import type { ServerRecord, Settings } from '../core/settings';
 import { BackdropShade } from '../controls/BackdropShade';
 
@@ -99,7 +100,11 @@ function AppRun({ settings }: { settings: Settings }) {
         pending,
         makeEndpoints(settings, server).rootEndpoint,
       );
-      const session = await pending;
+      let session = await pending;
+      // No network: the member kept on this device opens what they read earlier.
+      if (session.error && session.cause === 'offline' && !closed.current) {
+        session = (await startFromKeptMember(getSession)) ?? session;
+      }
       asking.current = false;
       if (closed.current) return;
       setState({

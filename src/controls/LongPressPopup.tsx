@@ -37,6 +37,12 @@ export interface LongPressPopupProps {
   popupVisible: boolean;
   /** Called whenever the popup wants to close; the caller then turns `popupVisible` off. */
   closeButtonAction: () => void;
+  /**
+   * Called once the popup has gone after a showing. WEB: only then is the focus the popup held
+   * handed back to where it was before, so whatever takes the focus next must wait for this.
+   * Phones other than iOS never call it (their modal has no such moment).
+   */
+  onGone?: () => void;
   ref?: Ref<LongPressPopupHandle>;
 }
 
@@ -51,7 +57,12 @@ const place = (rect: Rect): ViewStyle => ({ position: 'absolute', ...rect });
  * round action buttons under it. Any touch outside the buttons closes it; an action runs and
  * then closes it. The back key leaves it open.
  */
-export function LongPressPopup({ popupVisible, closeButtonAction, ref }: LongPressPopupProps) {
+export function LongPressPopup({
+  popupVisible,
+  closeButtonAction,
+  onGone,
+  ref,
+}: LongPressPopupProps) {
   const screen = useWindowDimensions();
   const [primed, setPrimed] = useState<{ coords: PositioningData; buttons: PopupButton[] }>({
     coords: { topCoord: 0, bottomCoord: 0 },
@@ -114,6 +125,7 @@ export function LongPressPopup({ popupVisible, closeButtonAction, ref }: LongPre
       animationType="fade"
       // The system back action leaves the popup open.
       onRequestClose={() => {}}
+      onDismiss={onGone}
       onShow={() => {
         acted.current = false;
       }}

@@ -75,6 +75,11 @@ export async function rememberLogout(member: string, token: string | null, url: 
   await keep({ member, print: token === null ? null : fingerprint(token), url });
 }
 
+/** Whether `member` ("<site>#<user id>") logged out and the site has not heard yet. */
+export async function isPendingLogout(member: string): Promise<boolean> {
+  return (await load())?.member === member;
+}
+
 /** The site confirmed a logout: nothing is pending any more. */
 export async function logoutConfirmed(): Promise<void> {
   if (await load()) await keep(null);

@@ -2,6 +2,7 @@ import { checkedFailureText } from '../api/checked';
 import { guestSession } from '../api/data';
 import { isRequestFailure, type FailureKind } from '../api/failure';
 import { describeFailure } from '../api/http';
+import { keepSessionMember } from '../api/offline';
 import type { ErrorRecord, FailedRecord, SessionRecord } from '../api/types';
 import { onAppReset } from '../platform/restart';
 import { loadLazyModule } from './lazy';
@@ -114,6 +115,8 @@ export function createSessionService(
       return guestSession();
     }
     noteMember(member);
+    // The device's last member: whose kept answers a start without network opens.
+    if (member) keepSessionMember(answer);
     return answer;
   };
 

@@ -1,5 +1,12 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, useWindowDimensions, type StyleProp, View, type ViewStyle } from 'react-native';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  Platform,
+  useWindowDimensions,
+  type StyleProp,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import { LoadFailed } from '../controls/LoadFailed';
 import { Spinner } from '../controls/Spinner';
@@ -25,11 +32,18 @@ export interface HubPopupProps {
 /**
  * The header popups' one presentation: always present, it grows and fades
  * in over 150 ms when shown, and shrinks away 100 ms after it is hidden.
- * A hidden popup takes no touches and is hidden from screen readers.
+ * A hidden popup takes no touches, is hidden from screen readers and holds no Tab stops.
  */
 export function HubPopup({ visible, height, shift = 0, style, testID, children }: HubPopupProps) {
   const { height: windowHeight } = useWindowDimensions();
   const [tracker] = useState(() => new Animated.Value(0));
+  const layer = useRef<View>(null);
+  useEffect(() => {
+    // WEB ONLY: a hidden popup is only squeezed to no height, so its rows would still take the
+    // focus from Tab; `inert` takes them out of the Tab order (and from screen readers) at once.
+    if (Platform.OS !== 'web' || !layer.current) return;
+    (layer.current as unknown as { inert: boolean }).inert = !visible;
+  }, [visible]);
   useEffect(() => {
     const animation = Animated.timing(tracker, {
       toValue: visible ? 1 : 0,
@@ -45,6 +59,7 @@ export function HubPopup({ visible, height, shift = 0, style, testID, children }
   const full = height ?? windowHeight - HUB_TOP;
   return (
     <Animated.View
+      ref={layer}
       testID={testID}
       pointerEvents={visible ? 'auto' : 'none'}
       aria-hidden={!visible}

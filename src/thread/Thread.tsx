@@ -333,6 +333,7 @@ export function Thread(props: ThreadProps) {
           ref={popup}
           popupVisible={longPressVisible}
           closeButtonAction={closeLongPress}
+          onGone={actions.popupGone}
         />
       )}
       {showActionButton ? (

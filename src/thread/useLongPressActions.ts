@@ -19,9 +19,6 @@ import type { LongPressRecord } from './Post';
 import type { ReplyBoxHandle } from './ReplyBox';
 import { postAddress, postPlainText } from './sharing';
 
-/** The popup's fade-out (250 ms on web) and a little more. */
-const POPUP_GONE_MS = Platform.OS === 'web' ? 320 : 0;
-
 export const REPORT_FAILURE =
   "Sorry, there's a problem reporting the post, please try again later.";
 export const LINK_COPIED = 'Link copied';
@@ -85,16 +82,19 @@ export function useLongPressActions(options: LongPressActionsOptions) {
 
   const closeLongPress = useCallback(() => setLongPressVisible(false), []);
 
-  // Quoting and editing give the reply field the focus once the popup has gone. WEB ONLY in
-  // effect: the modal layer keeps the focus inside itself until its fade-out has ended, then
-  // hands it back to where it was before.
+  // Quoting and editing give the reply field the focus once the popup has gone. WEB: the modal
+  // layer keeps the focus inside itself until its fade-out has ended and then hands it back to
+  // where it was before, so the field is focused when the popup says it has gone (a timer
+  // guessing the fade-out's length loses the focus to that hand-back on a busy device).
   const focusAfterPopup = useRef(false);
-  useEffect(() => {
-    if (longPressVisible || !focusAfterPopup.current) return;
+  const popupGone = useCallback(() => {
+    if (!focusAfterPopup.current) return;
     focusAfterPopup.current = false;
-    const timer = setTimeout(() => latest.current.composer.current?.focus(), POPUP_GONE_MS);
-    return () => clearTimeout(timer);
-  }, [latest, longPressVisible]);
+    latest.current.composer.current?.focus();
+  }, [latest]);
+  useEffect(() => {
+    if (Platform.OS !== 'web' && !longPressVisible) popupGone();
+  }, [longPressVisible, popupGone]);
 
   const watchThread = useCallback(async () => {
     const o = latest.current;
@@ -232,6 +232,7 @@ export function useLongPressActions(options: LongPressActionsOptions) {
     popup,
     longPressVisible,
     closeLongPress,
+    popupGone,
     showTitleLongPress,
     showPostLongPress,
   };

@@ -17,6 +17,7 @@ import { settings } from '../../core/config';
 import type { PushController } from '../../core/push/pushController';
 import type { RouteRecord } from '../../core/routes';
 import { preloadLazyComponents } from '../../core/lazy';
+import { registerShellWorker } from '../../core/offline/registerShellWorker';
 import { takeVersionCheck } from '../startup';
 import { dropSnapshot, snapshotPicturesReady } from '../firstScreen/takeover';
 import { useServices } from '../../core/services';
@@ -120,7 +121,8 @@ export function useScenePreload(entries: StackEntry[] | null) {
     if (!entries || preloaded.current) return;
     const timer = setTimeout(() => {
       preloaded.current = true;
-      void preloadLazyComponents();
+      // The worker that keeps the app's shell comes after all of the app's code (web).
+      void preloadLazyComponents().then(registerShellWorker);
     }, 1500);
     return () => clearTimeout(timer);
   }, [entries]);

@@ -1,11 +1,19 @@
 import { noteMember } from '../../api/member';
-import { isKeptAnswer, liveOrKept, setAnswerKeeper } from '../../api/offline';
+import {
+  isKeptAnswer,
+  keepSessionMember,
+  liveOrKept,
+  recallSessionMember,
+  setAnswerKeeper,
+} from '../../api/offline';
+import type { SessionRecord } from '../../api/types';
 import { RequestFailure } from '../../api/failure';
 import { keptStorageService } from '../../platform/keptStorage';
 import {
   dropMember,
   entryKey,
   findKept,
+  memberKey,
   offlineKeeper,
   planKeep,
   resetOfflineStore,
@@ -192,5 +200,69 @@ describe('the store', () => {
     expect([...texts.keys()].some((k) => k.includes(':offline:11'))).toBe(false);
     const other = await liveOrKept<{ ok: true; n: number }>(offline, rule('feed:latest'));
     expect(other.n).toBe(3);
+  });
+
+  const session = (userId: number): SessionRecord => ({
+    userId,
+    username: 'member' + userId,
+    visitortype: 'member',
+    securityToken: 'secret-token-' + userId,
+    watchedIDs: [5],
+    forumWatchedIDs: [],
+    ignoreList: [],
+    pushNotificationOptions: { enabled: true } as never,
+    error: false,
+  });
+
+  test('the device’s last member is kept without the token, and goes with their logout alone', async () => {
+    keepSessionMember(session(11));
+    await settled();
+    expect(texts.get(memberKey)).not.toContain('secret-token');
+    expect(await recallSessionMember()).toEqual({
+      userId: 11,
+      username: 'member11',
+      visitortype: 'member',
+      securityToken: '',
+      watchedIDs: [5],
+      forumWatchedIDs: [],
+      ignoreList: [],
+      error: false,
+    });
+    // A guest's answer names nobody; the next member replaces the last.
+    keepSessionMember(session(0));
+    keepSessionMember(session(12));
+    await settled();
+    expect((await recallSessionMember())?.userId).toBe(12);
+    await dropMember(11);
+    expect((await recallSessionMember())?.userId).toBe(12);
+    await dropMember(12);
+    expect(await recallSessionMember()).toBeNull();
+    expect(texts.has(memberKey)).toBe(false);
+  });
+
+  test('the member kept before the store came is handed to it when it comes', async () => {
+    setAnswerKeeper(null);
+    keepSessionMember(session(11));
+    keepSessionMember(session(12));
+    setAnswerKeeper(offlineKeeper);
+    await settled();
+    expect((await recallSessionMember())?.userId).toBe(12);
+  });
+
+  test.each([
+    ['damaged', '{"v":1,'],
+    ['another version', JSON.stringify({ v: 2, member: 11, session: '{}' })],
+    ['a guest', JSON.stringify({ v: 1, member: 0, session: JSON.stringify(session(0)) })],
+    [
+      'a session of another member than named',
+      JSON.stringify({ v: 1, member: 11, session: JSON.stringify(session(12)) }),
+    ],
+    [
+      'an older shape of session',
+      JSON.stringify({ v: 1, member: 11, session: JSON.stringify({ userId: 11, error: false }) }),
+    ],
+  ])('a kept member that is %s opens nobody', async (_name, text) => {
+    texts.set(memberKey, text);
+    expect(await recallSessionMember()).toBeNull();
   });
 });

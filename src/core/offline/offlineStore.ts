@@ -98,6 +98,8 @@ export function parseIndex(text: string | null): KeptEntry[] {
 
 const PREFIX = '@Discussions:offline:';
 export const indexKey = (member: number) => PREFIX + member;
+/** The device's last member, with their session answer (no token): one for the device. */
+export const memberKey = PREFIX + 'member';
 export const entryKey = (member: number, key: string) => PREFIX + member + ':' + key;
 
 // ---- The store ----
@@ -183,14 +185,52 @@ export function forgetKept(member: number, key: string): void {
   void serially(() => forgetFor(member, key)).catch(() => undefined);
 }
 
+const MEMBER_VERSION = 1;
+
+/** Keeps `member` as the device's last member, with their session answer as `text`. */
+export function keepMember(member: number, text: string): void {
+  const record = JSON.stringify({ v: MEMBER_VERSION, member, session: text });
+  void serially(() => keptStorage().set(memberKey, record)).catch(() => undefined);
+}
+
+function readMember(text: string | null): { member: number; session: string } | null {
+  if (!text) return null;
+  try {
+    const record = JSON.parse(text) as { v?: unknown; member?: unknown; session?: unknown };
+    const { member, session } = record ?? {};
+    if (record?.v !== MEMBER_VERSION || typeof session !== 'string') return null;
+    if (typeof member !== 'number' || !Number.isInteger(member) || member <= 0) return null;
+    return { member, session };
+  } catch {
+    return null;
+  }
+}
+
+export async function recallMember(): Promise<{ member: number; body: unknown } | null> {
+  try {
+    await queue;
+    const kept = readMember(await keptStorage().get(memberKey));
+    return kept ? { member: kept.member, body: JSON.parse(kept.session) as unknown } : null;
+  } catch {
+    return null;
+  }
+}
+
 /**
  * Forgets everything kept for reading offline for a member on this device: to be called when
- * their session ends (logout), with their user id. Never rejects.
+ * their session ends (logout), with their user id. The device's last member goes too when it
+ * is them, so a start without network no longer opens as them. Never rejects.
  */
 export function dropMember(userId: number): Promise<void> {
   return serially(async () => {
+    const storage = keptStorage();
     const index = await indexOf(userId);
-    await keptStorage().remove([...index.map((e) => entryKey(userId, e.key)), indexKey(userId)]);
+    const last = readMember(await storage.get(memberKey));
+    await storage.remove([
+      ...index.map((e) => entryKey(userId, e.key)),
+      indexKey(userId),
+      ...(last?.member === userId ? [memberKey] : []),
+    ]);
     indexes.set(userId, Promise.resolve([]));
   }).catch(() => undefined);
 }
@@ -200,6 +240,8 @@ export const offlineKeeper: AnswerKeeper = {
   keep: keepText,
   recall: recallFor,
   forget: forgetKept,
+  keepMember,
+  recallMember,
 };
 
 /** Resolves once every change asked for so far is written. */
