@@ -5,10 +5,11 @@
  *
  * A journey that fails by chance is a race to find, not a retry to add: this is how one is
  * found. Extra arguments go to `playwright test` as they are (a file, `--project journeys`, …).
- * Writes the tallies to bench/results/flake.json.
+ * Writes the tallies to bench/results/flake.json, and a failed run's test-results (traces,
+ * page snapshots) to bench/results/flake-failures/.
  */
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 const root = join(__dirname, '..');
@@ -85,6 +86,12 @@ for (let run = 1; run <= runs; run++) {
     tally.set(name, entry);
   }
   green.push(status === 0 && failed === 0);
+  // The next run empties test-results: a failed run's traces and page snapshots are kept here.
+  const artifacts = join(root, 'test-results');
+  if ((failed > 0 || status !== 0) && existsSync(artifacts))
+    cpSync(artifacts, join(results, 'flake-failures', `run-${run}-${process.pid}`), {
+      recursive: true,
+    });
   const seconds = Math.round((Date.now() - started) / 1000);
   console.log(
     `run ${run}/${runs}: ${found.size - failed} passed, ${failed} failed (${seconds} s)` +

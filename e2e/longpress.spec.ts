@@ -172,8 +172,11 @@ test.describe('a finger held and lifted', () => {
         area,
         () => quoteButton(page),
         async () => quotesOf(await replyField(page).inputValue(), post),
-        // Quoting leaves the reply field focused; a tap on the post puts the keyboard away.
+        // Quoting gives the reply field the focus once the popup has gone; a tap on the post
+        // then puts the keyboard away.
         async (finger) => {
+          if (quotesOf(await replyField(page).inputValue(), post) > 0)
+            await expect(replyField(page)).toBeFocused();
           await finger.tap(area());
           await expect(replyField(page)).not.toBeFocused();
         },

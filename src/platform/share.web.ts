@@ -1,5 +1,5 @@
 import { defineService } from './service';
-import type { ShareOutcome, ShareService } from './share';
+import type { ShareService } from './share';
 
 export type { ShareOutcome, ShareService } from './share';
 
@@ -31,19 +31,3 @@ const webShare: ShareService = {
 };
 
 export const shareService = defineService<ShareService>('share', webShare);
-
-export async function shareLink(url: string, title: string): Promise<ShareOutcome> {
-  try {
-    return await shareService.current().share({ url, title });
-  } catch {
-    return 'failed';
-  }
-}
-
-export async function copyText(text: string): Promise<boolean> {
-  try {
-    return await shareService.current().copyText(text);
-  } catch {
-    return false;
-  }
-}

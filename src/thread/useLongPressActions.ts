@@ -12,7 +12,7 @@ import type { GetSession } from '../core/session';
 import type { LongPressPopupHandle, PopupButton } from '../controls/LongPressPopup';
 import { useLatestRef } from '../controls/useLatest';
 import { showAlert } from '../platform/alert';
-import { copyText, shareLink } from '../platform/share';
+import { copyText, shareLink } from '../platform/shareActions';
 import { showToast } from '../platform/toast';
 import { placePost, postBand } from './composerLogic';
 import type { LongPressRecord } from './Post';
