@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { DEFAULT_DEMO_PASSWORD } from '../config';
 import { LOGIN_FAILED } from '../routes/vb/session';
+import { clockedSite } from '../testing/community';
 import { sessionCookieOf, testSite } from '../testing/site';
 import { BUSY_MESSAGE, CHECKS_AT_ONCE, MAX_WAITING } from './login';
 import * as passwords from './passwords';
@@ -45,8 +46,7 @@ describe('every form of login goes through one throttle', () => {
   let app: FastifyInstance;
   beforeEach(async () => {
     // A clock that stands still: a one-second lock must not run out while a slow machine checks.
-    const clock = Date.now();
-    app = await testSite({ now: () => clock });
+    ({ app } = await clockedSite());
   });
   afterEach(() => app.close());
 
@@ -126,8 +126,7 @@ describe('password checks under load', () => {
 });
 
 test("a guesser's failures on many accounts from a shared address keep its members out for seconds, not minutes", async () => {
-  let clock = Date.now();
-  const app = await testSite({ now: () => clock });
+  const { app, clock } = await clockedSite();
   jest
     .spyOn(passwords, 'verifyPassword')
     .mockImplementation(async (password) => password === DEFAULT_DEMO_PASSWORD);
@@ -137,7 +136,7 @@ test("a guesser's failures on many accounts from a shared address keep its membe
     expect(outcome(held)).toBe('held');
     const seconds = Number(/wait (\d+) second/.exec(held.json().errors[0])?.[1]);
     expect(seconds).toBeLessThanOrEqual(15);
-    clock += seconds * 1000;
+    clock.now += seconds * 1000;
     expect(outcome(await attempt(app, 'json', 'demo', DEFAULT_DEMO_PASSWORD, '10.3.0.1'))).toBe(
       'in',
     );

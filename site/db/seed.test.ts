@@ -3,12 +3,9 @@ import { createHash } from 'node:crypto';
 import type { ContentNode } from '../../src/api/types';
 import { toContentNodes } from '../bbcode';
 import { DEFAULT_DEMO_PASSWORD } from '../config';
+import { DAY, NOW, NOW_SECONDS } from '../testing/community';
 import { openDatabase, type SiteDatabase } from './open';
 import { CHECK_IN_THREAD_ID, HEAVY_THREAD_ID, seedDatabase } from './seed';
-
-const NOW = Date.UTC(2026, 1, 14, 12, 0, 0);
-const NOW_SECONDS = NOW / 1000;
-const DAY = 24 * 60 * 60;
 
 async function seeded(): Promise<{ db: SiteDatabase; ms: number }> {
   const { db } = openDatabase(':memory:');

@@ -10,6 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { get as httpGet } from 'node:http';
+import { performance } from 'node:perf_hooks';
 
 import { SESSION_COOKIE, SESSION_LIFETIME_SECONDS } from '../config';
 import { startSite } from '../server';
@@ -212,7 +213,12 @@ describe('a first screen that cannot be drawn in time', () => {
   });
   afterEach(() => warn.mockRestore());
 
-  const slowAnswers: AnswerSource = () => new Promise((resolve) => setTimeout(resolve, 500, {}));
+  // Answers that come only once the page is answered: later than any budget.
+  let answerNow = () => undefined as void;
+  const slowAnswers: AnswerSource = () =>
+    new Promise((resolve) => {
+      answerNow = () => resolve({});
+    });
 
   test.each<[string, string, { budgetMs?: number; answers?: AnswerSource }]>([
     ['a renderer that fails', FAILING_RENDERER, {}],
@@ -228,6 +234,7 @@ describe('a first screen that cannot be drawn in time', () => {
       expect(warn).toHaveBeenCalledTimes(1);
       expect(String(warn.mock.calls[0][0])).toMatch(/first screen/);
     } finally {
+      answerNow();
       await app.close();
     }
   });
@@ -246,11 +253,11 @@ describe('first screens under load', () => {
   });
   afterEach(() => warn.mockRestore());
 
-  /** The member's own answers, after `ms`: a stand-in for answers that take their time. */
-  const answersAfter =
-    (ms: number, app: () => FastifyInstance): AnswerSource =>
+  /** The member's own answers, once `until` has come: a stand-in for answers that take their time. */
+  const answersOnceReady =
+    (until: Promise<void>, app: () => FastifyInstance): AnswerSource =>
     async (path, request) => {
-      await new Promise((resolve) => setTimeout(resolve, ms));
+      await until;
       const answer = await app().inject({
         url: path,
         headers: { cookie: String(request.headers.cookie) },
@@ -260,6 +267,11 @@ describe('first screens under load', () => {
 
   test('the budget counts from the arrival: a request that waited it away gets the plain page, unasked', async () => {
     const app = await testSite({ webRoot: webRoot('arrival', DRAWING_RENDERER) });
+    // The site counts the budget on `performance.now()`: moved on here rather than waited for, so
+    // the worker, the sockets and the site's own timers run as they do.
+    const realNow = performance.now.bind(performance);
+    let ahead = 0;
+    const clock = jest.spyOn(performance, 'now').mockImplementation(() => realNow() + ahead);
     try {
       const answered: string[] = [];
       const pages = firstScreenPages(app, webRoot('arrival', DRAWING_RENDERER), {
@@ -294,32 +306,55 @@ describe('first screens under load', () => {
       const asked = answered.length;
 
       // Once the loading is a budget behind (a request that came while it loaded counts from it).
-      await new Promise((resolve) => setTimeout(resolve, 1100));
+      ahead += 1100;
       const late = asMember();
       markArrival(late, performance.now() - 1050);
       expect(await pages.pageFor(late)).toBeNull();
       expect(answered).toHaveLength(asked);
       await pages.close();
     } finally {
+      clock.mockRestore();
       await app.close();
     }
   });
 
   test(`at most ${DEFAULT_RENDERS_AT_ONCE} are drawn at once; the others get the plain page straight away`, async () => {
+    // The drawn pages' answers come once every page has been let in or sent away, so the pages
+    // being drawn are all under way at once.
+    const REQUESTS = 6;
+    let allDecided = () => undefined as void;
+    const decided = new Promise<void>((resolve) => (allDecided = resolve));
+    const drawing = new Set<unknown>();
+    let sentAway = 0;
+    const oneDecided = () => {
+      if (drawing.size + sentAway === REQUESTS) allDecided();
+    };
     let app: FastifyInstance | undefined;
+    const heldAnswers = answersOnceReady(decided, () => app!);
     app = await testSite({
       webRoot: webRoot('at-once', DRAWING_RENDERER),
-      firstScreen: { budgetMs: 5000, answers: answersAfter(300, () => app!) },
+      firstScreen: {
+        budgetMs: 5000,
+        answers: (path, request) => {
+          drawing.add(request);
+          oneDecided();
+          return heldAnswers(path, request);
+        },
+      },
     });
     try {
       const { cookie } = loginDirectly(app, DEMO_ID);
       const started = performance.now();
       const answers = await Promise.all(
-        Array.from({ length: 6 }, async () => {
+        Array.from({ length: REQUESTS }, async () => {
           const page = await app!.inject({
             url: '/',
             headers: { cookie: `${cookie}; ${VIEWPORT}` },
           });
+          if (!page.body.includes('data-snapshot-testid="whose"')) {
+            sentAway += 1;
+            oneDecided();
+          }
           return {
             drawn: page.body.includes('data-snapshot-testid="whose"'),
             ms: performance.now() - started,

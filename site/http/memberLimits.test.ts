@@ -1,19 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 
 import { DAILY_BUDGET_USED } from '../routes/classic/attachments';
-import { PICTURES, postForm } from '../routes/vb/_fixtures';
-import { DEMO2_ID, DEMO_ID, loginDirectly, testSite, type TestLogin } from '../testing/site';
+import { clockedSite, DAY, PICTURES, postForm, type SiteClock } from '../testing/community';
+import { DEMO2_ID, DEMO_ID, loginDirectly, type TestLogin } from '../testing/site';
 import { TOO_FAST, TOO_MANY_UPLOADS } from './memberLimits';
 
 let app: FastifyInstance;
-let clock = Date.now();
+let clock: SiteClock;
 let threadId: number;
 async function start(writesPerMinute: number) {
-  clock = Date.now();
-  app = await testSite({
-    now: () => clock,
+  ({ app, clock } = await clockedSite({
     memberLimits: { writesPerMinute, uploadBytesPerDay: 3 * PICTURES.png.length },
-  });
+  }));
   threadId = app.site.db
     .prepare(
       `SELECT t.id FROM threads t JOIN forums f ON f.id = t.forum_id WHERE t.is_open = 1 LIMIT 1`,
@@ -77,6 +75,6 @@ test("a member's upload budget holds over a rolling day, whether the uploads wer
   expect(over.statusCode).toBe(413);
   expect(over.json().error).toBe(DAILY_BUDGET_USED);
   // A day after the first uploads, the budget is back.
-  clock += 24 * 60 * 60 * 1000;
+  clock.now += DAY * 1000;
   expect((await upload(demo, 'day4')).json()).toMatchObject({ success: true });
 });

@@ -51,6 +51,32 @@ beforeAll(async () => {
 });
 afterAll(() => site.close());
 
+/**
+ * Resolves once the site's upload folder holds `count` files, as it changes; a folder that
+ * never gets there fails the test after `ms`.
+ */
+function uploadFolderHolds(count: number, ms = 5000): Promise<void> {
+  const folder = uploadFolder!;
+  return new Promise((resolve, reject) => {
+    const watcher = fs.watch(folder);
+    const stop = () => {
+      watcher.close();
+      clearTimeout(deadline);
+    };
+    const deadline = setTimeout(() => {
+      stop();
+      reject(new Error(`the upload folder holds ${readdirSync(folder).length}, not ${count}`));
+    }, ms);
+    const check = () => {
+      if (readdirSync(folder).length !== count) return;
+      stop();
+      resolve();
+    };
+    watcher.on('change', check);
+    check();
+  });
+}
+
 interface Sent {
   /** Undefined when the site closed the connection before its answer could be read. */
   response?: IncomingMessage;
@@ -186,11 +212,12 @@ describe('decided before the body is read', () => {
     for (const req of held) {
       req.on('error', () => undefined);
       req.flushHeaders();
-      req.write(uploadFields(member)[0]);
+      req.write(Buffer.concat([uploadFields(member)[0], fileHead('attachment[]'), PNG]));
     }
     try {
-      // The held requests must have reached the site before the next one is sent.
-      await new Promise((r) => setTimeout(r, 200));
+      // The held requests must have been let in before the next one is sent: each has a file
+      // open in the upload folder once the site is reading its body.
+      await uploadFolderHolds(MAX_UPLOADS_PER_ADDRESS);
       const over = await send('/newattachment.php', [1024], { cookie: member.cookie }, true);
       expect(over.response?.statusCode).toBe(429);
       expect(over.written).toBe(0);
@@ -260,9 +287,9 @@ describe('read as a stream, dropped at the first limit', () => {
       .pluck()
       .get(JSON.parse(sent.body).attachmentid) as Buffer;
     expect(stored.equals(PNG)).toBe(true);
-    // No file of the site's upload folder is left behind by a finished request.
-    await new Promise((r) => setTimeout(r, 50));
+    // No file of the site's upload folder is left behind by a finished request (it is removed
+    // just after the answer is sent).
     expect(uploadFolder).toBeDefined();
-    expect(readdirSync(uploadFolder!)).toEqual([]);
+    await uploadFolderHolds(0);
   });
 });

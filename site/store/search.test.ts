@@ -6,8 +6,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { ContentNode, SearchAnswer } from '../../src/api/types';
-import { clearCommunity, fixtures, postJson, posts } from '../routes/discussion/_fixtures';
-import { testSite } from '../testing/site';
+import { clearCommunity, clockedSite, fixtures, postJson, posts } from '../testing/community';
 import { RESULT_CAP } from './search';
 
 const ALICE = 101;
@@ -18,7 +17,7 @@ let app: FastifyInstance;
 let f: ReturnType<typeof fixtures>;
 
 beforeAll(async () => {
-  app = await testSite();
+  ({ app } = await clockedSite());
   clearCommunity(app.site.db);
   f = fixtures(app);
   f.member(ALICE, 'alice');

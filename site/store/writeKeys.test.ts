@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 
-import { postForm, testForum, type FixtureMember, type TestForum } from '../routes/vb/_fixtures';
+import { postForm, testForum, type FixtureMember, type TestForum } from '../testing/community';
 import { WRITE_KEY_SECONDS } from './writeKeys';
 
 let forum: TestForum;

@@ -193,13 +193,16 @@ describe('answers', () => {
 
   test('an answer that does not come within the time-out fails as a time-out', async () => {
     setTimeoutScale(20 / TIMEOUTS.read);
+    // The answer is held until the test is over: later than any time-out.
+    let answer = () => undefined as void;
     try {
-      server.reply({ body: FITS_EVERY_CHECK, until: new Promise((r) => setTimeout(r, 500)) });
+      server.reply({ body: FITS_EVERY_CHECK, until: new Promise<void>((r) => (answer = r)) });
       await expect(data.checkVersion('2.0.8')).rejects.toMatchObject({
         kind: 'timeout',
         message: FAILURE_TEXTS.timeout,
       });
     } finally {
+      answer();
       setTimeoutScale(1);
     }
   });

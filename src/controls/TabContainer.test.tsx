@@ -10,7 +10,13 @@ const pages: TabPage[] = ['A', 'B', 'C'].map((title) => ({
   render: () => <Text>{title}</Text>,
 }));
 
-const wait = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+// The pager settles and re-snaps on timers: the tests move the clock on past them.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+const wait = (ms: number) =>
+  act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
 
 const layout = (width: number) =>
   fireEvent(screen.getByTestId('tabs-scroller'), 'layout', {

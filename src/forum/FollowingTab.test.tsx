@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, FlatList } from 'react-native';
 
+import { holdPastLongPress } from '../testing/timers';
 import { withNodeFetch } from '../testing/nodeFetch';
 import {
   startScriptedServer,
@@ -176,8 +177,7 @@ describe('a long press on a thread the feed lists twice', () => {
       await screen.findByText('post 71', hidden);
       const rows = screen.getAllByTestId('LongPressWrapper_thread_7', hidden);
       expect(rows).toHaveLength(2);
-      fireEvent(rows[1], 'responderGrant', { nativeEvent: { pageX: 10, pageY: 10 } });
-      await act(() => new Promise((r) => setTimeout(r, 500)));
+      await holdPastLongPress(rows[1], { nativeEvent: { pageX: 10, pageY: 10 } });
       await waitFor(() => expect(kit.longPresses).toHaveLength(1));
       expect(kit.longPresses[0][4]).toMatchObject({ threadId: 7, index: 2 });
       expect(scrolled).toHaveBeenCalledWith(expect.objectContaining({ index: 2 }));

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import { FAILURE_TEXTS } from '../api/failure';
+import { fakeTimeoutsOnly } from '../testing/timers';
 import { withNodeFetch } from '../testing/nodeFetch';
 import { startScriptedServer, type ScriptedServer } from '../testing/scriptedServer';
 import { installFakePlatform } from '../testing/platform';
@@ -58,7 +59,11 @@ function renderScene(id: number) {
   return { ...navigators, props };
 }
 
-const wait = (ms: number) => act(() => new Promise((r) => setTimeout(r, ms)));
+/** Moves the faked timeouts on by `ms`. */
+const wait = (ms: number) =>
+  act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
 
 describe('Forum scene', () => {
   // prettier-ignore
@@ -132,14 +137,19 @@ describe('Forum scene', () => {
     // The pages are as wide as the scene: the column on this 750-point test window.
     const width = sceneWidth(Dimensions.get('window').width);
     const pager = screen.getByTestId('forum-tabs-scroller');
-    fireEvent.scroll(pager, { nativeEvent: { contentOffset: { x: width, y: 0 } } });
-    await wait(100);
-    fireEvent.scroll(pager, { nativeEvent: { contentOffset: { x: 2 * width, y: 0 } } });
-    await wait(300);
-    newThread();
-    expect(pushed[1].initialForum).toEqual(forumTab);
-    await wait(400);
-    newThread();
-    expect(pushed[2].initialForum).toMatchObject({ title: 'C', forumId: 59 });
+    fakeTimeoutsOnly();
+    try {
+      fireEvent.scroll(pager, { nativeEvent: { contentOffset: { x: width, y: 0 } } });
+      await wait(100);
+      fireEvent.scroll(pager, { nativeEvent: { contentOffset: { x: 2 * width, y: 0 } } });
+      await wait(300);
+      newThread();
+      expect(pushed[1].initialForum).toEqual(forumTab);
+      await wait(400);
+      newThread();
+      expect(pushed[2].initialForum).toMatchObject({ title: 'C', forumId: 59 });
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

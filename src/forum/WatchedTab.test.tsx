@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { holdPastLongPress } from '../testing/timers';
 import { withNodeFetch } from '../testing/nodeFetch';
 import { startScriptedServer, type ScriptedServer } from '../testing/scriptedServer';
 import { installFakePlatform } from '../testing/platform';
@@ -48,8 +49,7 @@ describe('WatchedTab', () => {
     site([1, 2]);
     const { longPresses } = renderWatched();
     const row = await screen.findByTestId('LongPressWrapper_thread_1');
-    fireEvent(row, 'responderGrant', { nativeEvent: { pageX: 10, pageY: 10 } });
-    await act(() => new Promise((r) => setTimeout(r, 500)));
+    await holdPastLongPress(row, { nativeEvent: { pageX: 10, pageY: 10 } });
     await waitFor(() => expect(longPresses).toHaveLength(1));
     const [, type, , , pressData, closeCallback, actionCallback] = longPresses[0];
     expect(type).toEqual(['watched', 'thread']);

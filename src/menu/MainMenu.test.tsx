@@ -108,9 +108,17 @@ function mountMenu(options: Options = {}) {
   return { moved, resets: () => resets };
 }
 
+// The menu's runs are animations on timers: the tests move the clock on past them.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+const advance = (ms: number) =>
+  act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+
 /** The closing run takes 200 ms; the menu is gone once the host has cleared it. */
 const menuGone = async () => {
-  await act(async () => new Promise((resolve) => setTimeout(resolve, 300)));
+  await advance(300);
   await waitFor(() => expect(screen.queryByTestId('main-menu')).toBeNull());
 };
 
@@ -190,7 +198,7 @@ describe('the server list', () => {
     const { resets } = mountMenu({ buildType: 'development' });
     fireEvent.press(screen.getByTestId('server-picker-field'));
     fireEvent.press(screen.getByTestId('server-option-live'));
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
+    await advance(10);
     expect(resets()).toBe(0);
     expect(platform.storage.has('@NUXSettings:server')).toBe(false);
 

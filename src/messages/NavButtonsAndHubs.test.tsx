@@ -25,14 +25,18 @@ const platform = installFakePlatform();
 
 // Timers of the test realm may be faked; the HTTP answers still need real time to arrive.
 const realSetTimeout: typeof setTimeout = new vm.Script('setTimeout').runInThisContext();
+const realSetImmediate: typeof setImmediate = new vm.Script('setImmediate').runInThisContext();
+const realNow: () => number = new vm.Script('() => performance.now()').runInThisContext();
 const pause = (ms: number) => act(() => new Promise<void>((r) => realSetTimeout(r, ms)));
-// The wait ends as soon as the check holds; the limit (at least 10 s of real pauses, counted,
-// as some tests fake the clock) is for a machine busy with other work.
+// The wait ends as soon as the check holds, each turn letting real I/O in; the limit (10 s of
+// real time) is for a machine busy with other work.
 async function until(check: () => boolean, what = 'the condition') {
-  for (let waited = 0; waited < 10_000; waited += 10) {
+  const deadline = realNow() + 10_000;
+  while (realNow() < deadline) {
     if (check()) return;
-    await pause(10);
+    await act(() => new Promise<void>((r) => realSetImmediate(r)));
   }
+  if (check()) return;
   throw new Error('timed out waiting for ' + what);
 }
 

@@ -12,6 +12,7 @@ import type { RootNavigator } from '../app/navigator/sceneProps';
 import type { RouteRecord } from '../core/routes';
 import { installFakePlatform } from '../testing/platform';
 import { SearchScene } from './SearchScene';
+import { SCROLL_SAMPLE_MS } from './SearchResults';
 
 withNodeFetch();
 const platform = installFakePlatform();
@@ -94,10 +95,18 @@ function submit(term: string) {
   fireEvent(screen.getByTestId('search-input'), 'submitEditing');
 }
 
+// Scroll positions are sampled at most every so often by the clock: each scroll below comes a
+// sampling time after the one before, on a clock moved on rather than waited for.
+let clockAhead = 0;
+beforeEach(() => {
+  const realNow = Date.now.bind(Date);
+  jest.spyOn(Date, 'now').mockImplementation(() => realNow() + clockAhead);
+});
+afterEach(() => jest.mocked(Date.now).mockRestore());
+
 /** Scrolls the result list to its end (content 3000 tall, 600 in view). */
 async function scrollToEnd() {
-  // Scroll positions are sampled at most every 32 ms.
-  await act(async () => new Promise((resolve) => setTimeout(resolve, 40)));
+  clockAhead += SCROLL_SAMPLE_MS + 8;
   fireEvent.scroll(screen.getByTestId('search-results'), {
     nativeEvent: {
       contentOffset: { x: 0, y: 2500 },

@@ -3,7 +3,7 @@
  * member's session, the screen rendered with the real services, and helpers
  * to answer and lay out its rows.
  */
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { ScrollView, View } from 'react-native';
 
@@ -13,6 +13,7 @@ import type { RouteRecord } from '../core/routes';
 import type { BootstrapServices } from '../core/services';
 import { sceneServices, servicesOf, startScriptedSite, type ScriptedSite } from './screenServices';
 import { Thread } from '../thread/Thread';
+import { holdPastLongPress } from './timers';
 
 type MeasureInWindow = (
   done: (x: number, y: number, width: number, height: number) => void,
@@ -153,12 +154,11 @@ export function layOut(heights: Record<number, number>) {
   }
 }
 
-/** Holds a touch on the area as a finger would, until the long press has fired. */
+/** Holds a touch on the area as a finger would, until the long press has fired, and lifts it. */
 export async function longPress(testID: string) {
   const area = screen.getByTestId(testID);
   const touch = { nativeEvent: { pageX: 10, pageY: 10, locationX: 10, locationY: 10 } };
-  fireEvent(area, 'responderGrant', touch);
-  await act(async () => new Promise((resolve) => setTimeout(resolve, 450)));
+  await holdPastLongPress(area, touch);
   fireEvent(area, 'responderRelease', touch);
 }
 

@@ -17,6 +17,8 @@ import {
   startThreadSite,
 } from '../testing/threadTestKit';
 import { NO_TOKEN_TEXT } from './reputation';
+import { NOTICE_CLOSE_MS } from './ThreadNotice';
+import { fakeTimeoutsOnly, untilPasses } from '../testing/timers';
 import { startThreadOpening } from './threadOpening';
 
 const site = startThreadSite();
@@ -412,11 +414,21 @@ describe('notices', () => {
         ? { body: member }
         : { body: notice(0) },
     );
-    const { navigator } = openThread({ path: 'thread', id: 55 });
-    await screen.findByText('Thank you for posting!');
-    const shown = Date.now();
-    await waitFor(() => expect(navigator.pop).toHaveBeenCalledTimes(1), { timeout: 4000 });
-    expect(Date.now() - shown).toBeGreaterThanOrEqual(2400);
+    fakeTimeoutsOnly();
+    try {
+      const { navigator } = openThread({ path: 'thread', id: 55 });
+      await untilPasses(() => screen.getByText('Thank you for posting!'));
+      await act(async () => {
+        jest.advanceTimersByTime(NOTICE_CLOSE_MS - 1);
+      });
+      expect(navigator.pop).not.toHaveBeenCalled();
+      await act(async () => {
+        jest.advanceTimersByTime(1);
+      });
+      expect(navigator.pop).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   // prettier-ignore
@@ -466,10 +478,18 @@ describe('paging that fails', () => {
     site.server.reply((request) =>
       request.path.startsWith('/discussion/api/thread/') ? fault : { body: member },
     );
-    fireEvent.press(screen.getByText('show more posts'));
-    await waitFor(() => expect(platform.toastTexts()).toEqual([toast]));
-    expect(await screen.findByTestId('post-201')).toBeTruthy();
-    await act(async () => new Promise((r) => setTimeout(r, 2700)));
+    fakeTimeoutsOnly();
+    try {
+      fireEvent.press(screen.getByText('show more posts'));
+      await untilPasses(() => expect(platform.toastTexts()).toEqual([toast]));
+      expect(screen.getByTestId('post-201')).toBeTruthy();
+      // Past the time a notice would close the screen in.
+      await act(async () => {
+        jest.advanceTimersByTime(NOTICE_CLOSE_MS + 200);
+      });
+    } finally {
+      jest.useRealTimers();
+    }
     expect(screen.queryByTestId('thread-notice')).toBeNull();
     expect(navigator.pop).not.toHaveBeenCalled();
     expect(screen.getByTestId('post-201')).toBeTruthy();

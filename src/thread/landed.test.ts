@@ -146,12 +146,13 @@ describe('a reply whose answer says nothing usable', () => {
 
   test('a send that times out is looked for before the member is told it failed', async () => {
     setTimeoutScale(0.01);
+    // The send's answer is held until the test is over: later than its time-out.
+    let answer = () => undefined as void;
+    const held = new Promise<void>((r) => (answer = r));
     try {
       server.reply((request) => {
         if (request.path.startsWith('/discussion/api/user/session')) return { body: member };
-        if (request.path.startsWith('/api/vb/post/create')) {
-          return { body: {}, until: new Promise((r) => setTimeout(r, 600)) };
-        }
+        if (request.path.startsWith('/api/vb/post/create')) return { body: {}, until: held };
         return pages['my post with other text']();
       });
       const outcome = await sendReply({
@@ -168,6 +169,7 @@ describe('a reply whose answer says nothing usable', () => {
       );
       expect(platform.lastToast()).toBe(REPLY_FAILURE);
     } finally {
+      answer();
       setTimeoutScale(1);
     }
   });

@@ -8,6 +8,7 @@ import { storageKeys, type AppProperties } from '../core/appProperties';
 import type { RootNavigator } from '../app/navigator/sceneProps';
 import { BootstrapServicesProvider, type BootstrapServices } from '../core/services';
 import { installFakePlatform } from '../testing/platform';
+import { fakeTimeoutsOnly } from '../testing/timers';
 import { Thread } from './Thread';
 
 withNodeFetch();
@@ -69,11 +70,19 @@ describe("the thread screen's tutorials", () => {
     expect(screen.queryByText(NOT_FOUND)).toBeNull();
 
     for (let page = 1; page <= 2; page++) {
-      fireEvent.press(screen.getByTestId('onboarding-next'));
-      fireEvent.scroll(screen.getByTestId('onboarding-pager-scroller'), {
-        nativeEvent: { contentOffset: { x: page * Dimensions.get('window').width, y: 0 } },
-      });
-      await act(async () => new Promise((resolve) => setTimeout(resolve, 100)));
+      // Past the pager's settling wait, on timeouts faked while the swipe lasts.
+      fakeTimeoutsOnly();
+      try {
+        fireEvent.press(screen.getByTestId('onboarding-next'));
+        fireEvent.scroll(screen.getByTestId('onboarding-pager-scroller'), {
+          nativeEvent: { contentOffset: { x: page * Dimensions.get('window').width, y: 0 } },
+        });
+        await act(async () => {
+          jest.advanceTimersByTime(100);
+        });
+      } finally {
+        jest.useRealTimers();
+      }
     }
     fireEvent.press(screen.getByTestId('onboarding-finish'));
     expect(await screen.findByText(NOT_FOUND)).toBeTruthy();

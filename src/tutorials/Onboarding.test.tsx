@@ -4,6 +4,7 @@ import { Dimensions } from 'react-native';
 import type { BootstrapServices } from '../core/services';
 import { BootstrapServicesProvider } from '../core/services';
 import { installFakePlatform } from '../testing/platform';
+import { fakeTimeoutsOnly } from '../testing/timers';
 import { Onboarding } from './Onboarding';
 import { menuTutorials, type TutorialName } from './tutorialSets';
 
@@ -36,10 +37,18 @@ const tutorialViews = () => platform.pageViewPaths().filter((p) => p.startsWith(
 /** A swipe that comes to rest on `page`. */
 async function swipeTo(page: number) {
   const width = Dimensions.get('window').width;
-  fireEvent.scroll(screen.getByTestId('onboarding-pager-scroller'), {
-    nativeEvent: { contentOffset: { x: page * width, y: 0 } },
-  });
-  await act(async () => new Promise((resolve) => setTimeout(resolve, 100)));
+  // Past the pager's settling wait, on timeouts faked while the swipe lasts.
+  fakeTimeoutsOnly();
+  try {
+    fireEvent.scroll(screen.getByTestId('onboarding-pager-scroller'), {
+      nativeEvent: { contentOffset: { x: page * width, y: 0 } },
+    });
+    await act(async () => {
+      jest.advanceTimersByTime(100);
+    });
+  } finally {
+    jest.useRealTimers();
+  }
 }
 
 describe('the tutorial carousel', () => {

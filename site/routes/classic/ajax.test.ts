@@ -5,7 +5,7 @@ import {
   testForum,
   type FixtureMember,
   type TestForum,
-} from '../vb/_fixtures';
+} from '../../testing/community';
 
 let forum: TestForum;
 let me: FixtureMember;

@@ -8,7 +8,7 @@ import {
   type FilePart,
   type FixtureMember,
   type TestForum,
-} from '../vb/_fixtures';
+} from '../../testing/community';
 
 let forum: TestForum;
 let writer: FixtureMember;

@@ -90,14 +90,13 @@ function devices(login?: TestLogin) {
   });
 }
 
-/** Waits until the hub has the device's stream, so a send cannot overtake the connection. */
+/**
+ * The hub has the device's stream, so a send cannot overtake the connection: the site hands the
+ * stream to the hub in the turn it sends the headers, so a device whose `listen` is done is listed.
+ */
 async function untilListening(device: string, login: TestLogin): Promise<void> {
-  for (let tries = 0; tries < 100; tries += 1) {
-    const answer = await devices(login);
-    if (answer.json().devices.some((d: { device: string }) => d.device === device)) return;
-    await new Promise((r) => setTimeout(r, 10));
-  }
-  throw new Error(`${device} never listened`);
+  const answer = await devices(login);
+  expect(answer.json().devices.map((d: { device: string }) => d.device)).toContain(device);
 }
 
 describe('the dev push channel', () => {

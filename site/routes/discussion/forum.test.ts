@@ -1,8 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { ForumPage, ForumRecord, NavigationItem } from '../../../src/api/types';
-import { expectJsonError, loginDirectly, testSite, type TestLogin } from '../../testing/site';
-import { clearCommunity, fixtures, getJson, postJson, posts, T0 } from './_fixtures';
+import { expectJsonError, loginDirectly, type TestLogin } from '../../testing/site';
+import {
+  clearCommunity,
+  clockedSite,
+  fixtures,
+  getJson,
+  postJson,
+  posts,
+  T0,
+} from '../../testing/community';
 
 const ALICE = 101;
 const BOB = 102;
@@ -12,7 +20,7 @@ let alice: TestLogin;
 let bob: TestLogin;
 
 beforeAll(async () => {
-  app = await testSite();
+  ({ app } = await clockedSite());
   clearCommunity(app.site.db);
   const f = fixtures(app);
   f.member(ALICE, 'alice', { avatar: '/avatars/u101.png' });

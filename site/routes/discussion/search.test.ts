@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { ContentNode, SearchAnswer } from '../../../src/api/types';
-import { expectJsonError, loginDirectly, testSite, type TestLogin } from '../../testing/site';
-import { clearCommunity, fixtures, postJson, posts } from './_fixtures';
+import { expectJsonError, loginDirectly, type TestLogin } from '../../testing/site';
+import { clearCommunity, clockedSite, fixtures, postJson, posts } from '../../testing/community';
 
 const ALICE = 101;
 const BOB = 102;
@@ -11,7 +11,7 @@ let app: FastifyInstance;
 let bob: TestLogin;
 
 beforeAll(async () => {
-  app = await testSite();
+  ({ app } = await clockedSite());
   clearCommunity(app.site.db);
   const f = fixtures(app);
   f.member(ALICE, 'alice');

@@ -8,7 +8,7 @@ import {
   testSite,
   type TestLogin,
 } from '../../testing/site';
-import { getJson, postJson } from './_fixtures';
+import { getJson, postJson } from '../../testing/community';
 
 let app: FastifyInstance;
 let demo: TestLogin;

@@ -1,8 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { ThreadRecord } from '../../../src/api/types';
-import { expectJsonError, loginDirectly, testSite, type TestLogin } from '../../testing/site';
-import { clearCommunity, fixtures, getJson, postJson, posts, T0, type PostSpec } from './_fixtures';
+import { expectJsonError, loginDirectly, type TestLogin } from '../../testing/site';
+import {
+  clearCommunity,
+  clockedSite,
+  fixtures,
+  getJson,
+  postJson,
+  posts,
+  T0,
+  type PostSpec,
+} from '../../testing/community';
 
 const ALICE = 101;
 const BOB = 102;
@@ -18,7 +27,7 @@ let bob: TestLogin;
 let carol: TestLogin;
 
 beforeAll(async () => {
-  app = await testSite();
+  ({ app } = await clockedSite());
   clearCommunity(app.site.db);
   const f = fixtures(app);
   f.member(ALICE, 'alice', { avatar: '/avatars/u101.png', reputation: 7 });

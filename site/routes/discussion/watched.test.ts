@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { WatchedPage } from '../../../src/api/types';
-import { expectJsonError, loginDirectly, testSite, type TestLogin } from '../../testing/site';
-import { clearCommunity, fixtures, getJson, posts, T0 } from './_fixtures';
+import { expectJsonError, loginDirectly, type TestLogin } from '../../testing/site';
+import { clearCommunity, clockedSite, fixtures, getJson, posts, T0 } from '../../testing/community';
 
 const ALICE = 101;
 const BOB = 102;
@@ -11,7 +11,7 @@ let app: FastifyInstance;
 let alice: TestLogin;
 
 beforeAll(async () => {
-  app = await testSite();
+  ({ app } = await clockedSite());
   clearCommunity(app.site.db);
   const f = fixtures(app);
   f.member(ALICE, 'alice');

@@ -1,5 +1,12 @@
 import type { FollowingThreadItem, SuggestionRecord } from '../../../src/api/types';
-import { DAY, HOUR, NOW_SECONDS, testForum, type FixtureMember, type TestForum } from './_fixtures';
+import {
+  DAY,
+  HOUR,
+  NOW_SECONDS,
+  testForum,
+  type FixtureMember,
+  type TestForum,
+} from '../../testing/community';
 
 let forum: TestForum;
 let me: FixtureMember;

@@ -8,7 +8,7 @@ import {
   testForum,
   type FixtureMember,
   type TestForum,
-} from './_fixtures';
+} from '../../testing/community';
 
 let forum: TestForum;
 let ann: FixtureMember;

@@ -9,6 +9,7 @@ import {
   sessionCookieOf,
   testSite,
 } from '../../testing/site';
+import { clockedSite } from '../../testing/community';
 import { LOGIN_FAILED } from './session';
 
 const FORM = 'application/x-www-form-urlencoded; charset=UTF-8';
@@ -114,8 +115,7 @@ describe('logging out', () => {
 });
 
 test('wrong passwords in a row hold the right one back with a clear message, for a while', async () => {
-  let clock = Date.now();
-  const site = await testSite({ now: () => clock });
+  const { app: site, clock } = await clockedSite();
   try {
     const attempt = (password: string, remoteAddress: string) =>
       site.inject({
@@ -132,7 +132,7 @@ test('wrong passwords in a row hold the right one back with a clear message, for
     expect(held.json()).toEqual({ status: 'failed', errors: [throttledMessage(1)] });
     expect(sessionCookieOf(held)).toBeUndefined();
     // Once the lock is over, the right password gets in.
-    clock += 1000;
+    clock.now += 1000;
     expect((await attempt(DEFAULT_DEMO_PASSWORD, '10.0.0.1')).json().status).toBe('success');
   } finally {
     await site.close();

@@ -1,18 +1,18 @@
 import type { FastifyInstance } from 'fastify';
 
-import { DEMO2_ID, sessionCookieOf, testSite } from '../../testing/site';
+import { clockedSite, NOW, type SiteClock } from '../../testing/community';
+import { DEMO2_ID, sessionCookieOf } from '../../testing/site';
 import { IDENTITY_TOKEN_LIFETIME_MS } from '../dev/identity';
 import { REGISTER_TEXTS } from './social';
 
-const START = Date.UTC(2026, 2, 10, 12, 0, 0);
-let clock = START;
+let clock: SiteClock;
 let app: FastifyInstance;
 beforeAll(async () => {
-  app = await testSite({ now: () => clock });
+  ({ app, clock } = await clockedSite());
 });
 afterAll(() => app.close());
 beforeEach(() => {
-  clock = START;
+  clock.now = NOW;
 });
 
 async function tokenFor(provider: string, identity: string): Promise<string> {
@@ -124,7 +124,7 @@ describe('social login', () => {
       'a token that has run out',
       async () => {
         const access_token = await tokenFor('google', 'g-104410');
-        clock += IDENTITY_TOKEN_LIFETIME_MS;
+        clock.now += IDENTITY_TOKEN_LIFETIME_MS;
         return { access_token };
       },
     ],
@@ -186,7 +186,8 @@ describe('social registration', () => {
     ['an e-mail a member has', { ...good, email: 'Demo@example.com' }, REGISTER_TEXTS.emailTaken],
     ['a day that does not exist', { ...good, birthday: '30-2-2001' }, REGISTER_TEXTS.birthday],
     ['a birthday in another form', { ...good, birthday: '2001-02-03' }, REGISTER_TEXTS.birthday],
-    ['a member under 13', { ...good, birthday: '11-3-2013' }, REGISTER_TEXTS.tooYoung],
+    // The site's clock reads 14 February 2026.
+    ['a member under 13', { ...good, birthday: '15-2-2013' }, REGISTER_TEXTS.tooYoung],
     ['details that are not JSON', '{"username":', REGISTER_TEXTS.unreadable],
   ])('refuses %s with its message', async (_name, fields, message) => {
     const res = await register('facebook', await tokenFor('facebook', 'fb-5550190'), fields);
@@ -197,7 +198,7 @@ describe('social registration', () => {
   test('a birthday exactly 13 years back is old enough', async () => {
     const res = await register('facebook', await tokenFor('facebook', 'fb-5550190'), {
       ...good,
-      birthday: '10-3-2013',
+      birthday: '14-2-2013',
     });
     expect(res.json()).toEqual({ status: 'success' });
   });

@@ -1,5 +1,5 @@
 import type { UnansweredItem } from '../../../src/api/types';
-import { DAY, NOW_SECONDS, testForum, type TestForum } from './_fixtures';
+import { DAY, NOW_SECONDS, testForum, type TestForum } from '../../testing/community';
 
 let forum: TestForum;
 beforeAll(async () => {

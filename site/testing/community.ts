@@ -1,17 +1,218 @@
 /**
- * Small forums for the tests of the posting, feed, message and notification
- * routes: the seeded threads and conversations are cleared, and each test file
- * writes the few rows it needs. Members are the test's own, logged in directly.
+ * The site tests' community: a site on a fixed clock, emptied of what the seed holds, and
+ * builders for the few members, forums, threads and posts each test file writes, so no test
+ * leans on what the seed happens to hold.
+ *
+ * One clock for every builder: the site's `now` and the times written into rows come from it,
+ * so an answer that depends on how long ago something happened (a feed's window, a read mark,
+ * a member's limits) is the same on any day the tests run, and a test can move it.
  */
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 
-import { loginDirectly, testSite, type TestLogin } from '../../testing/site';
+import type { SiteDatabase } from '../db/open';
+import type { SiteOptions } from '../server';
+import { loginDirectly, testSite, type TestLogin } from './site';
 
-/** Saturday 14 February 2026, 12:00 UTC. */
+/** Saturday 14 February 2026, 12:00 UTC: the clock's time, in milliseconds, until a test moves it. */
 export const NOW = Date.UTC(2026, 1, 14, 12, 0, 0);
 export const NOW_SECONDS = NOW / 1000;
 export const HOUR = 3600;
 export const DAY = 24 * HOUR;
+
+/** The site's clock in milliseconds; tests may move it. */
+export interface SiteClock {
+  now: number;
+}
+
+/** A fresh site whose clock is the kit's, starting at `NOW`. */
+export async function clockedSite(
+  options: Partial<SiteOptions> = {},
+): Promise<{ app: FastifyInstance; clock: SiteClock }> {
+  const clock: SiteClock = { now: NOW };
+  const app = await testSite({ ...options, now: () => clock.now });
+  return { app, clock };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Numbered rows: the whole community cleared, the test chooses every id.
+
+/**
+ * When numbered threads start unless told, in seconds: a week before the clock's now, so that
+ * threads of a post a minute are over well before it (nothing is posted "in the future").
+ */
+export const T0 = NOW_SECONDS - 7 * DAY;
+
+export const MEMBER_GROUP = 2;
+
+/** Empties every table but `meta` (FTS5's own shadow tables are left to it). */
+export function clearCommunity(db: SiteDatabase): void {
+  const tables = db
+    .prepare<[], string>(
+      `SELECT name FROM sqlite_master
+        WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'meta'
+          AND name NOT LIKE 'search_index_%'`,
+    )
+    .pluck()
+    .all();
+  db.pragma('foreign_keys = OFF');
+  try {
+    db.transaction(() => {
+      for (const table of tables) db.prepare(`DELETE FROM "${table}"`).run();
+    })();
+  } finally {
+    db.pragma('foreign_keys = ON');
+  }
+  db.prepare(`INSERT INTO usergroups (id, title, visitortype) VALUES (?, 'Members', 'member')`).run(
+    MEMBER_GROUP,
+  );
+}
+
+export interface PostSpec {
+  id: number;
+  by: number;
+  body?: string;
+  /** 1 shown, 0 held, 2 deleted. */
+  visible?: number;
+  anonymous?: boolean;
+  reputation?: number;
+}
+
+export interface ThreadSpec {
+  id: number;
+  forumId: number;
+  title: string;
+  /** The opening post first; its author starts the thread. */
+  posts: PostSpec[];
+  visible?: number;
+  anonymous?: boolean;
+  sticky?: boolean;
+  /** Seconds; each post is a minute after the one before, from the thread's start. */
+  startedAt?: number;
+}
+
+export function fixtures(app: FastifyInstance) {
+  const { db } = app.site;
+  return {
+    db,
+
+    member(id: number, username: string, options: { avatar?: string; reputation?: number } = {}) {
+      db.prepare(
+        `INSERT INTO members (id, username, email, usergroup_id, avatar_path, reputation, joined_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      ).run(
+        id,
+        username,
+        `${username}@example.com`,
+        MEMBER_GROUP,
+        options.avatar ?? null,
+        options.reputation ?? 0,
+        T0,
+      );
+    },
+
+    forum(
+      id: number,
+      title: string,
+      parentId: number | null,
+      options: {
+        order?: number;
+        link?: string;
+        isPrivate?: boolean;
+        noThreads?: boolean;
+        anonymousPosting?: boolean;
+      } = {},
+    ) {
+      db.prepare(
+        `INSERT INTO forums (id, parent_id, title, display_order, link, is_private, no_threads,
+                             anonymous_posting)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(
+        id,
+        parentId,
+        title,
+        options.order ?? id,
+        options.link ?? null,
+        options.isPrivate ? 1 : 0,
+        options.noThreads ? 1 : 0,
+        options.anonymousPosting ? 1 : 0,
+      );
+    },
+
+    thread(spec: ThreadSpec) {
+      const start = spec.startedAt ?? T0;
+      const [first] = spec.posts;
+      const last = spec.posts.at(-1)!;
+      db.prepare(
+        `INSERT INTO threads (id, forum_id, title, author_id, is_anonymous, first_post_id,
+                              last_post_id, reply_count, is_visible, is_sticky, created_at,
+                              updated_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(
+        spec.id,
+        spec.forumId,
+        spec.title,
+        first.by,
+        spec.anonymous ? 1 : 0,
+        first.id,
+        last.id,
+        spec.posts.length - 1,
+        spec.visible ?? 1,
+        spec.sticky ? 1 : 0,
+        start,
+        start + 60 * (spec.posts.length - 1),
+      );
+      const insert = db.prepare(
+        `INSERT INTO posts (id, thread_id, author_id, is_anonymous, body, reputation, is_visible,
+                            created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      );
+      spec.posts.forEach((post, index) =>
+        insert.run(
+          post.id,
+          spec.id,
+          post.by,
+          post.anonymous ? 1 : 0,
+          post.body ?? `Post number ${post.id}.`,
+          post.reputation ?? 0,
+          post.visible ?? 1,
+          start + 60 * index,
+        ),
+      );
+    },
+
+    attachment(id: number, postId: number, memberId: number, filename: string) {
+      db.prepare(
+        `INSERT INTO attachments (id, member_id, post_id, filename, extension, mime, size, data,
+                                  dateline)
+         VALUES (?, ?, ?, ?, ?, 'image/png', 1, x'00', ?)`,
+      ).run(id, memberId, postId, filename, filename.split('.').pop(), T0 + id);
+    },
+  };
+}
+
+/** Posts numbered from `firstId`, by the given authors in turn. */
+export function posts(firstId: number, count: number, authors: number[]): PostSpec[] {
+  return Array.from({ length: count }, (_, i) => ({
+    id: firstId + i,
+    by: authors[i % authors.length],
+  }));
+}
+
+export function getJson(app: FastifyInstance, url: string, cookie?: string) {
+  return app.inject({ url: `/discussion/api${url}`, headers: cookie ? { cookie } : {} });
+}
+
+export function postJson(app: FastifyInstance, url: string, body: unknown, cookie?: string) {
+  return app.inject({
+    method: 'POST',
+    url: `/discussion/api${url}`,
+    headers: { 'content-type': 'application/json', ...(cookie ? { cookie } : {}) },
+    payload: JSON.stringify(body),
+  });
+}
+
+// ---------------------------------------------------------------------------------------------
+// The seeded members and forums kept, the posting cleared: rows numbered by the database.
 
 export interface FixtureMember extends TestLogin {
   id: number;
@@ -20,8 +221,7 @@ export interface FixtureMember extends TestLogin {
 
 export interface TestForum {
   app: FastifyInstance;
-  /** The site's clock in milliseconds; tests may move it. */
-  clock: { now: number };
+  clock: SiteClock;
   member(username: string): FixtureMember;
   forum(options?: { private?: boolean; anonymous?: boolean; noThreads?: boolean }): number;
   thread(options: {
@@ -48,10 +248,9 @@ export interface TestForum {
 
 let nextForumId = 9001;
 
-/** A site on a fixed clock with no threads, conversations or notifications of its own. */
+/** A site on the kit's clock with no threads, conversations or notifications of its own. */
 export async function testForum(): Promise<TestForum> {
-  const clock = { now: NOW };
-  const app = await testSite({ now: () => clock.now });
+  const { app, clock } = await clockedSite();
   const { db } = app.site;
   db.exec(`
     DELETE FROM notifications; DELETE FROM messages; DELETE FROM conversation_members;
