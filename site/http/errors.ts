@@ -1,12 +1,12 @@
 /**
  * Error answers. Every failure leaves the site as a JSON body with an `error`
- * text (the app's client reads it as `err_msg`), never as a stack trace.
+ * text (the app's client reads it as the failure's message), never as a stack trace.
  */
 import type { FastifyError, FastifyInstance } from 'fastify';
 
-import type { ErrorRecord } from '../../src/api/types';
+import type { ErrorAnswer } from '../../src/api/types';
 
-export type ErrorBody = { error: Exclude<ErrorRecord['err_msg'], false> } & Record<string, unknown>;
+export type ErrorBody = ErrorAnswer & Record<string, unknown>;
 
 /** An error a route throws on purpose: its status and body go out as they are. */
 export class SiteError extends Error {

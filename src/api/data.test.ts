@@ -1,6 +1,5 @@
 import { createDataClient, guestSession, type DataClient } from './data';
-import { FAILURE_TEXTS } from './failure';
-import { setFetch, setTimeoutScale, TIMEOUTS } from './http';
+import { setFetch } from './http';
 import { postForm } from './postForm';
 import { startScriptedServer, type ScriptedServer } from '../testing/scriptedServer';
 import { nodeFetch, withNodeFetch } from '../testing/nodeFetch';
@@ -105,17 +104,7 @@ describe('requests', () => {
       await data.repPost('t', 1);
       await data.search('q');
       await postForm(server.url + '/x', { a: 1 });
-      const onDone = jest.fn();
-      await data.uploadPhoto(
-        't',
-        { path: '/tmp/a.png', mime: 'image/png' },
-        'thread',
-        1,
-        '',
-        0,
-        onDone,
-        jest.fn(),
-      );
+      await data.uploadPhoto('t', { path: '/tmp/a.png', mime: 'image/png' }, 'thread', 1, '', 0);
     } finally {
       setFetch(nodeFetch);
     }
@@ -138,43 +127,23 @@ describe('requests', () => {
 });
 
 describe('answers', () => {
+  // prettier-ignore
   test.each([
-    [
-      '404 with an error text',
-      { status: 404, body: { error: 'No such thread' } },
-      { error: true, status: 404, msg: 'Not Found', err_msg: 'No such thread' },
-    ],
-    [
-      '500 without an error',
-      { status: 500, body: { oops: 1 } },
-      { error: true, status: 500, msg: 'Internal Server Error', err_msg: false },
-    ],
-    [
-      'an error status keeps its own status text',
-      { status: 403, statusText: 'Go Away', body: {} },
-      { error: true, status: 403, msg: 'Go Away', err_msg: false },
-    ],
-    ['200 without error', { body: { threads: [1] } }, { threads: [1], error: false }],
-    ['200 with a false or empty error', { body: { error: '', x: 1 } }, { error: false, x: 1 }],
-    [
-      '200 with an error text keeps it',
-      { body: { error: 'Thread closed', x: 1 } },
-      { error: 'Thread closed', x: 1 },
-    ],
-    ['200 with error true keeps it', { body: { error: true } }, { error: true }],
+    ['404 with an error text', { status: 404, body: { error: 'No such thread' } },
+      { ok: false, failure: { kind: 'http', status: 404, statusText: 'Not Found', message: 'No such thread' } }],
+    ['500 without an error', { status: 500, body: { oops: 1 } },
+      { ok: false, failure: { kind: 'http', status: 500, statusText: 'Internal Server Error', message: false } }],
+    ['an error status keeps its own status text', { status: 403, statusText: 'Go Away', body: {} },
+      { ok: false, failure: { kind: 'http', status: 403, statusText: 'Go Away', message: false } }],
+    ['200 without error', { body: { threads: [1] } }, { ok: true, value: { threads: [1], error: false } }],
+    ['200 with a false or empty error', { body: { error: '', x: 1 } }, { ok: true, value: { error: false, x: 1 } }],
+    ['200 with an error text is the site saying no', { body: { error: 'Thread closed', x: 1 } },
+      { ok: false, failure: { kind: 'http', status: 200, message: 'Thread closed' } }],
+    ['200 with error true and a msg', { body: { error: true, msg: 'Later' } },
+      { ok: false, failure: { kind: 'http', status: 200, statusText: 'Later', message: false } }],
   ])('%s', async (_name, response, expected) => {
     server.reply(response);
     await expect(data.repPost('t', 1)).resolves.toStrictEqual(expected);
-  });
-
-  test("an error status whose body is no JSON (a proxy's page) is still an error record", async () => {
-    server.reply({ status: 502, body: '<html>Bad gateway</html>' });
-    await expect(data.getThread(1)).resolves.toStrictEqual({
-      error: true,
-      status: 502,
-      msg: 'Bad Gateway',
-      err_msg: false,
-    });
   });
 
   // prettier-ignore
@@ -185,26 +154,12 @@ describe('answers', () => {
     ['a 200 body of JSON null', { body: 'null' }, 'shape', /not a JSON record/],
     ['a list where a record belongs', { body: [] }, 'shape', /not a JSON record/],
     ['no answer at all', { drop: true }, 'offline', /fetch failed|socket/i],
-  ] as const)('%s fails with a sentence; the raw words stay in its detail', async (_name, response, kind, raw) => {
+  ] as const)('%s: the raw words stay in its detail', async (_name, response, kind, raw) => {
     server.reply(response);
-    const failure = await data.getThread(1).catch((err: unknown) => err);
-    expect(failure).toMatchObject({ kind, message: FAILURE_TEXTS[kind], detail: expect.stringMatching(raw) });
-  });
-
-  test('an answer that does not come within the time-out fails as a time-out', async () => {
-    setTimeoutScale(20 / TIMEOUTS.read);
-    // The answer is held until the test is over: later than any time-out.
-    let answer = () => undefined as void;
-    try {
-      server.reply({ body: FITS_EVERY_CHECK, until: new Promise<void>((r) => (answer = r)) });
-      await expect(data.checkVersion('2.0.8')).rejects.toMatchObject({
-        kind: 'timeout',
-        message: FAILURE_TEXTS.timeout,
-      });
-    } finally {
-      answer();
-      setTimeoutScale(1);
-    }
+    await expect(data.getThread(1)).resolves.toStrictEqual({
+      ok: false,
+      failure: { kind, detail: expect.stringMatching(raw) },
+    });
   });
 
   // A wrong shape must not be drawn as an empty home, a guest or a moderated thread.
@@ -222,12 +177,7 @@ describe('answers', () => {
     ['a search answer without results', (d) => d.search('q'), { numofresults: 3 }],
   ])('%s is a failed request', async (_name, call, body) => {
     server.reply({ body });
-    await expect(call(data)).rejects.toMatchObject({ kind: 'shape', message: FAILURE_TEXTS.shape });
-  });
-
-  test('an answer that says it failed is passed on for its caller, whatever its other fields', async () => {
-    server.reply({ body: { error: 'Thread closed' } });
-    await expect(data.getThread(1)).resolves.toStrictEqual({ error: 'Thread closed' });
+    await expect(call(data)).resolves.toMatchObject({ ok: false, failure: { kind: 'shape' } });
   });
 });
 
@@ -235,7 +185,7 @@ describe('session cache', () => {
   const member = { userId: 5, username: 'ann', securityToken: 'tok-5' };
 
   test('starts as the guest record and sends nothing until a refresh', async () => {
-    await expect(data.getSession()).resolves.toStrictEqual(guestSession());
+    await expect(data.getSession()).resolves.toStrictEqual({ ok: true, value: guestSession() });
     expect(server.requests).toHaveLength(0);
   });
 
@@ -251,23 +201,24 @@ describe('session cache', () => {
 
     const [older, refreshed, a, b] = await Promise.all([before, refreshing, first, second]);
     expect(server.requests).toHaveLength(1);
-    expect(older).toMatchObject({ userId: 0 });
-    expect(refreshed).toMatchObject({ ...member, error: false });
+    expect(older).toMatchObject({ ok: true, value: { userId: 0 } });
+    expect(refreshed).toMatchObject({ ok: true, value: { ...member, error: false } });
     expect(a).toBe(refreshed);
     expect(b).toBe(refreshed);
   });
 
   test('a failed refresh stays cached until the next refresh; resetSession brings the guest back', async () => {
     server.reply({ drop: true });
-    await expect(data.getSession(true)).rejects.toBeDefined();
-    await expect(data.getSession()).rejects.toBeDefined();
+    const dropped = { ok: false, failure: { kind: 'offline' } };
+    await expect(data.getSession(true)).resolves.toMatchObject(dropped);
+    await expect(data.getSession()).resolves.toMatchObject(dropped);
 
     server.reply({ body: member });
-    await expect(data.getSession(true)).resolves.toMatchObject(member);
-    await expect(data.getSession()).resolves.toMatchObject(member);
+    await expect(data.getSession(true)).resolves.toMatchObject({ ok: true, value: member });
+    await expect(data.getSession()).resolves.toMatchObject({ ok: true, value: member });
     expect(server.requests).toHaveLength(2);
 
     data.resetSession();
-    await expect(data.getSession()).resolves.toStrictEqual(guestSession());
+    await expect(data.getSession()).resolves.toStrictEqual({ ok: true, value: guestSession() });
   });
 });

@@ -1,14 +1,13 @@
-import { readAnswer } from './answer';
+import { readSent } from './answer';
 import { formBody, segment, type FieldValue } from './encoding';
 import { send, TIMEOUTS } from './http';
 import { appendImage as platformAppendImage } from './imagePart';
+import type { Result } from './failure';
 import type {
-  Answer,
   GoodAnswer,
   AttachmentData,
   DeviceAnswer,
   EditRequest,
-  ErrorRecord,
   FollowRequest,
   ForumPage,
   ForumSelectRecord,
@@ -39,7 +38,7 @@ import { liveOrKept } from './offline';
 import { uploadTo, type AppendImage } from './upload';
 import { validators as v, type Validator } from './validate';
 
-export type SessionAnswer = SessionRecord | ErrorRecord;
+export type SessionAnswer = Result<SessionRecord>;
 
 /** The session record of a visitor who is not logged in. */
 export function guestSession(): SessionRecord {
@@ -70,11 +69,15 @@ function hasPostId(postId: Id | null | undefined): postId is Id {
 export function createDataClient(options: DataClientOptions = {}) {
   const appendImage = options.appendImage ?? platformAppendImage;
   const endpoints: Record<EndpointKey, string> = { discussion: '', vb: '', forum: '' };
-  let session: Promise<SessionAnswer> = Promise.resolve(guestSession());
+  const guest = (): Promise<SessionAnswer> => Promise.resolve({ ok: true, value: guestSession() });
+  let session = guest();
 
-  async function get<T>(key: EndpointKey, path: string, check: Validator): Promise<Answer<T>> {
-    const res = await send(endpoints[key] + path, { method: 'GET' });
-    return readAnswer<T>(res, check);
+  function get<T>(
+    key: EndpointKey,
+    path: string,
+    check: Validator,
+  ): Promise<Result<GoodAnswer<T>>> {
+    return readSent<T>(send(endpoints[key] + path, { method: 'GET' }), check);
   }
 
   /**
@@ -88,41 +91,41 @@ export function createDataClient(options: DataClientOptions = {}) {
     keepAs: (answer: GoodAnswer<T>) => { key: string; tags?: string[] } | null = () => ({
       key: candidates[0],
     }),
-  ): Promise<Answer<T>> {
-    return liveOrKept<Answer<T>>(() => get<T>('discussion', path, check), {
-      keepAs: (answer) => (answer.error === false ? keepAs(answer as GoodAnswer<T>) : null),
+  ): Promise<Result<GoodAnswer<T>>> {
+    return liveOrKept<GoodAnswer<T>>(() => get<T>('discussion', path, check), {
+      keepAs,
       candidates,
       check: (body) => {
         const record = body as Record<string, unknown> | null;
         return record?.error === false && !Array.isArray(record) && check(record)
-          ? (record as Answer<T>)
+          ? (record as GoodAnswer<T>)
           : null;
       },
-      good: (answer) => answer.error === false,
+      good: () => true,
     });
   }
 
-  async function postJson<T>(
+  function postJson<T>(
     key: EndpointKey,
     path: string,
     body: object,
     check: Validator,
-  ): Promise<Answer<T>> {
-    const res = await send(endpoints[key] + path, {
+  ): Promise<Result<GoodAnswer<T>>> {
+    const sent = send(endpoints[key] + path, {
       method: 'POST',
       headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
       body: JSON.stringify(body),
     });
-    return readAnswer<T>(res, check);
+    return readSent<T>(sent, check);
   }
 
-  async function postUrlencoded<T>(
+  function postUrlencoded<T>(
     key: EndpointKey,
     path: string,
     fields: [string, FieldValue][],
     check: Validator,
-  ): Promise<Answer<T>> {
-    const res = await send(
+  ): Promise<Result<GoodAnswer<T>>> {
+    const sent = send(
       endpoints[key] + path,
       {
         method: 'POST',
@@ -131,7 +134,7 @@ export function createDataClient(options: DataClientOptions = {}) {
       },
       { timeoutMs: TIMEOUTS.form },
     );
-    return readAnswer<T>(res, check);
+    return readSent<T>(sent, check);
   }
 
   return {
@@ -153,20 +156,16 @@ export function createDataClient(options: DataClientOptions = {}) {
           'discussion',
           '/user/session' + (force ? '/force' : ''),
           v.SessionRecord,
-        ) as Promise<SessionAnswer>;
-        // A failed refresh stays cached for later callers; that is not an unhandled rejection.
-        session.then(
-          (answer) => {
-            if (!answer.error) noteMember(answer.userId);
-          },
-          () => undefined,
         );
+        void session.then((answer) => {
+          if (answer.ok) noteMember(answer.value.userId);
+        });
       }
       return session;
     },
 
     resetSession(): void {
-      session = Promise.resolve(guestSession());
+      session = guest();
       noteMember(0);
     },
 
@@ -175,7 +174,7 @@ export function createDataClient(options: DataClientOptions = {}) {
      * site would have answered, until a refresh replaces it.
      */
     adoptKeptSession(record: SessionRecord): void {
-      session = Promise.resolve(record);
+      session = Promise.resolve({ ok: true, value: record });
       noteMember(record.userId);
     },
 
@@ -422,8 +421,7 @@ export function createDataClient(options: DataClientOptions = {}) {
 
     /**
      * Uploads a photo for a reply ("thread") or a new thread (any other kind).
-     * Yields nothing: `onDone` gets "[attach]" + id + "[/attach]", every other
-     * outcome calls `onFail`.
+     * Yields "[attach]" + id + "[/attach]" for the post's text.
      */
     uploadPhoto(
       securityToken: string,
@@ -432,15 +430,11 @@ export function createDataClient(options: DataClientOptions = {}) {
       targetId: Id,
       postHash: string,
       postStartTime: string | number,
-      onDone: (tag: string) => void,
-      onFail: () => void,
-    ): Promise<void> {
+    ): Promise<Result<string>> {
       return uploadTo(
         endpoints.forum + '/newattachment.php',
         { securityToken, image, targetKind, targetId, postHash, postStartTime },
         appendImage,
-        onDone,
-        onFail,
       );
     },
 

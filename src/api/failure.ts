@@ -1,5 +1,6 @@
 import { logRaw } from './devLog';
 
+/** The ways a request can end without an answer the app can use, past the site's own refusals. */
 export type FailureKind = 'timeout' | 'offline' | 'unreadable' | 'shape';
 
 /** What the member reads for each way a request can fail without a usable answer. */
@@ -11,25 +12,31 @@ export const FAILURE_TEXTS: Record<FailureKind, string> = {
 };
 
 /**
- * A request that ended without an answer the app can use. Its message is a
- * sentence for the member; `detail` keeps what the runtime or parser said,
- * which only the development log sees.
+ * Why a request failed: one of a closed set. "offline" (no connection, or it broke before the
+ * answer was whole), "timeout" (our own limit), "unreadable" (no JSON), "shape" (JSON of the
+ * wrong shape), or "http": the site answered and said no, with an error status or with a record
+ * that says it failed. `detail` keeps what the runtime or parser said, for the development log
+ * only.
  */
-export class RequestFailure extends Error {
-  override name = 'RequestFailure';
+export type Failure =
+  | { kind: FailureKind; detail: string }
+  | {
+      kind: 'http';
+      status: number;
+      /** The status's reason phrase; for a record that says it failed, its own `msg` when it has one. */
+      statusText?: string;
+      /** The site's own words for it, when they are more than status words. */
+      message: string | false;
+    };
 
-  constructor(
-    readonly kind: FailureKind,
-    readonly detail: string,
-  ) {
-    super(FAILURE_TEXTS[kind]);
-  }
-}
+export type HttpFailure = Extract<Failure, { kind: 'http' }>;
 
-export function isRequestFailure(err: unknown): err is RequestFailure {
-  // By name, not `instanceof`: the failure may have crossed a module copy (Jest's module registry).
-  return typeof err === 'object' && err !== null && (err as Error).name === 'RequestFailure';
-}
+/** Every call of the client ends in one of these; none rejects. */
+export type Result<T> = { ok: true; value: T } | { ok: false; failure: Failure };
+
+export const success = <T>(value: T): Result<T> => ({ ok: true, value });
+
+export const failed = <T = never>(failure: Failure): Result<T> => ({ ok: false, failure });
 
 function rawMessage(err: unknown): string {
   if (typeof err === 'object' && err !== null && 'message' in err) {
@@ -43,44 +50,90 @@ function rawMessage(err: unknown): string {
  * The failure an error from `fetch` itself stands for: an abort by our own
  * time-out, or no connection. The runtime's words go to the log.
  */
-export function transportFailure(err: unknown, timedOut: boolean): RequestFailure {
-  if (isRequestFailure(err)) return err;
-  return new RequestFailure(timedOut ? 'timeout' : 'offline', rawMessage(err));
+export function transportFailure(err: unknown, timedOut: boolean): Failure {
+  return { kind: timedOut ? 'timeout' : 'offline', detail: rawMessage(err) };
 }
 
 /** A body that is not JSON (or was cut short): the parser's words and the body's start go to the log. */
-export function unreadableFailure(err: unknown, body: string): RequestFailure {
-  return new RequestFailure(
-    'unreadable',
-    rawMessage(err) + ' in ' + JSON.stringify(body.slice(0, 120)),
-  );
+export function unreadableFailure(err: unknown, body: string): Failure {
+  return {
+    kind: 'unreadable',
+    detail: rawMessage(err) + ' in ' + JSON.stringify(body.slice(0, 120)),
+  };
+}
+
+/** Reads `text` as JSON; a body that is none is the unreadable failure. */
+export function parseJson(text: string): Result<unknown> {
+  try {
+    return success(JSON.parse(text) as unknown);
+  } catch (err) {
+    return failed(unreadableFailure(err, text));
+  }
 }
 
 /**
- * The text a failure is shown with. Our own failures carry a sentence; a
- * parser's or runtime's error (from a caller that parsed on its own) is
- * turned into one, and its raw words are logged rather than shown.
+ * A good answer that did not do what was asked (a follow without `success`), as the failure it
+ * stands for: the site said no, in its `msg` if it has one.
  */
-export function failureSentence(err: unknown): string {
-  if (isRequestFailure(err)) {
-    logRaw(err.kind, err.detail);
-    return err.message;
+export function refusal(answer: { msg?: unknown }, status = 200): Failure {
+  return {
+    kind: 'http',
+    status,
+    ...(typeof answer.msg === 'string' && { statusText: answer.msg }),
+    message: false,
+  };
+}
+
+/**
+ * How a caller words a failure the site answered with; every other kind reads as its
+ * sentence in `FAILURE_TEXTS`, the same everywhere.
+ *
+ * - `request`: the request's name ("Forum", "Watched"): "Error: Forum response returned …";
+ *   with `ownWords`, an answer that says it failed in words of its own shows those words.
+ * - `answered`: the caller's own sentence for any answer that says no.
+ * - `sending` (a write): a sentence on what failed and what to do for an error status,
+ *   the site's reason for a refusal, and `otherwise` when no answer was usable at all.
+ */
+export type Telling =
+  | { request: string; ownWords?: boolean }
+  | { answered: string }
+  | { sending: string | null; otherwise: string };
+
+/**
+ * The failure text of an answer that said no, for the request named `name`
+ * ("Forum", "Watched", "Search", ...).
+ */
+export function requestFailureText(name: string, failure: HttpFailure): string {
+  // A success status with an error text of its own has no status text; its error text stands in.
+  const msg = failure.statusText ?? (failure.message === false ? '' : failure.message);
+  return name + ' response returned "' + msg + '". Please try again in a few minutes';
+}
+
+/** The one text a failure is shown with; the raw words behind it go to the development log. */
+export function failureText(failure: Failure, telling: Telling): string {
+  if (failure.kind !== 'http') {
+    logRaw(failure.kind, failure.detail);
+    return 'sending' in telling ? telling.otherwise : FAILURE_TEXTS[failure.kind];
   }
-  const name = typeof err === 'object' && err !== null ? (err as Error).name : '';
-  const raw = rawMessage(err);
-  if (name === 'SyntaxError') {
-    logRaw('unreadable', raw);
-    return FAILURE_TEXTS.unreadable;
+  if ('request' in telling) {
+    const own = telling.ownWords && failure.status < 400 ? failure.message : false;
+    return own || 'Error: ' + requestFailureText(telling.request, failure);
   }
-  if (name === 'AbortError' || name === 'TimeoutError') {
-    logRaw('timeout', raw);
-    return FAILURE_TEXTS.timeout;
-  }
-  if (name === 'TypeError' && /fetch|network|load failed/i.test(raw)) {
-    logRaw('offline', raw);
-    return FAILURE_TEXTS.offline;
-  }
-  return raw !== '' ? raw : FAILURE_TEXTS.offline;
+  if ('answered' in telling) return telling.answered;
+  if (failure.status >= 400) return statusSentence(failure.status, telling.sending);
+  // A refusal: its reason, unless it is only status words.
+  return failure.message === false
+    ? telling.otherwise
+    : readableText(failure.message, statusSentence(500, telling.sending));
+}
+
+/**
+ * True when a failed write may still have been stored by the site: no answer came in time, it
+ * failed on the way back, the site erred (5xx) or its answer could not be read. A refusal or a
+ * 4xx says it was not.
+ */
+export function mayHaveLanded(failure: Failure): boolean {
+  return failure.kind !== 'http' || failure.status >= 500;
 }
 
 /**

@@ -1,4 +1,4 @@
-import { failureSentence, transportFailure } from './failure';
+import { failed, success, transportFailure, type Result } from './failure';
 
 /**
  * The one seam between the API client and the network. Everything the client
@@ -7,6 +7,9 @@ import { failureSentence, transportFailure } from './failure';
  */
 
 export type Fetch = (url: string, init?: RequestInit) => Promise<Response>;
+
+/** A request as the client sends it (`send`): a seam the platform's own services are given. */
+export type Send = (url: string, init: RequestInit) => Promise<Result<Response>>;
 
 let override: Fetch | undefined;
 
@@ -50,13 +53,13 @@ export interface SendOptions {
  * Sends one request and waits for its head and its whole body, so a body that
  * stalls half-way is cut by the same time-out. Cookies always go along: on web
  * the site's login lives in its cookies, and a phone's HTTP client keeps them
- * in its own store. Rejects only with a `RequestFailure` ("timeout" or "offline").
+ * in its own store. Never rejects: no answer is the "timeout" or "offline" failure.
  */
 export async function send(
   url: string,
   init: RequestInit = {},
   options: SendOptions = {},
-): Promise<Response> {
+): Promise<Result<Response>> {
   const fetchImpl = override ?? globalThis.fetch;
   const controller = new AbortController();
   let timedOut = false;
@@ -76,21 +79,18 @@ export async function send(
     // The body is read here, under the time-out, and handed on whole (as bytes: a photo is no text).
     const body = await res.arrayBuffer();
     gone = false;
-    return new Response(res.status === 204 || res.status === 304 ? null : body, {
-      status: res.status,
-      statusText: res.statusText,
-      headers: res.headers,
-    });
+    return success(
+      new Response(res.status === 204 || res.status === 304 ? null : body, {
+        status: res.status,
+        statusText: res.statusText,
+        headers: res.headers,
+      }),
+    );
   } catch (err) {
     const failure = transportFailure(err, timedOut);
     gone = failure.kind === 'offline';
-    throw failure;
+    return failed(failure);
   } finally {
     clearTimeout(timer);
   }
-}
-
-/** The text a failure is shown with: a sentence for the member, never a parser's raw words. */
-export function describeFailure(err: unknown): string {
-  return failureSentence(err);
 }

@@ -12,7 +12,8 @@ export async function appendImage(
   fileName: string,
 ): Promise<void> {
   const res = await send(image.path);
-  if (!res.ok) throw new Error('Could not read the picked image');
-  const content = await res.blob();
+  // A picked image that cannot be fetched fails the upload before it is sent (see `uploadTo`).
+  if (!res.ok || !res.value.ok) throw new Error('Could not read the picked image');
+  const content = await res.value.blob();
   form.append(field, new Blob([content], { type: image.mime }), fileName);
 }

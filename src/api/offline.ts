@@ -1,4 +1,4 @@
-import { isRequestFailure } from './failure';
+import type { Result } from './failure';
 import { currentMemberId } from './member';
 import type { SessionRecord } from './types';
 import { validators } from './validate';
@@ -114,26 +114,28 @@ function keep(key: string, body: object, tags: readonly string[] = []): void {
  * The live answer (kept when good), or, when the request failed for lack of network, the
  * newest kept one that passes the check; else the failure as it was.
  */
-export async function liveOrKept<T>(live: () => Promise<T>, rule: KeepRule<T>): Promise<T> {
-  let answer: T;
-  try {
-    answer = await live();
-  } catch (err) {
+export async function liveOrKept<T>(
+  live: () => Promise<Result<T>>,
+  rule: KeepRule<T>,
+): Promise<Result<T>> {
+  const answer = await live();
+  if (!answer.ok) {
     const k = keeper;
-    if (!k || !isRequestFailure(err) || err.kind !== 'offline') throw err;
+    if (!k || answer.failure.kind !== 'offline') return answer;
     const member = currentMemberId();
     const found = await k.recall(member, rule.candidates);
     const checked = found ? rule.check(found.body) : null;
     if (!found || checked === null || typeof checked !== 'object') {
       if (found) k.forget(member, found.key);
-      throw err;
+      return answer;
     }
     keptAnswers.add(checked as object);
-    return checked;
+    return { ok: true, value: checked };
   }
-  if (typeof answer === 'object' && answer !== null && rule.good(answer)) {
-    const where = rule.keepAs(answer);
-    if (where) keep(where.key, answer as object, where.tags);
+  const { value } = answer;
+  if (typeof value === 'object' && value !== null && rule.good(value)) {
+    const where = rule.keepAs(value);
+    if (where) keep(where.key, value as object, where.tags);
   }
   return answer;
 }

@@ -1,4 +1,5 @@
-import { postForm } from './postForm';
+import { failureText } from './failure';
+import { formTelling, postForm } from './postForm';
 import {
   multipartParts,
   startScriptedServer,
@@ -56,9 +57,9 @@ describe('failure message', () => {
     ['no answer', { drop: true }, FAILURE],
   ])('%s', async (_name, response, message) => {
     server.reply(response);
-    const sent = postForm(server.url + '/x', { a: 1 }, FAILURE);
-    await expect(sent).rejects.toThrow(Error);
-    await expect(sent).rejects.toMatchObject({ message });
+    const sent = await postForm(server.url + '/x', { a: 1 });
+    expect(sent.ok).toBe(false);
+    if (!sent.ok) expect(failureText(sent.failure, formTelling('/x', FAILURE))).toBe(message);
   });
 
   // The status words go to the development log; the member reads what failed and what to do.
@@ -71,18 +72,16 @@ describe('failure message', () => {
     ['a 500 on an address it does not know', '/x', { status: 500, body: {} }, 'The site had a problem with that request. Try again in a moment.'],
   ])('an error status: %s', async (_name, path, response, message) => {
     server.reply(response);
-    const status = response.status;
-    await expect(postForm(server.url + path, { a: 1 }, FAILURE)).rejects.toMatchObject({
-      message,
-      status,
-    });
+    const sent = await postForm(server.url + path, { a: 1 });
+    expect(sent).toMatchObject({ ok: false, failure: { kind: 'http', status: response.status } });
+    if (!sent.ok) expect(failureText(sent.failure, formTelling(path, FAILURE))).toBe(message);
   });
 
   test('defaults to "An error occurred"', async () => {
     server.reply({ body: { success: false } });
-    await expect(postForm(server.url + '/x', {})).rejects.toMatchObject({
-      message: 'An error occurred',
-    });
+    const sent = await postForm(server.url + '/x', {});
+    if (sent.ok) throw new Error('a refusal was taken');
+    expect(failureText(sent.failure, formTelling('/x'))).toBe('An error occurred');
   });
 });
 
@@ -95,5 +94,5 @@ test.each([
   ['an empty list', []],
 ])('yields %s as it is', async (_name, body) => {
   server.reply({ body });
-  await expect(postForm(server.url + '/x', {})).resolves.toEqual(body);
+  await expect(postForm(server.url + '/x', {})).resolves.toEqual({ ok: true, value: body });
 });

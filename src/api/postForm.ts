@@ -1,42 +1,7 @@
 import { fieldText, type FieldValue } from './encoding';
 import { logRaw } from './devLog';
-import { readableText, requestDoing, statusSentence } from './failure';
+import { failed, parseJson, requestDoing, success, type Result, type Telling } from './failure';
 import { send, TIMEOUTS } from './http';
-
-/** A `postForm` failure; its message is the text to show. */
-export class PostFormError extends Error {
-  override name = 'PostFormError';
-
-  constructor(
-    message: string,
-    /**
-     * The site may have stored the write all the same: no answer came in time, it failed on
-     * the way back, the site erred (5xx) or its answer could not be read.
-     */
-    readonly mayHaveLanded = false,
-    /** The HTTP status of an error answer. */
-    readonly status?: number,
-  ) {
-    super(message);
-  }
-}
-
-/** The HTTP status a failed `postForm` was answered with, if it was answered with an error status. */
-export function failedStatus(err: unknown): number | undefined {
-  return typeof err === 'object' && err !== null && (err as Error).name === 'PostFormError'
-    ? (err as PostFormError).status
-    : undefined;
-}
-
-/** True when a failed write may still have been stored by the site (see `PostFormError`). */
-export function mayHaveLanded(err: unknown): boolean {
-  return (
-    typeof err === 'object' &&
-    err !== null &&
-    (err as Error).name === 'PostFormError' &&
-    (err as PostFormError).mayHaveLanded === true
-  );
-}
 
 export interface PostFormOptions {
   /** Extra request headers (the write's idempotency key). */
@@ -57,66 +22,64 @@ function isEmpty(answer: unknown): boolean {
   return typeof answer === 'object' && !Array.isArray(answer) && Object.keys(answer).length === 0;
 }
 
-/** The message an answer that the site refused carries, or `failureMessage`. */
-function refusalMessage(answer: Record<string, unknown>, failureMessage: string): string {
+/** The reason an answer that the site refused gives, if it gives one. */
+function refusalReason(answer: Record<string, unknown>): string | false {
   const { errors, message } = answer;
   if (Array.isArray(errors) && errors.length > 0) {
     const first: unknown = errors[0];
     if (first !== null && first !== undefined && String(first) !== '') return String(first);
   }
   if (message !== null && message !== undefined && String(message) !== '') return String(message);
-  return failureMessage;
+  return false;
+}
+
+/**
+ * How a failed `postForm` to `url` is told: what the post does, by the end of its address
+ * ("sending your reply"), and `otherwise` (the caller's own text) when no answer was usable.
+ */
+export function formTelling(url: string, otherwise: string = 'An error occurred'): Telling {
+  return { sending: requestDoing(url), otherwise };
 }
 
 /**
  * POSTs `fields` as a multipart form to the absolute `url` and yields the parsed
- * answer. It rejects with an Error whose message is the text to show: for an
- * error status a sentence saying what failed and what to do (the status goes to
- * the development log), the first of the answer's `errors` or its `message`
- * when the site refused, and `failureMessage` when there is nothing better (no
- * answer, an unreadable or empty one).
+ * answer. An error status is an "http" failure (its status words go to the
+ * development log); so is a record the site refused (`status` not "success", or
+ * `success` not true), with the first of its `errors` or its `message` as the
+ * site's words. An empty answer (none, null, false, {}) is "shape". Shown through
+ * `formTelling(url, …)`, they read as the writes' own sentences.
  */
 export async function postForm<T = unknown>(
   url: string,
   fields: Record<string, FieldValue>,
-  failureMessage: string = 'An error occurred',
   options: PostFormOptions = {},
-): Promise<T> {
+): Promise<Result<T>> {
   const form = new FormData();
   for (const [name, value] of Object.entries(fields)) form.append(name, fieldText(value));
 
-  let answer: unknown;
-  try {
-    const init: RequestInit = { method: 'POST', body: form };
-    if (options.headers) init.headers = options.headers;
-    const res = await send(url, init, { timeoutMs: TIMEOUTS.form });
-    if (!res.ok) {
-      // The status words say only that it failed: the member reads what failed and what to do.
-      logRaw('status', `${res.status} ${res.statusText} from ${url.replace(/[?#].*$/, '')}`);
-      throw new PostFormError(
-        statusSentence(res.status, requestDoing(url)),
-        res.status >= 500,
-        res.status,
-      );
-    }
-    answer = JSON.parse(await res.text());
-  } catch (err) {
-    // Only the status text is worth showing; no answer or an unreadable one gets failureMessage.
-    const isOurs =
-      typeof err === 'object' && err !== null && (err as Error).name === 'PostFormError';
-    throw isOurs ? err : new PostFormError(failureMessage, true);
+  const init: RequestInit = { method: 'POST', body: form };
+  if (options.headers) init.headers = options.headers;
+  const sent = await send(url, init, { timeoutMs: TIMEOUTS.form });
+  if (!sent.ok) return sent;
+  const res = sent.value;
+  if (!res.ok) {
+    // The status words say only that it failed: the member reads what failed and what to do.
+    logRaw('status', `${res.status} ${res.statusText} from ${url.replace(/[?#].*$/, '')}`);
+    return failed({ kind: 'http', status: res.status, statusText: res.statusText, message: false });
   }
-
-  if (isEmpty(answer)) throw new PostFormError(failureMessage, true);
+  const text = await res.text();
+  const parsed = parseJson(text);
+  if (!parsed.ok) return parsed;
+  const answer = parsed.value;
+  if (isEmpty(answer))
+    return failed({ kind: 'shape', detail: 'an empty answer: ' + text.slice(0, 40) });
   if (typeof answer === 'object' && answer !== null && !Array.isArray(answer)) {
     const record = answer as Record<string, unknown>;
     const refused =
       ('status' in record && record.status !== 'success') ||
       ('success' in record && record.success !== true);
-    if (refused) {
-      const reason = refusalMessage(record, failureMessage);
-      throw new PostFormError(readableText(reason, statusSentence(500, requestDoing(url))));
-    }
+    if (refused)
+      return failed({ kind: 'http', status: res.status, message: refusalReason(record) });
   }
-  return answer as T;
+  return success(answer as T);
 }

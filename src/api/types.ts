@@ -3,15 +3,12 @@
  * imports these too, so both sides are held to one contract.
  */
 
-/** An HTTP failure turned into a record by the API client. */
-export interface ErrorRecord {
-  error: true;
-  status: number;
-  msg: string;
-  err_msg: string | false;
+/** The body the site sends with an error status: its own words for what went wrong. */
+export interface ErrorAnswer {
+  error: string;
 }
 
-/** What a caller receives when a checked call or the session service failed. */
+/** What a caller receives when the session service failed. */
 export interface FailedRecord {
   error: true;
 }
@@ -55,13 +52,10 @@ export interface DeviceAnswer {
 }
 
 /**
- * A good answer: the JSON record as the site sent it, with `error` set to
- * false unless the body carried a true `error` or an `error` text of its own.
+ * A good answer: the JSON record as the site sent it, with `error` set to false (a body that
+ * carried a true `error` or an `error` text of its own is a failure, not an answer).
  */
-export type GoodAnswer<T> = T & { error: false | true | string; msg?: string };
-
-/** What every client operation but `uploadPhoto` yields. */
-export type Answer<T> = GoodAnswer<T> | ErrorRecord;
+export type GoodAnswer<T> = T & { error: false; msg?: string };
 
 /** Ids travel as numbers, but route records may carry them as decimal text. */
 export type Id = number | string;
@@ -444,12 +438,7 @@ export interface UploadAnswer {
 // ---- Notifications and private messages ----
 
 export type NotificationGroup =
-  | 'repreceived'
-  | 'mention'
-  | 'tagpost'
-  | 'quote'
-  | 'threadwatched'
-  | 'reply';
+  'repreceived' | 'mention' | 'tagpost' | 'quote' | 'threadwatched' | 'reply';
 
 export interface NotificationItem {
   id: number;

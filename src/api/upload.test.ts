@@ -48,19 +48,15 @@ describe('uploadPhoto', () => {
     data.setEndpoints(server.url + '/discussion/api', server.url + '/api/vb', server.url);
   });
 
-  async function upload(targetKind: string) {
-    const onDone = jest.fn();
-    const onFail = jest.fn();
-    await data.uploadPhoto('tok', image, targetKind, 42, 'hash9', 1700000000, onDone, onFail);
-    return { onDone, onFail };
-  }
+  const upload = (targetKind: string) =>
+    data.uploadPhoto('tok', image, targetKind, 42, 'hash9', 1700000000);
 
   test.each([
     ['a reply', 'thread', 'values[t]'],
     ['a new thread', 'forum', 'values[f]'],
   ])('sends the file and fields in order for %s', async (_name, kind, targetField) => {
     server.reply({ body: { success: true, attachmentid: 77 } });
-    const { onDone, onFail } = await upload(kind);
+    const tag = await upload(kind);
 
     const [request] = server.requests;
     expect(request.method).toBe('POST');
@@ -79,32 +75,28 @@ describe('uploadPhoto', () => {
       { name: 'poststarttime', value: '1700000000' },
       { name: 'api', value: '1' },
     ]);
-    expect(onDone).toHaveBeenCalledTimes(1);
-    expect(onDone).toHaveBeenCalledWith('[attach]77[/attach]');
-    expect(onFail).not.toHaveBeenCalled();
+    expect(tag).toEqual({ ok: true, value: '[attach]77[/attach]' });
   });
 
   // prettier-ignore
   test.each([
-    ['a refused upload', { body: { success: false, attachmentid: 77 } }],
-    ['an answer without an attachment id', { body: { success: true } }],
-    ['an error status', { status: 500, body: { error: 'disk full' } }],
-    ['an unreadable answer', { body: '<html>oops</html>' }],
-    ['no answer', { drop: true }],
-  ])('%s calls on-fail only', async (_name, response) => {
+    ['a refused upload', { body: { success: false, attachmentid: 77 } }, { kind: 'http', status: 200 }],
+    ['an answer without an attachment id', { body: { success: true } }, { kind: 'http', status: 200 }],
+    ['an error status', { status: 500, body: { error: 'disk full' } }, { kind: 'http', status: 500 }],
+    ['an unreadable answer', { body: '<html>oops</html>' }, { kind: 'unreadable' }],
+    ['no answer', { drop: true }, { kind: 'offline' }],
+  ])('%s is a failure', async (_name, response, failure) => {
     server.reply(response);
-    const { onDone, onFail } = await upload('thread');
-    expect(onFail).toHaveBeenCalledTimes(1);
-    expect(onDone).not.toHaveBeenCalled();
+    await expect(upload('thread')).resolves.toMatchObject({ ok: false, failure });
   });
 
-  test('an image that cannot be read calls on-fail without sending anything', async () => {
-    const onDone = jest.fn();
-    const onFail = jest.fn();
+  test('an image that cannot be read fails without sending anything', async () => {
     const missing = { path: server.url + '/gone.png', mime: 'image/png' };
     server.reply({ status: 404, body: {} });
-    await data.uploadPhoto('tok', missing, 'thread', 1, 'h', 1, onDone, onFail);
-    expect(onFail).toHaveBeenCalledTimes(1);
+    await expect(data.uploadPhoto('tok', missing, 'thread', 1, 'h', 1)).resolves.toMatchObject({
+      ok: false,
+      failure: { kind: 'unreadable' },
+    });
     expect(server.requests.map((r) => r.path)).toEqual(['/gone.png']);
   });
 });

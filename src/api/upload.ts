@@ -1,3 +1,4 @@
+import { failed, parseJson, success, type Result } from './failure';
 import { send, TIMEOUTS } from './http';
 import type { Id, PickedImage } from './types';
 
@@ -60,46 +61,55 @@ export async function uploadForm(
 }
 
 /**
- * Uploads to `url` and reports through exactly one of the callbacks: `onDone`
- * with the BBCode that shows the new attachment, or `onFail` for a refused
- * upload, an answer without an attachment id, no answer or an unreadable one.
+ * Uploads to `url`; yields the BBCode that shows the new attachment. A photo that cannot be
+ * read is "unreadable" before anything is sent; an error status, or an answer without an
+ * attachment id, is the site saying no ("http").
  */
 export async function uploadTo(
   url: string,
   request: UploadRequest,
   appendImage: AppendImage,
-  onDone: (tag: string) => void,
-  onFail: () => void,
-): Promise<void> {
-  let tag: string | undefined;
+): Promise<Result<string>> {
+  let form: FormData;
   try {
-    const form = await uploadForm(request, appendImage);
-    // No Content-Type of our own: the HTTP client writes the multipart boundary.
-    const res = await send(
-      url,
-      {
-        method: 'POST',
-        headers: { Accept: 'application/json' },
-        body: form,
-      },
-      { timeoutMs: TIMEOUTS.upload },
-    );
-    const answer: unknown = JSON.parse(await res.text());
-    if (typeof answer === 'object' && answer !== null) {
-      const { success, attachmentid } = answer as { success?: unknown; attachmentid?: unknown };
-      if (
-        success === true &&
-        attachmentid !== undefined &&
-        attachmentid !== null &&
-        attachmentid !== ''
-      ) {
-        tag = '[attach]' + String(attachmentid) + '[/attach]';
-      }
-    }
-  } catch {
-    tag = undefined;
+    form = await uploadForm(request, appendImage);
+  } catch (err) {
+    return failed({ kind: 'unreadable', detail: 'the photo: ' + String(err) });
   }
-  // The callbacks run outside the try, so a fault in onDone is not reported as a failed upload.
-  if (tag === undefined) onFail();
-  else onDone(tag);
+  // No Content-Type of our own: the HTTP client writes the multipart boundary.
+  const sent = await send(
+    url,
+    {
+      method: 'POST',
+      headers: { Accept: 'application/json' },
+      body: form,
+    },
+    { timeoutMs: TIMEOUTS.upload },
+  );
+  if (!sent.ok) return sent;
+  const res = sent.value;
+  const refused = failed<string>({
+    kind: 'http',
+    status: res.status,
+    statusText: res.statusText,
+    message: false,
+  });
+  if (!res.ok) return refused;
+  const answer = parseJson(await res.text());
+  if (!answer.ok) return answer;
+  if (typeof answer.value === 'object' && answer.value !== null) {
+    const { success: done, attachmentid } = answer.value as {
+      success?: unknown;
+      attachmentid?: unknown;
+    };
+    if (
+      done === true &&
+      attachmentid !== undefined &&
+      attachmentid !== null &&
+      attachmentid !== ''
+    ) {
+      return success('[attach]' + String(attachmentid) + '[/attach]');
+    }
+  }
+  return refused;
 }

@@ -65,11 +65,11 @@ function start(session: object) {
 describe('start-up requests', () => {
   test('the version check leaves with the session, and a member’s forum page and feed leave together', async () => {
     await start(member);
-    expect(await takeVersionCheck()).toMatchObject({ status: 'success' });
+    expect(await takeVersionCheck()).toMatchObject({ ok: true, value: { status: 'success' } });
     await arrival(paths.latest);
     const page = takeFirstForumPage(-100);
     const feed = takeFirstFeed(server.url + paths.latest + '&s=0');
-    expect(await page).toMatchObject({ forumTab: { forumId: -100 } });
+    expect(await page).toMatchObject({ ok: true, value: { forumTab: { forumId: -100 } } });
     expect(await feed?.answer).toEqual({ ok: true, value: { _s: 1, 'discussions-recent': [] } });
     expect(feed?.session).toMatchObject({ userId: 7 });
     // Only the start-up session was asked for; each early answer is taken once.

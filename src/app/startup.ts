@@ -19,9 +19,8 @@ export function startFirstRequests(
   session: Promise<SessionAnswer>,
   rootEndpoint: () => string,
 ): void {
-  versionCheck = data.checkVersion(version);
   // The navigator reports a failed check when it takes the answer.
-  versionCheck.catch(() => undefined);
+  versionCheck = data.checkVersion(version);
   void session.then((answer) => {
     if (answer.error || !(answer.userId > 0)) {
       // Not the forum home: what the site drew of it is not what comes (web).

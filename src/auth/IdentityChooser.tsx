@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { describeFailure } from '../api/http';
 import { Spinner } from '../controls/Spinner';
 import { addBackHandler } from '../platform/backHandler';
 import {
@@ -45,10 +44,11 @@ function IdentityList({
 
   useEffect(() => {
     let closed = false;
-    chooser.list(request.provider).then(
-      (listed) => !closed && setIdentities(listed),
-      (err: unknown) => !closed && setFailure(describeFailure(err)),
-    );
+    void chooser.list(request.provider).then((listed) => {
+      if (closed) return;
+      if (listed.ok) setIdentities(listed.identities);
+      else setFailure(listed.reason);
+    });
     return () => {
       closed = true;
     };

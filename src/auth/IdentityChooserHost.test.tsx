@@ -29,12 +29,14 @@ describe('an identity chooser whose code cannot be fetched', () => {
   >('../platform/socialSignInChooser');
   const listed = () =>
     createIdentityChooser({
-      send: async () =>
-        new Response(
+      send: async () => ({
+        ok: true,
+        value: new Response(
           JSON.stringify({
             identities: [{ identity: 'g1', name: 'Demo Two', provider: 'google' }],
           }),
         ),
+      }),
     });
 
   test.each([

@@ -142,16 +142,17 @@ function RegistrationForm({ start }: { start: RegistrationStart }) {
     }
     busy.current = true;
     setProcessing(true);
-    let answer: unknown;
-    try {
-      answer = await data.socialRegister(start.provider, start.accessToken, {
-        username: (username.current ?? '').trim(),
-        email: (email ?? '').trim(),
-        birthday: birthday.current ?? '',
-      });
-    } catch {
-      answer = { err_msg: REGISTRATION_FAILED };
-    }
+    const sent = await data.socialRegister(start.provider, start.accessToken, {
+      username: (username.current ?? '').trim(),
+      email: (email ?? '').trim(),
+      birthday: birthday.current ?? '',
+    });
+    // A refusal reads as the site's words; no answer at all as the form's own failure.
+    const answer: unknown = sent.ok
+      ? sent.value
+      : sent.failure.kind === 'http'
+        ? { err_msg: sent.failure.message, msg: sent.failure.statusText }
+        : { err_msg: REGISTRATION_FAILED };
     if (isRegistered(answer)) {
       resetApp();
       return;

@@ -1,4 +1,5 @@
 import { formBody } from '../api/encoding';
+import { parseJson } from '../api/failure';
 import { send } from '../api/http';
 
 /**
@@ -11,19 +12,18 @@ export async function requestLogin(
   username: string,
   password: string,
 ): Promise<unknown> {
-  try {
-    const res = await send(apiEndpoint + '/session/login', {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' },
-      body: formBody([
-        ['username', username],
-        ['password', password],
-        ['logintype', 'nux'],
-      ]),
-    });
-    const text = await res.text();
-    return res.ok ? JSON.parse(text) : text;
-  } catch {
-    return undefined;
-  }
+  const sent = await send(apiEndpoint + '/session/login', {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+    body: formBody([
+      ['username', username],
+      ['password', password],
+      ['logintype', 'nux'],
+    ]),
+  });
+  if (!sent.ok) return undefined;
+  const text = await sent.value.text();
+  if (!sent.value.ok) return text;
+  const answer = parseJson(text);
+  return answer.ok ? answer.value : undefined;
 }

@@ -119,7 +119,7 @@ describe('logout', () => {
     answers = { logout: { drop: true } };
     const { getSession, client } = setUp();
     expect(await getSession(true)).toMatchObject({ userId: 0 });
-    expect(await client.getSession()).toMatchObject({ userId: 0 });
+    expect(await client.getSession()).toMatchObject({ ok: true, value: { userId: 0 } });
     // That guest is the app's own, not the site's: the logout still waits to be confirmed.
     expect(await getSession()).toMatchObject({ userId: 0 });
     expect(platform.storage.get(pendingLogoutKey)).toContain('#7');

@@ -1,3 +1,4 @@
+import { sentJson } from '../api/answer';
 import { send } from '../api/http';
 import { loadLazyModule } from '../core/lazy';
 import { logoutConfirmed, rememberLogout } from '../core/pendingLogout';
@@ -45,15 +46,11 @@ export async function logout(deps: LogoutDeps): Promise<LogoutResult> {
   let confirmed = false;
   if (!session.error && member) {
     await unregisterThisDevice();
-    try {
-      const res = await send(logoutUrl + '?token=' + encodeURIComponent(session.securityToken), {
-        method: 'GET',
-      });
-      const answer: unknown = JSON.parse(await res.text());
-      confirmed = (answer as { status?: unknown } | null)?.status === 'success';
-    } catch {
-      // A transport failure or an unreadable answer: the site is asked again later.
-    }
+    // A transport failure or an unreadable answer: the site is asked again later.
+    const answer = await sentJson(
+      send(logoutUrl + '?token=' + encodeURIComponent(session.securityToken), { method: 'GET' }),
+    );
+    confirmed = answer.ok && (answer.value as { status?: unknown } | null)?.status === 'success';
   } else if (!session.error) {
     // The site already holds no session for this device.
     confirmed = true;

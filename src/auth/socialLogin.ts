@@ -1,4 +1,5 @@
-import type { Answer, SocialIdentity, SocialLoginAnswer, SocialProvider } from '../api/types';
+import type { Result } from '../api/failure';
+import type { GoodAnswer, SocialIdentity, SocialLoginAnswer, SocialProvider } from '../api/types';
 import type { RouteRecord } from '../core/routes';
 import type { LandingHandle, SocialRegData } from '../core/socialLanding';
 import { facebookLogin, googleSignIn } from '../platform/socialSignIn';
@@ -13,7 +14,10 @@ export const signInFailedMessage = (provider: SocialProvider) =>
 
 export interface SocialLoginDeps {
   client: {
-    socialLogin(provider: SocialProvider, accessToken: string): Promise<Answer<SocialLoginAnswer>>;
+    socialLogin(
+      provider: SocialProvider,
+      accessToken: string,
+    ): Promise<Result<GoodAnswer<SocialLoginAnswer>>>;
   };
   googleClientId: string;
   resetApp(): void;
@@ -33,14 +37,12 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
  */
 export function createSocialLogin(deps: SocialLoginDeps): (provider: string) => Promise<void> {
   async function handOver(provider: SocialProvider, accessToken: string): Promise<void> {
-    let answer: unknown;
-    try {
-      answer = await deps.client.socialLogin(provider, accessToken);
-    } catch {
+    const answer = await deps.client.socialLogin(provider, accessToken);
+    if (!answer.ok) {
       deps.end(signInFailedMessage(provider));
       return;
     }
-    const record = isRecord(answer) ? answer : {};
+    const record: Record<string, unknown> = isRecord(answer.value) ? answer.value : {};
     // The site logged the member in only when it says so and hands back no identity.
     if (record.status === 'success' && record.data == null) {
       deps.resetApp();

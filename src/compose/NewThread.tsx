@@ -11,7 +11,6 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
-import { checkedCall } from '../api/checked';
 import { data } from '../api/data';
 import type { ForumSelectRecord } from '../api/types';
 import { sendPageView } from '../core/analytics/ga';
@@ -19,7 +18,7 @@ import { newThreadPageView } from '../core/analytics/pageViews';
 import type { SceneProps } from '../app/navigator/sceneProps';
 import { addBackHandler } from '../platform/backHandler';
 import { setStatusBarHidden } from '../platform/statusBar';
-import { showToast } from '../platform/toast';
+import { showFailure } from '../platform/showFailure';
 import { CLOSE_CROSS } from './closeCross';
 import { CloseCross } from './composeIcons';
 import { ForumLine } from './ForumLine';
@@ -57,10 +56,14 @@ export function NewThread({ route, navigator }: SceneProps) {
   /** Loads a forum; only the newest request's answer is shown. */
   const loadForumselect = useCallback((id: number, after?: Promise<void>) => {
     const request = ++lastRequest.current;
-    const pending = checkedCall('Forumselect', data.getForumselect(id), (text) => showToast(text));
+    // A failure is told as soon as it is known; only the newest good answer waits for `after`.
+    const pending = data.getForumselect(id).then((answer) => {
+      if (!answer.ok) showFailure(answer.failure, { request: 'Forumselect' });
+      return answer;
+    });
     void Promise.all([pending, after]).then(([answer]) => {
-      if (!shown.current || request !== lastRequest.current || answer.error) return;
-      setRecord(answer);
+      if (!shown.current || request !== lastRequest.current || !answer.ok) return;
+      setRecord(answer.value);
     });
   }, []);
 

@@ -39,11 +39,7 @@ export function findSentThread(
 
 /** Looks at the forum's first page for the thread; its id, or null (also when the look fails). */
 export async function lookForThread(forumId: Id, sent: SentThread): Promise<number | null> {
-  try {
-    const page = await data.getForum(forumId, 1);
-    const threads = page.error ? undefined : page.forumTab?.threads;
-    return Array.isArray(threads) ? findSentThread(threads, sent, Date.now()) : null;
-  } catch {
-    return null;
-  }
+  const page = await data.getForum(forumId, 1);
+  const threads = page.ok ? page.value.forumTab?.threads : undefined;
+  return Array.isArray(threads) ? findSentThread(threads, sent, Date.now()) : null;
 }

@@ -2,13 +2,13 @@
  * Starting a thread: sent under its key, started only when the site names the new thread, and
  * looked for on the forum's first page when the answer was lost or could not be read.
  */
-import { describeFailure } from '../api/http';
-import { mayHaveLanded, postForm } from '../api/postForm';
+import { mayHaveLanded, type Failure } from '../api/failure';
+import { formTelling, postForm } from '../api/postForm';
 import type { ForumSelectRecord, PostingAnswer } from '../api/types';
 import { SEND_KEY_HEADER } from '../core/sendKeys';
 import { sessionHasEnded } from '../core/sessionEnded';
 import type { GetSession } from '../core/session';
-import { showToast } from '../platform/toast';
+import { showFailure } from '../platform/showFailure';
 import { lookForThread } from './threadLanded';
 import { FORM_MESSAGES, threadRequest } from './threadForm';
 
@@ -40,23 +40,16 @@ export async function startThread(deps: {
   const session = await deps.getSession(true);
   if (session.error) return { kind: 'noSession' };
   if (!(Number(session.userId) > 0)) return { kind: 'loggedOut' };
-  let failure: string = FORM_MESSAGES.failed;
-  let look = true;
-  try {
-    const answer = await postForm<PostingAnswer>(
-      deps.url,
-      threadRequest({ ...deps, ...deps.attachment(), token: session.securityToken }),
-      FORM_MESSAGES.failed,
-      { headers: { [SEND_KEY_HEADER]: deps.sendKey } },
-    );
-    const threadId = threadIdOf(answer);
-    if (threadId !== null) return { kind: 'started', threadId };
-  } catch (err) {
-    if (await sessionHasEnded(deps.getSession, err)) return { kind: 'loggedOut' };
-    failure = describeFailure(err);
-    look = mayHaveLanded(err);
-  }
-  if (look) {
+  const answer = await postForm<PostingAnswer>(
+    deps.url,
+    threadRequest({ ...deps, ...deps.attachment(), token: session.securityToken }),
+    { headers: { [SEND_KEY_HEADER]: deps.sendKey } },
+  );
+  const threadId = answer.ok ? threadIdOf(answer.value) : null;
+  if (threadId !== null) return { kind: 'started', threadId };
+  const failure: Failure = answer.ok ? { kind: 'shape', detail: 'no thread id' } : answer.failure;
+  if (await sessionHasEnded(deps.getSession, failure)) return { kind: 'loggedOut' };
+  if (mayHaveLanded(failure)) {
     const found = await lookForThread(deps.forum.forumId, {
       username: session.username,
       title: deps.title,
@@ -64,6 +57,6 @@ export async function startThread(deps: {
     });
     if (found !== null) return { kind: 'started', threadId: found };
   }
-  showToast(failure);
+  showFailure(failure, formTelling(deps.url, FORM_MESSAGES.failed));
   return { kind: 'failed' };
 }

@@ -104,15 +104,12 @@ export function useThreadCreateForm(props: ThreadCreateFormProps) {
       setAnonymous(!!draft.anonymous);
       sendKey.current = draft.send;
     });
-    void data.getPostAttachmentData().then(
-      (answer) => {
-        if (!answer.error) {
-          attachment.current = { posthash: answer.posthash, poststarttime: answer.poststarttime };
-        }
-      },
+    void data.getPostAttachmentData().then((answer) => {
       // Without attachment data photos and the thread go with the initial values.
-      () => undefined,
-    );
+      if (!answer.ok) return;
+      const { posthash, poststarttime } = answer.value;
+      attachment.current = { posthash, poststarttime };
+    });
     return () => {
       shown.current = false;
       void flushDrafts();

@@ -17,11 +17,15 @@ const member = {
 } as SessionAnswer;
 
 type Upload = typeof data.uploadPhoto;
-const uploadDone: Upload = async (...args) => args[6]('[attach]77[/attach]');
-const uploadFail: Upload = async (...args) => args[7]();
-const uploadThrows: Upload = async () => {
-  throw new Error('boom');
-};
+const uploadDone: Upload = async () => ({ ok: true, value: '[attach]77[/attach]' });
+const uploadFail: Upload = async () => ({
+  ok: false,
+  failure: { kind: 'http', status: 200, message: false },
+});
+const uploadOffline: Upload = async () => ({
+  ok: false,
+  failure: { kind: 'offline', detail: 'gone' },
+});
 
 function request(overrides: Partial<PhotoAttachRequest> = {}): PhotoAttachRequest {
   return {
@@ -81,7 +85,7 @@ describe('attachPhoto', () => {
     ['the session fails', { session: { error: true } }],
     ['the session rejects', { session: 'reject' }],
     ['the upload is refused', { upload: uploadFail }],
-    ['the upload throws', { upload: uploadThrows }],
+    ['the upload finds no network', { upload: uploadOffline }],
   ] as const)('ends in one "failed" outcome when %s', async (_name, fault) => {
     const f = fault as { pick?: string; session?: unknown; upload?: Upload };
     if (f.pick) platform.imagePicker.willFail();

@@ -46,22 +46,15 @@ async function upload(request: PhotoAttachRequest, image: PickedImage) {
   const session = await request.getSession(true);
   if (session.error) return undefined;
   const { target } = request;
-  let tag: string | undefined;
-  await data.uploadPhoto(
+  const tag = await data.uploadPhoto(
     session.securityToken,
     image,
     target.kind,
     target.kind === 'thread' ? target.threadId : target.forumId,
     request.postHash,
     request.postStartTime,
-    (done) => {
-      tag = done;
-    },
-    () => {
-      tag = undefined;
-    },
   );
-  return tag;
+  return tag.ok ? tag.value : undefined;
 }
 
 /**
@@ -85,6 +78,7 @@ export async function attachPhoto(request: PhotoAttachRequest): Promise<PhotoAtt
   try {
     tag = await upload(request, picked.image);
   } catch {
+    // The session service's own storage failed: no upload was sent.
     tag = undefined;
   }
   const tempFilesRemoved = cleanUpTempFiles();

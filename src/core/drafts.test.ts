@@ -28,11 +28,14 @@ async function sessionOf(userId: number) {
   const getSession = createSessionService(
     {
       getSession: async () => ({
-        userId,
-        username: userId ? `member${userId}` : 'guest',
-        visitortype: userId ? 'member' : 'guest',
-        securityToken: 'tok',
-        error: false,
+        ok: true,
+        value: {
+          userId,
+          username: userId ? `member${userId}` : 'guest',
+          visitortype: userId ? 'member' : 'guest',
+          securityToken: 'tok',
+          error: false,
+        },
       }),
       resetSession: () => undefined,
     } as never,

@@ -8,6 +8,7 @@
  * Only a fingerprint of the session's security token is kept, never the token: enough to
  * tell the session that was logged out from a new login of the same member.
  */
+import { sentJson } from '../api/answer';
 import { send } from '../api/http';
 import { addReconnectListener } from '../platform/network';
 import { onAppReset } from '../platform/restart';
@@ -111,16 +112,12 @@ export async function isLoggedOutSession(
 async function retry(url: string, token: string, askAgain: () => void): Promise<void> {
   if (retrying) return;
   retrying = true;
-  let ended = false;
-  try {
-    const res = await send(url + '?token=' + encodeURIComponent(token), { method: 'GET' });
-    const answer = JSON.parse(await res.text()) as { status?: unknown } | null;
-    ended = answer?.status === 'success';
-  } catch {
-    // Still no network, or no answer: tried again when the network is back.
-  } finally {
-    retrying = false;
-  }
+  // Still no network, or no answer: tried again when the network is back.
+  const answer = await sentJson(
+    send(url + '?token=' + encodeURIComponent(token), { method: 'GET' }),
+  );
+  const ended = answer.ok && (answer.value as { status?: unknown } | null)?.status === 'success';
+  retrying = false;
   if (ended) {
     await keep(null);
   } else if (!stopListening) {

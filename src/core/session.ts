@@ -1,16 +1,14 @@
-import { checkedFailureText } from '../api/checked';
 import { guestSession } from '../api/data';
-import { isRequestFailure, type FailureKind } from '../api/failure';
-import { describeFailure } from '../api/http';
+import { failureText, type FailureKind, type Result } from '../api/failure';
 import { keepSessionMember } from '../api/offline';
-import type { ErrorRecord, FailedRecord, SessionRecord } from '../api/types';
+import type { FailedRecord, SessionRecord } from '../api/types';
 import { onAppReset } from '../platform/restart';
 import { loadLazyModule } from './lazy';
 import { isLoggedOutSession, logoutConfirmed } from './pendingLogout';
 
 /** The part of the API client that the session service uses. */
 export interface SessionClient {
-  getSession(refresh?: boolean, force?: boolean): Promise<SessionRecord | ErrorRecord>;
+  getSession(refresh?: boolean, force?: boolean): Promise<Result<SessionRecord>>;
   resetSession(): void;
 }
 
@@ -86,8 +84,8 @@ onAppReset(() => {
 
 /**
  * The `getSession` service. Callers without refresh share the client's cached
- * (possibly still pending) answer. An error record resets the cache to the
- * guest session; a transport failure stays cached, so later calls without
+ * (possibly still pending) answer. An answer that says no resets the cache to
+ * the guest session; any other failure stays cached, so later calls without
  * refresh fail the same way until a refresh replaces it. Every good answer says
  * whose session it is; drafts follow it.
  */
@@ -96,18 +94,14 @@ export function createSessionService(
   notify: (text: string) => void,
 ): GetSession {
   return async function getSession(refresh = false, force = false) {
-    let answer: SessionRecord | ErrorRecord;
-    try {
-      answer = await client.getSession(refresh, force);
-    } catch (err) {
-      notify(describeFailure(err));
-      return { error: true, cause: isRequestFailure(err) ? err.kind : 'offline' };
+    const result = await client.getSession(refresh, force);
+    if (!result.ok) {
+      const { failure } = result;
+      if (failure.kind === 'http') client.resetSession();
+      notify(failureText(failure, { request: 'Session' }));
+      return { error: true, cause: failure.kind === 'http' ? 'answered' : failure.kind };
     }
-    if (answer.error) {
-      client.resetSession();
-      notify('Error: ' + checkedFailureText('Session', answer));
-      return { error: true, cause: 'answered' };
-    }
+    const answer = result.value;
     const member = memberKeyOf(answer);
     if (await loggedOutAlready(answer, refresh)) {
       // The member logged out but the site has not heard yet: a guest's session until it has.
@@ -135,11 +129,8 @@ export function createSessionService(
 
   /** The session asked for in the background (the network is back): nobody is told anything. */
   async function askQuietly() {
-    try {
-      const answer = await client.getSession(true);
-      if (!answer.error) await loggedOutAlready(answer, true);
-    } catch {
-      // Still unreachable: the next session answer tries again.
-    }
+    // Still unreachable: the next session answer tries again.
+    const answer = await client.getSession(true);
+    if (answer.ok) await loggedOutAlready(answer.value, true);
   }
 }

@@ -1,4 +1,4 @@
-import { failedStatus } from '../api/postForm';
+import type { Failure } from '../api/failure';
 import { showAlert } from '../platform/alert';
 import type { GetSession } from './session';
 
@@ -20,9 +20,8 @@ export function showSessionEnded(resetApp: () => void): void {
  * A write refused with 401 or 403 was refused because the session has gone when a fresh
  * session answer names a guest (the session service then drops the member's drafts).
  */
-export async function sessionHasEnded(getSession: GetSession, err: unknown): Promise<boolean> {
-  const status = failedStatus(err);
-  if (status !== 401 && status !== 403) return false;
+export async function sessionHasEnded(getSession: GetSession, failure: Failure): Promise<boolean> {
+  if (failure.kind !== 'http' || (failure.status !== 401 && failure.status !== 403)) return false;
   const session = await getSession(true);
   return !session.error && !(Number(session.userId) > 0);
 }

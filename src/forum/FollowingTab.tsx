@@ -1,13 +1,13 @@
 import { useCallback } from 'react';
 
-import { FAILURE_TEXTS } from '../api/failure';
+import type { Failure } from '../api/failure';
 import { isKeptAnswer } from '../api/offline';
 import type { SuggestionRecord } from '../api/types';
 import { sendPageView, trackScreenView } from '../core/analytics/ga';
 import { feedPageView } from '../core/analytics/pageViews';
 import { useServices } from '../core/services';
 import { WithOfflineBanner } from '../controls/OfflineBanner';
-import { showToast } from '../platform/toast';
+import { showFailure } from '../platform/showFailure';
 import { DefaultTabBar } from './DefaultTabBar';
 import {
   followingSummaries,
@@ -57,6 +57,9 @@ const initialState: State = {
 
 /** A shown group clears the reloads that waited for it. */
 const shown = { threadUpdate: false, suggestionUpdate: false };
+
+/** JSON, but not the list asked for: a failed request, not an empty list. */
+const NOT_THE_LIST: Failure = { kind: 'shape', detail: 'not the list asked for' };
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -134,15 +137,11 @@ export function FollowingTab(props: TabPageProps) {
   const loadFollowingThreads = useCallback(async () => {
     const session = await getSession(true);
     const watchedIDs = watchedIdsOf(session);
-    const answer = await plainGet(
-      vbApiEndpoint('/following/threads'),
-      'Following',
-      'feed:following',
-    );
+    const answer = await plainGet(vbApiEndpoint('/following/threads'), 'feed:following');
     if (!aliveRef.current) return;
     const followed = answer.ok ? followingSummaries(answer.value, watchedIDs) : null;
     if (!followed) {
-      showToast(answer.ok ? FAILURE_TEXTS.shape : answer.failure);
+      showFailure(answer.ok ? NOT_THE_LIST : answer.failure, { request: 'Following' });
       failed({ threadUpdate: false });
       return;
     }
@@ -151,10 +150,10 @@ export function FollowingTab(props: TabPageProps) {
   }, [getSession, vbApiEndpoint, aliveRef, update, failed, showThreadPage]);
 
   const loadSuggestions = useCallback(async () => {
-    const answer = await plainGet(vbApiEndpoint('/following/suggestions'), 'Suggestions');
+    const answer = await plainGet(vbApiEndpoint('/following/suggestions'));
     if (!aliveRef.current) return;
     if (!answer.ok || !isRecord(answer.value)) {
-      showToast(answer.ok ? FAILURE_TEXTS.shape : answer.failure);
+      showFailure(answer.ok ? NOT_THE_LIST : answer.failure, { request: 'Suggestions' });
       failed({
         suggestionUpdate: false,
         suggestionsFailed: stateRef.current.suggestions.length === 0,

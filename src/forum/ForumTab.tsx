@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { FlatList, Text, View } from 'react-native';
 
-import { checkedCall } from '../api/checked';
 import { isKeptAnswer } from '../api/offline';
 import { data } from '../api/data';
 import type { ForumRecord, ThreadSummary } from '../api/types';
@@ -9,7 +8,7 @@ import { sendPageView } from '../core/analytics/ga';
 import { forumTabPageView } from '../core/analytics/pageViews';
 import { useServices } from '../core/services';
 import { WithOfflineBanner } from '../controls/OfflineBanner';
-import { showToast } from '../platform/toast';
+import { told } from '../platform/showFailure';
 import { DefaultTabBar } from './DefaultTabBar';
 import { watchedIdsOf } from './feeds';
 import { forumIdOf } from './forumIds';
@@ -143,13 +142,14 @@ export function ForumTab(props: TabPageProps) {
 
   const loadForum = useCallback(
     async (page: number) => {
-      const answer = await checkedCall('Forum', data.getForum(forumId, page, PER_PAGE), showToast);
+      const result = await told(data.getForum(forumId, page, PER_PAGE), { request: 'Forum' });
       await sessionRead.current;
       if (!aliveRef.current) return;
-      if (answer.error) {
+      if (!result.ok) {
         failed();
         return;
       }
+      const answer = result.value;
       if (page === 1) update({ offline: isKeptAnswer(answer) });
       const forum = answer.forumTab ?? ({} as ForumRecord);
       const s = stateRef.current;

@@ -1,7 +1,6 @@
 import { useCallback, useEffect } from 'react';
 import { FlatList } from 'react-native';
 
-import { checkedCall } from '../api/checked';
 import { isKeptAnswer } from '../api/offline';
 import { WithOfflineBanner } from '../controls/OfflineBanner';
 import { data } from '../api/data';
@@ -10,7 +9,7 @@ import type { ForumRecord, ThreadSummary, WatchedKind, WatchedPage } from '../ap
 import { sendPageView } from '../core/analytics/ga';
 import { feedPageView } from '../core/analytics/pageViews';
 import { useServices } from '../core/services';
-import { showToast } from '../platform/toast';
+import { told } from '../platform/showFailure';
 import { DefaultTabBar } from './DefaultTabBar';
 import { forumIdOf } from './forumIds';
 import { ListEnd, listTuning, ListRefreshControl, useListEnd, useUniqueKeys } from './listParts';
@@ -59,7 +58,9 @@ const allWatched = <T extends object>(items: T[]) =>
   items.map((item) => ({ ...item, watched: true }));
 
 const loadWatched = (kind: WatchedKind, page: number) =>
-  checkedCall('Watched', data.getWatched(kind, page, PER_PAGE), showToast);
+  told(data.getWatched(kind, page, PER_PAGE), { request: 'Watched' }).then((answer) =>
+    answer.ok ? answer.value : null,
+  );
 
 /** The threads and forums the member watches, ten a request, behind a two-tab strip. */
 export function WatchedTab(props: TabPageProps) {
@@ -115,7 +116,7 @@ export function WatchedTab(props: TabPageProps) {
       loadWatched('forums', 1),
     ]);
     if (!aliveRef.current) return;
-    if (threads.error || forums.error) {
+    if (!threads || !forums) {
       // Shown what it had.
       failed();
       return;
@@ -137,7 +138,7 @@ export function WatchedTab(props: TabPageProps) {
     async (kind: WatchedKind, page: number) => {
       const answer = await loadWatched(kind, page);
       if (!aliveRef.current) return;
-      if (answer.error) {
+      if (!answer) {
         failed();
         return;
       }

@@ -1,12 +1,11 @@
 import { useCallback, useEffect, useImperativeHandle, useState, type Ref } from 'react';
 
-import { FAILURE_TEXTS } from '../api/failure';
 import { sendPageView } from '../core/analytics/ga';
 import { feedPageView, type FeedPage } from '../core/analytics/pageViews';
 import { useServices, type Services } from '../core/services';
 import { WithOfflineBanner } from '../controls/OfflineBanner';
 import { isKeptAnswer } from '../api/offline';
-import { showToast } from '../platform/toast';
+import { showFailure } from '../platform/showFailure';
 import {
   feedSummaries,
   groupOf,
@@ -156,10 +155,10 @@ export function WholeFeedTab(props: WholeFeedTabProps) {
     const first = feed.origin === 'latest' ? takeFirstFeed(url) : null;
     const session = first ? first.session : await getSession(true);
     const watchedIDs = watchedIdsOf(session);
-    const answer = await (first ? first.answer : plainGet(url, feed.name, 'feed:' + feed.origin));
+    const answer = await (first ? first.answer : plainGet(url, 'feed:' + feed.origin));
     if (!aliveRef.current) return;
     if (!answer.ok) {
-      showToast(answer.failure);
+      showFailure(answer.failure, { request: feed.name });
       // A pull can always try again; its indicator stops so the reader can see that.
       failed();
       return;
@@ -172,7 +171,7 @@ export function WholeFeedTab(props: WholeFeedTabProps) {
       return;
     }
     // JSON, but not the feed: a failed request, not an empty feed.
-    showToast(FAILURE_TEXTS.shape);
+    showFailure({ kind: 'shape', detail: 'not a ' + feed.name + ' feed' }, { request: feed.name });
     failed();
   }, [feed, getSession, rootEndpoint, apiEndpoint, showPage, aliveRef, stateRef, update, failed]);
 

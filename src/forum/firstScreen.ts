@@ -59,7 +59,7 @@ export function giveFirstScreen(answers: {
   forumPage = {
     key: of.forumId,
     at,
-    answer: Promise.resolve({ error: false, ...answers.forumPage }),
+    answer: Promise.resolve({ ok: true, value: { ...answers.forumPage, error: false } }),
   };
   feed = {
     key: answers.feedUrl,
@@ -105,12 +105,11 @@ export function prefetchFirstScreen(options: {
   const at = Date.now();
   // A failure here is the screen's own to show when it takes the answer.
   const page = data.getForum(options.forumId, 1, 10);
-  page.catch(() => undefined);
   forumPage = { key: String(options.forumId), at, answer: page };
   feed = {
     key: options.feedUrl,
     at,
-    answer: plainGet(options.feedUrl, 'Latest', LATEST_KEPT_KEY),
+    answer: plainGet(options.feedUrl, LATEST_KEPT_KEY),
     session: options.session,
   };
 }

@@ -1,17 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { checkedFailureText } from '../api/checked';
 import { data } from '../api/data';
-import { describeFailure } from '../api/http';
+import { refusal } from '../api/failure';
 import { trackScreenView } from '../core/analytics/ga';
 import { useServices } from '../core/services';
+import { showFailure } from '../platform/showFailure';
 import { showToast } from '../platform/toast';
-
-/** The text of a follow answer that did not succeed. */
-function followFailureText(answer: { error?: unknown; msg?: unknown }): string {
-  if (typeof answer.error === 'string' && answer.error !== '') return answer.error;
-  return 'Error: ' + checkedFailureText('Follow', answer);
-}
 
 /**
  * Following and unfollowing the members the site suggests, one at a time: a press while one is
@@ -51,23 +45,22 @@ export function useFollowToggle() {
         ? w.followed.filter((id) => id !== userid)
         : [...w.followed, userid];
       showToast('Please wait, attempting to ' + type + ' ' + username);
-      let answer;
-      try {
-        answer = await data.followUnfollow({ type, securitytoken: session.securityToken, userid });
-      } catch (err) {
-        // No answer at all: say so, and let the member try again.
-        w.processing = false;
-        showToast(describeFailure(err));
-        return;
-      }
+      const answer = await data.followUnfollow({
+        type,
+        securitytoken: session.securityToken,
+        userid,
+      });
       if (!alive.current) return;
       w.processing = false;
-      if ('success' in answer && answer.success) {
+      if (answer.ok && answer.value.success) {
         showToast('You have successfully ' + type + 'ed ' + username);
         w.followed = prospective;
         setFollowed(prospective);
       } else {
-        showToast(followFailureText(answer));
+        showFailure(answer.ok ? refusal(answer.value) : answer.failure, {
+          request: 'Follow',
+          ownWords: true,
+        });
       }
     },
     [getSession],

@@ -1,14 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { type GestureResponderEvent } from 'react-native';
 
-import { checkedFailureText } from '../api/checked';
 import { data } from '../api/data';
-import { describeFailure } from '../api/http';
 import { trackScreenView } from '../core/analytics/ga';
 import { rowLongPressPath } from '../core/analytics/pageViews';
 import type { LongPressPopupHandle } from '../controls/LongPressPopup';
 import { addBackHandler } from '../platform/backHandler';
-import { showToast } from '../platform/toast';
+import { showFailure } from '../platform/showFailure';
 import { findRowBand } from './longPressBand';
 import type { ListLayout, LongPressData, LongPressType, RowLayout } from './types';
 
@@ -36,21 +34,12 @@ export function useForumLongPress(windowHeight: number) {
     const wasWatched = !!press.data.watched;
     const state = wasWatched ? 0 : 1;
     trackScreenView(rowLongPressPath(type[0], type[1], { wasWatched }));
-    try {
-      const answer =
-        type[1] === 'forum'
-          ? await data.watchForum(press.data.forumId ?? 0, state)
-          : await data.watchThread(press.data.threadId ?? 0, state);
-      if (!answer.error) press.action();
-      else
-        showToast(
-          typeof answer.error === 'string'
-            ? answer.error
-            : 'Error: ' + checkedFailureText('Watch', answer),
-        );
-    } catch (err) {
-      showToast(describeFailure(err));
-    }
+    const answer =
+      type[1] === 'forum'
+        ? await data.watchForum(press.data.forumId ?? 0, state)
+        : await data.watchThread(press.data.threadId ?? 0, state);
+    if (answer.ok) press.action();
+    else showFailure(answer.failure, { request: 'Watch', ownWords: true });
   }, []);
 
   const showLongPress = useCallback(

@@ -1,9 +1,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { checkedCall } from '../api/checked';
 import { data } from '../api/data';
 import type { ForumPage, ForumRecord, NavigationItem } from '../api/types';
-import { showToast } from '../platform/toast';
+import { showFailure } from '../platform/showFailure';
 import { firstActiveIndex, HOME_ITEM_ID, homeRoute, strapLevels } from './forumIds';
 import { takeFirstForumPage, takeGivenForumPage } from './firstScreen';
 import type { ForumSceneProps, TabPageProps } from './types';
@@ -65,9 +64,10 @@ export function useForumPage(
     const forumId = route.id ?? 0;
     // The forum home's first page may have left at start-up already.
     const page = takeFirstForumPage(forumId) ?? data.getForum(forumId, 1, 10);
-    checkedCall('Forum', page, showToast).then((answer) => {
+    void page.then((answer) => {
+      if (!answer.ok) showFailure(answer.failure, { request: 'Forum' });
       if (closed) return;
-      if (!answer.error) dataLoaded(answer);
+      if (answer.ok) dataLoaded(answer.value);
       else setFailed(true);
     });
     return () => {

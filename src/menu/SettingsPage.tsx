@@ -40,14 +40,12 @@ type LoadState = 'loading' | 'loaded' | 'failed';
 
 /** Sends the record; every way it can go wrong ends in one toast. */
 async function saveSettings(settings: NotificationSettings): Promise<void> {
-  let answer: unknown;
-  try {
-    answer = await data.saveSettings(settings);
-  } catch {
-    // No answer, or none that can be read: the member must not think the change was kept.
-    showToast(SAVE_FAILED);
-    return;
-  }
+  const sent = await data.saveSettings(settings);
+  // No answer, or none that can be read: the member must not think the change was kept. A
+  // refusal says why in the site's words, where it has any.
+  const answer = sent.ok
+    ? sent.value
+    : { err_msg: sent.failure.kind === 'http' ? sent.failure.message : SAVE_FAILED };
   const failure = saveFailureText(answer);
   if (failure) showToast(failure);
 }

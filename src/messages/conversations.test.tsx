@@ -94,7 +94,9 @@ function site(conversation: Conversation, extra: Handler = () => undefined) {
 }
 
 async function renderHubs() {
-  const services = forumServices(server.url, () => data.getSession(true) as never);
+  const services = forumServices(server.url, () =>
+    data.getSession(true).then((session) => (session.ok ? session.value : { error: true })),
+  );
   await data.getSession(true);
   const nav = recordingNavigators();
   nav.navigator.getCurrentRoutes = () => [{ path: 'forum', id: -100 }];

@@ -3,10 +3,11 @@
  * when its answer was lost or could not be read, looked for in the conversation before the
  * member is told it failed.
  */
-import { describeFailure } from '../api/http';
-import { mayHaveLanded } from '../api/postForm';
+import { mayHaveLanded } from '../api/failure';
+import { formTelling } from '../api/postForm';
 import { sessionHasEnded } from '../core/sessionEnded';
 import type { GetSession } from '../core/session';
+import { showFailure } from '../platform/showFailure';
 import { showToast } from '../platform/toast';
 import {
   holdsSentMessage,
@@ -31,28 +32,30 @@ export async function sendPMReply(deps: {
   const session = await deps.getSession(true);
   if (session.error) return 'noSession';
   if (!(Number(session.userId) > 0)) return 'loggedOut';
-  let failure: string | null = null;
-  let look = true;
-  try {
-    const answer = await insertPM(
-      deps.apiEndpoint,
-      {
-        token: session.securityToken,
-        title: 'Re: ' + (conversation.title ?? ''),
-        message: deps.message,
-        recipients: replyRecipients(conversation.recipients, session.username),
-        pmid: conversation.lastpmid ?? undefined,
-      },
-      deps.sendKey,
-    );
-    if (Number(answer.code) === 200) return 'sent';
+  const answer = await insertPM(
+    deps.apiEndpoint,
+    {
+      token: session.securityToken,
+      title: 'Re: ' + (conversation.title ?? ''),
+      message: deps.message,
+      recipients: replyRecipients(conversation.recipients, session.username),
+      pmid: conversation.lastpmid ?? undefined,
+    },
+    deps.sendKey,
+  );
+  let tell: () => void;
+  let look: boolean;
+  if (answer.ok) {
+    if (Number(answer.value.code) === 200) return 'sent';
     // The site said why it did not send it.
-    failure = String(answer.message ?? 'An error occurred');
-    look = answer.code === undefined;
-  } catch (err) {
-    if (await sessionHasEnded(deps.getSession, err)) return 'loggedOut';
-    failure = describeFailure(err);
-    look = mayHaveLanded(err);
+    const reason = String(answer.value.message ?? 'An error occurred');
+    tell = () => showToast(reason);
+    look = answer.value.code === undefined;
+  } else {
+    const { failure } = answer;
+    if (await sessionHasEnded(deps.getSession, failure)) return 'loggedOut';
+    tell = () => showFailure(failure, formTelling(deps.apiEndpoint + '/pm/insertpm'));
+    look = mayHaveLanded(failure);
   }
   if (look && conversation.conversationId !== undefined) {
     const page = readConversationPage(
@@ -60,6 +63,6 @@ export async function sendPMReply(deps: {
     );
     if (page && holdsSentMessage(page, deps.message, conversation.lastpmid)) return 'sent';
   }
-  showToast(failure);
+  tell();
   return 'failed';
 }

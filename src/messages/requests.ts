@@ -4,9 +4,11 @@
  * keeps in its cookies. Every one yields its answer or null: background
  * polling has nobody to tell of a failure.
  */
+import { plainAnswer } from '../api/answer';
 import { data } from '../api/data';
 import { send } from '../api/http';
 import { postForm } from '../api/postForm';
+import type { Result } from '../api/failure';
 import type { Id, SessionRecord } from '../api/types';
 import { SEND_KEY_HEADER } from '../core/sendKeys';
 
@@ -22,41 +24,30 @@ const SUGGESTION_LIMIT = 5;
  * every tick of a poll.
  */
 export async function memberSession(): Promise<SessionRecord | null> {
-  try {
-    const session = await data.getSession();
-    return !session.error && Number((session as SessionRecord).userId) > 0
-      ? (session as SessionRecord)
-      : null;
-  } catch {
-    return null;
-  }
+  const session = await data.getSession();
+  return session.ok && Number(session.value.userId) > 0 ? session.value : null;
 }
 
+/** The answer, or null for any failure (an empty answer is null too). */
+const valueOrNull = (answer: Result<unknown>): unknown => (answer.ok ? answer.value : null);
+
 async function postJson(url: string, body: object): Promise<unknown> {
-  try {
-    const res = await send(url, {
-      method: 'POST',
-      headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-    if (!res.ok) return null;
-    return JSON.parse(await res.text()) as unknown;
-  } catch {
-    return null;
-  }
+  const sent = send(url, {
+    method: 'POST',
+    headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return valueOrNull(await plainAnswer(sent));
 }
 
 export async function fetchNotifications(root: string, now = Date.now()): Promise<unknown> {
-  try {
-    return await postForm(root + '/notifications/fetch', {
-      limit: NOTIFICATION_LIMIT,
-      firstUnread: true,
-      isPage: false,
-      cutoff: String(now / 1000 - CUTOFF_S),
-    });
-  } catch {
-    return null;
-  }
+  const answer = await postForm(root + '/notifications/fetch', {
+    limit: NOTIFICATION_LIMIT,
+    firstUnread: true,
+    isPage: false,
+    cutoff: String(now / 1000 - CUTOFF_S),
+  });
+  return valueOrNull(answer);
 }
 
 export function fetchConversations(root: string, page: number): Promise<unknown> {
@@ -78,17 +69,12 @@ export function fetchConversation(
 
 /** True when the site marked the notification read. */
 export async function singleDismiss(root: string, id: Id): Promise<boolean> {
-  try {
-    const res = await send(
-      root + '/notifications/singledismiss?id=' + encodeURIComponent(String(id)),
-      { method: 'POST' },
-    );
-    if (!res.ok) return false;
-    const answer = JSON.parse(await res.text()) as { success?: unknown } | null;
-    return answer?.success === true;
-  } catch {
-    return false;
-  }
+  const answer = await plainAnswer(
+    send(root + '/notifications/singledismiss?id=' + encodeURIComponent(String(id)), {
+      method: 'POST',
+    }),
+  );
+  return answer.ok && (answer.value as { success?: unknown } | null)?.success === true;
 }
 
 /** The member search of the "To:" field: the site's answer, or null when it failed. */
@@ -97,17 +83,14 @@ export async function searchUsers(
   securityToken: string,
   fragment: string,
 ): Promise<unknown> {
-  try {
-    return await postForm(root + '/ajax.php?do=usersearch', {
-      securitytoken: securityToken,
-      do: 'usersearch',
-      fragment,
-      limit: SUGGESTION_LIMIT,
-      format: 'json',
-    });
-  } catch {
-    return null;
-  }
+  const answer = await postForm(root + '/ajax.php?do=usersearch', {
+    securitytoken: securityToken,
+    do: 'usersearch',
+    fragment,
+    limit: SUGGESTION_LIMIT,
+    format: 'json',
+  });
+  return valueOrNull(answer);
 }
 
 export interface PMFields {
@@ -120,8 +103,8 @@ export interface PMFields {
 }
 
 /**
- * Sends a private message under its idempotency key (see `app/sendKeys`); rejects with the
- * failure text of `postForm`.
+ * Sends a private message under its idempotency key (see `app/sendKeys`); a failure is told
+ * with `formTelling` of its address.
  */
 export function insertPM(api: string, fields: PMFields, sendKey?: string) {
   const { pmid, ...rest } = fields;
@@ -138,7 +121,6 @@ export function insertPM(api: string, fields: PMFields, sendKey?: string) {
       savecopy: 1,
       parseurl: 1,
     },
-    undefined,
     options,
   );
 }

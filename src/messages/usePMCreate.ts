@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useWindowDimensions } from 'react-native';
 
-import { describeFailure } from '../api/http';
+import { formTelling } from '../api/postForm';
 import type { Id } from '../api/types';
 import { trackScreenView } from '../core/analytics/ga';
 import type { SendKey } from '../core/drafts';
@@ -14,6 +14,7 @@ import type { TextFieldHandle } from '../controls/TextInput';
 import { useLatestRef } from '../controls/useLatest';
 import { dismissKeyboard } from '../platform/keyboard';
 import { setStatusBarHidden } from '../platform/statusBar';
+import { showFailure } from '../platform/showFailure';
 import { showToast } from '../platform/toast';
 import {
   addUsername,
@@ -180,18 +181,17 @@ export function usePMCreate({ visible, backToHub, viewPM }: PMCreateProps) {
     // The same message sent again (after a lost answer) goes under the same key.
     const send = sendKeyFor(sendKey.current, JSON.stringify([to, title, message]));
     sendKey.current = send;
-    let answer: { code?: unknown; message?: unknown; cid?: unknown };
-    try {
-      answer = await insertPM(
-        apiEndpoint(),
-        { token: session.securityToken, title, message, recipients: to },
-        send.key,
-      );
-    } catch (err) {
-      showToast(describeFailure(err));
+    const sent = await insertPM(
+      apiEndpoint(),
+      { token: session.securityToken, title, message, recipients: to },
+      send.key,
+    );
+    if (!sent.ok) {
+      showFailure(sent.failure, formTelling(apiEndpoint() + '/pm/insertpm'));
       setProcessing(false);
       return;
     }
+    const answer = sent.value;
     if (!visibleRef.current) {
       reset();
       return;

@@ -1,4 +1,5 @@
-import { describeFailure, send as httpSend } from '../api/http';
+import { failureText, parseJson } from '../api/failure';
+import { send as httpSend, type Send } from '../api/http';
 
 /** The banner sizes of the ad SDK, by name, in points. */
 export const AD_SIZES = {
@@ -88,8 +89,6 @@ export function readHouseAdAnswer(base: string, answer: unknown): AdOutcome {
   };
 }
 
-type Send = (url: string, init: RequestInit) => Promise<Response>;
-
 /** Asks the house-ad server for one ad; never rejects. */
 export async function requestHouseAd(
   base: string | null,
@@ -97,21 +96,19 @@ export async function requestHouseAd(
   send: Send = httpSend,
 ): Promise<AdOutcome> {
   if (!base) return { error: { code: 'notConfigured', message: 'No ad server is set' } };
-  let res: Response;
-  try {
-    res = await send(houseAdURL(base, request), {
-      method: 'GET',
-      headers: { Accept: 'application/json' },
-    });
-  } catch (err) {
-    return { error: { code: 'network', message: describeFailure(err) } };
+  const sent = await send(houseAdURL(base, request), {
+    method: 'GET',
+    headers: { Accept: 'application/json' },
+  });
+  if (!sent.ok) {
+    return { error: { code: 'network', message: failureText(sent.failure, { request: 'Ad' }) } };
   }
+  const res = sent.value;
   if (!res.ok) {
     return { error: { code: 'network', message: `The ad server answered ${res.status}` } };
   }
-  try {
-    return readHouseAdAnswer(base, await res.json());
-  } catch {
-    return { error: { code: 'invalidAnswer', message: 'The ad server did not answer in JSON' } };
-  }
+  const answer = parseJson(await res.text());
+  return answer.ok
+    ? readHouseAdAnswer(base, answer.value)
+    : { error: { code: 'invalidAnswer', message: 'The ad server did not answer in JSON' } };
 }

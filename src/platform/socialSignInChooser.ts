@@ -1,4 +1,5 @@
-import { send as httpSend } from '../api/http';
+import { failureText, parseJson, type Result } from '../api/failure';
+import { send as httpSend, type Send } from '../api/http';
 import type { Remove } from './listeners';
 
 /**
@@ -33,8 +34,10 @@ export interface IdentityChooser {
   /** The open request, or null. The same object until it changes. */
   current(): IdentityRequest | null;
   subscribe(listener: () => void): Remove;
-  /** The identities of one provider; rejects when the site cannot list them. */
-  list(provider: SignInProvider): Promise<ListedIdentity[]>;
+  /** The identities of one provider, or the sentence of why the site could not list them. */
+  list(
+    provider: SignInProvider,
+  ): Promise<{ ok: true; identities: ListedIdentity[] } | { ok: false; reason: string }>;
   /** Ends the open request with a token for this identity (or with a failure). */
   choose(identity: string): Promise<void>;
   /** Ends the open request with a failure. */
@@ -43,21 +46,31 @@ export interface IdentityChooser {
 
 export const CANCELLED = 'The sign-in was cancelled';
 
-type Send = (url: string, init: RequestInit) => Promise<Response>;
-
 export interface IdentityChooserDeps {
   send?: Send;
   /** The local site's root, "" for the origin that served the app. */
   site?: () => string;
 }
 
-async function readJson(res: Response): Promise<Record<string, unknown>> {
-  const body: unknown = JSON.parse(await res.text());
+/** The record the site answered with, or the sentence of why there is none. */
+async function readJson(
+  pending: Promise<Result<Response>>,
+): Promise<{ ok: true; body: Record<string, unknown> } | { ok: false; reason: string }> {
+  const sent = await pending;
+  if (!sent.ok) return { ok: false, reason: failureText(sent.failure, { request: 'Identities' }) };
+  const res = sent.value;
+  const parsed = parseJson(await res.text());
+  if (!parsed.ok)
+    return { ok: false, reason: failureText(parsed.failure, { request: 'Identities' }) };
+  const body = parsed.value;
   if (!res.ok || typeof body !== 'object' || body === null) {
     const error = (body as { error?: unknown } | null)?.error;
-    throw new Error(typeof error === 'string' ? error : `The site answered ${res.status}`);
+    return {
+      ok: false,
+      reason: typeof error === 'string' ? error : `The site answered ${res.status}`,
+    };
   }
-  return body as Record<string, unknown>;
+  return { ok: true, body: body as Record<string, unknown> };
 }
 
 export function createIdentityChooser(deps: IdentityChooserDeps = {}): IdentityChooser {
@@ -95,30 +108,26 @@ export function createIdentityChooser(deps: IdentityChooserDeps = {}): IdentityC
       };
     },
     async list(provider) {
-      const body = await readJson(await send(site() + '/dev/identities', { method: 'GET' }));
-      const identities = Array.isArray(body.identities)
-        ? (body.identities as ListedIdentity[])
-        : [];
-      return identities.filter((identity) => identity.provider === provider);
+      const answer = await readJson(send(site() + '/dev/identities', { method: 'GET' }));
+      if (!answer.ok) return { ok: false, reason: answer.reason };
+      const { identities } = answer.body;
+      const listed = Array.isArray(identities) ? (identities as ListedIdentity[]) : [];
+      return { ok: true, identities: listed.filter((identity) => identity.provider === provider) };
     },
     async choose(identity) {
       const request = open?.request;
       if (!request) return;
-      try {
-        const body = await readJson(
-          await send(site() + '/dev/identities/token', {
-            method: 'POST',
-            headers: { 'Content-Type': 'application/json' },
-            body: JSON.stringify({ provider: request.provider, identity }),
-          }),
-        );
-        if (open?.request !== request) return;
-        const token = body.accessToken;
-        if (typeof token !== 'string' || token === '') throw new Error('The site gave no token');
-        close()?.resolve(token);
-      } catch (err) {
-        if (open?.request === request) close()?.reject(err as Error);
-      }
+      const answer = await readJson(
+        send(site() + '/dev/identities/token', {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ provider: request.provider, identity }),
+        }),
+      );
+      if (open?.request !== request) return;
+      const token = answer.ok ? answer.body.accessToken : undefined;
+      if (typeof token === 'string' && token !== '') close()?.resolve(token);
+      else close()?.reject(new Error(answer.ok ? 'The site gave no token' : answer.reason));
     },
     cancel() {
       close()?.reject(new Error(CANCELLED));

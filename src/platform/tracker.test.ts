@@ -3,7 +3,9 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import analyticsRoutes from '../../site/routes/dev/analytics';
 import { installErrorHandling } from '../../site/http/errors';
 import type { SiteContext } from '../../site/context';
-import { nodeFetch } from '../testing/nodeFetch';
+import type { Result } from '../api/failure';
+import { send } from '../api/http';
+import { nodeFetch, withNodeFetch } from '../testing/nodeFetch';
 import {
   COLLECT_PATH,
   createQueueingTracker,
@@ -13,6 +15,12 @@ import {
 } from './tracker';
 
 const SITE = 'http://site.test';
+
+const answered = (res: Response): Result<Response> => ({ ok: true, value: res });
+const unreachable: Result<Response> = {
+  ok: false,
+  failure: { kind: 'offline', detail: 'Failed to fetch' },
+};
 
 const settings = (over: Partial<TrackerSettings> = {}): TrackerSettings => ({
   trackingId: 'UA-1-1',
@@ -30,7 +38,7 @@ function recordingCollector(status = 200) {
   const send = jest.fn(async (url: string, init: RequestInit) => {
     urls.push(url);
     batches.push(JSON.parse(String(init.body)));
-    return new Response('{}', { status });
+    return answered(new Response('{}', { status }));
   });
   return { batches, urls, send };
 }
@@ -136,9 +144,7 @@ describe('the queueing tracker', () => {
 
   test('hits a hidden page could not send wait for the next dispatch', async () => {
     const hidden = new Set<() => void>();
-    const failing = jest.fn(async () => {
-      throw new TypeError('Failed to fetch');
-    });
+    const failing = jest.fn(async () => unreachable);
     const { tracker: ga } = tracker(
       {},
       {
@@ -172,10 +178,10 @@ describe('the queueing tracker', () => {
     expect(batches.map((b) => b.hits.map((h) => h.path))).toEqual([['/latest']]);
   });
 
-  test.each<[string, () => Promise<Response>, number]>([
-    ['a site that cannot be reached', () => Promise.reject(new TypeError('fetch failed')), 2],
-    ['a server fault', async () => new Response('', { status: 503 }), 2],
-    ['a refused batch', async () => new Response('{}', { status: 400 }), 1],
+  test.each<[string, () => Promise<Result<Response>>, number]>([
+    ['a site that cannot be reached', async () => unreachable, 2],
+    ['a server fault', async () => answered(new Response('', { status: 503 })), 2],
+    ['a refused batch', async () => answered(new Response('{}', { status: 400 })), 1],
   ])(
     'after %s the hits are kept for the next dispatch only when a retry can help',
     async (_name, fail, tries) => {
@@ -198,6 +204,7 @@ describe('the queueing tracker', () => {
 });
 
 describe('against the local site collector', () => {
+  withNodeFetch();
   let site: FastifyInstance;
   let url: string;
   beforeAll(async () => {
@@ -210,7 +217,7 @@ describe('against the local site collector', () => {
   afterAll(() => site.close());
 
   test('the hits a dispatch sends are what the collector lists', async () => {
-    const ga = createQueueingTracker(settings(), { send: nodeFetch, collectorBase: () => url });
+    const ga = createQueueingTracker(settings(), { send, collectorBase: () => url });
     ga.setUser('7');
     ga.trackScreenViewWithCustomDimensionValues('/showthread.php?t=9&page=2', {
       '1': 'showthread',

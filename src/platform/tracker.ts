@@ -1,4 +1,4 @@
-import { send as httpSend } from '../api/http';
+import { send as httpSend, type Send } from '../api/http';
 import { addAppStateListener } from './appState';
 import type { Remove } from './listeners';
 import { defineService } from './service';
@@ -66,8 +66,6 @@ let collectorBase: string | null = null;
 export function setCollectorBase(url: string | null): void {
   collectorBase = url;
 }
-
-type Send = (url: string, init: RequestInit) => Promise<Response>;
 
 /**
  * What a page being hidden allows in flight at once (the browser's limit for requests that
@@ -170,27 +168,28 @@ export function createQueueingTracker(
 
   /** Sends a batch; a server fault or no answer puts its hits back at the queue's front. */
   async function post(root: string, hits: CollectedHit[], body: string, keepalive: boolean) {
-    try {
-      const res = await send(root + COLLECT_PATH, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body,
-        ...(keepalive ? { keepalive: true } : {}),
-      });
-      // A refused batch would be refused again: only a server fault keeps it for a retry.
-      if (res.status >= 500) {
-        queue.unshift(...hits);
-        trim();
-        keepWaiting();
-        log(`analytics: the collector answered ${res.status}; ${hits.length} hits kept`);
-      } else if (!res.ok) {
-        log(`analytics: the collector refused ${hits.length} hits (${res.status})`);
-      }
-    } catch (err) {
+    const sent = await send(root + COLLECT_PATH, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body,
+      ...(keepalive ? { keepalive: true } : {}),
+    });
+    if (!sent.ok) {
       queue.unshift(...hits);
       trim();
       keepWaiting();
-      log('analytics: could not reach the collector; hits kept', err);
+      log('analytics: could not reach the collector; hits kept', sent.failure);
+      return;
+    }
+    const res = sent.value;
+    // A refused batch would be refused again: only a server fault keeps it for a retry.
+    if (res.status >= 500) {
+      queue.unshift(...hits);
+      trim();
+      keepWaiting();
+      log(`analytics: the collector answered ${res.status}; ${hits.length} hits kept`);
+    } else if (!res.ok) {
+      log(`analytics: the collector refused ${hits.length} hits (${res.status})`);
     }
   }
 

@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Platform, View } from 'react-native';
 
-import { checkedCall } from '../api/checked';
 import { data } from '../api/data';
 import type { Id } from '../api/types';
 import type { RootNavigator } from '../app/navigator/sceneProps';
 import { useLatestRef } from '../controls/useLatest';
+import { showFailure } from '../platform/showFailure';
 import { showToast } from '../platform/toast';
 import { emptySearch, PER_PAGE, withReply, type SearchRecord } from './searchLogic';
 import { LIST_ROOM, SearchInput, type SearchInputHandle } from './SearchInput';
@@ -62,19 +62,16 @@ export function SearchController({ navigator, close, resultsShown }: SearchContr
   const loadPage = useCallback(
     async (page: number) => {
       const asked = generation.current;
-      const answer = await checkedCall(
-        'Search',
-        data.search(searchTerm.current, page, PER_PAGE),
-        showToast,
-      );
+      const answer = await data.search(searchTerm.current, page, PER_PAGE);
+      if (!answer.ok) showFailure(answer.failure, { request: 'Search' });
       if (closed.current || asked !== generation.current) return;
       bar.current?.searchComplete();
-      if (answer.error) {
+      if (!answer.ok) {
         if (page === 1) list.current?.searchFailed();
         else list.current?.pageFailed();
         return;
       }
-      searchResults.current = withReply(searchResults.current, answer, page);
+      searchResults.current = withReply(searchResults.current, answer.value, page);
       list.current?.showResults(searchResults.current);
       afterFrame(() => {
         if (!closed.current) resultsShownRef.current?.();
@@ -103,16 +100,14 @@ export function SearchController({ navigator, close, resultsShown }: SearchContr
     async (cid: Id, threadid: Id, snippet: string) => {
       isLoadingThread.current = true;
       bar.current?.searchStarted();
-      const answer = await checkedCall(
-        'Search',
-        data.getPostFromSearch(cid, threadid, snippet),
-        showToast,
-      );
+      const answer = await data.getPostFromSearch(cid, threadid, snippet);
+      if (!answer.ok) showFailure(answer.failure, { request: 'Search' });
       if (closed.current) return;
       bar.current?.searchComplete();
-      if (!answer.error) {
-        if (isId(answer.threadid) && isId(answer.postid)) {
-          navigator.push({ path: 'post', id: answer.threadid, postId: answer.postid });
+      if (answer.ok) {
+        const { threadid: thread, postid } = answer.value;
+        if (isId(thread) && isId(postid)) {
+          navigator.push({ path: 'post', id: thread, postId: postid });
         } else {
           showToast(POST_NOT_NAMED);
         }

@@ -27,6 +27,8 @@ export interface ScriptedResponse {
   until?: Promise<unknown>;
   /** Cut the connection without any answer. */
   drop?: boolean;
+  /** Send the head and the first half of the body, then cut the connection. */
+  cut?: boolean;
 }
 
 export type Responder = (request: RecordedRequest) => ScriptedResponse;
@@ -65,10 +67,19 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
       }
       const text =
         typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body ?? {});
-      const headers = { 'Content-Type': 'application/json', ...answer.headers };
+      const headers: Record<string, string> = {
+        'Content-Type': 'application/json',
+        ...answer.headers,
+      };
+      // A cut answer promises its whole length, so the client knows that it broke off.
+      if (answer.cut) headers['Content-Length'] = String(Buffer.byteLength(text));
       // Without a scripted status text Node sends the standard reason phrase.
       if (answer.statusText === undefined) res.writeHead(answer.status ?? 200, headers);
       else res.writeHead(answer.status ?? 200, answer.statusText, headers);
+      if (answer.cut) {
+        res.write(text.slice(0, Math.floor(text.length / 2)), () => req.socket.destroy());
+        return;
+      }
       res.end(text);
     });
   });

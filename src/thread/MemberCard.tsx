@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { data } from '../api/data';
-import { describeFailure } from '../api/http';
+import { refusal } from '../api/failure';
 import type { PostAuthor } from '../api/types';
 import { requestCompose } from '../core/composeTo';
 import type { RootNavigator } from '../app/navigator/sceneProps';
@@ -10,9 +10,10 @@ import { useServices } from '../core/services';
 import { Avatar, UserReputation } from '../content';
 import { ModalCard } from '../platform/ModalCard';
 import { openURL } from '../platform/openURL';
+import { showFailure } from '../platform/showFailure';
 import { showToast } from '../platform/toast';
 import {
-  followFailure,
+  FOLLOW_TELLING,
   ignoreListAddress,
   isFollowed,
   memberIdOf,
@@ -86,25 +87,21 @@ export function MemberCard({ author, navigator, onClose, onBlock }: MemberCardPr
     }
     busy.current = true;
     const type = followed ? 'unfollow' : 'follow';
-    try {
-      const session = await getSession(true);
-      if (session.error) return;
+    const session = await getSession(true);
+    if (!session.error) {
       showToast('Please wait, attempting to ' + type + ' ' + name);
       const answer = await data.followUnfollow({
         type,
         securitytoken: session.securityToken,
         userid: memberId,
       });
-      if ('success' in answer && answer.success) {
+      if (answer.ok && answer.value.success) {
         showToast('You have successfully ' + type + 'ed ' + name);
         noteFollowed(name, !followed);
         if (!closed.current) setFollowed(!followed);
-      } else showToast(followFailure(answer));
-    } catch (err) {
-      showToast(describeFailure(err));
-    } finally {
-      busy.current = false;
+      } else showFailure(answer.ok ? refusal(answer.value) : answer.failure, FOLLOW_TELLING);
     }
+    busy.current = false;
   };
 
   const block = () => {

@@ -215,8 +215,11 @@ describe('photos', () => {
     serveReplies();
     const upload = jest
       .spyOn(data, 'uploadPhoto')
-      .mockImplementationOnce(async (...args) => args[6]('[attach]9[/attach]'))
-      .mockImplementationOnce(async (...args) => args[7]());
+      .mockImplementationOnce(async () => ({ ok: true, value: '[attach]9[/attach]' }))
+      .mockImplementationOnce(async () => ({
+        ok: false,
+        failure: { kind: 'http', status: 200, message: false },
+      }));
     await openAndType('before after');
     fireEvent(field(), 'selectionChange', { nativeEvent: { selection: { start: 7, end: 7 } } });
 

@@ -4,14 +4,15 @@
  * rejects, so the composer only has to put its state back.
  */
 import { data } from '../api/data';
-import { describeFailure, networkGone } from '../api/http';
-import { isRequestFailure } from '../api/failure';
+import { mayHaveLanded, type Failure } from '../api/failure';
+import { networkGone } from '../api/http';
 import { flushDrafts } from '../core/drafts';
-import { mayHaveLanded, postForm } from '../api/postForm';
+import { formTelling, postForm } from '../api/postForm';
 import type { PostingAnswer, ThreadRecord } from '../api/types';
 import { SEND_KEY_HEADER } from '../core/sendKeys';
 import { sessionHasEnded } from '../core/sessionEnded';
 import type { GetSession } from '../core/session';
+import { showFailure } from '../platform/showFailure';
 import { showToast } from '../platform/toast';
 import { lookForReply } from './landed';
 
@@ -67,35 +68,24 @@ export async function sendReply(deps: {
   };
   if (deps.anonymous) fields.anonymous = 1;
   deps.onSending?.();
-  let failure = REPLY_FAILURE;
-  let look = true;
-  try {
-    const answer = await postForm<PostingAnswer>(
-      deps.apiEndpoint + '/post/create',
-      fields,
-      REPLY_FAILURE,
-      { headers: { [SEND_KEY_HEADER]: deps.sendKey } },
-    );
-    const postId = postIdOf(answer);
-    if (postId !== null) return { kind: 'sent', postId };
-  } catch (err) {
-    // No network: the request never left, so there is nothing to look for.
-    if (isRequestFailure(err) && err.kind === 'offline') {
-      keptOffline();
-      return { kind: 'failed' };
-    }
-    if (await sessionHasEnded(deps.getSession, err)) return { kind: 'loggedOut' };
-    failure = describeFailure(err);
-    look = mayHaveLanded(err);
-  }
-  if (look) {
+  const url = deps.apiEndpoint + '/post/create';
+  const answer = await postForm<PostingAnswer>(url, fields, {
+    headers: { [SEND_KEY_HEADER]: deps.sendKey },
+  });
+  const postId = answer.ok ? postIdOf(answer.value) : null;
+  if (postId !== null) return { kind: 'sent', postId };
+  const failure: Failure = answer.ok ? { kind: 'shape', detail: 'no post id' } : answer.failure;
+  if (await sessionHasEnded(deps.getSession, failure)) return { kind: 'loggedOut' };
+  // A connection that broke on the way may have carried the post all the same: it is looked
+  // for like any other answer that was lost.
+  if (mayHaveLanded(failure)) {
     const found = await lookForReply(Number(deps.thread.threadId), {
       username: session.username,
       message: deps.message,
     });
     if (found !== null) return { kind: 'sent', postId: found };
   }
-  showToast(failure);
+  showFailure(failure, formTelling(url, REPLY_FAILURE));
   return { kind: 'failed' };
 }
 
@@ -130,24 +120,19 @@ export async function saveEdit(deps: {
     return 'noSession';
   }
   showToast('Editing post, please wait...');
-  let answer: Awaited<ReturnType<typeof data.editPost>>;
-  try {
-    answer = await data.editPost({
-      postId: deps.postId,
-      message: deps.message,
-      postHash: '',
-      postStartTime: '',
-      securitytoken: session.securityToken,
-    });
-  } catch (err) {
-    showToast(describeFailure(err));
-    return 'refused';
-  }
-  if (answer.error) {
+  const sent = await data.editPost({
+    postId: deps.postId,
+    message: deps.message,
+    postHash: '',
+    postStartTime: '',
+    securitytoken: session.securityToken,
+  });
+  if (!sent.ok) {
     // An HTTP error status names no reason the member could act on.
-    showToast(EDIT_FAILURE);
+    showFailure(sent.failure, { answered: EDIT_FAILURE });
     return 'refused';
   }
+  const answer = sent.value;
   if (answer.status === 'success') {
     // Saved only when the site names the post it saved; any other success is not one.
     if (postIdOf(answer) === deps.postId) {

@@ -39,11 +39,6 @@ export function findSentPost(
 
 /** Looks at the thread's last page for the reply; its post id, or null (also when the look fails). */
 export async function lookForReply(threadId: number, sent: SentReply): Promise<number | null> {
-  try {
-    const page = await data.getThread(threadId, null, 1, 20, 1);
-    if (page.error || !Array.isArray(page.posts)) return null;
-    return findSentPost(page.posts, sent, Date.now());
-  } catch {
-    return null;
-  }
+  const page = await data.getThread(threadId, null, 1, 20, 1);
+  return page.ok ? findSentPost(page.value.posts, sent, Date.now()) : null;
 }

@@ -1,4 +1,5 @@
-import { checkedFailureText } from '../api/checked';
+import { plainAnswer } from '../api/answer';
+import type { Telling } from '../api/failure';
 import { send } from '../api/http';
 import { onAppReset } from '../platform/restart';
 import { getTagging } from './mentions';
@@ -57,13 +58,8 @@ export function noteFollowed(username: string, followed: boolean): void {
 export async function isFollowed(followingUrl: string, username: string): Promise<boolean> {
   const here = followedHere.get(username.toLowerCase());
   if (here !== undefined) return here;
-  try {
-    const res = await send(followingUrl, { method: 'GET' });
-    if (!res.ok) return false;
-    return followedNamesOf(JSON.parse(await res.text())).has(username.toLowerCase());
-  } catch {
-    return false;
-  }
+  const answer = await plainAnswer(send(followingUrl, { method: 'GET' }));
+  return answer.ok && followedNamesOf(answer.value).has(username.toLowerCase());
 }
 
 /** The site's page of a member: by id where it is known, else by name. */
@@ -79,8 +75,5 @@ export function ignoreListAddress(root: string): string {
   return root.replace(/\/+$/, '') + '/profile.php?do=ignorelist';
 }
 
-/** The text of a follow answer that did not succeed. */
-export function followFailure(answer: { error?: unknown; msg?: unknown }): string {
-  if (typeof answer.error === 'string' && answer.error !== '') return answer.error;
-  return 'Error: ' + checkedFailureText('Follow', answer);
-}
+/** How a follow that did not succeed is told: the words of an answer that says it failed, if any. */
+export const FOLLOW_TELLING: Telling = { request: 'Follow', ownWords: true };

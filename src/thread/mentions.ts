@@ -1,3 +1,4 @@
+import { plainAnswer } from '../api/answer';
 import { send } from '../api/http';
 import { onAppReset } from '../platform/restart';
 import type { TagMember } from './composerLogic';
@@ -30,14 +31,9 @@ export async function getTagging(rootEndpoint: string, key: string): Promise<Tag
   // The key is typed text: encoded, so a "&" or "#" in it stays part of the name searched for.
   const url =
     rootEndpoint + '/zap.php?i%5Busersearch%5D=' + encodeURIComponent(key) + '&t%5B%5D=usersearch';
-  let answer: unknown;
-  try {
-    const res = await send(url, { method: 'GET' });
-    if (!res.ok) return null;
-    answer = JSON.parse(await res.text());
-  } catch {
-    return null;
-  }
+  const sent = await plainAnswer(send(url, { method: 'GET' }));
+  if (!sent.ok) return null;
+  const answer = sent.value;
   if (typeof answer !== 'object' || answer === null || !('_s' in answer)) return null;
   const list = (answer as { usersearch?: unknown }).usersearch;
   if (!Array.isArray(list)) return null;

@@ -1,8 +1,6 @@
-import { checkedFailureText } from '../api/checked';
 import { data } from '../api/data';
-import { isRequestFailure } from '../api/failure';
-import { describeFailure } from '../api/http';
-import type { ErrorRecord, Id } from '../api/types';
+import { failureText } from '../api/failure';
+import type { Id } from '../api/types';
 import type { GetSession } from '../core/session';
 import { showToast } from '../platform/toast';
 
@@ -31,21 +29,25 @@ export async function votePost(postId: Id, deps: VoteDeps): Promise<boolean> {
     notify(NO_TOKEN_TEXT);
     return false;
   }
-  let answer: Awaited<ReturnType<typeof data.repPost>>;
-  try {
-    answer = await repPost(session.securityToken, postId);
-  } catch (err) {
-    notify(describeFailure(err));
-    // An answer that came but could not be read, or came too late, may follow a vote that counted.
-    return isRequestFailure(err) && err.kind !== 'offline';
-  }
-  if (answer.error === true && typeof answer.status === 'number') {
-    const refusal = (answer as ErrorRecord).err_msg;
-    notify(refusal || 'Error: ' + checkedFailureText('Reputation', answer));
+  const answer = await repPost(session.securityToken, postId);
+  if (!answer.ok) {
+    const { failure } = answer;
+    if (failure.kind !== 'http') {
+      notify(failureText(failure, { request: 'Reputation' }));
+      // An answer that came but could not be read, or came too late, may follow a vote that counted.
+      return failure.kind !== 'offline';
+    }
+    if (failure.status >= 400) {
+      notify(failure.message || failureText(failure, { request: 'Reputation' }));
+      return false;
+    }
+    // An answer that says it failed: its `msg`, else its error text.
+    const msg = failure.statusText ? failure.statusText : failure.message;
+    if (msg) notify(msg);
     return false;
   }
-  if (answer.status === 'failed' || answer.error) {
-    const msg = typeof answer.msg === 'string' && answer.msg !== '' ? answer.msg : answer.error;
+  if (answer.value.status === 'failed') {
+    const { msg } = answer.value;
     if (typeof msg === 'string' && msg !== '') notify(msg);
     return false;
   }

@@ -73,7 +73,6 @@ export function startThreadOpening(route: RouteRecord): void {
     request.gotoLast,
   );
   // Its failure is the screen's to show once it takes the answer; unclaimed, it is nobody's.
-  answer.catch(() => undefined);
   started = { key: requestKey(request), at: Date.now(), answer };
 }
 

@@ -1,9 +1,9 @@
 import { createContext, useContext } from 'react';
 
 import { data } from '../api/data';
-import { describeFailure } from '../api/http';
 import type { SessionRecord } from '../api/types';
 import type { GetSession } from '../core/session';
+import { showFailure } from '../platform/showFailure';
 import { showToast } from '../platform/toast';
 import { ignoredUsernames } from './threadLogic';
 
@@ -41,16 +41,15 @@ export async function unblockAction(o: UnblockOptions, username: string): Promis
     return;
   }
   showToast('Removing user from your ignore list, please wait...');
-  let answer: Awaited<ReturnType<typeof data.updateIgnoreList>>;
-  try {
-    answer = await data.updateIgnoreList({ securitytoken: session.securityToken, usernames });
-  } catch (err) {
-    showToast(describeFailure(err));
+  const sent = await data.updateIgnoreList({ securitytoken: session.securityToken, usernames });
+  if (!sent.ok) {
+    showFailure(sent.failure, { answered: UNIGNORE_FAILURE });
     return;
   }
-  if (answer.error || answer.status === 'error') {
+  const answer = sent.value;
+  if (answer.status === 'error') {
     showToast(UNIGNORE_FAILURE);
-    const reason = answer.error ? null : firstOf(answer.errors);
+    const reason = firstOf(answer.errors);
     if (reason) showToast(reason);
     return;
   }

@@ -1,9 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { Platform, type GestureResponderEvent, type LayoutRectangle } from 'react-native';
 
-import { checkedCall } from '../api/checked';
 import { data } from '../api/data';
-import { describeFailure } from '../api/http';
 import { notifyWatchedChanged } from '../api/watchedChanges';
 import type { PostRecord, ReportRequest, SessionRecord, ThreadRecord } from '../api/types';
 import { trackScreenView } from '../core/analytics/ga';
@@ -13,6 +11,7 @@ import type { LongPressPopupHandle, PopupButton } from '../controls/LongPressPop
 import { useLatestRef } from '../controls/useLatest';
 import { showAlert } from '../platform/alert';
 import { copyText, shareLink } from '../platform/shareActions';
+import { showFailure } from '../platform/showFailure';
 import { showToast } from '../platform/toast';
 import { placePost, postBand } from './composerLogic';
 import type { LongPressRecord } from './Post';
@@ -104,12 +103,11 @@ export function useLongPressActions(options: LongPressActionsOptions) {
     trackScreenView(
       watch ? '/virtual/longpress/thread/watch' : '/virtual/longpress/thread/unwatch',
     );
-    const answer = await checkedCall(
-      'Watch Thread',
-      data.watchThread(thread.threadId, watch),
-      showToast,
-    );
-    if (answer.error) return;
+    const answer = await data.watchThread(thread.threadId, watch);
+    if (!answer.ok) {
+      showFailure(answer.failure, { request: 'Watch Thread' });
+      return;
+    }
     latest.current.setWatched(watch === 1);
     notifyWatchedChanged();
   }, [latest]);
@@ -260,15 +258,13 @@ async function reportAction(o: LongPressActionsOptions, record: LongPressRecord)
     message: 'From new app.',
   };
   showToast('Reporting post, please wait...');
-  let answer: Awaited<ReturnType<typeof data.reportPost>>;
-  try {
-    answer = await data.reportPost(report);
-  } catch (err) {
-    showToast(describeFailure(err));
+  const sent = await data.reportPost(report);
+  if (!sent.ok) {
+    showFailure(sent.failure, { answered: REPORT_FAILURE });
     return;
   }
-  if (answer.error) showToast(REPORT_FAILURE);
-  else if (answer.success) showToast('Post have been reported successfully.');
+  const answer = sent.value;
+  if (answer.success) showToast('Post have been reported successfully.');
   else {
     const reason = firstOf(answer.errors);
     if (reason) showToast(reason);
@@ -287,19 +283,18 @@ async function ignoreAction(o: LongPressActionsOptions, record: LongPressRecord)
     return;
   }
   showToast('Ignoring user, please wait...');
-  let answer: Awaited<ReturnType<typeof data.ignoreUser>>;
-  try {
-    answer = await data.ignoreUser({
-      securitytoken: session.securityToken,
-      username: record.postUser,
-    });
-  } catch (err) {
-    showToast(describeFailure(err));
+  const sent = await data.ignoreUser({
+    securitytoken: session.securityToken,
+    username: record.postUser,
+  });
+  if (!sent.ok) {
+    showFailure(sent.failure, { answered: IGNORE_FAILURE });
     return;
   }
-  if (answer.error || answer.status === 'error') {
+  const answer = sent.value;
+  if (answer.status === 'error') {
     showToast(IGNORE_FAILURE);
-    const reason = answer.error ? null : firstOf(answer.errors);
+    const reason = firstOf(answer.errors);
     if (reason) showToast(reason);
     return;
   }

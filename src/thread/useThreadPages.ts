@@ -2,15 +2,14 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { data } from '../api/data';
 import { isKeptAnswer } from '../api/offline';
-import { checkedFailureText } from '../api/checked';
-import { describeFailure } from '../api/http';
+import type { Failure } from '../api/failure';
 import type { Id, PostRecord, SessionRecord, ThreadRecord } from '../api/types';
 import { sendPageView, trackScreenView } from '../core/analytics/ga';
 import { threadPageView } from '../core/analytics/pageViews';
 import { loadReadMarks, notePageShown } from '../core/newPosts';
 import { readMark, type ReadMark } from '../core/readMarks';
 import type { GetSession } from '../core/session';
-import { showToast } from '../platform/toast';
+import { showFailure } from '../platform/showFailure';
 import {
   chooseTarget,
   hasTarget,
@@ -168,16 +167,15 @@ export function useThreadPages({
         return;
       }
 
-      let answer: Awaited<ReturnType<typeof data.getThread>>;
       w.lastLoad = [page, postId, direction, gotoLast];
       // The session the page needs (for its ignore list) is refreshed while the page is on its
       // way rather than after it; only a page that comes reads it.
       if (!sent) void data.getSession(true);
       // A page that did not come is no verdict on the thread: the reader keeps the page they
       // were on, or, with none yet, a retry where the spinner stood.
-      const notLoaded = (text: string) => {
+      const notLoaded = (failure: Failure) => {
         if (w.closed) return;
-        showToast(text);
+        showFailure(failure, { request: 'Thread' });
         const shown = w.threadData;
         if (shown)
           setState((s) => ({
@@ -188,22 +186,19 @@ export function useThreadPages({
           }));
         else setState((s) => ({ ...s, loadFailed: true }));
       };
-      try {
-        answer = await (sent ?? data.getThread(w.threadId, postId, page, PER_PAGE, gotoLast));
-      } catch (err) {
-        notLoaded(describeFailure(err));
+      const result = await (sent ?? data.getThread(w.threadId, postId, page, PER_PAGE, gotoLast));
+      if (!result.ok) {
+        const { failure } = result;
+        if (failure.kind === 'http' && (failure.status === 404 || failure.status < 400)) {
+          // The site's own word that there is no such thread (or no such post in it).
+          if (!w.closed) setState((s) => ({ ...s, threadNotFound: true }));
+        } else {
+          notLoaded(failure);
+        }
         return;
       }
       if (w.closed) return;
-      if (answer.error === true && 'status' in answer && answer.status !== 404) {
-        notLoaded('Error: ' + checkedFailureText('Thread', answer));
-        return;
-      }
-      if (answer.error) {
-        // The site's own word that there is no such thread (or no such post in it).
-        setState((s) => ({ ...s, threadNotFound: true }));
-        return;
-      }
+      const answer = result.value;
       const offline = isKeptAnswer(answer);
       setState((s) => (s.offline === offline ? s : { ...s, offline }));
       const record = normaliseThread(answer, page);

@@ -1,7 +1,8 @@
+import type { Result } from '../../api/failure';
 import type { VersionAnswer } from '../../api/types';
 import type { RouteRecord } from '../../core/routes';
 
-/** The version answer as the navigator reads it; a transport failure folds into `type` -1. */
+/** The version answer as the navigator reads it; a failed check folds into `type` -1. */
 export type FoldedVersionAnswer = VersionAnswer & { error?: boolean | string };
 
 export const transportFailedVersion: FoldedVersionAnswer = {
@@ -9,6 +10,11 @@ export const transportFailedVersion: FoldedVersionAnswer = {
   type: -1,
   error: true,
 };
+
+/** The version check's result as the navigator reads it: any failure folds into `type` -1. */
+export function foldVersion(result: Result<VersionAnswer>): FoldedVersionAnswer {
+  return result.ok ? result.value : transportFailedVersion;
+}
 
 export const forumHomeRoute: RouteRecord = { path: 'forum', id: -100 };
 

@@ -21,12 +21,7 @@ import { registerShellWorker } from '../../core/offline/registerShellWorker';
 import { takeVersionCheck } from '../startup';
 import { dropSnapshot, snapshotPicturesReady } from '../firstScreen/takeover';
 import { useServices } from '../../core/services';
-import {
-  decideFirstRoute,
-  nextRoute,
-  transportFailedVersion,
-  type FoldedVersionAnswer,
-} from './firstRoute';
+import { decideFirstRoute, nextRoute, foldVersion, type FoldedVersionAnswer } from './firstRoute';
 import type { StackEntry } from './SceneStack';
 import type { RootNavigator } from './sceneProps';
 import { preloadFirstScenes } from './scenes';
@@ -58,9 +53,7 @@ export function useStartRoute(
     let closed = false;
     Promise.all([
       getSession(),
-      (takeVersionCheck() ?? data.checkVersion(appProperties.version)).catch(
-        () => transportFailedVersion,
-      ),
+      (takeVersionCheck() ?? data.checkVersion(appProperties.version)).then(foldVersion),
       getStoredText(storageKeys.lastCheckedVersion).catch(() => null),
       snapshotPicturesReady(),
     ]).then(([session, version, lastChecked]) => {

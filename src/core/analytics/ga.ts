@@ -58,7 +58,10 @@ export function setUser(userId: string): void {
 /** Where a page view reads the visitor type from: the cached session, by default. */
 export type SessionSource = () => Promise<{ visitortype?: unknown; error?: unknown }>;
 
-const cachedSession: SessionSource = () => data.getSession();
+const cachedSession: SessionSource = async () => {
+  const session = await data.getSession();
+  return session.ok ? session.value : { error: true };
+};
 
 /**
  * Sends a page view with dimensions once the session (without refresh) has

@@ -1,3 +1,4 @@
+import type { Result } from '../../api/failure';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { data } from '../../api/data';
@@ -26,7 +27,7 @@ const session = (userId: number, securityToken = 'live-' + userId): SessionRecor
 let reconnects: Set<() => void>;
 let restart: jest.Mock;
 /** What the site answers a refresh: no network until a test says otherwise. */
-let site: () => Promise<SessionRecord>;
+let site: () => Promise<Result<SessionRecord>>;
 
 beforeEach(async () => {
   const texts = new Map<string, string>();
@@ -47,7 +48,7 @@ beforeEach(async () => {
   });
   restart = jest.fn();
   restartService.replace({ restart });
-  site = () => Promise.reject(new TypeError('Failed to fetch'));
+  site = async () => ({ ok: false, failure: { kind: 'offline', detail: 'Failed to fetch' } });
   await AsyncStorage.clear();
   runAppResets();
   resetOfflineStore();
@@ -75,7 +76,7 @@ const getSession = () =>
   );
 
 async function networkBack(answer: SessionRecord) {
-  site = async () => answer;
+  site = async () => ({ ok: true, value: answer });
   for (const listener of [...reconnects]) listener();
   await new Promise((resolve) => setTimeout(resolve, 0));
 }

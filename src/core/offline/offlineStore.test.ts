@@ -7,7 +7,7 @@ import {
   setAnswerKeeper,
 } from '../../api/offline';
 import type { SessionRecord } from '../../api/types';
-import { RequestFailure } from '../../api/failure';
+import type { Result } from '../../api/failure';
 import { keptStorageService } from '../../platform/keptStorage';
 import {
   dropMember,
@@ -113,42 +113,58 @@ describe('the store', () => {
     noteMember(0);
   });
 
-  const offline = () => Promise.reject(new RequestFailure('offline', 'no network'));
+  type Page = { ok: true; n: number };
+  const offline = async (): Promise<Result<Page>> => ({
+    ok: false,
+    failure: { kind: 'offline', detail: 'no network' },
+  });
+  const live = (n: number) => async (): Promise<Result<Page>> => ({
+    ok: true,
+    value: { ok: true, n },
+  });
+  /** The answer a result holds; the test fails where there is none. */
+  const valueOf = (result: Result<Page>): Page => {
+    if (!result.ok) throw new Error('no answer: ' + result.failure.kind);
+    return result.value;
+  };
   const rule = (key: string) => ({
     keepAs: () => ({ key }),
     candidates: [key],
     check: (body: unknown) =>
       typeof body === 'object' && body !== null && (body as { ok?: unknown }).ok === true
-        ? (body as { ok: true; n: number })
+        ? (body as Page)
         : null,
     good: () => true,
   });
 
   test('what one member kept is shown to them offline, never to another member', async () => {
     noteMember(11);
-    await liveOrKept(async () => ({ ok: true as const, n: 1 }), rule('feed:latest'));
+    await liveOrKept(live(1), rule('feed:latest'));
     await settled();
-    const again = await liveOrKept<{ ok: true; n: number }>(offline, rule('feed:latest'));
+    const again = valueOf(await liveOrKept<Page>(offline, rule('feed:latest')));
     expect(again.n).toBe(1);
     expect(isKeptAnswer(again)).toBe(true);
 
     noteMember(12);
-    await expect(liveOrKept(offline, rule('feed:latest'))).rejects.toMatchObject({
-      kind: 'offline',
+    await expect(liveOrKept(offline, rule('feed:latest'))).resolves.toMatchObject({
+      ok: false,
+      failure: { kind: 'offline' },
     });
     noteMember(0);
-    await expect(liveOrKept(offline, rule('feed:latest'))).rejects.toMatchObject({
-      kind: 'offline',
+    await expect(liveOrKept(offline, rule('feed:latest'))).resolves.toMatchObject({
+      ok: false,
+      failure: { kind: 'offline' },
     });
   });
 
   test('a kept answer of an older shape fails its check, is forgotten and the request fails', async () => {
     noteMember(11);
-    await liveOrKept(async () => ({ ok: true as const, n: 1 }), rule('feed:latest'));
+    await liveOrKept(live(1), rule('feed:latest'));
     await settled();
     texts.set(entryKey(11, 'feed:latest'), JSON.stringify({ threads: 'old shape' }));
-    await expect(liveOrKept(offline, rule('feed:latest'))).rejects.toMatchObject({
-      kind: 'offline',
+    await expect(liveOrKept(offline, rule('feed:latest'))).resolves.toMatchObject({
+      ok: false,
+      failure: { kind: 'offline' },
     });
     await settled();
     expect(texts.has(entryKey(11, 'feed:latest'))).toBe(false);
@@ -156,49 +172,53 @@ describe('the store', () => {
 
   test('a failure other than no network is not answered from the store', async () => {
     noteMember(11);
-    await liveOrKept(async () => ({ ok: true as const, n: 1 }), rule('feed:latest'));
+    await liveOrKept(live(1), rule('feed:latest'));
     await settled();
-    const timeout = () => Promise.reject(new RequestFailure('timeout', 'slow'));
-    await expect(liveOrKept(timeout, rule('feed:latest'))).rejects.toMatchObject({
-      kind: 'timeout',
+    const timeout = async (): Promise<Result<Page>> => ({
+      ok: false,
+      failure: { kind: 'timeout', detail: 'slow' },
+    });
+    await expect(liveOrKept(timeout, rule('feed:latest'))).resolves.toMatchObject({
+      ok: false,
+      failure: { kind: 'timeout' },
     });
   });
 
   test('storage full: the oldest go to make room, the screen still gets its answer', async () => {
     noteMember(11);
-    await liveOrKept(async () => ({ ok: true as const, n: 1 }), rule('feed:latest'));
+    await liveOrKept(live(1), rule('feed:latest'));
     await settled();
     full = true;
-    const live = await liveOrKept(async () => ({ ok: true as const, n: 2 }), rule('forum:-1:10'));
-    expect(live.n).toBe(2);
+    const fresh = valueOf(await liveOrKept(live(2), rule('forum:-1:10')));
+    expect(fresh.n).toBe(2);
     await settled();
     expect(texts.has(entryKey(11, 'feed:latest'))).toBe(false);
     expect(texts.has(entryKey(11, 'forum:-1:10'))).toBe(true);
-    const recalled = await liveOrKept<{ ok: true; n: number }>(offline, rule('forum:-1:10'));
+    const recalled = valueOf(await liveOrKept<Page>(offline, rule('forum:-1:10')));
     expect(recalled.n).toBe(2);
   });
 
   test('answers kept before the store has come are handed to it when it comes', async () => {
     setAnswerKeeper(null);
     noteMember(11);
-    await liveOrKept(async () => ({ ok: true as const, n: 5 }), rule('feed:latest'));
+    await liveOrKept(live(5), rule('feed:latest'));
     noteMember(0);
     setAnswerKeeper(offlineKeeper);
     await settled();
     noteMember(11);
-    const kept = await liveOrKept<{ ok: true; n: number }>(offline, rule('feed:latest'));
+    const kept = valueOf(await liveOrKept<Page>(offline, rule('feed:latest')));
     expect(kept.n).toBe(5);
   });
 
   test('dropMember forgets everything kept for that member alone', async () => {
     noteMember(11);
-    await liveOrKept(async () => ({ ok: true as const, n: 1 }), rule('feed:latest'));
+    await liveOrKept(live(1), rule('feed:latest'));
     noteMember(12);
-    await liveOrKept(async () => ({ ok: true as const, n: 3 }), rule('feed:latest'));
+    await liveOrKept(live(3), rule('feed:latest'));
     await settled();
     await dropMember(11);
     expect([...texts.keys()].some((k) => k.includes(':offline:11'))).toBe(false);
-    const other = await liveOrKept<{ ok: true; n: number }>(offline, rule('feed:latest'));
+    const other = valueOf(await liveOrKept<Page>(offline, rule('feed:latest')));
     expect(other.n).toBe(3);
   });
 

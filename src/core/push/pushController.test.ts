@@ -15,8 +15,11 @@ function rig(options: { stack?: string[] | null; navBar?: boolean; registers?: b
   const site: string[] = [];
   let answer = { success: options.registers ?? true };
   const controller = createPushController({
-    registerDevice: async (id) => (site.push(`register ${id}`), answer),
-    unregisterDevice: async (id) => (site.push(`unregister ${id}`), { success: false }),
+    registerDevice: async (id) => (site.push(`register ${id}`), { ok: true, value: answer }),
+    unregisterDevice: async (id) => (
+      site.push(`unregister ${id}`),
+      { ok: true, value: { success: false } }
+    ),
     routes: () => stack,
     push: (route) => void stack!.push(route),
     replace: (route) => void stack!.splice(-1, 1, route),

@@ -1,4 +1,5 @@
 import type { AppStateName } from '../../platform/appState';
+import type { Result } from '../../api/failure';
 import type { OpenedPush, PushIds } from '../../platform/push';
 import type { RouteRecord } from '../routes';
 import { readPushPayload } from './payload';
@@ -15,7 +16,7 @@ export function asPushNavBar(value: unknown): Partial<PushNavBar> | null {
   return typeof value === 'object' && value !== null ? (value as Partial<PushNavBar>) : null;
 }
 
-type DeviceCall = (deviceId: string) => Promise<unknown>;
+type DeviceCall = (deviceId: string) => Promise<Result<{ success?: unknown }>>;
 
 export interface PushControllerDeps {
   registerDevice: DeviceCall;
@@ -68,22 +69,17 @@ export function createPushController(deps: PushControllerDeps) {
     if (deviceId === null || userDeviceId || registering) return;
     registering = true;
     const sent = deviceId;
-    deps.registerDevice(sent).then(
-      (answer) => {
-        registering = false;
-        if (closed) return;
-        // The push id changed while this was on its way: the new one is not registered yet.
-        if (sent !== deviceId) {
-          if (loggedIn === true) register();
-          return;
-        }
-        if ((answer as { success?: unknown } | null)?.success === true) userDeviceId = true;
-      },
+    void deps.registerDevice(sent).then((answer) => {
+      registering = false;
+      if (closed) return;
+      // The push id changed while this was on its way: the new one is not registered yet.
+      if (sent !== deviceId) {
+        if (loggedIn === true) register();
+        return;
+      }
       // Nobody waits on the registration: a failure waits for the next app-state change.
-      () => {
-        registering = false;
-      },
-    );
+      if (answer.ok && answer.value.success === true) userDeviceId = true;
+    });
   }
 
   /** Opens the pending post where the stack allows it, marks it read and clears it. */
@@ -121,7 +117,7 @@ export function createPushController(deps: PushControllerDeps) {
       loggedIn = member;
       if (deviceId === null) return;
       if (member) register();
-      else void deps.unregisterDevice(deviceId).catch(() => undefined);
+      else void deps.unregisterDevice(deviceId);
     },
 
     appStateChanged(state: AppStateName) {

@@ -1,3 +1,4 @@
+import type { Result } from '../../api/failure';
 import { data } from '../../api/data';
 import { onAppReset } from '../../platform/restart';
 
@@ -12,7 +13,7 @@ export function rememberDeviceId(deviceId: string): void {
   knownDeviceId = deviceId;
 }
 
-type Unregister = (deviceId: string) => Promise<unknown>;
+type Unregister = (deviceId: string) => Promise<Result<unknown>>;
 
 /**
  * Takes this device off the member's account while the member is still logged
@@ -24,9 +25,6 @@ export async function unregisterThisDevice(
   unregister: Unregister = (id) => data.unregisterDevice(id),
 ): Promise<void> {
   if (knownDeviceId === null) return;
-  try {
-    await unregister(knownDeviceId);
-  } catch {
-    // A logout goes on without it; the site forgets the device with the session.
-  }
+  // A failure does not hold up a logout; the site forgets the device with the session.
+  await unregister(knownDeviceId);
 }
