@@ -128,10 +128,35 @@ export async function throttle(cdp: CDPSession, rate: number): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
-/** A new page of `context` with its CPU slowed down `rate` times. */
-export async function throttledPage(context: BrowserContext, rate: number): Promise<Page> {
+/** A network as DevTools emulates it: latency in ms, throughput in bytes a second. */
+export interface NetworkConditions {
+  offline: boolean;
+  latency: number;
+  downloadThroughput: number;
+  uploadThroughput: number;
+}
+
+/** A first visit's network on a poor line: 150 ms latency, 1.6 Mbps down, 750 kbps up. */
+export const COLD_NETWORK: NetworkConditions = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
+
+/** A new page of `context` with its CPU slowed down `rate` times (and its network, if given). */
+export async function throttledPage(
+  context: BrowserContext,
+  rate: number,
+  network?: NetworkConditions,
+): Promise<Page> {
   const page = await context.newPage();
-  await throttle(await context.newCDPSession(page), rate);
+  const cdp = await context.newCDPSession(page);
+  await throttle(cdp, rate);
+  if (network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', { ...network });
+  }
   return page;
 }
 

@@ -464,6 +464,8 @@ async function main(): Promise<void> {
   const bench = await startBenchSite('hubs', {
     quiet: true,
     now: () => Date.now() + clock.offset,
+    // The seed sends demo a few hundred messages within a minute, far past a member's writes.
+    memberLimits: { writesPerMinute: 10_000 },
   });
   const { site } = bench;
   let front: Server | null = null;

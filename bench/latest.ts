@@ -26,30 +26,34 @@
  * - the DOM node count at the end (target: bounded, not growing with the feed).
  *
  * Settings (environment): BENCH_RUNS (3), BENCH_FEED_SIZE (500), CHROMIUM_PATH
- * (/usr/bin/chromium).
+ * (/usr/bin/chromium), BENCH_WEB_ROOT (another export to serve in place of dist/, built
+ * with its server bundle).
  * The figures also go to bench/results/latest.json.
  */
-import {
-  chromium,
-  type Browser,
-  type BrowserContext,
-  type Cookie,
-  type Page,
-} from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type Cookie } from '@playwright/test';
 import { decodeHTML } from 'entities';
-import { cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer, request as httpRequest, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { writeFileSync } from 'node:fs';
+import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { buildWebIfStale, distDir, repoRoot } from '../scripts/webBuild';
-import { DEFAULT_DEMO_PASSWORD } from '../site/config';
 import { injectedAnswers, LATEST_FEED_PATH } from '../site/firstScreen/render';
-import { startSite } from '../site/server';
 import type { FeedItem } from '../src/api/types';
+import {
+  CHROMIUM_PATH,
+  closeFront,
+  COLD_NETWORK,
+  logInDemo,
+  median,
+  setting,
+  startBenchSite,
+  startFront,
+  throttledPage as throttled,
+  VIEWPORT,
+  writeResults,
+} from './common';
 
-const FEED_SIZE = Math.max(20, Number(process.env.BENCH_FEED_SIZE) || 500);
+const FEED_SIZE = Math.max(20, setting('BENCH_FEED_SIZE', 500));
 const CPU_SLOWDOWN = 4;
 const STATIC_PAGE = 'bench-latest-static.html';
 /** The app's rows. */
@@ -59,13 +63,7 @@ const APP_ROW_SELECTOR = '[data-testid^="LongPressWrapper_thread_"]';
  * forum home that the site draws into the page for a member (its test ids renamed).
  */
 const ROW_SELECTOR = `${APP_ROW_SELECTOR}, [data-snapshot-testid^="LongPressWrapper_thread_"]`;
-const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 3);
-const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-};
+const RUNS = setting('BENCH_RUNS', 3);
 
 /** The site's own feed, repeated under new thread ids up to `size` items, oldest first. */
 function feedFixture(items: FeedItem[], size: number): FeedItem[] {
@@ -114,39 +112,6 @@ body { margin: 0; font-family: sans-serif; background: #2780b8; }
 </style></head>
 <body>${rows}</body></html>
 `;
-}
-
-/** A same-origin front for the site that answers the Latest feed itself. */
-async function startFront(siteUrl: string, feed: string): Promise<{ url: string; server: Server }> {
-  const target = new URL(siteUrl);
-  const server = createServer((req, res) => {
-    if ((req.url ?? '').startsWith('/zap.php') && (req.url ?? '').includes('discussions-recent')) {
-      res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
-      res.end(feed);
-      return;
-    }
-    const onward = httpRequest(
-      {
-        host: target.hostname,
-        port: target.port,
-        method: req.method,
-        path: req.url,
-        headers: { ...req.headers, host: target.host },
-      },
-      (answer) => {
-        res.writeHead(answer.statusCode ?? 502, answer.headers);
-        answer.pipe(res);
-      },
-    );
-    onward.on('error', () => {
-      res.writeHead(502);
-      res.end();
-    });
-    req.pipe(onward);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return { url: `http://127.0.0.1:${port}`, server };
 }
 
 /**
@@ -201,24 +166,8 @@ const PAGE_PROBE = `
 })();
 `;
 
-/** A cold first visit's network: 150 ms each way's latency, 1.6 Mbps down, 750 kbps up. */
-const COLD_NETWORK = {
-  offline: false,
-  latency: 150,
-  downloadThroughput: (1.6 * 1024 * 1024) / 8,
-  uploadThroughput: (750 * 1024) / 8,
-};
-
-async function throttledPage(context: BrowserContext, network = false): Promise<Page> {
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  if (network) {
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', COLD_NETWORK);
-  }
-  return page;
-}
+const throttledPage = (context: BrowserContext, network = false) =>
+  throttled(context, CPU_SLOWDOWN, network ? COLD_NETWORK : undefined);
 
 interface Arrival {
   /** The first row drawn (the site's drawing of it counts). */
@@ -275,10 +224,7 @@ async function firstRowTime(
  * returning member's browser holds for the site (the session and window-size cookies).
  */
 async function coldFirstRow(browser: Browser, cookies: Cookie[], url: string): Promise<Arrival> {
-  const context = await browser.newContext({
-    serviceWorkers: 'block',
-    viewport: { width: 400, height: 800 },
-  });
+  const context = await browser.newContext({ serviceWorkers: 'block', viewport: VIEWPORT });
   try {
     await context.addInitScript(PAGE_PROBE);
     await context.addCookies(cookies);
@@ -427,19 +373,18 @@ async function scrollToEnd(context: BrowserContext, url: string): Promise<Scroll
   };
 }
 
+/** The Latest feed's address, as the app asks for it. */
+const isLatestFeed = (url: string) =>
+  url.startsWith('/zap.php') && url.includes('discussions-recent');
+
 async function main(): Promise<void> {
-  buildWebIfStale({ quiet: true });
-  const work = mkdtempSync(join(tmpdir(), 'bench-latest-'));
-  const webRoot = join(work, 'web');
-  cpSync(distDir, webRoot, { recursive: true });
   // The first screen the site draws for the member shows the same Latest feed as the front
   // answers the app: the fixture, once it is made.
   let fixtureFeed: unknown = null;
-  const site = await startSite({
-    dbPath: join(work, 'bench.db'),
-    webRoot,
-    port: 0,
-    host: '127.0.0.1',
+  const bench = await startBenchSite('latest', {
+    quiet: true,
+    // BENCH_WEB_ROOT: a web build exported elsewhere, to hold two builds against each other.
+    builtWeb: process.env.BENCH_WEB_ROOT || undefined,
     firstScreen: {
       answers: (path, request) =>
         path === LATEST_FEED_PATH && fixtureFeed !== null
@@ -447,29 +392,25 @@ async function main(): Promise<void> {
           : ownAnswers(path, request),
     },
   });
+  const { site, webRoot } = bench;
   const ownAnswers = injectedAnswers(site.app);
   let front: Server | null = null;
   let browser: Browser | null = null;
   try {
-    const siteFeed = await (
-      await fetch(site.url + '/zap.php?t%5B%5D=discussions-recent&s=0')
-    ).json();
+    const siteFeed = await (await fetch(site.url + LATEST_FEED_PATH)).json();
     const fixture = feedFixture(siteFeed['discussions-recent'] as FeedItem[], FEED_SIZE);
     writeFileSync(join(webRoot, STATIC_PAGE), staticPage([...fixture].reverse()));
     fixtureFeed = { _s: siteFeed._s, 'discussions-recent': fixture };
-    const started = await startFront(site.url, JSON.stringify(fixtureFeed));
+    const feedText = JSON.stringify(fixtureFeed);
+    const started = await startFront(site.url, (req) =>
+      isLatestFeed(req.url ?? '') ? feedText : undefined,
+    );
     front = started.server;
 
-    browser = await chromium.launch({ executablePath });
-    const context = await browser.newContext({
-      serviceWorkers: 'block',
-      viewport: { width: 400, height: 800 },
-    });
+    browser = await chromium.launch({ executablePath: CHROMIUM_PATH });
+    const context = await browser.newContext({ serviceWorkers: 'block', viewport: VIEWPORT });
     await context.addInitScript(PAGE_PROBE);
-    const login = await context.request.post(started.url + '/api/vb/session/login', {
-      form: { username: 'demo', password: process.env.SITE_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD },
-    });
-    if (!login.ok()) throw new Error('could not log the demo member in');
+    await logInDemo(context, started.url);
 
     // One unmeasured load of each warms the browser's cache, as a returning member's would be
     // (and leaves the app's window size in its cookie, for the site's first screen).
@@ -546,14 +487,11 @@ async function main(): Promise<void> {
     console.log(
       `DOM nodes: ${scroll.domNodesAfterFirstGroup} with the first group, ${scroll.domNodes} at the end`,
     );
-    const results = join(repoRoot, 'bench', 'results');
-    mkdirSync(results, { recursive: true });
-    writeFileSync(join(results, 'latest.json'), JSON.stringify(figures, null, 2) + '\n');
+    writeResults('latest', figures);
   } finally {
     await browser?.close();
-    await new Promise<void>((resolve) => (front ? front.close(() => resolve()) : resolve()));
-    await site.close();
-    rmSync(work, { recursive: true, force: true });
+    await closeFront(front);
+    await bench.close();
   }
 }
 

@@ -8,6 +8,7 @@
  * session cookie of a login made beforehand, sent as an extra header, so Lighthouse's own
  * storage reset does not log the member out. Targets: a score of at least 90 on the landing, and
  * at least 98 on the forum home with the first screen the site draws.
+ * BENCH_WEB_ROOT serves another export (with its server bundle) in place of dist/.
  * The figures also go to bench/results/lighthouse.json.
  */
 import { cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -109,10 +110,12 @@ function medians(runs: LighthouseFigures[]): LighthouseFigures {
 }
 
 export async function runLighthouse(): Promise<Record<'landing' | 'forumHome', LighthouseFigures>> {
-  buildWebIfStale({ quiet: true });
+  // BENCH_WEB_ROOT: a web build exported elsewhere, to hold two builds against each other.
+  const built = process.env.BENCH_WEB_ROOT || undefined;
+  if (!built) buildWebIfStale({ quiet: true });
   const work = mkdtempSync(join(tmpdir(), 'bench-lighthouse-'));
   const webRoot = join(work, 'web');
-  cpSync(distDir, webRoot, { recursive: true });
+  cpSync(built ?? distDir, webRoot, { recursive: true });
   const site = await startSite({
     dbPath: join(work, 'bench.db'),
     webRoot,

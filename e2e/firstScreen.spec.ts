@@ -66,6 +66,12 @@ test('the forum home the site drew stays put while the app takes it over, and th
   expect(viewport?.value).toBe('400x800');
 
   await page.addInitScript(WATCH_TAKEOVER);
+  // The page carries the start-up session and version answers with the drawing.
+  const startRequests: string[] = [];
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (/^\/discussion\/api\/(user\/session|version\/)/.test(pathname)) startRequests.push(pathname);
+  });
   const answer = await page.goto('/');
   expect(answer?.headers()['cache-control']).toBe('private, no-store');
   const firstRow = page
@@ -74,6 +80,7 @@ test('the forum home the site drew stays put while the app takes it over, and th
     .first();
   await expect(firstRow).toBeVisible();
   await expect(page.locator('#first-screen')).toHaveCount(0);
+  expect(startRequests).toEqual([]);
 
   const watch = (await page.evaluate('window.__takeover')) as Takeover;
   expect(watch.snapshot?.length).toBe(3);

@@ -16,12 +16,19 @@ export interface Viewport {
   height: number;
 }
 
-/** What the app takes over: for which member, and that member's first answers. */
+/**
+ * What the app takes over: for which member, and that member's first answers: the session
+ * and the version check (so its start sends no request before its first row), the forum
+ * page and the Latest feed.
+ */
 export interface SnapshotData {
   userId: number;
   forumId: number;
   forumPage: unknown;
   feed: unknown;
+  session: unknown;
+  /** Absent when the build said no version, or the check failed: the app asks itself. */
+  version?: { asked: string; answer: unknown };
 }
 
 /** The cookie in which the app leaves the size of its window, "412x823". */

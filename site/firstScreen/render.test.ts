@@ -34,6 +34,7 @@ exports.renderFirstScreen = (input) => {
   return {
     html: '<h1 data-testid="whose">' + input.session.username + ' ' + input.width + 'x' + input.height + '</h1>' + rows.join(''),
     styles: '<style id="react-native-stylesheet">.r{}</style>',
+    appVersion: input.session.username === 'demo2' ? '../../user/session' : '2.0.8',
   };
 };`;
 
@@ -115,6 +116,8 @@ describe("a member's first screen at /", () => {
       expect(mine.body).not.toContain(`>${theirs.session.username} 412x823<`);
       expect(mine.body).toMatch(/<div id="first-screen" inert aria-hidden="true"/);
       expect(snapshotData(mine.body)).toMatchObject({ userId: mine.session.userId, forumId: -100 });
+      // The app's own start-up session answer comes with it, so the app need not ask.
+      expect(snapshotData(mine.body).session).toEqual(mine.session);
       // The rows' watched marks are this member's own.
       for (const [, id, watched] of mine.body.matchAll(
         /data-thread="(\d+)" data-watched="(\w+)"/g,
@@ -122,6 +125,13 @@ describe("a member's first screen at /", () => {
         expect(watched === 'true').toBe(mine.session.watchedIDs.map(String).includes(id));
       }
     }
+    // The version check's answer for the version the bundle names; one that does not read as
+    // a version is not asked for (the stand-in names a path for demo2).
+    expect(snapshotData(demo.body).version).toEqual({
+      asked: '2.0.8',
+      answer: { status: 'success' },
+    });
+    expect(snapshotData(demo2.body).version).toBeUndefined();
     // Only demo watches the first row's thread.
     const marks = (body: string) => [...body.matchAll(/data-watched="(\w+)"/g)].map((m) => m[1]);
     expect(marks(demo.body)).not.toEqual(marks(demo2.body));

@@ -49,6 +49,9 @@ export const FORUM_HOME_ID = -100;
 export const FORUM_PAGE_PATH = `/discussion/api/forum/${FORUM_HOME_ID}/page/1/perpage/10/new/1`;
 export const LATEST_FEED_PATH = '/zap.php?t%5B%5D=discussions-recent&s=0';
 const SESSION_PATH = '/discussion/api/user/session';
+const VERSION_PATH = '/discussion/api/version/';
+/** As the version route reads a version; anything else is not asked for. */
+const APP_VERSION = /^\d{1,4}(\.\d{1,4}){0,3}$/;
 
 /**
  * How the first screen's answers are had: the site's own routes, asked in-process with the
@@ -170,7 +173,19 @@ export function firstScreenPages(
       forumPage,
       feed,
     });
-    const data: SnapshotData = { userId: memberId, forumId: FORUM_HOME_ID, forumPage, feed };
+    const data: SnapshotData = {
+      userId: memberId,
+      forumId: FORUM_HOME_ID,
+      forumPage,
+      feed,
+      session,
+    };
+    // The bundle says which version the app is; its check is answered in-process, at once.
+    const asked = drawn.appVersion;
+    if (asked && APP_VERSION.test(asked)) {
+      const answer = await answers(VERSION_PATH + asked, request).catch(() => null);
+      if (isRecord(answer)) data.version = { asked, answer };
+    }
     return composePage(built.template, drawn, viewport, data);
   }
 

@@ -27,6 +27,8 @@ export interface RenderInput {
 export interface Drawn {
   html: string;
   styles: string;
+  /** The app version the bundle was built as (a bundle from before it says none). */
+  appVersion?: string;
 }
 
 // Plain JavaScript, so the worker needs no TypeScript loader: it only loads the built bundle.

@@ -221,4 +221,33 @@ describe('session cache', () => {
     data.resetSession();
     await expect(data.getSession()).resolves.toStrictEqual({ ok: true, value: guestSession() });
   });
+
+  test('a held session answer is the cached one, read as a fetched one, and sends nothing', async () => {
+    const held = { ok: true, value: { ...member, error: false } };
+    await expect(data.holdSession(member)).resolves.toStrictEqual(held);
+    await expect(data.getSession()).resolves.toStrictEqual(held);
+    expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('answers the app already has', () => {
+  // Held to the same checks as the site's own answers: the page that carried them is outside input.
+  // prettier-ignore
+  test.each<[string, (d: DataClient) => Promise<unknown>, object]>([
+    ['a held session of {}', (d) => d.holdSession({}), { kind: 'shape' }],
+    ['a held session whose id is text', (d) => d.holdSession({ userId: '5', username: 'ann', securityToken: 't' }), { kind: 'shape' }],
+    ['a given version answer of {}', (d) => d.checkVersion('2.0.8', {}), { kind: 'shape' }],
+    ['a given version answer that is a list', (d) => d.checkVersion('2.0.8', []), { kind: 'shape' }],
+  ])('%s fails as the fetched one would', async (_name, call, failure) => {
+    await expect(call(data)).resolves.toMatchObject({ ok: false, failure });
+    expect(server.requests).toHaveLength(0);
+  });
+
+  test('a given version answer is read in place of a request', async () => {
+    const offered = { status: 'failed', type: 2, message: 'Update', version: '2.0.9' };
+    server.reply({ body: offered });
+    const fetched = await data.checkVersion('2.0.8');
+    await expect(data.checkVersion('2.0.8', offered)).resolves.toStrictEqual(fetched);
+    expect(server.requests).toHaveLength(1);
+  });
 });

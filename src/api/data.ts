@@ -1,8 +1,10 @@
+import { readAnswer } from './answer';
 import { segment } from './encoding';
 import { appendImage as platformAppendImage } from './imagePart';
 import type { Result } from './failure';
 import type {
   AttachmentData,
+  GoodAnswer,
   DeviceAnswer,
   ForumPage,
   ForumSelectRecord,
@@ -27,7 +29,7 @@ import { noteMember } from './member';
 import { uploadTo, type AppendImage } from './upload';
 import { formCalls } from './formCalls';
 import { createTransport, type EndpointKey } from './transport';
-import { validators as v } from './validate';
+import { validators as v, type Validator } from './validate';
 
 export type SessionAnswer = Result<SessionRecord>;
 
@@ -61,6 +63,11 @@ export function createDataClient(options: DataClientOptions = {}) {
   const guest = (): Promise<SessionAnswer> => Promise.resolve({ ok: true, value: guestSession() });
   let session = guest();
 
+  /** An answer's body had without a request, read and checked as the site's answer would be. */
+  function readGiven<T>(body: unknown, check: Validator): Promise<Result<GoodAnswer<T>>> {
+    return readAnswer<T>(new Response(JSON.stringify(body)), check);
+  }
+
   const transport = createTransport(endpoints);
   const { get, getKept, postJson, postUrlencoded } = transport;
 
@@ -93,6 +100,18 @@ export function createDataClient(options: DataClientOptions = {}) {
       return session;
     },
 
+    /**
+     * Takes the body of a session answer the app already has (the page the site served carried
+     * it) as the cached answer, read as a fetched one is: callers without refresh share it.
+     */
+    holdSession(body: unknown): Promise<SessionAnswer> {
+      session = readGiven<SessionRecord>(body, v.SessionRecord);
+      void session.then((answer) => {
+        if (answer.ok) noteMember(answer.value.userId);
+      });
+      return session;
+    },
+
     resetSession(): void {
       session = guest();
       noteMember(0);
@@ -107,7 +126,9 @@ export function createDataClient(options: DataClientOptions = {}) {
       noteMember(record.userId);
     },
 
-    checkVersion(version: string) {
+    /** The version check; `given`, the body of its answer already had, is read in its place. */
+    checkVersion(version: string, given?: unknown) {
+      if (given !== undefined) return readGiven<VersionAnswer>(given, v.VersionAnswer);
       return get<VersionAnswer>('discussion', '/version/' + segment(version), v.VersionAnswer);
     },
 

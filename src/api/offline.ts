@@ -12,7 +12,7 @@ import { validators } from './validate';
  * answers are handed over as text, with the member they came for.
  *
  * The keeper's code comes after the first screen: the few answers kept before it is here
- * wait for it.
+ * wait for it, and a request that fails for lack of network before then fetches it at once.
  */
 export interface AnswerKeeper {
   /** Keeps `text` under `key` for `member`, findable also by each of `tags`. Never rejects. */
@@ -82,6 +82,37 @@ export function keepSessionMember(answer: SessionRecord): void {
   else waitingMember = [id, text];
 }
 
+let source: (() => Promise<AnswerKeeper>) | null = null;
+let loading: Promise<AnswerKeeper | null> | null = null;
+
+/** Where the keeper comes from: fetched by `loadAnswerKeeper`, not before. */
+export function setAnswerKeeperSource(load: (() => Promise<AnswerKeeper>) | null): void {
+  source = load;
+  loading = null;
+}
+
+/**
+ * The keeper, fetched from its source the first time it is wanted (once the first screen is
+ * up, or by a request that failed for lack of network); null when it cannot be had (a failed
+ * fetch is tried again the next time).
+ */
+export function loadAnswerKeeper(): Promise<AnswerKeeper | null> {
+  if (keeper) return Promise.resolve(keeper);
+  const from = source;
+  if (!from) return Promise.resolve(null);
+  loading ??= from().then(
+    (loaded) => {
+      if (source === from) setAnswerKeeper(loaded);
+      return loaded;
+    },
+    () => {
+      loading = null;
+      return null;
+    },
+  );
+  return loading;
+}
+
 /** Whether an answer is one kept from earlier, shown because the network is gone. */
 export function isKeptAnswer(answer: unknown): boolean {
   return typeof answer === 'object' && answer !== null && keptAnswers.has(answer);
@@ -120,8 +151,9 @@ export async function liveOrKept<T>(
 ): Promise<Result<T>> {
   const answer = await live();
   if (!answer.ok) {
-    const k = keeper;
-    if (!k || answer.failure.kind !== 'offline') return answer;
+    if (answer.failure.kind !== 'offline') return answer;
+    const k = keeper ?? (await loadAnswerKeeper());
+    if (!k) return answer;
     const member = currentMemberId();
     const found = await k.recall(member, rule.candidates);
     const checked = found ? rule.check(found.body) : null;

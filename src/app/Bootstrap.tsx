@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 import { Image, ImageBackground, Platform, StatusBar, View } from 'react-native';
 
 import { data } from '../api/data';
-import { setAnswerKeeper } from '../api/offline';
+import { setAnswerKeeperSource } from '../api/offline';
 import { RetryPanel } from '../controls/RetryPanel';
 import { setAdServerBase } from '../platform/adBanner';
 import { onAppReset, restartApp, setRestartHandler } from '../platform/restart';
@@ -19,7 +19,7 @@ import { chooseServer, makeEndpoints, type Endpoints } from '../core/server';
 import { BootstrapServicesProvider, type BootstrapServices } from '../core/services';
 import { createSessionService, setSessionSite, type SessionFailureCause } from '../core/session';
 import { applyStoredAppearance, followSystemSetting } from '../core/appearance';
-import { dropSnapshot, reportViewport } from './firstScreen/takeover';
+import { dropSnapshot, reportViewport, takePageSession } from './firstScreen/takeover';
 import { colors, isDefaultAppearance, themedStyles } from '../theme/theme';
 import { startFirstRequests } from './startup';
 import { startFromKeptMember } from '../core/offline/keptStart';
@@ -93,7 +93,10 @@ function AppRun({ settings }: { settings: Settings }) {
       asking.current = true;
       setSessionSite(server.name);
       setState({ server, ready: false, failed: false });
-      const pending = getSession(true, false);
+      // The page the site drew for this member may carry the session answer already (web).
+      const given = takePageSession();
+      if (given !== null) void data.holdSession(given).catch(() => undefined);
+      const pending = getSession(given === null, false);
       // What needs only the endpoints leaves with the session (and again with a retry).
       startFirstRequests(
         appProperties.version,
@@ -130,10 +133,12 @@ function AppRun({ settings }: { settings: Settings }) {
       reportViewport();
       const bases = makeEndpoints(settings, server).clientBases();
       data.setEndpoints(bases.discussion, bases.vb, bases.forum);
-      // The offline store's code comes after the first screen; answers kept before it wait.
-      void loadLazyModule(() => import('../core/offline/offlineStore')).then(
-        (store) => setAnswerKeeper(store.offlineKeeper),
-        () => undefined,
+      // The offline store's code comes after the first screen (or with the first request that
+      // finds the network gone); answers kept before it wait.
+      setAnswerKeeperSource(() =>
+        loadLazyModule(() => import('../core/offline/offlineStore')).then(
+          (store) => store.offlineKeeper,
+        ),
       );
       // Page views and house ads go to the dev services of the site the app talks to.
       setCollectorBase(bases.forum);

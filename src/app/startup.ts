@@ -1,7 +1,7 @@
 import { data } from '../api/data';
 import { latestFeedUrl, prefetchFirstScreen } from '../forum/firstScreen';
 import { onAppReset } from '../platform/restart';
-import { dropSnapshot, takeSnapshotAnswers } from './firstScreen/takeover';
+import { dropSnapshot, takePageVersionAnswer, takeSnapshotAnswers } from './firstScreen/takeover';
 import { forumHomeRoute } from './navigator/firstRoute';
 import type { SessionAnswer } from '../core/session';
 
@@ -19,8 +19,9 @@ export function startFirstRequests(
   session: Promise<SessionAnswer>,
   rootEndpoint: () => string,
 ): void {
-  // The navigator reports a failed check when it takes the answer.
-  versionCheck = data.checkVersion(version);
+  // The page the site drew may carry this version's answer (web). The navigator reports a
+  // failed check when it takes the answer.
+  versionCheck = data.checkVersion(version, takePageVersionAnswer(version) ?? undefined);
   void session.then((answer) => {
     if (answer.error || !(answer.userId > 0)) {
       // Not the forum home: what the site drew of it is not what comes (web).

@@ -22,50 +22,59 @@ const thread = (threadId: number): ThreadSummary => ({
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
+/** A Latest list of `rows` threads with more to come, and the count of its renders. */
+function renderFeed(rows: number) {
+  const counter = { commits: 0 };
+  render(
+    <Profiler id="feed" onRender={() => counter.commits++}>
+      <ThreadFeedList
+        listRef={createRef<FlatList<ThreadSummary>>()}
+        listKey="latestThreads"
+        keyPrefix="forumView_thread_latest_"
+        endPrefix="forumView_thread_latest"
+        threads={Array.from({ length: rows }, (_, i) => thread(i + 1))}
+        from="latest"
+        ignoreList={[]}
+        hasMore
+        isRefreshing={false}
+        longPressed={false}
+        windowHeight={800}
+        onRefresh={jest.fn()}
+        onScroll={jest.fn()}
+        onContentSizeChange={jest.fn()}
+        onLayout={jest.fn()}
+        longPressHandler={jest.fn()}
+        onRowClick={jest.fn()}
+      />
+    </Profiler>,
+    { wrapper: ServicesWrapper },
+  );
+  return counter;
+}
+
+const spinning = () =>
+  screen.getByTestId('forumView_thread_latest_hasmore_spinner').props.accessibilityRole ===
+  'progressbar';
+
 describe('ThreadFeedList', () => {
   test('an idle list with more to come draws nothing until its end spinner scrolls into view', () => {
-    let commits = 0;
-    render(
-      <Profiler id="feed" onRender={() => commits++}>
-        <ThreadFeedList
-          listRef={createRef<FlatList<ThreadSummary>>()}
-          listKey="latestThreads"
-          keyPrefix="forumView_thread_latest_"
-          endPrefix="forumView_thread_latest"
-          threads={Array.from({ length: 20 }, (_, i) => thread(i + 1))}
-          from="latest"
-          ignoreList={[]}
-          hasMore
-          isRefreshing={false}
-          longPressed={false}
-          windowHeight={800}
-          onRefresh={jest.fn()}
-          onScroll={jest.fn()}
-          onContentSizeChange={jest.fn()}
-          onLayout={jest.fn()}
-          longPressHandler={jest.fn()}
-          onRowClick={jest.fn()}
-        />
-      </Profiler>,
-      { wrapper: ServicesWrapper },
-    );
+    const counter = renderFeed(20);
     // The list first draws its rows in batches: a second without a render ends that (or 20 s pass).
     const settle = () => {
-      for (let waited = 0, last = -1; waited < 20000 && commits !== last; waited += 1000) {
-        last = commits;
+      for (let waited = 0, last = -1; waited < 20000 && counter.commits !== last; waited += 1000) {
+        last = counter.commits;
         act(() => jest.advanceTimersByTime(1000));
       }
     };
     // Frame by frame, as a screen would draw; the renders over `ms`.
     const rendersOver = (ms: number) => {
-      const from = commits;
+      const from = counter.commits;
       for (let t = 0; t < ms; t += 16) act(() => jest.advanceTimersByTime(16));
-      return commits - from;
+      return counter.commits - from;
     };
     const list = screen.getByTestId('latestThreads');
-    const spinning = () =>
-      screen.getByTestId('forumView_thread_latest_hasmore_spinner').props.accessibilityRole ===
-      'progressbar';
+    // Before the list is laid out its end counts as below the fold: the first draw spins nothing.
+    expect(spinning()).toBe(false);
     fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 600 } } });
     fireEvent(list, 'contentSizeChange', 400, 2000);
     settle();
@@ -82,5 +91,14 @@ describe('ThreadFeedList', () => {
     expect(spinning()).toBe(false);
     settle();
     expect(rendersOver(2000)).toBe(0);
+  });
+
+  test('a short list whose end is in view once laid out shows its spinner then', () => {
+    renderFeed(3);
+    expect(spinning()).toBe(false);
+    const list = screen.getByTestId('latestThreads');
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 600 } } });
+    fireEvent(list, 'contentSizeChange', 400, 450);
+    expect(spinning()).toBe(true);
   });
 });

@@ -117,8 +117,10 @@ interface ListEvents {
  */
 export function useListEnd(events: ListEvents) {
   const latest = useLatestRef(events);
-  const [inView, setInView] = useState(true);
-  const shown = useRef(true);
+  // Out of view until the first layout says otherwise: a first screen is not made to draw (and
+  // then animate, every frame) a spinner that lies below the fold.
+  const [inView, setInView] = useState(false);
+  const shown = useRef(false);
   const sizes = useRef({ y: 0, visible: 0, content: 0, end: 0 });
 
   const check = useCallback(() => {

@@ -55,6 +55,8 @@ export interface FirstScreenOutput {
   html: string;
   /** react-native-web's style sheet element for it (the app's own sheet takes it over). */
   styles: string;
+  /** The app version the build is: the site puts its version check's answer in the page. */
+  appVersion: string;
 }
 
 const APP_KEY = 'DiscussionsFirstScreen';
@@ -160,7 +162,11 @@ export function renderFirstScreen(input: FirstScreenInput): FirstScreenOutput {
   );
   try {
     const html = renderToString(element);
-    return { html, styles: usedStyles(renderToStaticMarkup(getStyleElement()), html) };
+    return {
+      html,
+      styles: usedStyles(renderToStaticMarkup(getStyleElement()), html),
+      appVersion: services.appProperties.version,
+    };
   } finally {
     forgetFirstScreen();
   }

@@ -5,6 +5,16 @@ import type { SessionRecord } from '../../api/types';
  * takeover.web.ts). A phone has no such page: nothing to take over, nothing to remove.
  */
 
+/** The body of the start-up session answer the page carries (web); a phone starts by asking. */
+export function takePageSession(): unknown {
+  return null;
+}
+
+/** The body of the version check's answer the page carries (web); a phone asks. */
+export function takePageVersionAnswer(_version: string): unknown {
+  return null;
+}
+
 /** Takes the page's first answers as the app's own when they are this member's. */
 export function takeSnapshotAnswers(_session: SessionRecord, _feedUrl: string): boolean {
   return false;

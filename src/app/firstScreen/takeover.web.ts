@@ -26,6 +26,10 @@ interface SnapshotData {
   forumId: number;
   forumPage: ForumPage;
   feed: unknown;
+  /** The session answer the drawing was made for, as the app's first session request gets it. */
+  session?: unknown;
+  /** The version check's answer, for the app version it was asked for. */
+  version?: { asked?: unknown; answer?: unknown };
 }
 
 let data: SnapshotData | null | undefined;
@@ -44,6 +48,28 @@ function readData(): SnapshotData | null {
   }
   if (!data) dropSnapshot();
   return data;
+}
+
+let sessionTaken = false;
+let versionTaken = false;
+
+/**
+ * The start-up session answer the page carries with the drawing, once: the app's first
+ * session request would get the same answer, so it is not sent. Null when the page has none,
+ * and after the first call: a retry or a restart asks the site.
+ */
+export function takePageSession(): unknown {
+  if (sessionTaken) return null;
+  sessionTaken = true;
+  return readData()?.session ?? null;
+}
+
+/** The version check's answer the page carries, once, when it was asked for this version. */
+export function takePageVersionAnswer(version: string): unknown {
+  if (versionTaken) return null;
+  versionTaken = true;
+  const given = readData()?.version;
+  return given && given.asked === version && given.answer != null ? given.answer : null;
 }
 
 export function takeSnapshotAnswers(session: SessionRecord, feedUrl: string): boolean {

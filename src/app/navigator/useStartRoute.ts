@@ -9,6 +9,7 @@ import {
 } from 'react';
 
 import { data } from '../../api/data';
+import { loadAnswerKeeper } from '../../api/offline';
 import type { SessionRecord } from '../../api/types';
 import { getStoredText, storeText } from '../../platform/storage';
 import { setUser } from '../../core/analytics/ga';
@@ -17,6 +18,7 @@ import { settings } from '../../core/config';
 import type { PushController } from '../../core/push/pushController';
 import type { RouteRecord } from '../../core/routes';
 import { preloadLazyComponents } from '../../core/lazy';
+import { whenIdle } from '../../core/sharedChunk';
 import { registerShellWorker } from '../../core/offline/registerShellWorker';
 import { takeVersionCheck } from '../startup';
 import { dropSnapshot, snapshotPicturesReady } from '../firstScreen/takeover';
@@ -107,6 +109,8 @@ export function useScenePreload(entries: StackEntry[] | null) {
   useEffect(() => {
     if (!firstScreenShown) return;
     const timer = setTimeout(() => void preloadFirstScenes(), FIRST_SCENES_AFTER_MS);
+    // The store of answers kept for reading offline, once the browser is idle after it.
+    void whenIdle().then(loadAnswerKeeper);
     return () => clearTimeout(timer);
   }, [firstScreenShown]);
   const preloaded = useRef(false);
