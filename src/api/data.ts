@@ -1,26 +1,18 @@
-import { readAnswer, readSent } from './answer';
-import { formBody, segment, type FieldValue } from './encoding';
-import { send, TIMEOUTS } from './http';
+import { readAnswer } from './answer';
+import { segment } from './encoding';
 import { appendImage as platformAppendImage } from './imagePart';
 import type { Result } from './failure';
 import type {
-  GoodAnswer,
   AttachmentData,
+  GoodAnswer,
   DeviceAnswer,
-  EditRequest,
-  FollowRequest,
   ForumPage,
   ForumSelectRecord,
   Id,
-  IgnoreListRequest,
-  IgnoreRequest,
   NotificationSettings,
   PickedImage,
   PostLookup,
-  RepAnswer,
-  ReportRequest,
   SaveSettingsAnswer,
-  ScriptAnswer,
   SearchAnswer,
   SessionRecord,
   SocialLoginAnswer,
@@ -34,8 +26,9 @@ import type {
   WatchedPage,
 } from './types';
 import { noteMember } from './member';
-import { liveOrKept } from './offline';
 import { uploadTo, type AppendImage } from './upload';
+import { formCalls } from './formCalls';
+import { createTransport, type EndpointKey } from './transport';
 import { validators as v, type Validator } from './validate';
 
 export type SessionAnswer = Result<SessionRecord>;
@@ -53,8 +46,6 @@ export function guestSession(): SessionRecord {
     error: false,
   };
 }
-
-type EndpointKey = 'discussion' | 'vb' | 'forum';
 
 export interface DataClientOptions {
   /** How the photo becomes the upload's file part; the platform's way by default. */
@@ -77,72 +68,12 @@ export function createDataClient(options: DataClientOptions = {}) {
     return readAnswer<T>(new Response(JSON.stringify(body)), check);
   }
 
-  function get<T>(
-    key: EndpointKey,
-    path: string,
-    check: Validator,
-  ): Promise<Result<GoodAnswer<T>>> {
-    return readSent<T>(send(endpoints[key] + path, { method: 'GET' }), check);
-  }
-
-  /**
-   * A read kept for reading offline (see `liveOrKept`): a good answer goes under its key, and
-   * a kept body must pass the same check as a live answer to stand in for one.
-   */
-  function getKept<T>(
-    path: string,
-    check: Validator,
-    candidates: string[],
-    keepAs: (answer: GoodAnswer<T>) => { key: string; tags?: string[] } | null = () => ({
-      key: candidates[0],
-    }),
-  ): Promise<Result<GoodAnswer<T>>> {
-    return liveOrKept<GoodAnswer<T>>(() => get<T>('discussion', path, check), {
-      keepAs,
-      candidates,
-      check: (body) => {
-        const record = body as Record<string, unknown> | null;
-        return record?.error === false && !Array.isArray(record) && check(record)
-          ? (record as GoodAnswer<T>)
-          : null;
-      },
-      good: () => true,
-    });
-  }
-
-  function postJson<T>(
-    key: EndpointKey,
-    path: string,
-    body: object,
-    check: Validator,
-  ): Promise<Result<GoodAnswer<T>>> {
-    const sent = send(endpoints[key] + path, {
-      method: 'POST',
-      headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-    return readSent<T>(sent, check);
-  }
-
-  function postUrlencoded<T>(
-    key: EndpointKey,
-    path: string,
-    fields: [string, FieldValue][],
-    check: Validator,
-  ): Promise<Result<GoodAnswer<T>>> {
-    const sent = send(
-      endpoints[key] + path,
-      {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-        body: formBody(fields),
-      },
-      { timeoutMs: TIMEOUTS.form },
-    );
-    return readSent<T>(sent, check);
-  }
+  const transport = createTransport(endpoints);
+  const { get, getKept, postJson, postUrlencoded } = transport;
 
   return {
+    ...formCalls(transport),
+
     /** The three base URLs: the discussion API, the forum JSON API and the site root. */
     setEndpoints(discussion: string, vb: string, forum: string): void {
       endpoints.discussion = discussion;
@@ -351,89 +282,6 @@ export function createDataClient(options: DataClientOptions = {}) {
       );
     },
 
-    repPost(securityToken: string, postId: Id) {
-      return postUrlencoded<RepAnswer>(
-        'forum',
-        '/helpfulanswers.php',
-        [
-          ['do', 'helpfulanswer'],
-          ['using_ajax', 1],
-          ['nux', 1],
-          ['rank', 1],
-          ['p', postId],
-          ['securitytoken', securityToken],
-        ],
-        v.RepAnswer,
-      );
-    },
-
-    reportPost(report: ReportRequest) {
-      return postUrlencoded<ScriptAnswer>(
-        'forum',
-        '/reports.php',
-        [
-          ['do', report.do],
-          ['fromapp', 1],
-          ['securitytoken', report.securitytoken],
-          ['type', report.type],
-          ['primaryid', report.primaryid],
-          ['category[]', report.category],
-          ['message', report.message],
-          ['ajax', 1],
-        ],
-        v.ScriptAnswer,
-      );
-    },
-
-    editPost(edit: EditRequest) {
-      return postUrlencoded<ScriptAnswer>(
-        'vb',
-        '/post/edit',
-        [
-          ['postid', edit.postId],
-          ['message', edit.message],
-          ['posthash', edit.postHash],
-          ['poststarttime', edit.postStartTime],
-          ['token', edit.securitytoken],
-        ],
-        v.ScriptAnswer,
-      );
-    },
-
-    ignoreUser(ignore: IgnoreRequest) {
-      return postUrlencoded<ScriptAnswer>(
-        'forum',
-        '/profile.php',
-        [
-          ['do', 'updatelist'],
-          ['userlist', 'ignore'],
-          ['securitytoken', ignore.securitytoken],
-          ['username', ignore.username],
-          ['ajax', 1],
-          ['api', 1],
-        ],
-        v.ScriptAnswer,
-      );
-    },
-
-    /** The whole ignore list at once (`replace` 1, one `listbits[]` per name kept). */
-    updateIgnoreList(list: IgnoreListRequest) {
-      return postUrlencoded<ScriptAnswer>(
-        'forum',
-        '/profile.php',
-        [
-          ['do', 'updatelist'],
-          ['userlist', 'ignore'],
-          ['securitytoken', list.securitytoken],
-          ['replace', 1],
-          ...list.usernames.map((name): [string, FieldValue] => ['listbits[]', name]),
-          ['ajax', 1],
-          ['api', 1],
-        ],
-        v.ScriptAnswer,
-      );
-    },
-
     getPostAttachmentData() {
       return get<AttachmentData>('discussion', '/thread/getpostattachmentdata', v.AttachmentData);
     },
@@ -463,19 +311,6 @@ export function createDataClient(options: DataClientOptions = {}) {
         '/user/savesettings',
         settings,
         v.SaveSettingsAnswer,
-      );
-    },
-
-    followUnfollow(follow: FollowRequest) {
-      return postUrlencoded<ScriptAnswer>(
-        'forum',
-        '/ajax.php',
-        [
-          ['do', follow.type],
-          ['securitytoken', follow.securitytoken],
-          ['userid', follow.userid],
-        ],
-        v.ScriptAnswer,
       );
     },
   };

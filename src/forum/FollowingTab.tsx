@@ -1,17 +1,13 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Dimensions, FlatList, View } from 'react-native';
+import { useCallback } from 'react';
 
-import { data } from '../api/data';
-import { refusal, type Failure } from '../api/failure';
-import type { SuggestionRecord, ThreadSummary } from '../api/types';
+import type { Failure } from '../api/failure';
+import { isKeptAnswer } from '../api/offline';
+import type { SuggestionRecord } from '../api/types';
 import { sendPageView, trackScreenView } from '../core/analytics/ga';
 import { feedPageView } from '../core/analytics/pageViews';
-import type { RouteRecord } from '../core/routes';
 import { useServices } from '../core/services';
-import { Spinner } from '../controls/Spinner';
-import { RetryPanel } from '../controls/RetryPanel';
+import { WithOfflineBanner } from '../controls/OfflineBanner';
 import { showFailure } from '../platform/showFailure';
-import { showToast } from '../platform/toast';
 import { DefaultTabBar } from './DefaultTabBar';
 import {
   followingSummaries,
@@ -21,44 +17,21 @@ import {
   watchedIdsOf,
   type FeedSummary,
 } from './feeds';
-import {
-  EmptyText,
-  ListEnd,
-  ListSpinner,
-  threadRowTuning,
-  listTuning,
-  ListRefreshControl,
-  useListEnd,
-  useTabState,
-} from './listParts';
+import { FollowingSuggestions } from './FollowingSuggestions';
+import { FollowingThreads } from './FollowingThreads';
 import { plainGet } from './plainGet';
-import { isKeptAnswer } from '../api/offline';
-import { WithOfflineBanner } from '../controls/OfflineBanner';
-import { SuggestedFollwerRow } from './SuggestedFollwerRow';
 import { TabContainer, type TabPage } from '../controls/TabContainer';
-import { shownThreads, threadRowLayout, ThreadRow } from './ThreadRow';
-import type { RowKind, RowLayout, TabPageProps } from './types';
-import { useIgnoreList } from './useIgnoreList';
-import { useListScroll } from './useListScroll';
-import { pressedRowIndex, useRowLongPress } from './useRowLongPress';
+import { shownThreads } from './ThreadRow';
+import type { TabPageProps } from './types';
+import { useFollowToggle } from './useFollowToggle';
+import { pressedRowIndex } from './useRowLongPress';
+import { TAB_LIST_FLAGS, useTabList, type TabListFlags } from './useTabList';
 
-interface State {
-  isRefreshing: boolean;
-  isLoading: boolean;
+interface State extends TabListFlags {
   threadUpdate: boolean;
   suggestionUpdate: boolean;
-  followed: number[];
-  processingFollowing: boolean;
-  ready: boolean;
-  /** The first load of the followed threads failed: a retry stands where the spinner stood. */
-  loadFailed: boolean;
   /** The suggestions could not be loaded and none are shown: their list offers a retry. */
   suggestionsFailed: boolean;
-  /** The followed threads shown are ones kept from earlier: the network is gone. */
-  offline?: boolean;
-  longPressed: boolean;
-  longPressedType: RowKind | '';
-  longPressButtonLayout: RowLayout | null;
   hasFollowing: boolean;
   fullThreads: FeedSummary[];
   threadPage: number;
@@ -69,18 +42,10 @@ interface State {
 }
 
 const initialState: State = {
-  isRefreshing: false,
-  isLoading: false,
+  ...TAB_LIST_FLAGS,
   threadUpdate: false,
   suggestionUpdate: false,
-  followed: [],
-  processingFollowing: false,
-  ready: false,
-  loadFailed: false,
   suggestionsFailed: false,
-  longPressed: false,
-  longPressedType: '',
-  longPressButtonLayout: null,
   hasFollowing: false,
   fullThreads: [],
   threadPage: 1,
@@ -90,79 +55,106 @@ const initialState: State = {
   suggestions: [],
 };
 
-/** A shown group clears every flag that waited for it. */
-const shown = {
-  isRefreshing: false,
-  isLoading: false,
-  threadUpdate: false,
-  suggestionUpdate: false,
-  ready: true,
-};
+/** A shown group clears the reloads that waited for it. */
+const shown = { threadUpdate: false, suggestionUpdate: false };
+
+/** JSON, but not the list asked for: a failed request, not an empty list. */
+const NOT_THE_LIST: Failure = { kind: 'shape', detail: 'not the list asked for' };
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-/** JSON, but not the list asked for: a failed request, not an empty list. */
-const NOT_THE_LIST: Failure = { kind: 'shape', detail: 'not the list asked for' };
+const belowTop = (y: number) => y > 0;
 
 /**
  * New threads and posts by the members the user follows, and members the
  * site suggests following, each list whole in one answer and shown 20 at a time.
  */
 export function FollowingTab(props: TabPageProps) {
-  const { forumId, navigator, addActivityHandler, removeActivityHandler } = props;
   const { getSession, vbApiEndpoint } = useServices();
-  const ignoreList = useIgnoreList();
-  const [windowHeight] = useState(() => Dimensions.get('window').height);
-  const [state, update, stateRef] = useTabState(initialState);
-  const alive = useRef(true);
-  const threadList = useRef<FlatList<ThreadSummary>>(null);
+  const {
+    state,
+    update,
+    stateRef,
+    aliveRef,
+    loaded,
+    failed,
+    refresh,
+    gate,
+    scrolls: [threadScroll, suggestionScroll],
+    windowHeight,
+    ignoreList,
+    threadList,
+    longPressHandler,
+    onThreadListLayout,
+    openThread,
+  } = useTabList<State>({
+    props,
+    initialState,
+    pageView: () => void sendPageView(feedPageView('followmembers'), () => getSession()),
+    load: () => void loadThreads(),
+    pagers: [
+      {
+        togglesAt: belowTop,
+        loadsAt: belowTop,
+        more: (s) => hasMoreGroups(s.fullThreads.length, s.threadPage),
+        next: (s) => showThreads(s.threadPage + 1),
+      },
+      {
+        togglesAt: belowTop,
+        loadsAt: belowTop,
+        more: (s) => hasMoreGroups(s.fullSuggestions.length, s.suggestionPage),
+        next: (s) => showSuggestions(s.suggestionPage + 1),
+      },
+    ],
+    rowIndex: { thread: (d, s) => pressedRowIndex(shownThreads(s.threads), d) },
+    refreshData: () => void markWatchedRows(),
+  });
+  const follow = useFollowToggle();
 
   const showThreadPage = useCallback(
     (page: number, full = stateRef.current.fullThreads, base = stateRef.current.threads) =>
-      update({
+      loaded({
         ...shown,
         threadPage: page,
         fullThreads: full,
         threads: [...base, ...groupOf(full, page)],
       }),
-    [stateRef, update],
+    [stateRef, loaded],
   );
   const showSuggestionPage = useCallback(
     (page: number, full = stateRef.current.fullSuggestions, base = stateRef.current.suggestions) =>
-      update({
+      loaded({
         ...shown,
         suggestionsFailed: false,
         suggestionPage: page,
         fullSuggestions: full,
         suggestions: [...base, ...groupOf(full, page)],
       }),
-    [stateRef, update],
+    [stateRef, loaded],
   );
 
   const loadFollowingThreads = useCallback(async () => {
     const session = await getSession(true);
     const watchedIDs = watchedIdsOf(session);
     const answer = await plainGet(vbApiEndpoint('/following/threads'), 'feed:following');
-    if (!alive.current) return;
+    if (!aliveRef.current) return;
     const followed = answer.ok ? followingSummaries(answer.value, watchedIDs) : null;
     if (!followed) {
       showFailure(answer.ok ? NOT_THE_LIST : answer.failure, { request: 'Following' });
-      // What was shown stays; a first load offers a retry in place of its spinner.
-      update({ isRefreshing: false, threadUpdate: false, loadFailed: !stateRef.current.ready });
+      failed({ threadUpdate: false });
       return;
     }
     update({ hasFollowing: followed.hasFollowing, offline: isKeptAnswer(answer) });
     showThreadPage(1, followed.threads, []);
-  }, [getSession, vbApiEndpoint, stateRef, update, showThreadPage]);
+  }, [getSession, vbApiEndpoint, aliveRef, update, failed, showThreadPage]);
 
   const loadSuggestions = useCallback(async () => {
     const answer = await plainGet(vbApiEndpoint('/following/suggestions'));
-    if (!alive.current) return;
+    if (!aliveRef.current) return;
     if (!answer.ok || !isRecord(answer.value)) {
       showFailure(answer.ok ? NOT_THE_LIST : answer.failure, { request: 'Suggestions' });
-      update({
-        isRefreshing: false,
+      failed({
         suggestionUpdate: false,
         suggestionsFailed: stateRef.current.suggestions.length === 0,
       });
@@ -174,31 +166,7 @@ export function FollowingTab(props: TabPageProps) {
         )
       : [];
     showSuggestionPage(1, list, []);
-  }, [vbApiEndpoint, stateRef, update, showSuggestionPage]);
-
-  const pageView = useCallback(
-    () => void sendPageView(feedPageView('followmembers'), () => getSession()),
-    [getSession],
-  );
-
-  useEffect(() => {
-    alive.current = true;
-    addActivityHandler(forumId, pageView);
-    void loadFollowingThreads();
-    pageView();
-    return () => {
-      alive.current = false;
-      removeActivityHandler(forumId);
-    };
-    // Once, when the tab is created.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const retryFirstLoad = useCallback(() => {
-    if (!stateRef.current.loadFailed) return;
-    update({ loadFailed: false });
-    void loadFollowingThreads();
-  }, [stateRef, update, loadFollowingThreads]);
+  }, [vbApiEndpoint, aliveRef, stateRef, failed, showSuggestionPage]);
 
   const retrySuggestions = useCallback(() => {
     if (!stateRef.current.suggestionsFailed) return;
@@ -221,212 +189,51 @@ export function FollowingTab(props: TabPageProps) {
     [update, loadFollowingThreads, loadSuggestions],
   );
 
-  const mayLoad = useCallback(
-    (kind: 'threads' | 'suggestions') => {
-      const s = stateRef.current;
-      const more =
-        kind === 'threads'
-          ? hasMoreGroups(s.fullThreads.length, s.threadPage)
-          : hasMoreGroups(s.fullSuggestions.length, s.suggestionPage);
-      return !s.isRefreshing && !s.isLoading && s.ready && more;
-    },
-    [stateRef],
+  const onThreadRefresh = useCallback(
+    () => refresh(() => loadFollowingThreads()),
+    [refresh, loadFollowingThreads],
   );
-  const loadMore = useCallback(
-    (kind: 'threads' | 'suggestions') => {
-      update({ isLoading: true });
-      if (kind === 'threads') showThreadPage(stateRef.current.threadPage + 1);
-      else showSuggestionPage(stateRef.current.suggestionPage + 1);
-    },
-    [stateRef, update, showThreadPage, showSuggestionPage],
-  );
-  const isLongPressed = useCallback(() => stateRef.current.longPressed, [stateRef]);
-  const belowTop = useCallback((y: number) => y > 0, []);
-  const threadScroll = useListScroll({
-    toggleNavigation: props.toggleNavigation,
-    longPressed: isLongPressed,
-    togglesAt: belowTop,
-    loadsAt: belowTop,
-    mayLoad: () => mayLoad('threads'),
-    loadMore: () => loadMore('threads'),
-  });
-  const suggestionScroll = useListScroll({
-    toggleNavigation: props.toggleNavigation,
-    longPressed: isLongPressed,
-    togglesAt: belowTop,
-    loadsAt: belowTop,
-    mayLoad: () => mayLoad('suggestions'),
-    loadMore: () => loadMore('suggestions'),
-  });
-
-  const onThreadRefresh = useCallback(() => {
-    update({ isRefreshing: true });
-    void loadFollowingThreads();
-  }, [update, loadFollowingThreads]);
-  const onSuggestionRefresh = useCallback(() => {
-    update({ isRefreshing: true });
-    void loadSuggestions();
-  }, [update, loadSuggestions]);
-
-  const suggestionPressed = useCallback(
-    async (userid: number, username: string) => {
-      if (stateRef.current.processingFollowing) return;
-      update({ processingFollowing: true });
-      const session = await getSession(true);
-      if (!alive.current) return;
-      if (session.error) {
-        // The session service has said why; without a token nothing can be sent.
-        update({ processingFollowing: false });
-        return;
-      }
-      const followed = stateRef.current.followed;
-      const wasFollowed = followed.includes(userid);
-      const type = wasFollowed ? 'unfollow' : 'follow';
-      trackScreenView(
-        wasFollowed ? '/virtual/suggestedfollow/remove' : '/virtual/suggestedfollow/add',
-      );
-      const prospective = wasFollowed
-        ? followed.filter((id) => id !== userid)
-        : [...followed, userid];
-      showToast('Please wait, attempting to ' + type + ' ' + username);
-      const answer = await data.followUnfollow({
-        type,
-        securitytoken: session.securityToken,
-        userid,
-      });
-      if (!alive.current) return;
-      if (answer.ok && answer.value.success) {
-        showToast('You have successfully ' + type + 'ed ' + username);
-        update({ followed: prospective, processingFollowing: false });
-      } else {
-        showFailure(answer.ok ? refusal(answer.value) : answer.failure, {
-          request: 'Follow',
-          ownWords: true,
-        });
-        update({ processingFollowing: false });
-      }
-    },
-    [getSession, stateRef, update],
-  );
-  const onSuggestionPress = useCallback(
-    (userid: number, username: string) => void suggestionPressed(userid, username),
-    [suggestionPressed],
+  const onSuggestionRefresh = useCallback(
+    () => refresh(() => loadSuggestions()),
+    [refresh, loadSuggestions],
   );
 
-  const { longPressHandler, listLayoutHandler } = useRowLongPress({
-    toggleNavigation: props.toggleNavigation,
-    showLongPress: props.showLongPress,
-    lists: {
-      thread: {
-        list: threadList,
-        indexOf: (d) => pressedRowIndex(shownThreads(stateRef.current.threads), d),
-      },
-    },
-    setLongPressed: (longPressed, kind, layout) =>
-      update(
-        longPressed
-          ? { longPressed, longPressedType: kind, longPressButtonLayout: layout }
-          : { longPressed },
-      ),
-    refreshData: () =>
-      void getSession(true).then((session) => {
-        if (!alive.current) return;
-        const ids = watchedIdsOf(session);
-        const s = stateRef.current;
-        update({
-          fullThreads: markWatched(s.fullThreads, ids),
-          threads: markWatched(s.threads, ids),
-        });
-      }),
-  });
-  const onThreadListLayout = useMemo(() => listLayoutHandler('thread'), [listLayoutHandler]);
-  const threadEnd = useListEnd({
-    onScroll: threadScroll.onScroll,
-    onContentSizeChange: threadScroll.onContentSizeChange,
-    onLayout: onThreadListLayout,
-  });
-  const openThread = useCallback((route: RouteRecord) => navigator.push(route), [navigator]);
+  // What the hook calls: read when called, so declared here, after it.
+  const loadThreads = () => loadFollowingThreads();
+  const showThreads = (page: number) => showThreadPage(page);
+  const showSuggestions = (page: number) => showSuggestionPage(page);
+  const markWatchedRows = async () => {
+    const session = await getSession(true);
+    if (!aliveRef.current) return;
+    const ids = watchedIdsOf(session);
+    const s = stateRef.current;
+    update({ fullThreads: markWatched(s.fullThreads, ids), threads: markWatched(s.threads, ids) });
+  };
 
-  const renderThread = useCallback(
-    ({ item, index }: { item: ThreadSummary; index: number }) => (
-      <ThreadRow
-        thread={item}
-        index={index}
-        from="following"
-        hideBy
-        ignoreList={ignoreList}
-        longPressHandler={longPressHandler}
-        onRowClick={openThread}
-      />
-    ),
-    [ignoreList, longPressHandler, openThread],
-  );
-  const renderSuggestion = useCallback(
-    ({ item }: { item: SuggestionRecord }) => (
-      <SuggestedFollwerRow
-        data={item}
-        followed={stateRef.current.followed}
-        onPress={onSuggestionPress}
-      />
-    ),
-    [onSuggestionPress, stateRef],
-  );
-
-  if (!state.ready && state.loadFailed) {
-    return (
-      <RetryPanel
-        message="The threads of the members you follow could not be loaded."
-        onRetry={retryFirstLoad}
-        tone="light"
-        testID="following-retry"
-      />
-    );
-  }
-  if (!state.ready) return <Spinner testID="following-spinner" />;
-
-  const showRows = !state.threadUpdate && state.hasFollowing && state.threads.length > 0;
-  const threadsEmpty = state.threadUpdate ? (
-    <ListSpinner testID="forumView_thread_following_spinner" />
-  ) : !state.hasFollowing ? (
-    <EmptyText text="You are not currently following anyone." />
-  ) : (
-    <EmptyText text="No new posts by your followers." />
-  );
+  const waiting = gate('The threads of the members you follow could not be loaded.', 'following');
+  if (waiting) return waiting;
 
   const pages: TabPage[] = [
     {
       key: 'threads',
       title: 'Threads',
       render: () => (
-        <FlatList
-          {...threadRowTuning}
-          key="followingThreads"
-          testID="followingThreads"
-          ref={threadList}
-          data={showRows ? shownThreads(state.threads) : []}
-          getItemLayout={threadRowLayout}
-          keyExtractor={(t, i) => 'forumView_thread_following_' + t.threadId + '_' + i}
-          renderItem={renderThread}
-          onScroll={threadEnd.onScroll}
-          onContentSizeChange={threadEnd.onContentSizeChange}
-          onLayout={threadEnd.onLayout}
-          scrollEnabled={!state.longPressed && !state.threadUpdate}
-          refreshControl={
-            <ListRefreshControl refreshing={state.isRefreshing} onRefresh={onThreadRefresh} />
-          }
-          ListEmptyComponent={threadsEmpty}
-          ListFooterComponent={
-            showRows ? (
-              <ListEnd
-                hasMore={hasMoreGroups(state.fullThreads.length, state.threadPage)}
-                longPressed={state.longPressed}
-                windowHeight={windowHeight}
-                keyPrefix="forumView_thread_following"
-                inView={threadEnd.inView}
-                onLayout={threadEnd.onEndLayout}
-              />
-            ) : null
-          }
+        <FollowingThreads
+          listRef={threadList}
+          threads={state.threads}
+          updating={state.threadUpdate}
+          hasFollowing={state.hasFollowing}
+          hasMore={hasMoreGroups(state.fullThreads.length, state.threadPage)}
+          isRefreshing={state.isRefreshing}
+          longPressed={state.longPressed}
+          windowHeight={windowHeight}
+          ignoreList={ignoreList}
+          onRefresh={onThreadRefresh}
+          onScroll={threadScroll.onScroll}
+          onContentSizeChange={threadScroll.onContentSizeChange}
+          onLayout={onThreadListLayout}
+          longPressHandler={longPressHandler}
+          onRowClick={openThread}
         />
       ),
     },
@@ -434,39 +241,18 @@ export function FollowingTab(props: TabPageProps) {
       key: 'suggestions',
       title: 'Suggested\n  followers',
       render: () => (
-        <FlatList
-          {...listTuning}
-          key="followingSuggestions"
-          testID="followingSuggestions"
-          data={state.suggestionUpdate ? [] : state.suggestions}
-          extraData={state.followed}
-          keyExtractor={(s, i) => 'forumView_suggestions_' + s.userid + '_' + i}
-          renderItem={renderSuggestion}
+        <FollowingSuggestions
+          suggestions={state.suggestions}
+          updating={state.suggestionUpdate}
+          failed={state.suggestionsFailed}
+          followed={follow.followed}
+          isRefreshing={state.isRefreshing}
+          longPressed={state.longPressed}
+          onFollowPress={follow.onPress}
+          onRefresh={onSuggestionRefresh}
+          onRetry={retrySuggestions}
           onScroll={suggestionScroll.onScroll}
           onContentSizeChange={suggestionScroll.onContentSizeChange}
-          scrollEnabled={!state.longPressed && !state.suggestionUpdate}
-          refreshControl={
-            <ListRefreshControl refreshing={state.isRefreshing} onRefresh={onSuggestionRefresh} />
-          }
-          ListEmptyComponent={
-            state.suggestionUpdate ? (
-              <ListSpinner testID="forumView_suggestions_spinner" />
-            ) : state.suggestionsFailed ? (
-              <RetryPanel
-                message="Suggestions could not be loaded."
-                onRetry={retrySuggestions}
-                tone="light"
-                testID="suggestions-retry"
-              />
-            ) : (
-              <EmptyText text="No more suggestions for now." testID="forumView_no_suggestions" />
-            )
-          }
-          ListFooterComponent={
-            state.suggestionUpdate ? null : (
-              <View style={{ height: 180 }} testID="forumView_suggestions_Spacing" />
-            )
-          }
         />
       ),
     },

@@ -1,49 +1,22 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Dimensions, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
+import { Dimensions, View, type LayoutChangeEvent } from 'react-native';
 
 import { Animated } from '../controls/animated';
-import { data } from '../api/data';
-import type { ForumPage, ForumRecord, NavigationItem } from '../api/types';
-import { trackScreenView } from '../core/analytics/ga';
-import { rowLongPressPath } from '../core/analytics/pageViews';
 import type { RouteRecord } from '../core/routes';
 import { ActionButton } from '../controls/ActionButton';
 import { LazyLongPressPopup } from '../controls/LazyLongPressPopup';
-import type { LongPressPopupHandle } from '../controls/LongPressPopup';
 import { Spinner } from '../controls/Spinner';
 import { RetryPanel } from '../controls/RetryPanel';
-import { addBackHandler } from '../platform/backHandler';
-import { showFailure } from '../platform/showFailure';
-import {
-  currentTabIndex,
-  firstActiveIndex,
-  HOME_ITEM_ID,
-  homeRoute,
-  strapAction,
-  strapLevels,
-} from './forumIds';
-import { takeFirstForumPage, takeGivenForumPage } from './firstScreen';
+import { currentTabIndex, strapAction } from './forumIds';
 import { Gradient } from '../controls/gradients';
-import { findRowBand } from './longPressBand';
 import { NavigationStrap, STRAP_HEIGHT } from './NavigationStrap';
 import type { SlidingStrap } from './navigationToggle';
 import { TabContainer, type TabBarProps, type TabPage } from '../controls/TabContainer';
 import { TabPageFor, type LatestTabHandle } from './tabPages';
-import type {
-  ForumSceneProps,
-  ListLayout,
-  LongPressData,
-  LongPressType,
-  PageViewFunction,
-  RowLayout,
-  TabPageProps,
-} from './types';
+import type { ForumSceneProps, PageViewFunction, TabPageProps } from './types';
+import { useForumLongPress } from './useForumLongPress';
+import { useForumPage, type ActiveForum } from './useForumPage';
 import { themedStyles } from '../theme/theme';
-
-/** Page changes settle this long before the floating button follows them. */
-const PAGE_CHANGE_MS = 500;
-
-type ActiveForum = ForumRecord | NavigationItem | null;
 
 /** The new-thread scene's route, preselecting the forum of the page in view. */
 export function newThreadRoute(forum: ActiveForum): RouteRecord {
@@ -55,20 +28,6 @@ export function newThreadRoute(forum: ActiveForum): RouteRecord {
   };
 }
 
-const barOf = (answer: ForumPage) =>
-  strapLevels(Array.isArray(answer.navigation) ? answer.navigation : []).bar;
-
-/** A page the checked call would let through. */
-const usablePage = (answer: ForumPage | null) =>
-  answer && typeof answer === 'object' && !(answer as { error?: unknown }).error ? answer : null;
-
-interface KeptLongPress {
-  type: LongPressType;
-  data: LongPressData;
-  close: () => void;
-  action: () => void;
-}
-
 /**
  * One forum, real or pseudo, of the forum scene stack: its navigation as one
  * or two straps over a paged container with a tab page per item of the last
@@ -78,86 +37,14 @@ interface KeptLongPress {
 export function Forum(props: ForumSceneProps) {
   const { route, navigator, forumNavigator, resetToggleNavigation } = props;
   const [windowHeight] = useState(() => Dimensions.get('window').height);
-  // A forum page already here (the forum home's first, web) draws the scene in its first render.
-  const [given] = useState(() => usablePage(takeGivenForumPage(route.id ?? 0)));
-  const [response, setResponse] = useState<ForumPage | null>(given);
-  const [ready, setReady] = useState(given !== null);
-  const [failed, setFailed] = useState(false);
-  const [attempt, setAttempt] = useState(0);
-  const [activeIndex, setActiveIndex] = useState(() =>
-    given ? firstActiveIndex(barOf(given)) : 0,
-  );
-  const [activeForum, setActiveForum] = useState<ActiveForum>(() => given?.forumTab ?? null);
-  const [longPressVisible, setLongPressVisible] = useState(false);
-
   const [offset1] = useState(() => new Animated.Value(0));
   const [offset2] = useState(() => new Animated.Value(0));
   const [sceneHeight, setSceneHeight] = useState(() => Dimensions.get('window').height);
   const strap1 = useRef<SlidingStrap>(null);
   const strap2 = useRef<SlidingStrap>(null);
-  const popup = useRef<LongPressPopupHandle>(null);
   const latestTab = useRef<LatestTabHandle>(null);
-  const pageChangeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const activityHandlers = useRef(new Map<number, PageViewFunction>());
-  const kept = useRef<KeptLongPress | null>(null);
-  const cancelBand = useRef<(() => void) | null>(null);
   const headerToggle = props.toggleNavigation;
-
-  const dataLoaded = useCallback(
-    (answer: ForumPage) => {
-      resetToggleNavigation(true);
-      setResponse(answer);
-      setActiveIndex(firstActiveIndex(barOf(answer)));
-      setActiveForum(answer.forumTab ?? null);
-      // The tab pages are built from the response: the straps start from a clean state.
-      resetToggleNavigation(false);
-      setReady(true);
-    },
-    [resetToggleNavigation],
-  );
-
-  useEffect(() => {
-    if (given && attempt === 0) {
-      // As `dataLoaded` leaves the straps.
-      resetToggleNavigation(true);
-      resetToggleNavigation(false);
-      return;
-    }
-    let closed = false;
-    const forumId = route.id ?? 0;
-    // The forum home's first page may have left at start-up already.
-    const page = takeFirstForumPage(forumId) ?? data.getForum(forumId, 1, 10);
-    void page.then((answer) => {
-      if (!answer.ok) showFailure(answer.failure, { request: 'Forum' });
-      if (closed) return;
-      if (answer.ok) dataLoaded(answer.value);
-      else setFailed(true);
-    });
-    return () => {
-      closed = true;
-    };
-    // The given page stands for the first load only.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [route.id, dataLoaded, attempt]);
-
-  const retryLoad = useCallback(() => {
-    setFailed(false);
-    setAttempt((n) => n + 1);
-  }, []);
-
-  useEffect(
-    () => () => {
-      if (pageChangeTimer.current) clearTimeout(pageChangeTimer.current);
-      cancelBand.current?.();
-    },
-    [],
-  );
-
-  const levels = useMemo(
-    () => strapLevels(Array.isArray(response?.navigation) ? response.navigation : []),
-    [response],
-  );
-  const twoStraps = levels.above !== null;
 
   const toggleNavigation = useCallback<TabPageProps['toggleNavigation']>(
     (delta, duration, followUp) => {
@@ -166,52 +53,11 @@ export function Forum(props: ForumSceneProps) {
     },
     [headerToggle],
   );
-
-  const watch = useCallback(async (type: LongPressType) => {
-    const press = kept.current;
-    if (!press) return;
-    const wasWatched = !!press.data.watched;
-    const state = wasWatched ? 0 : 1;
-    trackScreenView(rowLongPressPath(type[0], type[1], { wasWatched }));
-    const answer =
-      type[1] === 'forum'
-        ? await data.watchForum(press.data.forumId ?? 0, state)
-        : await data.watchThread(press.data.threadId ?? 0, state);
-    if (answer.ok) press.action();
-    else showFailure(answer.failure, { request: 'Watch', ownWords: true });
-  }, []);
-
-  const showLongPress = useCallback(
-    (
-      _event: GestureResponderEvent | null,
-      type: LongPressType,
-      listLayout: ListLayout,
-      rowLayout: RowLayout,
-      pressData: LongPressData,
-      closeCallback: () => void,
-      actionCallback: () => void,
-    ) => {
-      trackScreenView(rowLongPressPath(type[0], type[1]));
-      kept.current = { type, data: pressData, close: closeCallback, action: actionCallback };
-      const button = pressData.watched
-        ? { title: 'Stop\nwatching', icon: 'watch_on' }
-        : { title: 'Watch', icon: 'watch_off' };
-      cancelBand.current?.();
-      cancelBand.current = findRowBand(windowHeight, listLayout, rowLayout, type[1], (band) => {
-        popup.current?.primePositioningData(band, [{ ...button, action: () => void watch(type) }]);
-        setLongPressVisible(true);
-      });
-    },
-    [windowHeight, watch],
-  );
-
-  // The back key leaves the popup open, as the system back does on a phone, and moves nothing under it.
-  useEffect(() => (longPressVisible ? addBackHandler(() => true) : undefined), [longPressVisible]);
-
-  const closeLongPress = useCallback(() => {
-    setLongPressVisible(false);
-    kept.current?.close();
-  }, []);
+  const { ready, failed, retryLoad, activeIndex, activeForum, levels, updateSelectedTab } =
+    useForumPage(props, toggleNavigation);
+  const twoStraps = levels.above !== null;
+  const { popup, longPressVisible, showLongPress, closeLongPress } =
+    useForumLongPress(windowHeight);
 
   const addActivityHandler = useCallback((forumId: number, pageView: PageViewFunction) => {
     activityHandlers.current.set(forumId, pageView);
@@ -221,27 +67,6 @@ export function Forum(props: ForumSceneProps) {
   }, []);
 
   const updateLatestTab = useCallback(() => latestTab.current?.pollLatest(), []);
-
-  const updateSelectedTab = useCallback(
-    (i: number) => {
-      if (pageChangeTimer.current) clearTimeout(pageChangeTimer.current);
-      pageChangeTimer.current = null;
-      const item = levels.bar[i];
-      if (!item) return;
-      if (Number(item.forumId) === HOME_ITEM_ID) {
-        forumNavigator.immediatelyResetRouteStack([homeRoute()]);
-        return;
-      }
-      // A page may be too short to scroll: its straps must not stay out of reach.
-      toggleNavigation(0);
-      pageChangeTimer.current = setTimeout(() => {
-        pageChangeTimer.current = null;
-        setActiveIndex(i);
-        setActiveForum(item);
-      }, PAGE_CHANGE_MS);
-    },
-    [levels, forumNavigator, toggleNavigation],
-  );
 
   // A scene uncovered again (the one above it has gone) shows its straps: the
   // header's hidden flag followed the scene that was on top meanwhile.

@@ -1,15 +1,12 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Dimensions, FlatList, Text, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { FlatList, Text, View } from 'react-native';
 
 import { isKeptAnswer } from '../api/offline';
 import { data } from '../api/data';
 import type { ForumRecord, ThreadSummary } from '../api/types';
 import { sendPageView } from '../core/analytics/ga';
 import { forumTabPageView } from '../core/analytics/pageViews';
-import type { RouteRecord } from '../core/routes';
 import { useServices } from '../core/services';
-import { Spinner } from '../controls/Spinner';
-import { RetryPanel } from '../controls/RetryPanel';
 import { WithOfflineBanner } from '../controls/OfflineBanner';
 import { told } from '../platform/showFailure';
 import { DefaultTabBar } from './DefaultTabBar';
@@ -21,16 +18,19 @@ import {
   listTuning,
   ListRefreshControl,
   useListEnd,
-  useTabState,
   useUniqueKeys,
 } from './listParts';
 import { SubforumRow } from './SubforumRow';
 import { TabContainer, type TabPage } from '../controls/TabContainer';
 import { shownThreads, threadRowLayout, ThreadRow } from './ThreadRow';
-import type { RowKind, RowLayout, TabPageProps } from './types';
-import { useIgnoreList } from './useIgnoreList';
-import { useListScroll } from './useListScroll';
-import { useRowLongPress } from './useRowLongPress';
+import type { RowKind, TabPageProps } from './types';
+import {
+  forumIndex,
+  TAB_LIST_FLAGS,
+  threadIndex,
+  useTabList,
+  type TabListFlags,
+} from './useTabList';
 import { LazyOnboarding } from '../tutorials/LazyOnboarding';
 import { FORUM_ONBOARDING_KEY, forumTutorials } from '../tutorials/tutorialSets';
 import { useOnboardingTrigger } from '../tutorials/useOnboardingTrigger';
@@ -54,34 +54,13 @@ const markForums = (forums: readonly ForumRecord[], watchedIDs: readonly unknown
     watched: watchedIDs.some((id) => Number(id) === forumIdOf(forum)),
   }));
 
-interface State {
-  isRefreshing: boolean;
-  isLoading: boolean;
-  ready: boolean;
-  /** The first load failed: a retry stands where the spinner stood. */
-  loadFailed: boolean;
-  /** The first page shown is one kept from earlier: the network is gone. */
-  offline?: boolean;
-  longPressed: boolean;
-  longPressedType: RowKind | '';
-  longPressButtonLayout: RowLayout | null;
+interface State extends TabListFlags {
   forum: ForumRecord | null;
   threads: ThreadSummary[];
   forums: ForumRecord[];
 }
 
-const initialState: State = {
-  isRefreshing: false,
-  isLoading: false,
-  ready: false,
-  loadFailed: false,
-  longPressed: false,
-  longPressedType: '',
-  longPressButtonLayout: null,
-  forum: null,
-  threads: [],
-  forums: [],
-};
+const initialState: State = { ...TAB_LIST_FLAGS, forum: null, threads: [], forums: [] };
 
 /** The explanation for a forum with nothing the member may see. */
 export function EmptyForumExplanation() {
@@ -109,159 +88,109 @@ export function EmptyForumExplanation() {
  * request as the reader scrolls, and its sub-forums.
  */
 export function ForumTab(props: TabPageProps) {
-  const { forumId, navigator, forumNavigator, addActivityHandler, removeActivityHandler } = props;
+  const { forumId } = props;
   const { getSession } = useServices();
-  const ignoreList = useIgnoreList();
-  const [windowHeight] = useState(() => Dimensions.get('window').height);
-  const [state, update, stateRef] = useTabState(initialState);
   const watchedForumIds = useRef<unknown[]>([]);
   // The sub-forums are marked by the session's watched forums: each answer waits for them.
   const sessionRead = useRef<Promise<void>>(Promise.resolve());
-  const alive = useRef(true);
-  const threadList = useRef<FlatList<ThreadSummary>>(null);
-  const forumList = useRef<FlatList<ForumRecord>>(null);
+  useEffect(() => {
+    sessionRead.current = getSession().then((session) => {
+      watchedForumIds.current = watchedIdsOf(session, 'forumWatchedIDs');
+    });
+    // Once, when the tab is created, before its first load.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
-  const pageView = useCallback(
-    () => void sendPageView(forumTabPageView(forumId, stateRef.current.forum), () => getSession()),
-    [getSession, forumId, stateRef],
-  );
-
-  const dataLoaded = useCallback(
-    (forum: ForumRecord) => {
-      if (!alive.current) return;
-      const s = stateRef.current;
-      const forums = markForums(
-        Array.isArray(forum.forums) ? forum.forums : [],
-        watchedForumIds.current,
-      );
-      const received = Array.isArray(forum.threads) ? forum.threads : [];
-      update({
-        forum,
-        forums,
-        threads: s.isRefreshing ? received : [...s.threads, ...received],
-        ready: true,
-        isRefreshing: false,
-        isLoading: false,
-      });
+  const {
+    state,
+    update,
+    stateRef,
+    aliveRef,
+    loaded,
+    failed,
+    idle,
+    refresh,
+    scrolls: [{ onScroll, onContentSizeChange }],
+    gate,
+    windowHeight,
+    ignoreList,
+    threadList,
+    forumList,
+    longPressHandler,
+    onThreadListLayout,
+    onForumListLayout,
+    openThread,
+    openForum,
+  } = useTabList<State>({
+    props,
+    initialState,
+    pageView: (s) => void sendPageView(forumTabPageView(forumId, s.forum), () => getSession()),
+    load: () => void loadForum(1),
+    // One rule for both lists: each pages the threads.
+    pagers: [
+      {
+        more: (s) => hasMorePages(s.forum),
+        next: (s) => void loadForum((Number(s.forum?.currentPage) || 0) + 1),
+      },
+    ],
+    rowIndex: {
+      thread: (d, s) => threadIndex(s.threads, d),
+      forum: (d, s) => forumIndex(s.forums, d),
     },
-    [stateRef, update],
-  );
+    refreshData: (kind) => void refreshData(kind),
+  });
 
   const loadForum = useCallback(
-    async (page: number = 1) => {
+    async (page: number) => {
       const result = await told(data.getForum(forumId, page, PER_PAGE), { request: 'Forum' });
       await sessionRead.current;
-      if (!alive.current) return;
+      if (!aliveRef.current) return;
       if (!result.ok) {
-        // The reader may try again: by pulling, or by scrolling to the end once more; a first
-        // load that failed offers a retry where its spinner stood.
-        update({ isLoading: false, isRefreshing: false, loadFailed: !stateRef.current.ready });
+        failed();
         return;
       }
       const answer = result.value;
       if (page === 1) update({ offline: isKeptAnswer(answer) });
-      dataLoaded(answer.forumTab ?? ({} as ForumRecord));
+      const forum = answer.forumTab ?? ({} as ForumRecord);
+      const s = stateRef.current;
+      const received = Array.isArray(forum.threads) ? forum.threads : [];
+      loaded({
+        forum,
+        forums: markForums(
+          Array.isArray(forum.forums) ? forum.forums : [],
+          watchedForumIds.current,
+        ),
+        threads: s.isRefreshing ? received : [...s.threads, ...received],
+      });
     },
-    [forumId, dataLoaded, update, stateRef],
+    [forumId, aliveRef, stateRef, update, loaded, failed],
   );
 
-  const retryFirstLoad = useCallback(() => {
-    if (!stateRef.current.loadFailed) return;
-    update({ loadFailed: false });
-    void loadForum(1);
-  }, [stateRef, update, loadForum]);
-
-  useEffect(() => {
-    alive.current = true;
-    sessionRead.current = getSession().then((session) => {
+  const refreshData = async (kind: RowKind) => {
+    const session = await getSession(true);
+    if (!aliveRef.current) return;
+    const s = stateRef.current;
+    if (kind === 'forum') {
       watchedForumIds.current = watchedIdsOf(session, 'forumWatchedIDs');
-    });
-    addActivityHandler(forumId, pageView);
-    pageView();
-    void loadForum(1);
-    return () => {
-      alive.current = false;
-      removeActivityHandler(forumId);
-    };
-    // Once, when the tab is created.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+      update({ forums: markForums(s.forums, watchedForumIds.current) });
+    } else {
+      const ids = watchedIdsOf(session);
+      update({
+        threads: s.threads.map((t) => ({
+          ...t,
+          watched: ids.some((id) => Number(id) === t.threadId),
+        })),
+      });
+    }
+  };
+
   // The forum index never shows the forum tutorial.
   const onboarding = useOnboardingTrigger(FORUM_ONBOARDING_KEY, Number(forumId) !== -1);
 
-  const more = hasMorePages(state.forum);
-  const { onScroll, onContentSizeChange } = useListScroll({
-    toggleNavigation: props.toggleNavigation,
-    longPressed: () => stateRef.current.longPressed,
-    mayLoad: () => {
-      const s = stateRef.current;
-      return !s.isRefreshing && !s.isLoading && hasMorePages(s.forum);
-    },
-    loadMore: () => {
-      update({ isLoading: true });
-      void loadForum((Number(stateRef.current.forum?.currentPage) || 0) + 1);
-    },
-  });
-
   const onRefresh = useCallback(() => {
-    const s = stateRef.current;
-    if (s.isRefreshing || s.isLoading) return;
-    update({ isRefreshing: true });
-    void loadForum(1);
-  }, [stateRef, update, loadForum]);
-
-  const refreshData = useCallback(
-    async (kind: RowKind) => {
-      const session = await getSession(true);
-      if (!alive.current) return;
-      const s = stateRef.current;
-      if (kind === 'forum') {
-        watchedForumIds.current = watchedIdsOf(session, 'forumWatchedIDs');
-        update({ forums: markForums(s.forums, watchedForumIds.current) });
-      } else {
-        const ids = watchedIdsOf(session);
-        update({
-          threads: s.threads.map((t) => ({
-            ...t,
-            watched: ids.some((id) => Number(id) === t.threadId),
-          })),
-        });
-      }
-    },
-    [getSession, stateRef, update],
-  );
-
-  const { longPressHandler, listLayoutHandler } = useRowLongPress({
-    toggleNavigation: props.toggleNavigation,
-    showLongPress: props.showLongPress,
-    lists: {
-      thread: {
-        list: threadList,
-        indexOf: (d) =>
-          shownThreads(stateRef.current.threads).findIndex((t) => t.threadId === d.threadId),
-      },
-      forum: {
-        list: forumList,
-        indexOf: (d) => stateRef.current.forums.findIndex((f) => forumIdOf(f) === d.forumId),
-      },
-    },
-    setLongPressed: (longPressed, kind, layout) =>
-      update(
-        longPressed
-          ? { longPressed, longPressedType: kind, longPressButtonLayout: layout }
-          : { longPressed },
-      ),
-    refreshData: (kind) => void refreshData(kind),
-  });
-  const onThreadListLayout = useMemo(() => listLayoutHandler('thread'), [listLayoutHandler]);
+    if (idle()) refresh(() => loadForum(1));
+  }, [idle, refresh, loadForum]);
   const threadEnd = useListEnd({ onScroll, onContentSizeChange, onLayout: onThreadListLayout });
-  const onForumListLayout = useMemo(() => listLayoutHandler('forum'), [listLayoutHandler]);
-
-  const openThread = useCallback((route: RouteRecord) => navigator.push(route), [navigator]);
-  const openForum = useCallback(
-    (route: RouteRecord) => forumNavigator.push(route),
-    [forumNavigator],
-  );
 
   const renderThread = useCallback(
     ({ item }: { item: ThreadSummary }) => (
@@ -294,17 +223,8 @@ export function ForumTab(props: TabPageProps) {
       />
     );
   }
-  if (!state.ready && state.loadFailed) {
-    return (
-      <RetryPanel
-        message="This forum could not be loaded."
-        onRetry={retryFirstLoad}
-        tone="light"
-        testID="forum-tab-retry"
-      />
-    );
-  }
-  if (!state.ready) return <Spinner testID="forum-tab-spinner" />;
+  const waiting = gate('This forum could not be loaded.', 'forum-tab');
+  if (waiting) return waiting;
 
   const offlineWrap = (content: ReactNode) => (
     <WithOfflineBanner offline={state.offline} onBack={onRefresh}>
@@ -328,7 +248,7 @@ export function ForumTab(props: TabPageProps) {
       refreshControl={<ListRefreshControl refreshing={state.isRefreshing} onRefresh={onRefresh} />}
       ListFooterComponent={
         <ListEnd
-          hasMore={more}
+          hasMore={hasMorePages(state.forum)}
           longPressed={state.longPressed}
           windowHeight={windowHeight}
           keyPrefix="forumView_thread"

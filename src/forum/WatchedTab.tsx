@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Dimensions, FlatList } from 'react-native';
+import { useCallback, useEffect } from 'react';
+import { FlatList } from 'react-native';
 
 import { isKeptAnswer } from '../api/offline';
 import { WithOfflineBanner } from '../controls/OfflineBanner';
@@ -8,29 +8,22 @@ import { onWatchedChanged } from '../api/watchedChanges';
 import type { ForumRecord, ThreadSummary, WatchedKind, WatchedPage } from '../api/types';
 import { sendPageView } from '../core/analytics/ga';
 import { feedPageView } from '../core/analytics/pageViews';
-import type { RouteRecord } from '../core/routes';
 import { useServices } from '../core/services';
-import { Spinner } from '../controls/Spinner';
-import { RetryPanel } from '../controls/RetryPanel';
 import { told } from '../platform/showFailure';
 import { DefaultTabBar } from './DefaultTabBar';
 import { forumIdOf } from './forumIds';
-import {
-  ListEnd,
-  listTuning,
-  ListRefreshControl,
-  useListEnd,
-  useTabState,
-  useUniqueKeys,
-} from './listParts';
+import { ListEnd, listTuning, ListRefreshControl, useListEnd, useUniqueKeys } from './listParts';
 import { SubforumRow } from './SubforumRow';
 import { TabContainer, type TabPage } from '../controls/TabContainer';
 import { ThreadFeedList } from './ThreadFeedList';
-import { shownThreads } from './ThreadRow';
-import type { RowKind, RowLayout, TabPageProps } from './types';
-import { useIgnoreList } from './useIgnoreList';
-import { useListScroll } from './useListScroll';
-import { useRowLongPress } from './useRowLongPress';
+import type { TabPageProps } from './types';
+import {
+  forumIndex,
+  TAB_LIST_FLAGS,
+  threadIndex,
+  useTabList,
+  type TabListFlags,
+} from './useTabList';
 
 const PER_PAGE = 10;
 
@@ -39,17 +32,7 @@ interface Kept {
   totalPages: number;
 }
 
-interface State {
-  isRefreshing: boolean;
-  isLoading: boolean;
-  ready: boolean;
-  /** The first load failed: a retry stands where the spinner stood. */
-  loadFailed: boolean;
-  /** The lists shown are ones kept from earlier: the network is gone. */
-  offline?: boolean;
-  longPressed: boolean;
-  longPressedType: RowKind | '';
-  longPressButtonLayout: RowLayout | null;
+interface State extends TabListFlags {
   threadsAnswer: Kept;
   forumsAnswer: Kept;
   threads: ThreadSummary[];
@@ -59,13 +42,7 @@ interface State {
 const none: Kept = { currentPage: 0, totalPages: 0 };
 
 const initialState: State = {
-  isRefreshing: false,
-  isLoading: false,
-  ready: false,
-  loadFailed: false,
-  longPressed: false,
-  longPressedType: '',
-  longPressButtonLayout: null,
+  ...TAB_LIST_FLAGS,
   threadsAnswer: none,
   forumsAnswer: none,
   threads: [],
@@ -80,38 +57,72 @@ const hasMore = (answer: Kept) => answer.currentPage < answer.totalPages;
 const allWatched = <T extends object>(items: T[]) =>
   items.map((item) => ({ ...item, watched: true }));
 
+const loadWatched = (kind: WatchedKind, page: number) =>
+  told(data.getWatched(kind, page, PER_PAGE), { request: 'Watched' }).then((answer) =>
+    answer.ok ? answer.value : null,
+  );
+
 /** The threads and forums the member watches, ten a request, behind a two-tab strip. */
 export function WatchedTab(props: TabPageProps) {
-  const { forumId, navigator, forumNavigator, addActivityHandler, removeActivityHandler } = props;
   const { getSession } = useServices();
-  const ignoreList = useIgnoreList();
-  const [windowHeight] = useState(() => Dimensions.get('window').height);
-  const [state, update, stateRef] = useTabState(initialState);
-  const alive = useRef(true);
-  const threadList = useRef<FlatList<ThreadSummary>>(null);
-  const forumList = useRef<FlatList<ForumRecord>>(null);
-
-  const doLoadWatched = useCallback(
-    (kind: WatchedKind, page: number) =>
-      told(data.getWatched(kind, page, PER_PAGE), { request: 'Watched' }).then((answer) =>
-        answer.ok ? answer.value : null,
-      ),
-    [],
-  );
+  const {
+    state,
+    update,
+    stateRef,
+    aliveRef,
+    loaded,
+    failed,
+    idle,
+    refresh: startRefresh,
+    gate,
+    scrolls: [threadScroll, forumScroll],
+    windowHeight,
+    ignoreList,
+    threadList,
+    forumList,
+    longPressHandler,
+    onThreadListLayout,
+    onForumListLayout,
+    openThread,
+    openForum,
+  } = useTabList<State>({
+    props,
+    initialState,
+    pageView: () => void sendPageView(feedPageView('watched'), () => getSession()),
+    load: () => void loadBoth(),
+    pagers: [
+      {
+        togglesAt: (y, s) => !s.isRefreshing && y > 0,
+        more: (s) => hasMore(s.threadsAnswer),
+        next: (s) => void loadPage('threads', s.threadsAnswer.currentPage + 1),
+      },
+      {
+        togglesAt: (y, s) => !s.isRefreshing && y > 0,
+        more: (s) => hasMore(s.forumsAnswer),
+        next: (s) => void loadPage('forums', s.forumsAnswer.currentPage + 1),
+      },
+    ],
+    rowIndex: {
+      thread: (d, s) => threadIndex(s.threads, d),
+      forum: (d, s) => forumIndex(s.forums, d),
+    },
+    // What was unwatched leaves its list: that list starts again from its first page.
+    refreshData: (kind) => startOver(kind === 'forum' ? 'forums' : 'threads'),
+  });
 
   const loadWatchedItems = useCallback(async () => {
     const [threads, forums] = await Promise.all([
-      doLoadWatched('threads', 1),
-      doLoadWatched('forums', 1),
+      loadWatched('threads', 1),
+      loadWatched('forums', 1),
     ]);
-    if (!alive.current) return;
+    if (!aliveRef.current) return;
     if (!threads || !forums) {
-      // Shown what it had; a first load that failed offers a retry where its spinner stood.
-      update({ isRefreshing: false, isLoading: false, loadFailed: !stateRef.current.ready });
+      // Shown what it had.
+      failed();
       return;
     }
     const s = stateRef.current;
-    update({
+    loaded({
       offline: isKeptAnswer(threads) || isKeptAnswer(forums),
       threadsAnswer: kept(threads),
       forumsAnswer: kept(forums),
@@ -120,29 +131,19 @@ export function WatchedTab(props: TabPageProps) {
         ...(Array.isArray(threads.threads) ? threads.threads : []),
       ]),
       forums: allWatched([...s.forums, ...(Array.isArray(forums.forums) ? forums.forums : [])]),
-      ready: true,
-      isRefreshing: false,
-      isLoading: false,
     });
-  }, [doLoadWatched, stateRef, update]);
-
-  const retryFirstLoad = useCallback(() => {
-    if (!stateRef.current.loadFailed) return;
-    update({ loadFailed: false });
-    void loadWatchedItems();
-  }, [stateRef, update, loadWatchedItems]);
+  }, [aliveRef, stateRef, loaded, failed]);
 
   const loadKind = useCallback(
     async (kind: WatchedKind, page: number) => {
-      const answer = await doLoadWatched(kind, page);
-      if (!alive.current) return;
+      const answer = await loadWatched(kind, page);
+      if (!aliveRef.current) return;
       if (!answer) {
-        // The reader may try again by pulling or scrolling to the end once more.
-        update({ isLoading: false, isRefreshing: false });
+        failed();
         return;
       }
       const s = stateRef.current;
-      const patch: Partial<State> =
+      loaded(
         kind === 'threads'
           ? {
               threadsAnswer: kept(answer),
@@ -157,142 +158,56 @@ export function WatchedTab(props: TabPageProps) {
                 ...s.forums,
                 ...(Array.isArray(answer.forums) ? answer.forums : []),
               ]),
-            };
-      update({ ...patch, ready: true, isRefreshing: false, isLoading: false });
+            },
+      );
     },
-    [doLoadWatched, stateRef, update],
+    [aliveRef, stateRef, loaded, failed],
   );
 
-  const pageView = useCallback(
-    () => void sendPageView(feedPageView('watched'), () => getSession()),
-    [getSession],
+  /** A list again from its first page. */
+  const restart = useCallback(
+    (kind: WatchedKind) => {
+      update(
+        kind === 'threads' ? { isLoading: false, threads: [] } : { isLoading: false, forums: [] },
+      );
+      void loadKind(kind, 1);
+    },
+    [update, loadKind],
   );
 
   // A thread watched or let go from its own screen: the threads list starts again from page 1.
   useEffect(
     () =>
       onWatchedChanged(() => {
-        if (!stateRef.current.ready) return;
-        update({ isLoading: false, threads: [] });
-        void loadKind('threads', 1);
+        if (stateRef.current.ready) restart('threads');
       }),
-    [stateRef, update, loadKind],
+    [stateRef, restart],
   );
-
-  useEffect(() => {
-    alive.current = true;
-    void loadWatchedItems();
-    addActivityHandler(forumId, pageView);
-    pageView();
-    return () => {
-      alive.current = false;
-      removeActivityHandler(forumId);
-    };
-    // Once, when the tab is created.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const mayLoad = useCallback(
-    (kind: WatchedKind) => {
-      const s = stateRef.current;
-      const answer = kind === 'threads' ? s.threadsAnswer : s.forumsAnswer;
-      return !s.isRefreshing && !s.isLoading && s.ready && hasMore(answer);
-    },
-    [stateRef],
-  );
-  const loadMore = useCallback(
-    (kind: WatchedKind) => {
-      const s = stateRef.current;
-      update({ isLoading: true });
-      const answer = kind === 'threads' ? s.threadsAnswer : s.forumsAnswer;
-      void loadKind(kind, answer.currentPage + 1);
-    },
-    [stateRef, update, loadKind],
-  );
-  const isLongPressed = useCallback(() => stateRef.current.longPressed, [stateRef]);
-  const togglesAt = useCallback((y: number) => !stateRef.current.isRefreshing && y > 0, [stateRef]);
-  const threadScroll = useListScroll({
-    toggleNavigation: props.toggleNavigation,
-    longPressed: isLongPressed,
-    togglesAt,
-    mayLoad: () => mayLoad('threads'),
-    loadMore: () => loadMore('threads'),
-  });
-  const forumScroll = useListScroll({
-    toggleNavigation: props.toggleNavigation,
-    longPressed: isLongPressed,
-    togglesAt,
-    mayLoad: () => mayLoad('forums'),
-    loadMore: () => loadMore('forums'),
-  });
 
   const refresh = useCallback(
     (kind: WatchedKind) => {
-      const s = stateRef.current;
-      if (s.isRefreshing || s.isLoading || !s.ready) return;
-      update(
-        kind === 'threads'
-          ? { isRefreshing: true, threads: [] }
-          : { isRefreshing: true, forums: [] },
-      );
-      void loadKind(kind, 1);
+      if (!idle() || !stateRef.current.ready) return;
+      startRefresh(() => loadKind(kind, 1), kind === 'threads' ? { threads: [] } : { forums: [] });
     },
-    [stateRef, update, loadKind],
+    [idle, stateRef, startRefresh, loadKind],
   );
   // Back online: both lists from their first pages, live.
   const reloadAll = useCallback(() => {
-    const s = stateRef.current;
-    if (s.isRefreshing || s.isLoading) return;
-    update({ isRefreshing: true, threads: [], forums: [] });
-    void loadWatchedItems();
-  }, [stateRef, update, loadWatchedItems]);
+    if (idle()) startRefresh(() => loadWatchedItems(), { threads: [], forums: [] });
+  }, [idle, startRefresh, loadWatchedItems]);
   const onThreadRefresh = useCallback(() => refresh('threads'), [refresh]);
   const onForumRefresh = useCallback(() => refresh('forums'), [refresh]);
 
-  const { longPressHandler, listLayoutHandler } = useRowLongPress({
-    toggleNavigation: props.toggleNavigation,
-    showLongPress: props.showLongPress,
-    lists: {
-      thread: {
-        list: threadList,
-        indexOf: (d) =>
-          shownThreads(stateRef.current.threads).findIndex((t) => t.threadId === d.threadId),
-      },
-      forum: {
-        list: forumList,
-        indexOf: (d) => stateRef.current.forums.findIndex((f) => forumIdOf(f) === d.forumId),
-      },
-    },
-    setLongPressed: (longPressed, kind, layout) =>
-      update(
-        longPressed
-          ? { longPressed, longPressedType: kind, longPressButtonLayout: layout }
-          : { longPressed },
-      ),
-    // What was unwatched leaves its list: that list starts again from its first page.
-    refreshData: (kind) => {
-      if (kind === 'forum') {
-        update({ isLoading: false, forums: [] });
-        void loadKind('forums', 1);
-      } else {
-        update({ isLoading: false, threads: [] });
-        void loadKind('threads', 1);
-      }
-    },
-  });
-  const onThreadListLayout = useMemo(() => listLayoutHandler('thread'), [listLayoutHandler]);
-  const onForumListLayout = useMemo(() => listLayoutHandler('forum'), [listLayoutHandler]);
+  // What the hook calls: read when called, so declared here, after it.
+  const loadBoth = () => loadWatchedItems();
+  const loadPage = (kind: WatchedKind, page: number) => loadKind(kind, page);
+  const startOver = (kind: WatchedKind) => restart(kind);
+
   const forumEnd = useListEnd({
     onScroll: forumScroll.onScroll,
     onContentSizeChange: forumScroll.onContentSizeChange,
     onLayout: onForumListLayout,
   });
-
-  const openThread = useCallback((route: RouteRecord) => navigator.push(route), [navigator]);
-  const openForum = useCallback(
-    (route: RouteRecord) => forumNavigator.push(route),
-    [forumNavigator],
-  );
   const renderForum = useCallback(
     ({ item }: { item: ForumRecord }) => (
       <SubforumRow subforum={item} longPressHandler={longPressHandler} onRowClick={openForum} />
@@ -304,17 +219,8 @@ export function WatchedTab(props: TabPageProps) {
     (f) => 'forumView_subforum_watched_' + forumIdOf(f),
   );
 
-  if (!state.ready && state.loadFailed) {
-    return (
-      <RetryPanel
-        message="Your watched threads and forums could not be loaded."
-        onRetry={retryFirstLoad}
-        tone="light"
-        testID="watched-retry"
-      />
-    );
-  }
-  if (!state.ready) return <Spinner testID="watched-spinner" />;
+  const waiting = gate('Your watched threads and forums could not be loaded.', 'watched');
+  if (waiting) return waiting;
 
   const pages: TabPage[] = [
     {

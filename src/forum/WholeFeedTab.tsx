@@ -1,21 +1,8 @@
-import {
-  useCallback,
-  useEffect,
-  useImperativeHandle,
-  useMemo,
-  useRef,
-  useState,
-  type Ref,
-} from 'react';
-import { Dimensions, type FlatList } from 'react-native';
+import { useCallback, useEffect, useImperativeHandle, useState, type Ref } from 'react';
 
-import type { ThreadSummary } from '../api/types';
 import { sendPageView } from '../core/analytics/ga';
 import { feedPageView, type FeedPage } from '../core/analytics/pageViews';
-import type { RouteRecord } from '../core/routes';
 import { useServices, type Services } from '../core/services';
-import { Spinner } from '../controls/Spinner';
-import { RetryPanel } from '../controls/RetryPanel';
 import { WithOfflineBanner } from '../controls/OfflineBanner';
 import { isKeptAnswer } from '../api/offline';
 import { showFailure } from '../platform/showFailure';
@@ -28,15 +15,11 @@ import {
   watchedIdsOf,
   type FeedSummary,
 } from './feeds';
-import { useTabState } from './listParts';
 import { latestFeedUrl, takeFirstFeed, takeGivenFeed } from './firstScreen';
 import { plainGet } from './plainGet';
 import { ThreadFeedList } from './ThreadFeedList';
-import { shownThreads } from './ThreadRow';
-import type { RowKind, RowLayout, TabPageProps } from './types';
-import { useIgnoreList } from './useIgnoreList';
-import { useListScroll } from './useListScroll';
-import { useRowLongPress } from './useRowLongPress';
+import type { TabPageProps } from './types';
+import { TAB_LIST_FLAGS, threadIndex, useTabList, type TabListFlags } from './useTabList';
 
 /** A feed that arrives whole in one answer and is shown 20 threads at a time. */
 interface WholeFeed {
@@ -102,34 +85,13 @@ export interface LatestTabHandle {
   pollLatest(): void;
 }
 
-interface State {
-  isRefreshing: boolean;
-  isLoading: boolean;
-  ready: boolean;
-  /** The first load failed: a retry stands where the spinner stood. */
-  loadFailed: boolean;
-  /** The list shown is one kept from earlier: the network is gone. */
-  offline?: boolean;
+interface State extends TabListFlags {
   currentPage: number;
   fullThreadList: FeedSummary[];
   threads: FeedSummary[];
-  longPressed: boolean;
-  longPressedType: RowKind | '';
-  longPressButtonLayout: RowLayout | null;
 }
 
-const initialState: State = {
-  isRefreshing: false,
-  isLoading: false,
-  ready: false,
-  loadFailed: false,
-  currentPage: 1,
-  fullThreadList: [],
-  threads: [],
-  longPressed: false,
-  longPressedType: '',
-  longPressButtonLayout: null,
-};
+const initialState: State = { ...TAB_LIST_FLAGS, currentPage: 1, fullThreadList: [], threads: [] };
 
 type WholeFeedTabProps = TabPageProps & { feed: WholeFeed; ref?: Ref<LatestTabHandle> };
 
@@ -138,29 +100,53 @@ type WholeFeedTabProps = TabPageProps & { feed: WholeFeed; ref?: Ref<LatestTabHa
  * next 20 added as the reader nears the end, refreshed by a pull.
  */
 export function WholeFeedTab(props: WholeFeedTabProps) {
-  const { feed, forumId, navigator, addActivityHandler, removeActivityHandler, ref } = props;
+  const { feed, navigator, ref } = props;
   const services = useServices();
   const { getSession, rootEndpoint, apiEndpoint } = services;
-  const ignoreList = useIgnoreList();
-  const [windowHeight] = useState(() => Dimensions.get('window').height);
   // The Latest feed already here (web: in the page the site drew) is the tab's first poll.
   const [firstState] = useState(() => givenFeedState(feed, { rootEndpoint, apiEndpoint }));
-  const [state, update, stateRef] = useTabState(firstState ?? initialState);
-  const alive = useRef(true);
-  const list = useRef<FlatList<ThreadSummary>>(null);
+  const {
+    state,
+    update,
+    stateRef,
+    aliveRef,
+    loaded,
+    failed,
+    refresh,
+    gate,
+    scrolls: [{ onScroll, onContentSizeChange }],
+    windowHeight,
+    ignoreList,
+    threadList,
+    longPressHandler,
+    onThreadListLayout,
+    openThread,
+  } = useTabList<State>({
+    props,
+    initialState: firstState ?? initialState,
+    loadOnStart: !firstState,
+    pageView: () => void sendPageView(feedPageView(feed.page), () => getSession()),
+    load: () => void loadFirst(),
+    pagers: [
+      {
+        togglesAt: (y) => y > 0,
+        loadsAt: (y) => y > 0,
+        more: (s) => hasMoreGroups(s.fullThreadList.length, s.currentPage),
+        next: () => showNextPage(),
+      },
+    ],
+    rowIndex: { thread: (d, s) => threadIndex(s.threads, d) },
+    refreshData: () => void markWatchedRows(),
+  });
 
   const showPage = useCallback(
-    (page: number, full: FeedSummary[] = stateRef.current.fullThreadList, base?: FeedSummary[]) => {
-      update({
+    (page: number, full: FeedSummary[] = stateRef.current.fullThreadList, base?: FeedSummary[]) =>
+      loaded({
         currentPage: page,
         fullThreadList: full,
         threads: [...(base ?? stateRef.current.threads), ...groupOf(full, page)],
-        isRefreshing: false,
-        isLoading: false,
-        ready: true,
-      });
-    },
-    [stateRef, update],
+      }),
+    [stateRef, loaded],
   );
 
   const poll = useCallback(async () => {
@@ -170,11 +156,11 @@ export function WholeFeedTab(props: WholeFeedTabProps) {
     const session = first ? first.session : await getSession(true);
     const watchedIDs = watchedIdsOf(session);
     const answer = await (first ? first.answer : plainGet(url, 'feed:' + feed.origin));
-    if (!alive.current) return;
+    if (!aliveRef.current) return;
     if (!answer.ok) {
       showFailure(answer.failure, { request: feed.name });
       // A pull can always try again; its indicator stops so the reader can see that.
-      update({ isRefreshing: false, loadFailed: !stateRef.current.ready });
+      failed();
       return;
     }
     const summaries = feed.convert(answer.value, watchedIDs);
@@ -186,115 +172,51 @@ export function WholeFeedTab(props: WholeFeedTabProps) {
     }
     // JSON, but not the feed: a failed request, not an empty feed.
     showFailure({ kind: 'shape', detail: 'not a ' + feed.name + ' feed' }, { request: feed.name });
-    update({ isRefreshing: false, loadFailed: !stateRef.current.ready });
-  }, [feed, getSession, rootEndpoint, apiEndpoint, showPage, stateRef, update]);
+    failed();
+  }, [feed, getSession, rootEndpoint, apiEndpoint, showPage, aliveRef, stateRef, update, failed]);
+
+  const onRefresh = useCallback(() => refresh(() => void poll()), [refresh, poll]);
 
   useImperativeHandle(ref, () => ({ pollLatest: () => void poll() }), [poll]);
 
-  const pageView = useCallback(
-    () => void sendPageView(feedPageView(feed.page), () => getSession()),
-    [getSession, feed],
-  );
-
   useEffect(() => {
-    alive.current = true;
-    addActivityHandler(forumId, pageView);
-    if (!firstState) void poll();
-    pageView();
-    if (feed.origin === 'latest') {
-      // A post notification opened before the forum home existed opens now, once.
-      const { deepLinkRoute, setDeepLinkRoute } = services;
-      const pending = deepLinkRoute?.();
-      if (pending) {
-        navigator.push(pending);
-        if (pending.notificationId !== undefined) {
-          props.hub()?.dismissNotification(pending.notificationId);
-        }
-        setDeepLinkRoute?.(null);
+    if (feed.origin !== 'latest') return;
+    // A post notification opened before the forum home existed opens now, once.
+    const { deepLinkRoute, setDeepLinkRoute } = services;
+    const pending = deepLinkRoute?.();
+    if (pending) {
+      navigator.push(pending);
+      if (pending.notificationId !== undefined) {
+        props.hub()?.dismissNotification(pending.notificationId);
       }
+      setDeepLinkRoute?.(null);
     }
-    return () => {
-      alive.current = false;
-      removeActivityHandler(forumId);
-    };
     // Once, when the tab is created.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const { onScroll, onContentSizeChange } = useListScroll({
-    toggleNavigation: props.toggleNavigation,
-    longPressed: () => stateRef.current.longPressed,
-    togglesAt: (y) => y > 0,
-    loadsAt: (y) => y > 0,
-    mayLoad: () => {
-      const s = stateRef.current;
-      return (
-        !s.isRefreshing && !s.isLoading && hasMoreGroups(s.fullThreadList.length, s.currentPage)
-      );
-    },
-    loadMore: () => {
-      update({ isLoading: true });
-      showPage(stateRef.current.currentPage + 1);
-    },
-  });
+  // What the hook calls: read when called, so declared here, after it.
+  const loadFirst = () => poll();
+  const showNextPage = () => showPage(stateRef.current.currentPage + 1);
 
-  const retryFirstLoad = useCallback(() => {
-    if (!stateRef.current.loadFailed) return;
-    update({ loadFailed: false });
-    void poll();
-  }, [stateRef, update, poll]);
+  const markWatchedRows = async () => {
+    const session = await getSession(true);
+    if (!aliveRef.current) return;
+    const ids = watchedIdsOf(session);
+    const s = stateRef.current;
+    update({
+      fullThreadList: markWatched(s.fullThreadList, ids),
+      threads: markWatched(s.threads, ids),
+    });
+  };
 
-  const onRefresh = useCallback(() => {
-    update({ isRefreshing: true });
-    void poll();
-  }, [update, poll]);
-
-  const { longPressHandler, listLayoutHandler } = useRowLongPress({
-    toggleNavigation: props.toggleNavigation,
-    showLongPress: props.showLongPress,
-    lists: {
-      thread: {
-        list: list,
-        indexOf: (d) =>
-          shownThreads(stateRef.current.threads).findIndex((t) => t.threadId === d.threadId),
-      },
-    },
-    setLongPressed: (longPressed, kind, layout) =>
-      update(
-        longPressed
-          ? { longPressed, longPressedType: kind, longPressButtonLayout: layout }
-          : { longPressed },
-      ),
-    refreshData: () =>
-      void getSession(true).then((session) => {
-        if (!alive.current) return;
-        const ids = watchedIdsOf(session);
-        const s = stateRef.current;
-        update({
-          fullThreadList: markWatched(s.fullThreadList, ids),
-          threads: markWatched(s.threads, ids),
-        });
-      }),
-  });
-  const onListLayout = useMemo(() => listLayoutHandler('thread'), [listLayoutHandler]);
-  const openThread = useCallback((route: RouteRecord) => navigator.push(route), [navigator]);
-
-  if (!state.ready && state.loadFailed) {
-    return (
-      <RetryPanel
-        message={feed.what + ' could not be loaded.'}
-        onRetry={retryFirstLoad}
-        tone="light"
-        testID={`${feed.origin}-retry`}
-      />
-    );
-  }
-  if (!state.ready) return <Spinner testID={`${feed.origin}-spinner`} />;
+  const waiting = gate(feed.what + ' could not be loaded.', feed.origin);
+  if (waiting) return waiting;
 
   return (
     <WithOfflineBanner offline={state.offline} onBack={onRefresh}>
       <ThreadFeedList
-        listRef={list}
+        listRef={threadList}
         listKey={feed.listKey}
         keyPrefix={`forumView_thread_${feed.origin}_`}
         endPrefix={`forumView_thread_${feed.origin}`}
@@ -308,7 +230,7 @@ export function WholeFeedTab(props: WholeFeedTabProps) {
         onRefresh={onRefresh}
         onScroll={onScroll}
         onContentSizeChange={onContentSizeChange}
-        onLayout={onListLayout}
+        onLayout={onThreadListLayout}
         longPressHandler={longPressHandler}
         onRowClick={openThread}
       />

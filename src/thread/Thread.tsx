@@ -1,8 +1,7 @@
-import { memo, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Text, View, type GestureResponderEvent, type LayoutRectangle } from 'react-native';
+import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import { View, type GestureResponderEvent, type LayoutRectangle } from 'react-native';
 
 import type { PostAuthor, PostRecord } from '../api/types';
-import { settings } from '../core/config';
 import { firstUnreadPost } from '../core/newPosts';
 import { useKeyboardAid } from '../app/navigator/useKeyboardAid';
 import { useThreadAddress } from '../app/navigator/sceneAddress';
@@ -13,15 +12,14 @@ import { ActionButton } from '../controls/ActionButton';
 import { CustomTextButton } from '../controls/CustomTextButton';
 import { LongPressPopup } from '../controls/LongPressPopup';
 import { OfflineBanner } from '../controls/OfflineBanner';
-import { RetryPanel } from '../controls/RetryPanel';
 import { Spinner } from '../controls/Spinner';
-import { MLB, MPU } from '../ads/AdSlot';
-import { adStyles } from '../ads/adStyles';
-import { threadTargeting, type AdTargeting } from '../ads/targeting';
+import { threadTargeting } from '../ads/targeting';
 import { PagedScrollView, type PagedScrollViewHandle } from './PagedScrollView';
 import { PageOverlay } from './PageOverlay';
 import type { PostLongPressHandler } from './Post';
 import { ThreadNotice } from './ThreadNotice';
+import { ThreadBanner, ThreadRectangle } from './threadAds';
+import { ThreadLoading } from './ThreadLoading';
 import { Onboarding } from '../tutorials/Onboarding';
 import { THREAD_ONBOARDING_KEY, threadTutorials } from '../tutorials/tutorialSets';
 import { useOnboardingTrigger } from '../tutorials/useOnboardingTrigger';
@@ -58,47 +56,6 @@ export interface ThreadProps extends SceneProps {
 }
 
 const NO_POSTS: PostRecord[] = [];
-
-// An ad slot asks for a new ad whenever its caller draws it again: these draw
-// it again only when the targeting or the width changes.
-const ThreadBanner = memo(function ThreadBanner(props: {
-  targeting: AdTargeting;
-  width: number;
-  /** Until the first page is drawn its box stays empty, so the ad does not hold the page up. */
-  live: boolean;
-}) {
-  return (
-    <View style={[adStyles.adunit, adStyles.topAd, { width: props.width }]}>
-      {props.live ? (
-        <MLB
-          t={props.targeting}
-          unit={settings.ads.units.banner.mlb}
-          autoRefresh={60}
-          testID="thread-mlb"
-        />
-      ) : (
-        <View style={adStyles.mlb} />
-      )}
-    </View>
-  );
-});
-
-const ThreadRectangle = memo(function ThreadRectangle(props: {
-  targeting: AdTargeting;
-  width: number;
-}) {
-  return (
-    <View style={[styles.mpuRow, { width: props.width }]}>
-      <MPU
-        t={props.targeting}
-        unit={settings.ads.units.inThread.mpu}
-        autoRefresh={60}
-        style={adStyles.adunit}
-        testID="thread-mpu"
-      />
-    </View>
-  );
-});
 
 /**
  * The thread screen: one page of at most ten posts, with paging buttons, the
@@ -255,29 +212,11 @@ export function Thread(props: ThreadProps) {
   const view = threadView(threadNotFound, threadData);
   if (view === 'loading') {
     return (
-      <View style={styles.screen} testID="thread-loading">
-        {pages.state.loadFailed ? (
-          <>
-            <RetryPanel
-              message="This thread could not be loaded."
-              onRetry={pages.retryLoad}
-              marginTop={80}
-              testID="thread-retry"
-            />
-            {/* The way out that the back key is, for whoever has none at hand. */}
-            <Text
-              style={styles.returnLink}
-              accessibilityRole="link"
-              onPress={threadNotAvailable}
-              testID="thread-retry-return"
-            >
-              return to forum
-            </Text>
-          </>
-        ) : (
-          <Spinner marginTop={80} />
-        )}
-      </View>
+      <ThreadLoading
+        failed={pages.state.loadFailed}
+        onRetry={pages.retryLoad}
+        onReturn={threadNotAvailable}
+      />
     );
   }
   if (view !== 'thread' || !threadData) {
@@ -433,14 +372,5 @@ const styles = themedStyles(() => ({
     minWidth: 200,
     justifyContent: 'center',
   },
-  mpuRow: { alignItems: 'center' },
   bottomSpacing: { height: 65 },
-  returnLink: {
-    alignSelf: 'center',
-    marginTop: 18,
-    padding: 6,
-    fontSize: 15,
-    color: colors.textBlue1f6fa8,
-    textDecorationLine: 'underline',
-  },
 }));
