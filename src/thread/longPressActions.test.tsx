@@ -292,10 +292,16 @@ describe('watching from the title', () => {
     await waitFor(() => expect(requestsTo(WATCH)).toHaveLength(1));
     expect(bodyOf(requestsTo(WATCH)[0])).toEqual({ threadid: 55, watch: 1 });
 
-    await waitFor(async () => {
+    // The popup offers "Stop watching" once the answer to Watch has been taken in. Each try
+    // holds on fake timeouts, which RNTL's waitFor (on real ones) must not be running across.
+    let titles: string[] = [];
+    const deadline = performance.now() + 10_000;
+    while (titles[0] !== 'Stop watching' && performance.now() < deadline) {
+      await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
       await longPress('LongPressWrapper_thread_title');
-      expect(buttonTitles()).toEqual(['Stop watching', 'Share']);
-    });
+      titles = buttonTitles();
+    }
+    expect(titles).toEqual(['Stop watching', 'Share']);
     answer = { status: 500, body: {} };
     fireEvent.press(button('Stop watching'));
     await waitFor(() =>
