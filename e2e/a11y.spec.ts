@@ -255,8 +255,33 @@ test.describe('axe', () => {
 
   const header = (page: Page, name: string) =>
     page.getByTestId('header-bar').getByRole('button', { name, exact: true });
-  /** Waits for a popup's or scene's entrance (under 400 ms) to be over. */
-  const settled = (page: Page) => page.waitForTimeout(500);
+  /**
+   * Waits for a popup's or scene's entrance to be over: axe reads the colours of a layer still
+   * fading in or out as they are mid-way, so a page still moving shows contrast faults it does
+   * not have. An entrance takes under 400 ms on an idle machine but longer on a busy one: at
+   * rest is when every element's opacity and transform read the same twice, 150 ms apart.
+   */
+  const settled = async (page: Page) => {
+    const motion = () =>
+      page.evaluate(() => {
+        const moving: string[] = [];
+        for (const element of Array.from(document.querySelectorAll('*'))) {
+          const style = getComputedStyle(element);
+          if (style.opacity !== '1' || style.transform !== 'none')
+            moving.push(`${style.opacity} ${style.transform}`);
+        }
+        return moving.join('|');
+      });
+    await page.waitForTimeout(400);
+    let last = await motion();
+    for (let i = 0; i < 40; i++) {
+      await page.waitForTimeout(150);
+      const now = await motion();
+      if (now === last) return;
+      last = now;
+    }
+    throw new Error('the page never came to rest');
+  };
 
   /** Each place a member reaches from the forum home, opened as a member would. */
   const places: [string, (page: Page) => Promise<void>][] = [
