@@ -15,6 +15,11 @@
  * - a new thread whose title holds an apostrophe: the first screen is still drawn, with it.
  *
  * Results also go to bench/results/siteSecurity.json.
+ *
+ * `BENCH_ONLY=memory npx tsx bench/siteSecurity.ts` runs only the 40 wrong logins on a site
+ * with its render worker started (one member `GET /` first), and prints where the site's
+ * memory stood: the peak's RssAnon and RssFile besides VmRSS. It is light enough to run while
+ * the machine is busy, and writes no results file.
  */
 import { fork, spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -25,6 +30,7 @@ import { join } from 'node:path';
 import { ACCOUNT_POLICY } from '../site/auth/throttle';
 import { DEFAULT_DEMO_PASSWORD, SESSION_COOKIE } from '../site/config';
 import { asMarkup } from '../site/firstScreen/hostileTitles';
+import { siteNodeArgs } from '../site/launch';
 
 const root = join(__dirname, '..');
 const PORT = Number(process.env.PORT ?? 8151);
@@ -32,6 +38,7 @@ const BASE = `http://127.0.0.1:${PORT}`;
 const SESSION_WATCHER = '--other-member';
 /** What the burst of 500 asks for: "/" unless BENCH_BURST_PATH names another path to compare with. */
 const BURST_PATH = process.env.BENCH_BURST_PATH ?? '/';
+const MEMORY_ONLY = process.env.BENCH_ONLY === 'memory';
 let agent = new Agent({ keepAlive: true, maxSockets: Infinity });
 
 interface Answer {
@@ -96,17 +103,27 @@ const dbFolder = process.argv.includes(SESSION_WATCHER)
   ? ''
   : mkdtempSync(join(tmpdir(), 'site-security-'));
 let peak = 0;
+/** RssAnon and RssFile (MB) when the peak was seen. */
+let peakParts = { anonMb: 0, fileMb: 0 };
 let sampling: ReturnType<typeof setInterval> | undefined;
+
+function statusMb(field: string, status: string): number {
+  return Number(new RegExp(`${field}:\\s+(\\d+)`).exec(status)?.[1] ?? 0) / 1024;
+}
 
 function rssMb(): number {
   const status = readFileSync(`/proc/${site.pid}/status`, 'utf8');
-  return Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0) / 1024;
+  const rss = statusMb('VmRSS', status);
+  if (rss > peak)
+    peakParts = { anonMb: statusMb('RssAnon', status), fileMb: statusMb('RssFile', status) };
+  return rss;
 }
 
 /** The highest RSS seen while `work` ran. */
 async function peakRss<T>(
   work: () => Promise<T>,
 ): Promise<{ result: T; peakMb: number; beforeMb: number }> {
+  peak = 0;
   const beforeMb = rssMb();
   peak = beforeMb;
   sampling = setInterval(() => {
@@ -122,7 +139,7 @@ async function peakRss<T>(
 }
 
 async function startSiteProcess(): Promise<void> {
-  site = spawn(process.execPath, ['--import', 'tsx', join(root, 'site/main.ts')], {
+  site = spawn(process.execPath, siteNodeArgs(root), {
     cwd: root,
     env: { ...process.env, PORT: String(PORT), SITE_DB: join(dbFolder, 'site.db') },
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -194,6 +211,8 @@ async function wrongLoginsOnManyAccounts() {
   return {
     beforeMb: Math.round(measured.beforeMb),
     peakMb: Math.round(measured.peakMb),
+    peakAnonMb: Math.round(peakParts.anonMb),
+    peakFileMb: Math.round(peakParts.fileMb),
     slowestStaticMs: Math.round(measured.result.slowestMs),
     staticFetches: measured.result.fetched,
   };
@@ -344,6 +363,16 @@ async function main() {
   await startSiteProcess();
   await restartSite();
   try {
+    if (MEMORY_ONLY) {
+      const member = cookieOf(await login('demo', DEFAULT_DEMO_PASSWORD));
+      const page = await call('/', { headers: { cookie: `${member}; viewport=412x823` } });
+      if (!page.body.includes('<div id="first-screen"')) throw new Error('no first screen drawn');
+      const r = await wrongLoginsOnManyAccounts();
+      console.log(
+        `40 concurrent wrong logins, with the render worker started: RSS ${r.beforeMb} -> peak ${r.peakMb} MB (anon ${r.peakAnonMb}, file ${r.peakFileMb}; target < 300); slowest static file ${r.slowestStaticMs} ms over ${r.staticFetches} fetches (target < 100)`,
+      );
+      return;
+    }
     let demo = cookieOf(await login('demo', DEFAULT_DEMO_PASSWORD));
     let demo2 = cookieOf(await login('demo2', DEFAULT_DEMO_PASSWORD));
     const viewport = process.env.BENCH_VIEWPORT ?? '412x823';

@@ -6,6 +6,8 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
 
+import { siteNodeArgs } from '../site/launch';
+
 const root = join(__dirname, '..');
 const port = process.env.PORT ?? '8080';
 const children: ChildProcess[] = [];
@@ -24,7 +26,7 @@ function start(args: string[], env: Record<string, string | undefined>): void {
 }
 
 // Metro serves the app's page, so the page's requests come from its origin: named, not implied.
-start([join(root, 'node_modules/tsx/dist/cli.mjs'), join(root, 'site/main.ts')], {
+start(siteNodeArgs(root), {
   PORT: port,
   SITE_ALLOWED_ORIGINS: [
     process.env.SITE_ALLOWED_ORIGINS,

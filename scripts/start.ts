@@ -3,8 +3,8 @@
  * site, which seeds its database file when there is none and serves the app.
  */
 import { spawn } from 'node:child_process';
-import { join } from 'node:path';
 
+import { siteNodeArgs } from '../site/launch';
 import { buildWebIfStale, repoRoot } from './webBuild';
 
 try {
@@ -14,11 +14,11 @@ try {
   process.exit(1);
 }
 
-const site = spawn(
-  process.execPath,
-  [join(repoRoot, 'node_modules/tsx/dist/cli.mjs'), join(repoRoot, 'site/main.ts')],
-  { cwd: repoRoot, stdio: 'inherit', env: process.env },
-);
+const site = spawn(process.execPath, siteNodeArgs(repoRoot), {
+  cwd: repoRoot,
+  stdio: 'inherit',
+  env: process.env,
+});
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => site.kill(signal));
 }

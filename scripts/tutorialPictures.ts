@@ -18,6 +18,7 @@ import { join } from 'node:path';
 
 import { chromiumPath } from '../assets/src/svgToPng';
 import { DEFAULT_DEMO_PASSWORD } from '../site/config';
+import { siteNodeArgs } from '../site/launch';
 import { buildWebIfStale, repoRoot } from './webBuild';
 
 const out = join(repoRoot, 'assets', 'images', 'tutorials');
@@ -44,15 +45,11 @@ function freePort(): Promise<number> {
 }
 
 async function startSite(port: number): Promise<ChildProcess> {
-  const site = spawn(
-    process.execPath,
-    [join(repoRoot, 'node_modules/tsx/dist/cli.mjs'), join(repoRoot, 'site/main.ts')],
-    {
-      cwd: repoRoot,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, PORT: String(port), SITE_DB: ':memory:' },
-    },
-  );
+  const site = spawn(process.execPath, siteNodeArgs(repoRoot), {
+    cwd: repoRoot,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, PORT: String(port), SITE_DB: ':memory:' },
+  });
   const url = `http://localhost:${port}/discussion/api/user/session`;
   for (let i = 0; i < 240; i++) {
     if (site.exitCode !== null) throw new Error('the local site stopped');

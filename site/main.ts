@@ -1,8 +1,8 @@
 /**
- * `tsx site/main.ts`: runs the local site from the environment's settings
- * (PORT, SITE_DB, SITE_DEMO_PASSWORD, SITE_VERSION_NOTICE, SITE_PROFILE,
- * SITE_ORIGIN, SITE_ALLOWED_HOSTS, SITE_ALLOWED_ORIGINS, SITE_TRUST_PROXY,
- * SITE_WRITES_PER_MINUTE, SITE_UPLOAD_MB_PER_DAY).
+ * Runs the local site (started as ./launch.ts says; `tsx site/main.ts` works too, with more
+ * memory) from the environment's settings (PORT, SITE_DB, SITE_DEMO_PASSWORD,
+ * SITE_VERSION_NOTICE, SITE_PROFILE, SITE_ORIGIN, SITE_ALLOWED_HOSTS, SITE_ALLOWED_ORIGINS,
+ * SITE_TRUST_PROXY, SITE_WRITES_PER_MINUTE, SITE_UPLOAD_MB_PER_DAY).
  */
 import { existsSync } from 'node:fs';
 

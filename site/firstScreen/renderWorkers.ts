@@ -70,6 +70,9 @@ class RenderWorker {
     this.worker = new Worker(WORKER_CODE, {
       eval: true,
       workerData: { bundlePath },
+      // The bundle is plain JavaScript: the site's own TypeScript loader, which a worker would
+      // inherit from the command line, would only take the worker's memory.
+      execArgv: [],
       // A render makes short-lived garbage only: a small young space keeps the worker's memory
       // down (the old space is a bound, far above what the bundle and one render need).
       resourceLimits: { maxYoungGenerationSizeMb: 4, maxOldGenerationSizeMb: 256 },
