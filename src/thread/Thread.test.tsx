@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Image as NativeImage } from 'react-native';
 
 import { FAILURE_TEXTS } from '../api/failure';
@@ -24,9 +24,10 @@ import { startThreadOpening } from './threadOpening';
 const site = startThreadSite();
 const platform = installFakePlatform();
 
-afterEach(async () => {
-  // Lets the ad slots' one-tick refreshes land before the screen goes.
-  await act(async () => new Promise((resolve) => setTimeout(resolve, 5)));
+afterEach(() => {
+  // The screen goes first: an ad slot's one-tick refresh is cleared with it and never lands
+  // after the test.
+  cleanup();
   jest.restoreAllMocks();
 });
 
