@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Profiler } from 'react';
 
 import { data } from '../api/data';
@@ -36,8 +36,10 @@ const platform = installFakePlatform();
 // The draft store keeps what it read in memory: every test starts without drafts.
 beforeEach(() => clearAllDrafts());
 
-afterEach(async () => {
-  await act(async () => new Promise((resolve) => setTimeout(resolve, 5)));
+afterEach(() => {
+  // The screen goes first: an ad slot's one-tick refresh is cleared with it and never lands
+  // after the test.
+  cleanup();
   jest.restoreAllMocks();
 });
 
