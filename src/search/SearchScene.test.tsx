@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { data } from '../api/data';
 import { withNodeFetch } from '../testing/nodeFetch';
 import {
@@ -24,9 +24,10 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(() => server.requests.splice(0));
-afterEach(async () => {
-  // The ad slot's one-tick refresh lands before the screen goes.
-  await act(async () => new Promise((resolve) => setTimeout(resolve, 5)));
+afterEach(() => {
+  // The screen goes first: an ad slot's one-tick refresh is cleared with it and never lands
+  // after the test.
+  cleanup();
 });
 
 function result(cid: number, threadid = 500 + cid): SearchResult {
