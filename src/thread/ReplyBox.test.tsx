@@ -384,8 +384,15 @@ describe('the keyboard', () => {
     serveReplies();
     await openAndType('');
     expect(press({ key: 'Enter', ctrlKey: true })).toBe(true);
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
-    expect(posted(CREATE)).toHaveLength(0);
-    expect(platform.toastTexts()).toEqual([]);
+    // A reply sent next is the mark: a send of the empty field would have reached the site
+    // before it.
+    fireEvent.changeText(field(), 'now with words');
+    press({ key: 'Enter', ctrlKey: true });
+    await waitFor(() => expect(posted(CREATE).length).toBeGreaterThan(0));
+    expect(posted(CREATE).map((r) => JSON.stringify(bodyOf(r)))).toEqual([
+      expect.stringContaining('now with words'),
+    ]);
+    // Only the second press says anything.
+    expect(platform.toastTexts()).toEqual(['Sending your post...']);
   });
 });
