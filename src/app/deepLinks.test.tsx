@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react-native';
 
 import { withNodeFetch } from '../testing/nodeFetch';
 import {
@@ -21,9 +21,10 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(() => server.requests.splice(0));
-afterEach(async () => {
-  // Lets the ad slots' one-tick refreshes land before the app goes.
-  await act(async () => new Promise((resolve) => setTimeout(resolve, 5)));
+afterEach(() => {
+  // The app goes first: an ad slot's one-tick refresh is cleared with it and never lands
+  // after the test.
+  cleanup();
 });
 
 const member = { userId: 7, username: 'demo', visitortype: 'member', securityToken: 't7' };

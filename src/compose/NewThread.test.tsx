@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import type { RecordedRequest, ScriptedResponse } from '../testing/scriptedServer';
 import type { ForumSelectRecord } from '../api/types';
@@ -194,10 +194,10 @@ beforeEach(() => {
   serveSite();
 });
 afterEach(async () => {
-  await act(async () => {
-    await flushDrafts();
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  });
+  // The screen goes first, so none of its timers fires after the test; what it kept as a draft
+  // is written before the next test reads the store.
+  cleanup();
+  await flushDrafts();
 });
 
 describe('opening', () => {

@@ -15,6 +15,7 @@ import {
   withServices,
 } from '../testing/forumTestKit';
 import { ForumTab } from './ForumTab';
+import { ListRefreshControl } from './refreshControl';
 
 withNodeFetch();
 const platform = installFakePlatform();
@@ -50,6 +51,9 @@ const forumRequests = () =>
   server.requests.filter((r) => r.path.startsWith('/discussion/api/forum/57/'));
 const pagesAsked = () => forumRequests().map((r) => Number(/\/page\/(\d+)\//.exec(r.path)?.[1]));
 
+const pullToRefresh = () =>
+  act(() => screen.UNSAFE_getByType(ListRefreshControl).props.onRefresh());
+
 function renderForumTab() {
   const services = forumServices(server.url, () => Promise.resolve(memberSession()));
   const kit = tabProps(57);
@@ -83,8 +87,11 @@ describe('ForumTab paging', () => {
     // Page 3 of 3: the list ends with room, not a spinner, and asks no more.
     expect(screen.getByTestId('forumView_thread_hasmore_spacing')).toBeTruthy();
     fireEvent.scroll(list, scrollTo(2400, 2600));
-    await act(() => new Promise((r) => setTimeout(r, 50)));
-    expect(pagesAsked()).toEqual([1, 2, 3]);
+    // A pull to refresh is the mark: a fourth page asked would have come before it (and, while
+    // it loads, kept the refresh from starting).
+    pullToRefresh();
+    await waitFor(() => expect(pagesAsked()).toHaveLength(4));
+    expect(pagesAsked()).toEqual([1, 2, 3, 1]);
   });
 
   test('a forum with totalPages 0 never asks for a second page', async () => {
@@ -92,8 +99,9 @@ describe('ForumTab paging', () => {
     renderForumTab();
     const list = await screen.findByTestId('forumView_section_0');
     fireEvent.scroll(list, scrollTo(1500));
-    await act(() => new Promise((r) => setTimeout(r, 50)));
-    expect(pagesAsked()).toEqual([1]);
+    pullToRefresh();
+    await waitFor(() => expect(pagesAsked()).toHaveLength(2));
+    expect(pagesAsked()).toEqual([1, 1]);
     expect(screen.getByTestId('forumView_thread_hasmore_spacing')).toBeTruthy();
   });
 

@@ -5,6 +5,8 @@ import { completeAppProperties } from '../core/appProperties';
 import { BootstrapServicesProvider } from '../core/services';
 import { installFakePlatform } from '../testing/platform';
 import { servicesOf, startScriptedSite } from '../testing/screenServices';
+import { data } from '../api/data';
+import { untilPasses } from '../testing/timers';
 import { SAVE_FAILED } from './settingsLogic';
 import { StaticPage, type StaticPageHandle } from './StaticPage';
 
@@ -74,11 +76,13 @@ async function openSettings() {
   );
   await until(() => expect(screen.queryByTestId('settings-loading')).toBeNull());
   return {
-    close: async () => {
+    /** Closes the page and waits for the saves it should send to reach the site. */
+    close: async (sent: number) => {
       fireEvent.press(screen.getByTestId('static-page-close'));
       expect(closed).toBe(true);
-      // The save is sent after the frame has gone.
-      await act(async () => new Promise((resolve) => setTimeout(resolve, 100)));
+      // The save is sent after the frame has gone, spinner and all: nothing animates while
+      // the wait lets the site's log in.
+      await untilPasses(() => expect(saves()).toHaveLength(sent));
     },
   };
 }
@@ -106,7 +110,7 @@ describe('loading and saving', () => {
     expect(shown('tag')).toBe(true);
     // Nothing is sent until the page closes.
     expect(saves()).toEqual([]);
-    await page.close();
+    await page.close(1);
     expect(saves()).toEqual([{ notifications: { ...options, ...holders, tag: true } }]);
     expect(platform.toastTexts()).toEqual([]);
   });
@@ -114,7 +118,7 @@ describe('loading and saving', () => {
   test('closing without touching a switch still sends the record; a guest sends the defaults', async () => {
     serve({ body: { ...member, userId: 0, visitortype: 'guest' } });
     const page = await openSettings();
-    await page.close();
+    await page.close(1);
     const allOn = Object.fromEntries(
       ['pm', 'rep', 'quote', 'mention', 'tag', 'instantwatchthread']
         .concat([1, 2, 3, 4, 5, 6].map((n) => 'holder' + n))
@@ -134,7 +138,11 @@ describe('loading and saving', () => {
       expect(screen.getByTestId('settings-load-failed')).toBeTruthy();
       expect(platform.toastTexts()).toHaveLength(1);
       expect(screen.getByTestId('setting-pm').props.accessibilityState.disabled).toBe(true);
-      await page.close();
+      // A save leaves at once on close: one not even begun is one never sent.
+      const save = jest.spyOn(data, 'saveSettings');
+      await page.close(0);
+      expect(save).not.toHaveBeenCalled();
+      save.mockRestore();
       expect(saves()).toEqual([]);
     },
   );
@@ -156,7 +164,7 @@ describe('a save that is not taken', () => {
       answer as ScriptedResponse,
     );
     const page = await openSettings();
-    await page.close();
+    await page.close(1);
     await until(() => expect(platform.toastTexts()).toEqual([toast]));
     expect(saves()).toHaveLength(1);
   });

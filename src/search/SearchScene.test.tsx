@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { data } from '../api/data';
 import { withNodeFetch } from '../testing/nodeFetch';
 import {
@@ -24,9 +24,10 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(() => server.requests.splice(0));
-afterEach(async () => {
-  // The ad slot's one-tick refresh lands before the screen goes.
-  await act(async () => new Promise((resolve) => setTimeout(resolve, 5)));
+afterEach(() => {
+  // The screen goes first: an ad slot's one-tick refresh is cleared with it and never lands
+  // after the test.
+  cleanup();
 });
 
 function result(cid: number, threadid = 500 + cid): SearchResult {
@@ -154,9 +155,16 @@ describe('searching', () => {
     expect(screen.queryByTestId('search-more')).toBeNull();
     expect(screen.getByTestId('search-end')).toBeTruthy();
     await scrollToEnd();
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(searchRequests().map((r) => r.path.split('/')[5])).toEqual(['1', '2', '3']);
     expect(rowIds()).toEqual(Array.from({ length: 25 }, (_, i) => i + 1));
+    // A new search is the mark: a fourth page asked would have come before it.
+    submit('again');
+    await waitFor(() => expect(searchRequests().length).toBeGreaterThanOrEqual(4));
+    expect(searchRequests().map((r) => [r.q, r.path.split('/')[5]])).toEqual([
+      ['exam', '1'],
+      ['exam', '2'],
+      ['exam', '3'],
+      ['again', '1'],
+    ]);
   });
 
   test('a scroll while a page is on its way asks for nothing more', async () => {
@@ -171,13 +179,15 @@ describe('searching', () => {
     await scrollToEnd();
     await scrollToEnd();
     await scrollToEnd();
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(searchRequests()).toHaveLength(2);
     expect(screen.getByTestId('search-more-spinner')).toBeTruthy();
     release();
     await waitFor(() => expect(rowIds()).toHaveLength(20));
     // At rest again, the end of the list draws no spinner.
     expect(screen.queryByTestId('search-more-spinner')).toBeNull();
+    // The next page is the mark: a second ask made while page 2 was out would come before it.
+    await scrollToEnd();
+    await waitFor(() => expect(searchRequests().length).toBeGreaterThanOrEqual(3));
+    expect(searchRequests().map((r) => r.path.split('/')[5])).toEqual(['1', '2', '3']);
   });
 
   test.each([
@@ -203,10 +213,13 @@ describe('searching', () => {
     await waitFor(() => expect(searchRequests()).toHaveLength(1));
     submit('revision');
     fireEvent.press(screen.getByTestId('search-button'));
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(searchRequests()).toHaveLength(1);
     release();
     expect(await screen.findByText('3 results')).toBeTruthy();
+    // A search once the first has ended is the mark: one sent by the ignored submits would
+    // have come before it.
+    submit('mark');
+    await waitFor(() => expect(searchRequests().length).toBeGreaterThanOrEqual(2));
+    expect(searchRequests().map((r) => r.q)).toEqual(['exam', 'mark']);
   });
 
   test('a late page of an earlier search never joins the results of a newer one', async () => {

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Profiler } from 'react';
 
 import { data } from '../api/data';
@@ -36,8 +36,10 @@ const platform = installFakePlatform();
 // The draft store keeps what it read in memory: every test starts without drafts.
 beforeEach(() => clearAllDrafts());
 
-afterEach(async () => {
-  await act(async () => new Promise((resolve) => setTimeout(resolve, 5)));
+afterEach(() => {
+  // The screen goes first: an ad slot's one-tick refresh is cleared with it and never lands
+  // after the test.
+  cleanup();
   jest.restoreAllMocks();
 });
 
@@ -382,8 +384,15 @@ describe('the keyboard', () => {
     serveReplies();
     await openAndType('');
     expect(press({ key: 'Enter', ctrlKey: true })).toBe(true);
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
-    expect(posted(CREATE)).toHaveLength(0);
-    expect(platform.toastTexts()).toEqual([]);
+    // A reply sent next is the mark: a send of the empty field would have reached the site
+    // before it.
+    fireEvent.changeText(field(), 'now with words');
+    press({ key: 'Enter', ctrlKey: true });
+    await waitFor(() => expect(posted(CREATE).length).toBeGreaterThan(0));
+    expect(posted(CREATE).map((r) => JSON.stringify(bodyOf(r)))).toEqual([
+      expect.stringContaining('now with words'),
+    ]);
+    // Only the second press says anything.
+    expect(platform.toastTexts()).toEqual(['Sending your post...']);
   });
 });

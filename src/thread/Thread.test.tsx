@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Image as NativeImage } from 'react-native';
 
 import { FAILURE_TEXTS } from '../api/failure';
@@ -24,9 +24,10 @@ import { startThreadOpening } from './threadOpening';
 const site = startThreadSite();
 const platform = installFakePlatform();
 
-afterEach(async () => {
-  // Lets the ad slots' one-tick refreshes land before the screen goes.
-  await act(async () => new Promise((resolve) => setTimeout(resolve, 5)));
+afterEach(() => {
+  // The screen goes first: an ad slot's one-tick refresh is cleared with it and never lands
+  // after the test.
+  cleanup();
   jest.restoreAllMocks();
 });
 
@@ -357,11 +358,17 @@ describe('reputation', () => {
   });
 
   test('a post the member may not rep keeps its count beside a grey icon that ignores taps', async () => {
-    serveThread({ posts: () => [makePost(101, { reputation: 6, canRep: false })] });
+    serveThread({
+      posts: () => [makePost(101, { reputation: 6, canRep: false }), makePost(102)],
+      other: (request) => (request.path === postPath ? { body: { status: 'success' } } : undefined),
+    });
     openThread({ path: 'thread', id: 55 });
-    fireEvent.press(await screen.findByTestId('post-rep-101'));
-    await act(async () => new Promise((r) => setTimeout(r, 50)));
-    expect(votes()).toHaveLength(0);
+    const next = await screen.findByTestId('post-rep-102');
+    fireEvent.press(screen.getByTestId('post-rep-101'));
+    // A vote on the next post is the mark: one sent for the grey icon would come before it.
+    fireEvent.press(next);
+    await waitFor(() => expect(votes().length).toBeGreaterThan(0));
+    expect(votes().map((r) => new URLSearchParams(r.text).get('p'))).toEqual(['102']);
     expect(screen.getByTestId('post-rep-count-101')).toHaveStyle({ color: '#a8a8a8' });
     expect(screen.getByTestId('post-rep-count-101').props.children).toBe('6');
   });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { ScriptedResponse } from '../testing/scriptedServer';
 import { clearAllDrafts } from '../core/drafts';
@@ -20,8 +20,10 @@ import {
 const site = startThreadSite();
 const platform = installFakePlatform();
 beforeEach(() => clearAllDrafts());
-afterEach(async () => {
-  await act(async () => new Promise((resolve) => setTimeout(resolve, 5)));
+afterEach(() => {
+  // The screen goes first: an ad slot's one-tick refresh is cleared with it and never lands
+  // after the test.
+  cleanup();
   jest.restoreAllMocks();
 });
 

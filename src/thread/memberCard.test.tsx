@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { clearAllDrafts } from '../core/drafts';
 import { installFakePlatform } from '../testing/platform';
@@ -57,8 +57,10 @@ describe('what the card reads', () => {
 const site = startThreadSite();
 const platform = installFakePlatform();
 beforeEach(() => clearAllDrafts());
-afterEach(async () => {
-  await act(async () => new Promise((resolve) => setTimeout(resolve, 5)));
+afterEach(() => {
+  // The screen goes first: an ad slot's one-tick refresh is cleared with it and never lands
+  // after the test.
+  cleanup();
 });
 
 const posts = () => [
